@@ -1,0 +1,57 @@
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { after, before, describe, it } from "node:test";
+import type { FastifyInstance } from "fastify";
+import { buildServer } from "../src/app.ts";
+import { readSettings } from "../src/settings.ts";
+
+describe("web app serving", () => {
+  let app: FastifyInstance;
+  let base: string;
+  const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), "webroot-"));
+
+  before(async () => {
+    fs.writeFileSync(path.join(webRoot, "index.html"), "<html>app</html>");
+    fs.writeFileSync(path.join(webRoot, "canvaskit.wasm"), Buffer.from([0, 97, 115, 109]));
+    app = await buildServer({ ...readSettings({}), webRoot, port: 0 });
+    base = await app.listen({ host: "127.0.0.1", port: 0 });
+  });
+  after(async () => {
+    await app.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  it("answers the health check", async () => {
+    const res = await fetch(`${base}/health`);
+    assert.equal(res.status, 200);
+    assert.deepEqual(await res.json(), { status: "ok" });
+  });
+
+  it("serves wasm with its content type", async () => {
+    const res = await fetch(`${base}/canvaskit.wasm`);
+    assert.equal(res.headers.get("content-type"), "application/wasm");
+  });
+
+  it("gives page requests for unknown paths the app, and other requests a 404", async () => {
+    const page = await fetch(`${base}/some/deep/link`, { headers: { accept: "text/html" } });
+    assert.equal(page.status, 200);
+    assert.match(await page.text(), /app/);
+    const api = await fetch(`${base}/api/v1.0/nothing`, { headers: { accept: "text/html" } });
+    assert.equal(api.status, 404);
+  });
+});
+
+describe("settings", () => {
+  it("defaults to loopback on 8080 and builds the public address from them", () => {
+    const s = readSettings({});
+    assert.equal(s.host, "127.0.0.1");
+    assert.equal(s.port, 8080);
+    assert.equal(s.publicUrl, "http://127.0.0.1:8080");
+  });
+
+  it("refuses a port that is not a number", () => {
+    assert.throws(() => readSettings({ PORT: "eighty" }), /PORT/);
+  });
+});
