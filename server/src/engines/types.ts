@@ -1,0 +1,67 @@
+/**
+ * The two image engines the service runs behind. Routes and the task worker
+ * depend only on these interfaces, so a deployment can swap either engine.
+ */
+
+/** One correction record the phone applies after the mask (documented beside the removal engine). */
+export interface PatchRecord {
+  type: string;
+  [field: string]: unknown;
+}
+
+export interface RemovalResult {
+  /** Greyscale PNG at the photo's pixel size (after EXIF orientation). */
+  mask: Buffer;
+  patch: PatchRecord[];
+}
+
+export interface BackgroundRemover {
+  /** Rejects with an `ImageInputError` for input that is not a usable photo. */
+  remove(photo: Buffer): Promise<RemovalResult>;
+  close(): Promise<void>;
+}
+
+/** A catalogue filter as the generator needs it. */
+export interface FilterRef {
+  category: string;
+  label: string;
+}
+
+export interface GenerateRequest {
+  /** The cut-out as uploaded by the app (PNG with alpha, full frame). */
+  cutout: Buffer;
+  filter: FilterRef;
+  /** Same seed, same scene: the second stage re-renders a preview at full size. */
+  seed: number;
+  /** Pixel size of the picture to produce. */
+  width: number;
+  height: number;
+}
+
+export interface GeneratedPicture {
+  data: Buffer;
+  contentType: "image/webp" | "image/jpeg" | "image/png";
+  width: number;
+  height: number;
+}
+
+export interface BackgroundGenerator {
+  render(request: GenerateRequest): Promise<GeneratedPicture>;
+  close(): Promise<void>;
+}
+
+export interface Engines {
+  remover: BackgroundRemover;
+  generator: BackgroundGenerator;
+}
+
+/** Input that cannot be processed: answered with a 4xx and this message. */
+export class ImageInputError extends Error {
+  constructor(
+    message: string,
+    readonly statusCode = 400,
+  ) {
+    super(message);
+    this.name = "ImageInputError";
+  }
+}
