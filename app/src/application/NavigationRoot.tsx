@@ -1,0 +1,52 @@
+import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { themeStore } from "../theme/themeStore";
+import { NO_ANIMATION, NavigationService } from "./NavigationService";
+
+const Stack = createNativeStackNavigator();
+const navigationRef = createNavigationContainerRef();
+
+/** The root screen stack; the navigation service drives it. */
+export const NavigationRoot = observer(function NavigationRoot() {
+  useEffect(() => () => NavigationService.setTopLevelNavigator(undefined), []);
+  const tabTheme = themeStore.tabTheme;
+  const navigationTheme = {
+    dark: tabTheme.dark,
+    colors: tabTheme.colors,
+    fonts: {
+      regular: { fontFamily: "System", fontWeight: "400" as const },
+      medium: { fontFamily: "System", fontWeight: "500" as const },
+      bold: { fontFamily: "System", fontWeight: "600" as const },
+      heavy: { fontFamily: "System", fontWeight: "700" as const },
+    },
+  };
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      onReady={() => NavigationService.setTopLevelNavigator(navigationRef)}
+    >
+      <Stack.Navigator
+        screenOptions={{
+          headerShown: false,
+          headerBackButtonDisplayMode: "minimal",
+          contentStyle: { backgroundColor: tabTheme.colors.background },
+        }}
+      >
+        {NavigationService.getAllRoutes().map((record) => (
+          <Stack.Screen
+            key={record.routeName}
+            name={record.routeName}
+            component={record.component}
+            options={{
+              title: record.title,
+              animation: record.cardStyleInterpolator === NO_ANIMATION ? "none" : "default",
+            }}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+});

@@ -1,0 +1,24 @@
+import { initJPush } from "./pushHooks";
+
+/**
+ * The start-up operations other parts of the app plug in, in their running order.
+ * Work that is not part of the app yet simply has no entry.
+ */
+
+let environmentLoad: Promise<void> = Promise.resolve();
+
+/** Before the first frame: read the stored environment choice, without waiting for it. */
+export function startEnvironmentHook(): void {
+  environmentLoad = Promise.resolve();
+}
+
+/** Session keys carry the environment's prefix, so the Splash sequence waits for this. */
+export function whenEnvironmentReady(): Promise<void> {
+  return environmentLoad;
+}
+
+/** Once, after the root is first shown (after the deep-link receiver has started). */
+export function runAfterFirstShowHooks(): void {}
+
+/** The Splash sequence; a failing step skips the rest of the list. */
+export const splashSequence: ReadonlyArray<() => unknown> = [() => initJPush()];

@@ -1,0 +1,28 @@
+import { Pressable, StyleSheet } from "react-native";
+import { NavigationService } from "../application/NavigationService";
+import { ChevronLeftIcon } from "./icons";
+import { scaleSize } from "./layout";
+
+/** The close control that heads the sign-in screens. */
+export function ClosePage() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={() => NavigationService.back()}
+      style={({ pressed }) => [styles.touch, pressed ? styles.pressed : null]}
+    >
+      <ChevronLeftIcon height={scaleSize(30)} color="#000000" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  touch: {
+    width: scaleSize(40),
+    height: scaleSize(40),
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  pressed: { opacity: 0.8 },
+});

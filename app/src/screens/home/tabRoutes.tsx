@@ -1,0 +1,28 @@
+import type { RouteRecord } from "../../application/NavigationService";
+import { GridIcon, PersonIcon } from "../../controls/icons";
+import { scaleSize } from "../../controls/layout";
+import { placeholderScreen } from "../placeholder/PlaceholderScreen";
+
+const iconSize = { width: scaleSize(22), height: scaleSize(20) };
+
+/** The home tabs, in tab order; the first is selected when the home opens. */
+export const tabRoutes: RouteRecord[] = [
+  {
+    routeName: "ChoosePhoto",
+    component: placeholderScreen("Create", { hideBack: true }),
+    routeType: "Tab",
+    isNotAuth: true,
+    title: "Create",
+    des: "Create",
+    icon: (color) => <GridIcon {...iconSize} color={color} />,
+  },
+  {
+    routeName: "UserScreen",
+    component: placeholderScreen("User", { hideBack: true }),
+    routeType: "Tab",
+    isNotAuth: true,
+    title: "User",
+    des: "User",
+    icon: (color) => <PersonIcon {...iconSize} color={color} />,
+  },
+];

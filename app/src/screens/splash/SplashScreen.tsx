@@ -1,0 +1,24 @@
+import { useEffect } from "react";
+import { StatusBar, StyleSheet, View } from "react-native";
+import { hideLaunchScreen } from "../../platform/launchScreen";
+import { runStartupSequence } from "./startupSequence";
+
+export const SPLASH_COLOR = "rgb(35,19,92)";
+const START_DELAY_MS = 10;
+
+export function SplashScreen() {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void runStartupSequence();
+      hideLaunchScreen();
+    }, START_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.page}>
+      <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: SPLASH_COLOR } });

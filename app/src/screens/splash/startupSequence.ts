@@ -1,0 +1,31 @@
+import { StackActions } from "@react-navigation/native";
+import { NavigationService } from "../../application/NavigationService";
+import { splashSequence, whenEnvironmentReady } from "../../application/startupHooks";
+import { keyValueStore } from "../../platform/keyValueStore";
+import { debugLog } from "../../utils/debugLog";
+
+export const IS_OPEN_APP_KEY = "isOpenApp";
+
+/** Runs the start-up steps, then leaves the Splash for the home tabs or, on a first start, the guide. */
+export async function runStartupSequence(steps: ReadonlyArray<() => unknown> = splashSequence) {
+  await whenEnvironmentReady();
+  try {
+    for (const step of steps) await step();
+  } catch (error) {
+    debugLog("start-up sequence stopped", error);
+  }
+  let opened: string | null = null;
+  try {
+    opened = await keyValueStore.getItem(IS_OPEN_APP_KEY);
+  } catch (error) {
+    debugLog("reading isOpenApp failed", error);
+  }
+  if (opened) {
+    NavigationService.dispatch(StackActions.replace("AppHome"));
+    return;
+  }
+  NavigationService.dispatch(StackActions.replace("GuideScreen"));
+  await keyValueStore
+    .setItem(IS_OPEN_APP_KEY, "1")
+    .catch((error) => debugLog("writing isOpenApp failed", error));
+}
