@@ -1,42 +1,184 @@
 import fs from "node:fs";
 import path from "node:path";
-import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
+import type { AddressInfo } from "node:net";
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from "fastify";
 import fastifyStatic from "@fastify/static";
+import swagger from "@fastify/swagger";
+import swaggerUi from "@fastify/swagger-ui";
+import { accountRoutes } from "./accounts/routes.ts";
+import { Sessions } from "./accounts/sessions.ts";
+import { listFilters, seedCatalogue } from "./catalogue/catalogue.ts";
+import { catalogueRoutes } from "./catalogue/routes.ts";
+import { SamplePictures } from "./catalogue/samples.ts";
+import type { ServiceContext } from "./context.ts";
+import { openDatabase } from "./db/open.ts";
+import { CATALOGUE, createEngines, sampleCutout } from "./engines/index.ts";
+import type { Engines } from "./engines/types.ts";
+import { HttpError, installErrorHandler } from "./http/errors.ts";
+import { removalRoutes } from "./removal/routes.ts";
+import { loadServerSecret } from "./secrets.ts";
 import type { Settings } from "./settings.ts";
+import { bucketRoutes } from "./storage/bucket-routes.ts";
+import { LocalBucket } from "./storage/local-bucket.ts";
+import type { ObjectStore } from "./storage/object-store.ts";
+import { OssBucket } from "./storage/oss-bucket.ts";
+import { uploadRoutes } from "./storage/upload-routes.ts";
+import { TaskRepository } from "./tasks/repository.ts";
+import { taskRoutes } from "./tasks/routes.ts";
+import { TaskRunner } from "./tasks/runner.ts";
 
-/** Builds the HTTP service: the web app at "/" and a health check. */
-export async function buildServer(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: { level: process.env.LOG_LEVEL || "info" } });
+export const API_PREFIX = "/api/v1.0";
 
-  app.get("/health", async () => ({ status: "ok" }));
+export interface ServerOptions {
+  /** Defaults to the engines the environment selects. */
+  engines?: Engines;
+}
 
+/** Builds the HTTP service: the API, the local bucket, the API docs and the web app. */
+export async function buildServer(
+  given: Settings,
+  options: ServerOptions = {},
+): Promise<FastifyInstance> {
+  const settings = { ...given };
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      redact: ["req.headers.authorization", "req.headers.cookie"],
+    },
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 64 * 1024,
+    // Wrong types are refused, never coerced into something else.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  installErrorHandler(app);
+  logOneLinePerRequest(app);
+  usePublicAddressOnceListening(app, settings);
+
+  const db = await openDatabase(settings.databaseUrl, settings.dataDir);
+  const engines = options.engines ?? (await createEngines(process.env, settings.dataDir));
+  const secret = loadServerSecret(settings.dataDir);
+  const localBucket = settings.oss
+    ? undefined
+    : new LocalBucket(path.join(settings.dataDir, "bucket"), () => settings.publicUrl, secret);
+  const store: ObjectStore = localBucket ?? new OssBucket(settings.oss!);
+  const ctx: ServiceContext = {
+    settings,
+    db,
+    engines,
+    store,
+    secret,
+    sessions: new Sessions(db, settings.sessionTtlSeconds),
+    log: app.log,
+  };
+
+  await seedCatalogue(db, CATALOGUE);
+  const samples = new SamplePictures(
+    store,
+    engines.generator,
+    once(sampleCutout),
+    app.log,
+    await listFilters(db),
+  );
+  const tasks = new TaskRepository(db);
+  const runner = new TaskRunner(tasks, store, engines.generator, app.log, {
+    workers: settings.taskWorkers,
+    queueLimit: settings.taskQueueLimit,
+  });
+
+  await app.register(swagger, {
+    openapi: { info: { title: "LumaCraft service", version: "1.0" } },
+  });
+  await app.register(swaggerUi, { routePrefix: "/docs" });
+  await app.register(
+    async (api) => {
+      await accountRoutes(api, ctx);
+      await uploadRoutes(api, ctx);
+      await catalogueRoutes(api, ctx);
+      await taskRoutes(api, ctx, tasks, runner);
+      await removalRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  if (localBucket) await bucketRoutes(app, localBucket, (key) => samples.make(key));
+  app.get("/health", { schema: { hide: true } }, async () => ({ status: "ok" }));
   await registerWebApp(app, settings.webRoot);
+
+  app.addHook("onReady", async () => {
+    await runner.recover();
+    void samples.fill();
+  });
+  app.addHook("onClose", async () => {
+    samples.stop();
+    await runner.close();
+    await Promise.allSettled([engines.generator.close(), engines.remover.close()]);
+    await db.destroy();
+  });
   return app;
+}
+
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () => (made ??= make());
+}
+
+/** One line per answered request; headers (and so tokens) never reach the log. */
+function logOneLinePerRequest(app: FastifyInstance): void {
+  app.addHook("onResponse", async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        url: request.url,
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      "request",
+    );
+  });
+}
+
+/** Without PUBLIC_URL, addresses are built from where the server really listens (port 0 in tests). */
+function usePublicAddressOnceListening(app: FastifyInstance, settings: Settings): void {
+  if (settings.publicUrlGiven) return;
+  app.addHook("onListen", async () => {
+    const address = app.server.address() as AddressInfo | null;
+    if (!address) return;
+    const wildcard = address.address === "0.0.0.0" || address.address === "::";
+    const host = wildcard
+      ? "127.0.0.1"
+      : address.family === "IPv6"
+        ? `[${address.address}]`
+        : address.address;
+    settings.publicUrl = `http://${host}:${address.port}`;
+  });
 }
 
 async function registerWebApp(app: FastifyInstance, webRoot: string): Promise<void> {
   const indexFile = path.join(webRoot, "index.html");
-  if (!fs.existsSync(indexFile)) {
+  const built = fs.existsSync(indexFile);
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      wildcard: false,
+      setHeaders(reply: FastifyReply, filePath: string) {
+        if (filePath.endsWith(".wasm")) reply.header("content-type", "application/wasm");
+        // Bundles carry a content hash in their names, so they never change.
+        if (filePath.includes(`${path.sep}_expo${path.sep}`)) {
+          reply.header("cache-control", "public, max-age=31536000, immutable");
+        }
+      },
+    });
+  } else {
     app.log.warn({ webRoot }, "web app not built; run `npm run build:web`");
-    return;
   }
-  await app.register(fastifyStatic, {
-    root: webRoot,
-    wildcard: false,
-    setHeaders(reply: FastifyReply, filePath: string) {
-      if (filePath.endsWith(".wasm")) reply.header("content-type", "application/wasm");
-      // Bundles carry a content hash in their names, so they never change.
-      if (filePath.includes(`${path.sep}_expo${path.sep}`)) {
-        reply.header("cache-control", "public, max-age=31536000, immutable");
-      }
-    },
-  });
   // Deep links into the single-page app all get the same page.
   app.setNotFoundHandler((request, reply) => {
-    const wantsPage = request.method === "GET" && !request.url.startsWith("/api/");
-    if (wantsPage && (request.headers.accept ?? "").includes("text/html")) {
+    const wantsPage =
+      request.method === "GET" &&
+      !request.url.startsWith("/api/") &&
+      !request.url.startsWith("/bucket/");
+    if (built && wantsPage && (request.headers.accept ?? "").includes("text/html")) {
       return reply.type("text/html").sendFile("index.html");
     }
-    return reply.code(404).send({ error: "Not Found", message: `No route ${request.method} ${request.url}` });
+    throw new HttpError(404, `No route ${request.method} ${request.url.split("?")[0]}`);
   });
 }

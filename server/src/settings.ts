@@ -3,32 +3,115 @@ import { fileURLToPath } from "node:url";
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
+export interface OssSettings {
+  accessKeyId: string;
+  accessKeySecret: string;
+  bucket: string;
+  /** Public address of the bucket, e.g. https://my-bucket.oss-region.aliyuncs.com */
+  host: string;
+}
+
+export interface IdentityProviderSettings {
+  jwksUrl: string;
+  issuers: string[];
+  /** Accepted `aud` values; sign-in with this provider is off while empty. */
+  audiences: string[];
+}
+
 export interface Settings {
   host: string;
   port: number;
   dataDir: string;
   publicUrl: string;
+  /** False when PUBLIC_URL was not given: the listening address is used once known. */
+  publicUrlGiven: boolean;
   webRoot: string;
+  logLevel: string;
+  databaseUrl?: string;
+  smtpUrl?: string;
+  mailFrom: string;
+  oss?: OssSettings;
+  sessionTtlSeconds: number;
+  apple: IdentityProviderSettings;
+  google: IdentityProviderSettings;
+  taskWorkers: number;
+  taskQueueLimit: number;
 }
 
 /** Reads the server's settings from the environment; every value has a local default. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.HOST || "127.0.0.1";
-  const port = parsePort(env.PORT);
+  const port = parseInteger("PORT", env.PORT, 8080, 0, 65535);
   return {
     host,
     port,
     dataDir: path.resolve(env.DATA_DIR || path.join(serverRoot, "data")),
     publicUrl: (env.PUBLIC_URL || `http://${host}:${port}`).replace(/\/+$/, ""),
+    publicUrlGiven: Boolean(env.PUBLIC_URL),
     webRoot: path.resolve(env.WEB_ROOT || path.join(serverRoot, "..", "app", "dist")),
+    logLevel: env.LOG_LEVEL || "info",
+    databaseUrl: env.DATABASE_URL || undefined,
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || "LumaCraft <no-reply@localhost>",
+    oss: readOss(env),
+    sessionTtlSeconds: parseInteger(
+      "SESSION_TTL_SECONDS",
+      env.SESSION_TTL_SECONDS,
+      30 * 24 * 3600,
+      60,
+      10 * 365 * 24 * 3600,
+    ),
+    apple: {
+      jwksUrl: env.APPLE_JWKS_URL || "https://appleid.apple.com/auth/keys",
+      issuers: list(env.APPLE_ISSUER) ?? ["https://appleid.apple.com"],
+      audiences: list(env.APPLE_CLIENT_IDS) ?? [],
+    },
+    google: {
+      jwksUrl: env.GOOGLE_JWKS_URL || "https://www.googleapis.com/oauth2/v3/certs",
+      issuers: list(env.GOOGLE_ISSUER) ?? ["https://accounts.google.com", "accounts.google.com"],
+      audiences: list(env.GOOGLE_CLIENT_IDS) ?? [],
+    },
+    taskWorkers: parseInteger("TASK_WORKERS", env.TASK_WORKERS, 4, 1, 256),
+    taskQueueLimit: parseInteger("TASK_QUEUE_LIMIT", env.TASK_QUEUE_LIMIT, 10000, 1, 1_000_000),
   };
 }
 
-function parsePort(value: string | undefined): number {
-  if (value === undefined || value === "") return 8080;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be an integer from 0 to 65535, got "${value}"`);
+function readOss(env: NodeJS.ProcessEnv): OssSettings | undefined {
+  const names = ["OSS_ACCESS_KEY_ID", "OSS_ACCESS_KEY_SECRET", "OSS_BUCKET", "OSS_HOST"] as const;
+  const given = names.filter((name) => env[name]);
+  if (given.length === 0) return undefined;
+  if (given.length < names.length) {
+    throw new Error(
+      `The object store needs all of ${names.join(", ")}; missing ${names.filter((n) => !env[n]).join(", ")}`,
+    );
   }
-  return port;
+  return {
+    accessKeyId: env.OSS_ACCESS_KEY_ID!,
+    accessKeySecret: env.OSS_ACCESS_KEY_SECRET!,
+    bucket: env.OSS_BUCKET!,
+    host: env.OSS_HOST!.replace(/\/+$/, ""),
+  };
+}
+
+function list(value: string | undefined): string[] | undefined {
+  const items = (value ?? "")
+    .split(",")
+    .map((item) => item.trim())
+    .filter(Boolean);
+  return items.length > 0 ? items : undefined;
+}
+
+function parseInteger(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  if (value === undefined || value === "") return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < min || parsed > max) {
+    throw new Error(`${name} must be an integer from ${min} to ${max}, got "${value}"`);
+  }
+  return parsed;
 }

@@ -11,16 +11,22 @@ describe("web app serving", () => {
   let app: FastifyInstance;
   let base: string;
   const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), "webroot-"));
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "data-"));
 
   before(async () => {
     fs.writeFileSync(path.join(webRoot, "index.html"), "<html>app</html>");
     fs.writeFileSync(path.join(webRoot, "canvaskit.wasm"), Buffer.from([0, 97, 115, 109]));
-    app = await buildServer({ ...readSettings({}), webRoot, port: 0 });
+    app = await buildServer({
+      ...readSettings({ DATA_DIR: dataDir, LOG_LEVEL: "silent" }),
+      webRoot,
+      port: 0,
+    });
     base = await app.listen({ host: "127.0.0.1", port: 0 });
   });
   after(async () => {
     await app.close();
     fs.rmSync(webRoot, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   it("answers the health check", async () => {

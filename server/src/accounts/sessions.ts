@@ -1,0 +1,80 @@
+import crypto from "node:crypto";
+import type { FastifyRequest } from "fastify";
+import type { Db, UserTable } from "../db/schema.ts";
+import { HttpError } from "../http/errors.ts";
+
+export type LoginWay = "deviceId" | "email" | "apple" | "google";
+
+/** The answer of every sign-in way. */
+export interface SessionRecord {
+  token: string;
+  accessTokenExp: number;
+  userUid: string;
+  userName: string;
+  portrait: string;
+  loginWay: LoginWay;
+  expiration: number;
+  refreshToken: string;
+  groupUid: string;
+  firstLogin: boolean;
+  success: boolean;
+  userLevel: number;
+}
+
+export const hashToken = (token: string) => crypto.createHash("sha256").update(token).digest("hex");
+
+export class Sessions {
+  constructor(
+    private readonly db: Db,
+    private readonly ttlSeconds: number,
+  ) {}
+
+  /** Issues a fresh random token; only its hash is kept. */
+  async open(user: UserTable, loginWay: LoginWay, firstLogin: boolean): Promise<SessionRecord> {
+    const token = crypto.randomBytes(32).toString("base64url");
+    const now = Date.now();
+    const expiresAt = now + this.ttlSeconds * 1000;
+    await this.db
+      .insertInto("sessions")
+      .values({
+        token_hash: hashToken(token),
+        user_id: user.id,
+        login_way: loginWay,
+        created_at: now,
+        expires_at: expiresAt,
+      })
+      .execute();
+    return {
+      token,
+      accessTokenExp: this.ttlSeconds,
+      userUid: user.id,
+      userName: user.user_name,
+      portrait: user.portrait,
+      loginWay,
+      expiration: Math.floor(expiresAt / 1000),
+      refreshToken: "",
+      groupUid: "",
+      firstLogin,
+      success: true,
+      userLevel: 0,
+    };
+  }
+
+  /** The user id behind the request's bearer token; 401 when it is missing, unknown or expired. */
+  async requireUser(request: FastifyRequest): Promise<string> {
+    const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? "");
+    if (!match) throw new HttpError(401, "Sign-in required");
+    const session = await this.db
+      .selectFrom("sessions")
+      .select(["user_id", "expires_at"])
+      .where("token_hash", "=", hashToken(match[1]))
+      .executeTakeFirst();
+    if (!session || session.expires_at <= Date.now())
+      throw new HttpError(401, "Session expired or invalid");
+    return session.user_id;
+  }
+
+  async closeAllOf(userId: string): Promise<void> {
+    await this.db.deleteFrom("sessions").where("user_id", "=", userId).execute();
+  }
+}

@@ -1,0 +1,109 @@
+import { type Kysely, type Migration, Migrator } from "kysely";
+
+// Times are stored as bigint: milliseconds overflow a 32-bit integer.
+const migrations: Record<string, Migration> = {
+  "001-initial": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("users")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("device_id", "text", (c) => c.unique())
+        .addColumn("email", "text", (c) => c.unique())
+        .addColumn("password_hash", "text")
+        .addColumn("apple_sub", "text", (c) => c.unique())
+        .addColumn("google_sub", "text", (c) => c.unique())
+        .addColumn("user_name", "text", (c) => c.notNull())
+        .addColumn("portrait", "text", (c) => c.notNull())
+        .addColumn("created_at", "bigint", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable("sessions")
+        .addColumn("token_hash", "text", (c) => c.primaryKey())
+        .addColumn("user_id", "text", (c) => c.notNull().references("users.id"))
+        .addColumn("login_way", "text", (c) => c.notNull())
+        .addColumn("created_at", "bigint", (c) => c.notNull())
+        .addColumn("expires_at", "bigint", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex("sessions_user").on("sessions").column("user_id").execute();
+      await db.schema
+        .createTable("email_codes")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("email", "text", (c) => c.notNull())
+        .addColumn("code_hash", "text", (c) => c.notNull())
+        .addColumn("created_at", "bigint", (c) => c.notNull())
+        .addColumn("expires_at", "bigint", (c) => c.notNull())
+        .addColumn("failed_tries", "integer", (c) => c.notNull())
+        .addColumn("used", "integer", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("email_codes_email")
+        .on("email_codes")
+        .columns(["email", "created_at"])
+        .execute();
+      await db.schema
+        .createTable("filters")
+        .addColumn("category", "text", (c) => c.notNull())
+        .addColumn("label", "text", (c) => c.notNull())
+        .addColumn("category_position", "integer", (c) => c.notNull())
+        .addColumn("position", "integer", (c) => c.notNull())
+        .addPrimaryKeyConstraint("filters_pk", ["category", "label"])
+        .execute();
+      await db.schema
+        .createTable("tasks")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("user_id", "text", (c) => c.notNull().references("users.id"))
+        .addColumn("category", "text", (c) => c.notNull())
+        .addColumn("label", "text", (c) => c.notNull())
+        .addColumn("source_key", "text", (c) => c.notNull())
+        .addColumn("width", "integer", (c) => c.notNull())
+        .addColumn("height", "integer", (c) => c.notNull())
+        .addColumn("state", "text", (c) => c.notNull())
+        .addColumn("attempts", "integer", (c) => c.notNull())
+        .addColumn("error", "text")
+        .addColumn("created_at", "bigint", (c) => c.notNull())
+        .addColumn("updated_at", "bigint", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("tasks_state")
+        .on("tasks")
+        .columns(["state", "created_at"])
+        .execute();
+      await db.schema
+        .createTable("pictures")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("task_id", "text", (c) => c.notNull().references("tasks.id"))
+        .addColumn("user_id", "text", (c) => c.notNull().references("users.id"))
+        .addColumn("position", "integer", (c) => c.notNull())
+        .addColumn("seed", "bigint", (c) => c.notNull())
+        .addColumn("preview", "integer", (c) => c.notNull())
+        .addColumn("state", "text", (c) => c.notNull())
+        .addColumn("object_key", "text")
+        .addColumn("width", "integer")
+        .addColumn("height", "integer")
+        .addColumn("created_at", "bigint", (c) => c.notNull())
+        .addColumn("finished_at", "bigint")
+        .addColumn("deleted", "integer", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("pictures_task")
+        .on("pictures")
+        .columns(["task_id", "position"])
+        .execute();
+      await db.schema
+        .createIndex("pictures_history")
+        .on("pictures")
+        .columns(["user_id", "state", "deleted", "finished_at"])
+        .execute();
+    },
+  },
+};
+
+/** Brings the schema up to date; runs at every start. */
+export async function migrate(db: Kysely<unknown>): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === "Error");
+  if (error || failed) {
+    throw new Error(`database migration ${failed?.migrationName ?? ""} failed: ${String(error)}`);
+  }
+}

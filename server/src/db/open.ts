@@ -1,0 +1,36 @@
+import fs from "node:fs";
+import path from "node:path";
+import SqliteDatabase from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+import { migrate } from "./migrations.ts";
+import type { Db, Schema } from "./schema.ts";
+
+// int8 columns hold millisecond times, which fit a double exactly.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+
+/** Opens PostgreSQL when a URL is given, otherwise the embedded SQLite file, and migrates it. */
+export async function openDatabase(databaseUrl: string | undefined, dataDir: string): Promise<Db> {
+  const db = new Kysely<Schema>({ dialect: databaseUrl ? postgres(databaseUrl) : sqlite(dataDir) });
+  try {
+    await migrate(db as Kysely<unknown>);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return db;
+}
+
+function postgres(connectionString: string): PostgresDialect {
+  return new PostgresDialect({ pool: new pg.Pool({ connectionString, max: 10 }) });
+}
+
+function sqlite(dataDir: string): SqliteDialect {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const database = new SqliteDatabase(path.join(dataDir, "lumacraft.sqlite"));
+  database.pragma("journal_mode = WAL");
+  database.pragma("synchronous = NORMAL");
+  database.pragma("foreign_keys = ON");
+  database.pragma("busy_timeout = 5000");
+  return new SqliteDialect({ database });
+}

@@ -1,0 +1,87 @@
+import type { Kysely } from "kysely";
+
+/** Times are milliseconds since the Unix epoch; flags are 0 or 1 (SQLite has no boolean). */
+export interface UserTable {
+  id: string;
+  device_id: string | null;
+  email: string | null;
+  password_hash: string | null;
+  apple_sub: string | null;
+  google_sub: string | null;
+  user_name: string;
+  portrait: string;
+  created_at: number;
+}
+
+export interface SessionTable {
+  token_hash: string;
+  user_id: string;
+  login_way: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface EmailCodeTable {
+  id: string;
+  email: string;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  failed_tries: number;
+  used: number;
+}
+
+export interface FilterTable {
+  category: string;
+  label: string;
+  category_position: number;
+  position: number;
+}
+
+export type TaskState = "queued" | "running" | "done" | "failed";
+
+export interface TaskTable {
+  id: string;
+  user_id: string;
+  category: string;
+  label: string;
+  source_key: string;
+  /** Pixel size of the cut-out: the full size of every picture. */
+  width: number;
+  height: number;
+  state: TaskState;
+  attempts: number;
+  error: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export type PictureState = "pending" | "done" | "failed";
+
+export interface PictureTable {
+  id: string;
+  task_id: string;
+  user_id: string;
+  position: number;
+  seed: number;
+  /** 1 when rendered smaller than the cut-out; a second-stage task renders it at full size. */
+  preview: number;
+  state: PictureState;
+  object_key: string | null;
+  width: number | null;
+  height: number | null;
+  created_at: number;
+  finished_at: number | null;
+  deleted: number;
+}
+
+export interface Schema {
+  users: UserTable;
+  sessions: SessionTable;
+  email_codes: EmailCodeTable;
+  filters: FilterTable;
+  tasks: TaskTable;
+  pictures: PictureTable;
+}
+
+export type Db = Kysely<Schema>;

@@ -1,0 +1,85 @@
+import multipart from "@fastify/multipart";
+import type { FastifyInstance } from "fastify";
+import { HttpError } from "../http/errors.ts";
+import { inspectImage } from "../images.ts";
+import type { LocalBucket } from "./local-bucket.ts";
+import { isValidKey, MAX_UPLOAD_BYTES, sniffImageType } from "./object-store.ts";
+import { verifyUploadPolicy } from "./upload-policy.ts";
+
+const FORM_FIELDS = [
+  "key",
+  "policy",
+  "OSSAccessKeyId",
+  "Signature",
+  "success_action_status",
+  "Content-Type",
+] as const;
+type FormFields = Partial<Record<(typeof FORM_FIELDS)[number], string>>;
+
+/** Makes a missing object on first request (the catalogue samples); null when it has none to make. */
+export type MissingObjectMaker = (key: string) => Promise<Buffer | null>;
+
+/** The local stand-in for the object store's browser form upload, and read access to its objects. */
+export async function bucketRoutes(
+  app: FastifyInstance,
+  bucket: LocalBucket,
+  makeMissing: MissingObjectMaker,
+): Promise<void> {
+  await app.register(multipart, {
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: 1,
+      fields: FORM_FIELDS.length,
+      fieldSize: 16 * 1024,
+      parts: 8,
+    },
+  });
+
+  app.post("/bucket", { schema: { hide: true } }, async (request, reply) => {
+    const fields: FormFields = {};
+    let stored = false;
+    for await (const part of request.parts()) {
+      if (part.type === "field") {
+        if ((FORM_FIELDS as readonly string[]).includes(part.fieldname)) {
+          fields[part.fieldname as keyof FormFields] = String(part.value);
+        }
+        continue;
+      }
+      // The object store reads every field before the file, so they must come first.
+      const key = fields.key ?? "";
+      let limits;
+      try {
+        limits = verifyUploadPolicy(bucket.signingKey, fields);
+      } catch (error) {
+        throw new HttpError(403, (error as Error).message);
+      }
+      if (!isValidKey(key) || !key.startsWith(limits.keyPrefix))
+        throw new HttpError(400, "Invalid object key");
+      const data = await part.toBuffer();
+      if (data.length > limits.maxBytes) throw new HttpError(413, "File too large");
+      await inspectImage(data);
+      await bucket.put(key, data);
+      stored = true;
+    }
+    if (!stored) throw new HttpError(400, "The form has no file");
+    const status =
+      fields.success_action_status === "201"
+        ? 201
+        : fields.success_action_status === "200"
+          ? 200
+          : 204;
+    return reply.code(status).send();
+  });
+
+  app.get("/bucket/*", { schema: { hide: true } }, async (request, reply) => {
+    const key = (request.params as { "*": string })["*"];
+    if (!isValidKey(key)) throw new HttpError(404, "No such object");
+    const data = (await bucket.get(key)) ?? (await makeMissing(key));
+    if (!data) throw new HttpError(404, "No such object");
+    return reply
+      .type(sniffImageType(data) ?? "application/octet-stream")
+      .header("x-content-type-options", "nosniff")
+      .header("cache-control", "public, max-age=86400")
+      .send(data);
+  });
+}

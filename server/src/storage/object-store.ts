@@ -1,0 +1,82 @@
+/** Where photos, cut-outs and generated pictures live; the app reaches them by address. */
+export interface ObjectStore {
+  get(key: string): Promise<Buffer | null>;
+  put(key: string, data: Buffer, contentType: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  /** Public address of an object. */
+  urlOf(key: string): string;
+  /** The key of an address inside this bucket; null for any other address. */
+  keyOf(url: string): string | null;
+  /** A browser form upload policy and its signature. */
+  uploadSignature(): UploadSignature;
+}
+
+export interface UploadSignature {
+  accessId: string;
+  policy: string;
+  signature: string;
+  /** Unix seconds. */
+  expire: number;
+  host: string;
+  dir: string;
+}
+
+export const UPLOAD_PREFIX = "lumacraft/";
+export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+
+// Each path segment starts with a letter, digit, "_" or "-", so "." and ".." never pass.
+const KEY_PATTERN =
+  /^lumacraft\/(?:[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}\/){0,8}[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
+
+export function isValidKey(key: string): boolean {
+  return key.length <= 512 && KEY_PATTERN.test(key) && !key.includes("..");
+}
+
+/** Maps an address back to a key when it lies under `base`, with nothing odd about it. */
+export function keyUnder(base: string, address: string): string | null {
+  let url: URL;
+  let root: URL;
+  try {
+    url = new URL(address);
+    root = new URL(base);
+  } catch {
+    return null;
+  }
+  if (url.origin !== root.origin || url.username || url.password || url.search || url.hash)
+    return null;
+  const prefix = root.pathname.replace(/\/+$/, "") + "/";
+  if (!url.pathname.startsWith(prefix)) return null;
+  let key: string;
+  try {
+    key = decodeURIComponent(url.pathname.slice(prefix.length));
+  } catch {
+    return null;
+  }
+  return isValidKey(key) ? key : null;
+}
+
+export type ImageType = "image/png" | "image/jpeg" | "image/webp";
+
+/** The content type from the bytes themselves, whatever the uploader claimed. */
+export function sniffImageType(data: Buffer): ImageType | null {
+  if (
+    data.length >= 8 &&
+    data.readUInt32BE(0) === 0x89504e47 &&
+    data.readUInt32BE(4) === 0x0d0a1a0a
+  )
+    return "image/png";
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
+    return "image/jpeg";
+  if (
+    data.length >= 12 &&
+    data.toString("ascii", 0, 4) === "RIFF" &&
+    data.toString("ascii", 8, 12) === "WEBP"
+  ) {
+    return "image/webp";
+  }
+  return null;
+}
+
+export function extensionOf(contentType: string): string {
+  return { "image/png": "png", "image/jpeg": "jpg", "image/webp": "webp" }[contentType] ?? "bin";
+}

@@ -1,0 +1,74 @@
+import crypto from "node:crypto";
+import { MAX_UPLOAD_BYTES, UPLOAD_PREFIX, type UploadSignature } from "./object-store.ts";
+
+const POLICY_LIFETIME_S = 15 * 60;
+
+export interface SigningKey {
+  accessId: string;
+  secret: string | Buffer;
+}
+
+export const signPolicy = (policy: string, secret: string | Buffer) =>
+  crypto.createHmac("sha1", secret).update(policy).digest("base64");
+
+/** A form upload policy in the object store's format: key prefix and size capped, 15 minutes valid. */
+export function createUploadSignature(
+  key: SigningKey,
+  host: string,
+  now = Date.now(),
+): UploadSignature {
+  const expire = Math.floor(now / 1000) + POLICY_LIFETIME_S;
+  const document = {
+    expiration: new Date(expire * 1000).toISOString(),
+    conditions: [
+      ["starts-with", "$key", UPLOAD_PREFIX],
+      ["content-length-range", 0, MAX_UPLOAD_BYTES],
+    ],
+  };
+  const policy = Buffer.from(JSON.stringify(document)).toString("base64");
+  return {
+    accessId: key.accessId,
+    policy,
+    signature: signPolicy(policy, key.secret),
+    expire,
+    host,
+    dir: UPLOAD_PREFIX,
+  };
+}
+
+export interface PolicyLimits {
+  keyPrefix: string;
+  maxBytes: number;
+}
+
+/** Checks the form's signature and expiry and reads its limits; throws a message for the uploader. */
+export function verifyUploadPolicy(
+  key: SigningKey,
+  fields: { policy?: string; OSSAccessKeyId?: string; Signature?: string },
+  now = Date.now(),
+): PolicyLimits {
+  const { policy, OSSAccessKeyId, Signature } = fields;
+  if (!policy || !OSSAccessKeyId || !Signature)
+    throw new Error("policy, OSSAccessKeyId and Signature are required");
+  const expected = Buffer.from(signPolicy(policy, key.secret));
+  const given = Buffer.from(Signature);
+  if (
+    OSSAccessKeyId !== key.accessId ||
+    given.length !== expected.length ||
+    !crypto.timingSafeEqual(given, expected)
+  ) {
+    throw new Error("The request signature does not match");
+  }
+  const document = JSON.parse(Buffer.from(policy, "base64").toString("utf8")) as {
+    expiration: string;
+    conditions: unknown[][];
+  };
+  if (!(Date.parse(document.expiration) > now)) throw new Error("The upload policy has expired");
+  const startsWith = document.conditions.find((c) => c[0] === "starts-with" && c[1] === "$key");
+  const range = document.conditions.find((c) => c[0] === "content-length-range");
+  return {
+    keyPrefix: typeof startsWith?.[2] === "string" ? startsWith[2] : UPLOAD_PREFIX,
+    maxBytes:
+      typeof range?.[2] === "number" ? Math.min(range[2], MAX_UPLOAD_BYTES) : MAX_UPLOAD_BYTES,
+  };
+}

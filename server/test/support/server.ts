@@ -1,0 +1,98 @@
+import crypto from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { describe, it } from "node:test";
+import pg from "pg";
+import type { FastifyInstance } from "fastify";
+import { buildServer } from "../../src/app.ts";
+import { createEngines } from "../../src/engines/index.ts";
+import type { Engines } from "../../src/engines/types.ts";
+import { readSettings, type Settings } from "../../src/settings.ts";
+
+export interface DatabaseTarget {
+  name: string;
+  /** A fresh, empty database for one test group; undefined means SQLite in the data folder. */
+  create(): Promise<{ url: string | undefined; drop(): Promise<void> }>;
+}
+
+const sqlite: DatabaseTarget = {
+  name: "SQLite",
+  create: async () => ({ url: undefined, drop: async () => {} }),
+};
+
+/** Each group gets its own schema, dropped afterwards, so runs never see each other's rows. */
+function postgres(baseUrl: string): DatabaseTarget {
+  return {
+    name: "PostgreSQL",
+    async create() {
+      const schema = `test_${crypto.randomBytes(6).toString("hex")}`;
+      const admin = new pg.Client({ connectionString: baseUrl });
+      await admin.connect();
+      await admin.query(`CREATE SCHEMA ${schema}`);
+      await admin.end();
+      const url = new URL(baseUrl);
+      url.searchParams.set("options", `-c search_path=${schema}`);
+      return {
+        url: url.toString(),
+        async drop() {
+          const client = new pg.Client({ connectionString: baseUrl });
+          await client.connect();
+          await client.query(`DROP SCHEMA ${schema} CASCADE`);
+          await client.end();
+        },
+      };
+    },
+  };
+}
+
+/** Runs the body once per database: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
+export function describeEachDatabase(title: string, body: (target: DatabaseTarget) => void): void {
+  describe(`${title} (SQLite)`, () => body(sqlite));
+  const url = process.env.TEST_DATABASE_URL;
+  if (url) {
+    describe(`${title} (PostgreSQL)`, () => body(postgres(url)));
+  } else {
+    describe(`${title} (PostgreSQL)`, () => {
+      it("runs against PostgreSQL", { skip: "TEST_DATABASE_URL is not set" }, () => {});
+    });
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  base: string;
+  api: string;
+  dataDir: string;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  databaseUrl?: string;
+  dataDir?: string;
+  engines?: Engines;
+  env?: NodeJS.ProcessEnv;
+}
+
+export function tempDir(prefix: string): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export async function startServer(options: StartOptions = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDir("lumacraft-test-");
+  const settings = {
+    ...readSettings({
+      LOG_LEVEL: "silent",
+      DATA_DIR: dataDir,
+      WEB_ROOT: path.join(dataDir, "no-web"),
+      ...options.env,
+    }),
+    port: 0,
+    databaseUrl: options.databaseUrl,
+  };
+  const engines = options.engines ?? (await createEngines({}, dataDir));
+  const app = await buildServer(settings, { engines });
+  const base = await app.listen({ host: "127.0.0.1", port: 0 });
+  return { app, base, api: `${base}/api/v1.0`, dataDir, settings, close: () => app.close() };
+}
