@@ -1,0 +1,95 @@
+import {
+  cacheDirectory,
+  downloadToFile,
+  ensureDirectory,
+  writeBase64,
+  writeBytes,
+  type DownloadProgress,
+} from "../platform/fileStore";
+import { debugLog } from "./debugLog";
+
+export type { DownloadProgress } from "../platform/fileStore";
+export type ProgressCallback = (progress: DownloadProgress) => void;
+export type FailureCallback = (error: Error) => void;
+
+export const CACHE_FOLDER = "cache-file/img/";
+export const DOWNLOAD_FAILED = "Download Failed";
+
+export function cacheFolderUri(): string {
+  return cacheDirectory() + CACHE_FOLDER;
+}
+
+let lastStamp = 0;
+
+/**
+ * Files are named by the time in ms; two files made within the same millisecond
+ * would overwrite each other, so a stamp is never handed out twice.
+ */
+export function nextCacheFileName(extension: ".png" | ".webp" = ".png"): string {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return `${lastStamp}${extension}`;
+}
+
+/** Downloads keep the WebP form of a ".webp" address; everything else is stored as ".png". */
+export function downloadExtension(url: string): ".png" | ".webp" {
+  return url.endsWith(".webp") ? ".webp" : ".png";
+}
+
+async function newCacheFile(extension: ".png" | ".webp" = ".png"): Promise<string> {
+  const folder = cacheFolderUri();
+  await ensureDirectory(folder);
+  return folder + nextCacheFileName(extension);
+}
+
+/**
+ * Writes the bytes to a new ".png" cache file; its "file://" address, or false.
+ * Phones write through the Base64 form; the browser store keeps the bytes as they are.
+ */
+export async function saveBufferDataToCache(bytes: Uint8Array): Promise<string | false> {
+  try {
+    const uri = await newCacheFile();
+    await writeBytes(uri, bytes);
+    return uri;
+  } catch (error) {
+    debugLog("saveBufferDataToCache failed", error);
+    return false;
+  }
+}
+
+export async function saveBase642Cache(base64: string): Promise<string | false> {
+  try {
+    const uri = await newCacheFile();
+    await writeBase64(uri, base64);
+    return uri;
+  } catch (error) {
+    debugLog("saveBase642Cache failed", error);
+    return false;
+  }
+}
+
+/** The downloaded copy's "file://" address; none when the answer was not 200 or the transfer threw. */
+export async function downloadFileFromRemote(
+  url: string,
+  onProgress?: ProgressCallback,
+  onFailure?: FailureCallback,
+): Promise<string | undefined> {
+  try {
+    const uri = await newCacheFile(".png");
+    const { status } = await downloadToFile(url, uri, onProgress);
+    return status === 200 ? uri : undefined;
+  } catch (error) {
+    debugLog("downloadFileFromRemote failed", url, error);
+    onFailure?.(new Error(DOWNLOAD_FAILED));
+    return undefined;
+  }
+}
+
+/** Downloads a remote picture into the cache for the photo library; the status is not examined. */
+export async function downloadForLibrary(
+  url: string,
+  onProgress?: ProgressCallback,
+): Promise<string> {
+  const uri = await newCacheFile(downloadExtension(url));
+  await downloadToFile(encodeURI(url), uri, onProgress);
+  return uri;
+}
