@@ -41,30 +41,30 @@ async function newCacheFile(extension: ".png" | ".webp" = ".png"): Promise<strin
   return folder + nextCacheFileName(extension);
 }
 
-/**
- * Writes the bytes to a new ".png" cache file; its "file://" address, or false.
- * Phones write through the Base64 form; the browser store keeps the bytes as they are.
- */
-export async function saveBufferDataToCache(bytes: Uint8Array): Promise<string | false> {
+async function writeNewCacheFile(
+  write: (uri: string) => Promise<void>,
+  operation: string,
+): Promise<string | false> {
   try {
     const uri = await newCacheFile();
-    await writeBytes(uri, bytes);
+    await write(uri);
     return uri;
   } catch (error) {
-    debugLog("saveBufferDataToCache failed", error);
+    debugLog(operation, "failed", error);
     return false;
   }
 }
 
-export async function saveBase642Cache(base64: string): Promise<string | false> {
-  try {
-    const uri = await newCacheFile();
-    await writeBase64(uri, base64);
-    return uri;
-  } catch (error) {
-    debugLog("saveBase642Cache failed", error);
-    return false;
-  }
+/**
+ * Writes the bytes to a new ".png" cache file; its "file://" address, or false.
+ * Phones write through the Base64 form; the browser store keeps the bytes as they are.
+ */
+export function saveBufferDataToCache(bytes: Uint8Array): Promise<string | false> {
+  return writeNewCacheFile((uri) => writeBytes(uri, bytes), "saveBufferDataToCache");
+}
+
+export function saveBase642Cache(base64: string): Promise<string | false> {
+  return writeNewCacheFile((uri) => writeBase64(uri, base64), "saveBase642Cache");
 }
 
 /** The downloaded copy's "file://" address; none when the answer was not 200 or the transfer threw. */
