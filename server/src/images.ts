@@ -18,7 +18,8 @@ export async function inspectImage(data: Buffer): Promise<ImageInfo> {
   if (!type) throw new ImageInputError("Not a picture: PNG, JPEG or WebP expected");
   let meta: Metadata;
   try {
-    meta = await sharp(data).metadata();
+    // Only the header is read here, so the size check below can name the real size.
+    meta = await sharp(data, { limitInputPixels: false }).metadata();
   } catch {
     throw new ImageInputError("The picture cannot be read");
   }

@@ -7,7 +7,12 @@ import type { AddressInfo } from "node:net";
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey } from "jose";
 import { Client } from "./support/client.ts";
 import { lastCodeFor } from "./support/outbox.ts";
-import { describeEachDatabase, startServer, type TestServer } from "./support/server.ts";
+import {
+  describeEachDatabase,
+  startServer,
+  withDatabase,
+  type TestServer,
+} from "./support/server.ts";
 
 /** A stand-in identity provider: its own key pair and key set on loopback. */
 async function identityProvider() {
@@ -306,13 +311,12 @@ async function resetWithFreshCode(server: TestServer, email: string, password: s
   });
 }
 
-async function ageCodes(server: TestServer, email: string): Promise<void> {
-  const { openDatabase } = await import("../src/db/open.ts");
-  const db = await openDatabase(server.settings.databaseUrl, server.dataDir);
-  await db
-    .updateTable("email_codes")
-    .set((eb) => ({ created_at: eb("created_at", "-", 61_000) }))
-    .where("email", "=", email)
-    .execute();
-  await db.destroy();
+function ageCodes(server: TestServer, email: string): Promise<unknown> {
+  return withDatabase(server, (db) =>
+    db
+      .updateTable("email_codes")
+      .set((eb) => ({ created_at: eb("created_at", "-", 61_000) }))
+      .where("email", "=", email)
+      .execute(),
+  );
 }

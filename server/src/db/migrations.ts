@@ -1,4 +1,4 @@
-import { type Kysely, type Migration, Migrator } from "kysely";
+import { type Kysely, type Migration, Migrator, sql } from "kysely";
 
 // Times are stored as bigint: milliseconds overflow a 32-bit integer.
 const migrations: Record<string, Migration> = {
@@ -98,9 +98,22 @@ const migrations: Record<string, Migration> = {
   },
 };
 
-/** Brings the schema up to date; runs at every start. */
-export async function migrate(db: Kysely<unknown>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+/**
+ * Brings the schema up to date; runs at every start. On PostgreSQL the
+ * bookkeeping tables live in the connection's own schema: the migrator's
+ * existence check looks across every schema otherwise.
+ */
+export async function migrate(db: Kysely<unknown>, dialect: "postgres" | "sqlite"): Promise<void> {
+  const migrationTableSchema =
+    dialect === "postgres"
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]
+          .schema
+      : undefined;
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    migrationTableSchema,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === "Error");
   if (error || failed) {

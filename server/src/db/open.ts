@@ -13,7 +13,7 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 export async function openDatabase(databaseUrl: string | undefined, dataDir: string): Promise<Db> {
   const db = new Kysely<Schema>({ dialect: databaseUrl ? postgres(databaseUrl) : sqlite(dataDir) });
   try {
-    await migrate(db as Kysely<unknown>);
+    await migrate(db as Kysely<unknown>, databaseUrl ? "postgres" : "sqlite");
   } catch (error) {
     await db.destroy();
     throw error;

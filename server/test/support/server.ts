@@ -6,6 +6,8 @@ import { describe, it } from "node:test";
 import pg from "pg";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../../src/app.ts";
+import { openDatabase } from "../../src/db/open.ts";
+import type { Db } from "../../src/db/schema.ts";
 import { createEngines } from "../../src/engines/index.ts";
 import type { Engines } from "../../src/engines/types.ts";
 import { readSettings, type Settings } from "../../src/settings.ts";
@@ -95,4 +97,17 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   const app = await buildServer(settings, { engines });
   const base = await app.listen({ host: "127.0.0.1", port: 0 });
   return { app, base, api: `${base}/api/v1.0`, dataDir, settings, close: () => app.close() };
+}
+
+/** A second connection to a server's database, for setting up states the API cannot reach. */
+export async function withDatabase<T>(
+  server: { settings: Settings; dataDir: string },
+  use: (db: Db) => Promise<T>,
+): Promise<T> {
+  const db = await openDatabase(server.settings.databaseUrl, server.dataDir);
+  try {
+    return await use(db);
+  } finally {
+    await db.destroy();
+  }
 }
