@@ -32,6 +32,8 @@ export const API_PREFIX = "/api/v1.0";
 export interface ServerOptions {
   /** Defaults to the engines the environment selects. */
   engines?: Engines;
+  /** Where log lines go; standard output by default. */
+  logStream?: NodeJS.WritableStream;
 }
 
 /** Builds the HTTP service: the API, the local bucket, the API docs and the web app. */
@@ -44,6 +46,7 @@ export async function buildServer(
     logger: {
       level: settings.logLevel,
       redact: ["req.headers.authorization", "req.headers.cookie"],
+      ...(options.logStream ? { stream: options.logStream } : {}),
     },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,

@@ -75,6 +75,7 @@ export interface StartOptions {
   dataDir?: string;
   engines?: Engines;
   env?: NodeJS.ProcessEnv;
+  logStream?: NodeJS.WritableStream;
 }
 
 export function tempDir(prefix: string): string {
@@ -94,7 +95,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     databaseUrl: options.databaseUrl,
   };
   const engines = options.engines ?? (await createEngines({}, dataDir));
-  const app = await buildServer(settings, { engines });
+  const app = await buildServer(settings, { engines, logStream: options.logStream });
   const base = await app.listen({ host: "127.0.0.1", port: 0 });
   return { app, base, api: `${base}/api/v1.0`, dataDir, settings, close: () => app.close() };
 }
