@@ -40,6 +40,29 @@ describe("web app serving", () => {
     assert.equal(res.headers.get("content-type"), "application/wasm");
   });
 
+  it("documents every endpoint at /docs", async () => {
+    assert.equal((await fetch(`${base}/docs`, { redirect: "follow" })).status, 200);
+    const document = await (await fetch(`${base}/docs/json`)).json();
+    const paths = Object.keys(document.paths);
+    for (const endpoint of [
+      "/openApi/ali/getUploadSignature",
+      "/openApi/remove",
+      "/simpleUser/authenticate",
+      "/simpleUser/sendEmailCode",
+      "/simpleUser/getDeviceId",
+      "/simpleUser/exists",
+      "/simpleUser/resetPassword",
+      "/microTask/lumacraft/history",
+      "/microTask/lumacraft/getStyleConfig",
+      "/microTask/lumacraft/create",
+      "/microTask/lumacraft/get",
+      "/microTask/lumacraft/createTwoPhase",
+      "/microTask/lumacraft/del",
+    ]) {
+      assert.ok(paths.includes(`/api/v1.0${endpoint}`), endpoint);
+    }
+  });
+
   it("gives page requests for unknown paths the app, and other requests a 404", async () => {
     const page = await fetch(`${base}/some/deep/link`, { headers: { accept: "text/html" } });
     assert.equal(page.status, 200);
