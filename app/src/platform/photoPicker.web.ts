@@ -1,0 +1,68 @@
+import { nextCacheFileName } from "../utils/files";
+import { cacheDirectory, writeBlob } from "./fileStore.web";
+import {
+  fitWithin,
+  PICKER_CANCELLED,
+  type PickedPhoto,
+  type PickerOptions,
+} from "./photoPickerTypes";
+
+/** The browser's file chooser; with `capture` a device with a camera offers it directly. */
+function chooseFile(capture: boolean): Promise<File> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = "image/*";
+    if (capture) input.setAttribute("capture", "environment");
+    input.style.display = "none";
+    const finish = () => input.remove();
+    input.addEventListener("change", () => {
+      finish();
+      const file = input.files?.[0];
+      if (file) resolve(file);
+      else reject(new Error(PICKER_CANCELLED));
+    });
+    input.addEventListener("cancel", () => {
+      finish();
+      reject(new Error(PICKER_CANCELLED));
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function canvasToJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error("the picture could not be encoded"))),
+      "image/jpeg",
+      quality,
+    ),
+  );
+}
+
+/** Decodes (upright, as the photo's orientation says), scales to the limits and stores a JPEG. */
+async function deliver(file: File, options: PickerOptions): Promise<PickedPhoto> {
+  const bitmap = await createImageBitmap(file, { imageOrientation: "from-image" });
+  const [width, height] = fitWithin(bitmap.width, bitmap.height, options);
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("no 2D canvas");
+  context.imageSmoothingQuality = "high";
+  context.drawImage(bitmap, 0, 0, width, height);
+  bitmap.close();
+  const jpeg = await canvasToJpeg(canvas, options.compressImageQuality);
+  const path = cacheDirectory() + "picked/" + nextCacheFileName().replace(".png", ".jpg");
+  await writeBlob(path, jpeg);
+  return { path, width, height, mime: "image/jpeg" };
+}
+
+export async function openLibraryPicker(options: PickerOptions): Promise<PickedPhoto> {
+  return deliver(await chooseFile(false), options);
+}
+
+export async function openCameraPicker(options: PickerOptions): Promise<PickedPhoto> {
+  return deliver(await chooseFile(true), options);
+}

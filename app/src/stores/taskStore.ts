@@ -1,0 +1,130 @@
+import { makeAutoObservable, observable } from "mobx";
+import { netGetCategory } from "../backend/taskRequests";
+import { debugLog } from "../utils/debugLog";
+
+/** [category label, filter label]. */
+export type FilterKey = [string, string];
+
+export interface FilterBackground {
+  label: string;
+  image: string;
+}
+
+export interface FilterCategory {
+  label: string;
+  backgrounds: FilterBackground[];
+}
+
+export const TOP_FILTER = "Top filter";
+const HIDDEN_CATEGORY = "Ref Image NoSlider";
+
+/** ["Top filter", filter label, sample picture address]. */
+export type TrendingEntry = [typeof TOP_FILTER, string, string];
+
+export type SlotStatus =
+  "LOADING" | "CREATE_ERROR" | "ASK_ERROR" | "DONE" | "NEED_STAGE2" | "STAGE2_LOADING";
+
+export interface ResultItem {
+  url: string;
+  filter: FilterKey;
+  status: SlotStatus;
+  taskId: string;
+  imageId: string;
+}
+
+/**
+ * A new observable slot. Lists hold slots by reference, so one slot can sit in
+ * several lists and a change through any of them is seen by all.
+ */
+export function newResultItem(filter: FilterKey): ResultItem {
+  return observable({
+    url: "",
+    filter: [filter[0], filter[1]] as FilterKey,
+    status: "LOADING" as SlotStatus,
+    taskId: "",
+    imageId: "",
+  });
+}
+
+export function resultListKey(filter: FilterKey): string {
+  return `${filter[0]}:${filter[1]}`;
+}
+
+export const CATALOGUE_ATTEMPTS = 21;
+export const CATALOGUE_RETRY_MS = 1000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class TaskStore {
+  afterMattingURL = "";
+  afterMattingContentURL = "";
+  width = 0;
+  height = 0;
+  currentFilter: FilterKey = ["", ""];
+  filterList: FilterCategory[] = [];
+  trendingList: TrendingEntry[] = [];
+  preGenerateResArr: ResultItem[] = [];
+  bgAIResMap = new Map<string, ResultItem[]>();
+
+  constructor() {
+    // Lists keep observable slots as they are (plain records would be copied).
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  get aspectRatio(): string {
+    return `${this.width}/${this.height}`;
+  }
+
+  get resolution(): string {
+    return `${this.width}x${this.height}`;
+  }
+
+  get currentResultList(): ResultItem[] | undefined {
+    return this.bgAIResMap.get(resultListKey(this.currentFilter));
+  }
+
+  get relativeFiltersList(): FilterBackground[] {
+    const [category, label] = this.currentFilter;
+    if (category === TOP_FILTER) {
+      return this.trendingList
+        .filter((entry) => entry[1] !== label)
+        .map(([, entryLabel, image]) => ({ label: entryLabel, image }));
+    }
+    const match = this.filterList.find((item) => item.label === category);
+    return match ? match.backgrounds.filter((background) => background.label !== label) : [];
+  }
+
+  /** Fetches the catalogue in the background, retrying a failed request; returns at once. */
+  getFilterConfig(): void {
+    void this.fetchCatalogue();
+  }
+
+  setCatalogue(categories: FilterCategory[]): void {
+    this.filterList = categories.filter(
+      (category) => category.label !== TOP_FILTER && category.label !== HIDDEN_CATEGORY,
+    );
+    const top = categories.find((category) => category.label === TOP_FILTER);
+    this.trendingList = (top?.backgrounds ?? []).map((background): TrendingEntry => [
+      TOP_FILTER,
+      background.label,
+      background.image,
+    ]);
+  }
+
+  private async fetchCatalogue(): Promise<void> {
+    for (let attempt = 1; attempt <= CATALOGUE_ATTEMPTS; attempt++) {
+      try {
+        this.setCatalogue(await netGetCategory());
+        return;
+      } catch (error) {
+        if (attempt === CATALOGUE_ATTEMPTS) {
+          debugLog("filter catalogue failed after", attempt, "attempts", error);
+          return;
+        }
+        await wait(CATALOGUE_RETRY_MS);
+      }
+    }
+  }
+}
+
+export const taskStore = new TaskStore();

@@ -1,0 +1,64 @@
+import { openCameraPicker, openLibraryPicker } from "../platform/photoPicker";
+import { checkAndRequestPermission } from "./permissions";
+import {
+  chooseFromPhoto,
+  chooseFromSystemCamera,
+  DEFAULT_PICKER_OPTIONS,
+  normalisePhotoPath,
+} from "./photoSources";
+
+jest.mock("./permissions", () => ({ checkAndRequestPermission: jest.fn() }));
+jest.mock("../platform/photoPicker", () => ({
+  openLibraryPicker: jest.fn(),
+  openCameraPicker: jest.fn(),
+}));
+
+const permission = jest.mocked(checkAndRequestPermission);
+const library = jest.mocked(openLibraryPicker);
+const camera = jest.mocked(openCameraPicker);
+const photo = (path: string) => ({ path, width: 10, height: 10, mime: "image/jpeg" as const });
+
+beforeEach(() => jest.clearAllMocks());
+
+describe("normalisePhotoPath", () => {
+  it.each([
+    ["/storage/emulated/0/DCIM/x.jpg", "file:///storage/emulated/0/DCIM/x.jpg"],
+    ["file:///var/mobile/x.jpg", "file:///var/mobile/x.jpg"],
+    ["file:/var/x.jpg", "file:/var/x.jpg"],
+  ])("%s becomes %s", (path, expected) => expect(normalisePhotoPath(path)).toBe(expected));
+});
+
+describe("picking a photo", () => {
+  it.each([
+    ["library", chooseFromPhoto, library, "READ_PHOTO"],
+    ["camera", chooseFromSystemCamera, camera, "CAMERA"],
+  ] as const)(
+    "from the %s asks its permission, opens the picker and gives a file:// path",
+    async (_name, choose, picker, kind) => {
+      permission.mockResolvedValue(true);
+      picker.mockResolvedValue(photo("/tmp/pick.jpg"));
+      const result = await choose();
+      expect(permission).toHaveBeenCalledWith(kind);
+      expect(picker).toHaveBeenCalledWith(DEFAULT_PICKER_OPTIONS);
+      expect(result?.path).toBe("file:///tmp/pick.jpg");
+    },
+  );
+
+  it("calls the denial callback and opens no picker when the permission is refused", async () => {
+    permission.mockResolvedValue(false);
+    const onRefused = jest.fn();
+    expect(await chooseFromPhoto(undefined, onRefused)).toBeUndefined();
+    expect(onRefused).toHaveBeenCalledTimes(1);
+    expect(library).not.toHaveBeenCalled();
+  });
+
+  it("answers none when the picker or its crop screen is cancelled", async () => {
+    permission.mockResolvedValue(true);
+    camera.mockRejectedValue(new Error("User cancelled image selection"));
+    const onRefused = jest.fn();
+    expect(
+      await chooseFromSystemCamera({ ...DEFAULT_PICKER_OPTIONS, width: 2048 }, onRefused),
+    ).toBeUndefined();
+    expect(onRefused).not.toHaveBeenCalled();
+  });
+});
