@@ -1,0 +1,145 @@
+import { NavigationService } from "../application/NavigationService";
+import { startPreGenerateTask } from "../engine/preGenerate";
+import { getImageSize } from "../utils/imageOps";
+import { matt, type MattCallback } from "../utils/matting/matt";
+import {
+  defaultMattedCallback,
+  defaultSelecCallback,
+  MattingState,
+  MattingStore,
+} from "./mattingStore";
+import { taskStore } from "./taskStore";
+
+jest.mock("../utils/matting/matt", () => ({ matt: jest.fn() }));
+jest.mock("../utils/imageOps", () => ({ getImageSize: jest.fn() }));
+jest.mock("../engine/preGenerate", () => ({ startPreGenerateTask: jest.fn() }));
+jest.mock("./taskStore", () => ({ taskStore: {} }));
+
+const runs = jest.mocked(matt);
+const measure = jest.mocked(getImageSize);
+const preGenerate = jest.mocked(startPreGenerateTask);
+const RESULT = { afterMattingURL: "/c/full.png", afterMattingContentURL: "/c/crop.png" };
+
+/** A route stack that follows the navigation service's navigate and replace actions. */
+function routeStack(initial: string[]) {
+  const stack = [...initial];
+  NavigationService.initRouteConfig({
+    routes: ["AppHome", "RemovingBackground", "CreateScreen"].map((routeName) => ({
+      routeName,
+      component: () => null,
+      title: routeName,
+      des: "",
+      isNotAuth: true,
+    })),
+    needCheckLogin: false,
+    loginScreenName: "LoginScreen",
+  });
+  NavigationService.setTopLevelNavigator({
+    canGoBack: () => stack.length > 1,
+    goBack: () => void stack.pop(),
+    dispatch: (action) => {
+      const { type, payload } = action as { type: string; payload: { name: string } };
+      if (type === "REPLACE") stack.pop();
+      stack.push(payload.name);
+    },
+  });
+  return stack;
+}
+
+function startRun(store: MattingStore) {
+  let report: MattCallback = () => undefined;
+  const cancel = jest.fn();
+  runs.mockImplementationOnce((_photo, callback) => {
+    report = callback;
+    return { cancel };
+  });
+  store.start("file:///photo.jpg");
+  return { report: (...args: Parameters<MattCallback>) => report(...args), cancel };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  Object.assign(taskStore, {
+    afterMattingURL: "",
+    afterMattingContentURL: "",
+    width: 0,
+    height: 0,
+  });
+});
+
+describe("MattingStore", () => {
+  it("shows the photo while running and the cut-out after success", () => {
+    const store = new MattingStore();
+    store.mMattedCallback = jest.fn();
+    const { report } = startRun(store);
+    expect([store.mattingState, store.image]).toEqual([MattingState.Ing, "file:///photo.jpg"]);
+    report(RESULT, undefined);
+    expect(store.mattingState).toBe(MattingState.Success);
+    expect(store.image).toBe("file:///c/full.png");
+    expect(store.imageCrop).toBe("file:///c/crop.png");
+    expect(store.mMattedCallback).toHaveBeenCalledWith(RESULT);
+  });
+
+  it("clears the picture after a failure so the screen shows the photo again", () => {
+    const store = new MattingStore();
+    const { report } = startRun(store);
+    report(undefined, new Error("Server removes failed 500"));
+    expect([store.mattingState, store.image, store.task]).toEqual([
+      MattingState.Failed,
+      "",
+      undefined,
+    ]);
+  });
+
+  it("stop cancels the run and brings the default callbacks back", () => {
+    const store = new MattingStore();
+    const custom = jest.fn();
+    store.mMattedCallback = custom;
+    store.mSelectPhotoCallback = custom;
+    store.mRefusedCallback = custom;
+    const { cancel } = startRun(store);
+    store.stop();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect([store.task, store.image, store.mattingState]).toEqual([
+      undefined,
+      "",
+      MattingState.Ing,
+    ]);
+    expect(store.mMattedCallback).toBe(defaultMattedCallback);
+    expect(store.mSelectPhotoCallback).toBe(defaultSelecCallback);
+    expect(store.mRefusedCallback).toBeUndefined();
+  });
+});
+
+describe("default callbacks", () => {
+  it("a picked photo opens the Removing Background screen with its path", () => {
+    const stack = routeStack(["AppHome"]);
+    defaultSelecCallback({ path: "file:///p.jpg", width: 1, height: 1, mime: "image/jpeg" });
+    expect(stack).toEqual(["AppHome", "RemovingBackground"]);
+  });
+
+  it("a cut-out fills the task store, starts pre-generation and replaces the progress screen", async () => {
+    const stack = routeStack(["AppHome", "RemovingBackground"]);
+    measure.mockResolvedValue([1024, 768]);
+    defaultMattedCallback(RESULT);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(taskStore).toMatchObject({
+      afterMattingURL: "file:///c/full.png",
+      afterMattingContentURL: "file:///c/crop.png",
+      width: 1024,
+      height: 768,
+    });
+    expect(measure).toHaveBeenCalledWith("file:///c/full.png");
+    expect(preGenerate).toHaveBeenCalledTimes(1);
+    expect(stack).toEqual(["AppHome", "CreateScreen"]);
+  });
+
+  it("a cut-out that cannot be measured starts nothing and stays on the screen", async () => {
+    const stack = routeStack(["AppHome", "RemovingBackground"]);
+    measure.mockRejectedValue(new Error("unreadable"));
+    defaultMattedCallback(RESULT);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(preGenerate).not.toHaveBeenCalled();
+    expect(stack).toEqual(["AppHome", "RemovingBackground"]);
+  });
+});
