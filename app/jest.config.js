@@ -22,6 +22,7 @@ module.exports = {
       testMatch: ["<rootDir>/src/**/*.skia.test.ts?(x)"],
       testEnvironment: "<rootDir>/jest/skia/environment.js",
       resolver: "<rootDir>/jest/skia/resolver.js",
+      transform: { "\\.(png|webp|jpe?g|ttf)$": "<rootDir>/jest/skia/assetPathTransformer.js" },
       moduleNameMapper: {
         "^@shopify/react-native-skia$": "<rootDir>/jest/skia/skiaShim.ts",
       },

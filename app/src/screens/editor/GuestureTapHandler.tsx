@@ -1,0 +1,60 @@
+import { useMemo } from "react";
+import { View } from "react-native";
+import { Gesture, GestureDetector } from "react-native-gesture-handler";
+import type { GestureTarget } from "./gestureSession";
+import { toM4, type Matrix } from "./matrix";
+import { useTransformGestures } from "./useLayerGestures";
+
+export const SELECTION_COLOR = "#5555F5";
+
+interface GuestureTapHandlerProps {
+  target: GestureTarget;
+  index: number;
+  matrix: Matrix;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  border: boolean;
+  borderRadius: number;
+}
+
+/** A layer's touch area: covers the layer's box as drawn, frames it while current, selects it on tap. */
+export function GuestureTapHandler(props: GuestureTapHandlerProps) {
+  const { target, index, matrix, x, y, width, height, border, borderRadius } = props;
+  const { session, pinch, rotation, pan } = useTransformGestures(target);
+  const gesture = useMemo(() => {
+    const tap = Gesture.Tap()
+      .runOnJS(true)
+      .onEnd((_event, success) => {
+        if (success) session.tap(index);
+      });
+    return Gesture.Race(tap, pinch, rotation, pan);
+  }, [session, index, pinch, rotation, pan]);
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View
+        accessibilityLabel={`Layer ${index + 1}`}
+        style={{
+          position: "absolute",
+          left: x,
+          top: y,
+          width,
+          height,
+          borderWidth: 1,
+          borderColor: border ? SELECTION_COLOR : "transparent",
+          borderRadius,
+          // Views turn about their centre; these moves make the layer's transform act about the top-left corner.
+          transform: [
+            { translateX: -width / 2 },
+            { translateY: -height / 2 },
+            { matrix: toM4(matrix) },
+            { translateX: width / 2 },
+            { translateY: height / 2 },
+          ],
+        }}
+      />
+    </GestureDetector>
+  );
+}

@@ -1,0 +1,421 @@
+import type { SkFont, SkImage } from "@shopify/react-native-skia";
+import { makeObservable, observable, observableRef } from "mobx";
+import { Dimensions } from "react-native";
+import { NavigationService } from "../application/NavigationService";
+import { logEvent } from "../backend/analytics";
+import { scaleSize } from "../controls/layout";
+import { keyValueStore } from "../platform/keyValueStore";
+import {
+  cloneRecord,
+  StepInfo,
+  type Box,
+  type LaidOutLayer,
+  type LayerRecord,
+} from "../screens/editor/documentModel";
+import {
+  loadBundledFontData,
+  loadEditorFontManager,
+  matchEditorFont,
+  type EditorFontManager,
+  type FontDataLoader,
+} from "../screens/editor/editorFonts";
+import { drawPoster } from "../screens/editor/exportPoster";
+import { EMPTY_LAYER, layoutBlock, layoutText, textSize } from "../screens/editor/layerLayout";
+import {
+  multiply,
+  rotateZ,
+  scale,
+  translate,
+  translation,
+  type Matrix,
+  type Point,
+} from "../screens/editor/matrix";
+import { menuTopLeft } from "../screens/editor/menuPosition";
+import {
+  drawDocument,
+  touchDocument,
+  type RenderedDocument,
+} from "../screens/editor/renderDocument";
+import { saveBufferDataToCache } from "../utils/files";
+import { getImageSize, loadImage, type PictureSource } from "../utils/imageOps";
+import { debugLog } from "../utils/debugLog";
+
+export type MenuKind = "none" | "text" | "image";
+export type UpperLayer = "none" | "color-picker" | "style-selector";
+
+/** Persisted once the first edit has happened on this installation. */
+export const EDIT_CANVAS_KEY = "EDIT_CANVAS";
+
+const TEMPLATE_SIDE = 1080;
+// Tall phones get the larger canvas.
+const TALL_SCREEN_RATIO = 1.9;
+
+/** The template editor's document, undo stack, layout and panel flags. */
+export class EditStore {
+  canvas_width = 0;
+  canvas_height = 0;
+  temWidth = TEMPLATE_SIDE;
+  temHeight = TEMPLATE_SIDE;
+  temScale = 1;
+  temX = 0;
+  temY = 0;
+  isLoading = true;
+  isEdited = false;
+  stepList: StepInfo[] = [];
+  stepLength = 0;
+  cacheImages = new Map<PictureSource, SkImage>();
+  cacheFonts = new Map<string, SkFont>();
+  fontMgr: EditorFontManager | null = null;
+  time = Date.now();
+  layerTime = Date.now();
+  menuPosition: Point = { x: 0, y: 0 };
+  showMenuText: MenuKind = "none";
+  showTextInput = false;
+  currentInsertTextData: LayerRecord | null = null;
+  showLayer: "none" | "text" = "none";
+  showUpperLayer: UpperLayer = "none";
+  selectStyleCallback: (color: string, fontFamily: string) => void = () => {};
+  showColorInput = false;
+
+  constructor() {
+    makeObservable(this, {
+      isLoading: observable,
+      stepLength: observable,
+      time: observable,
+      layerTime: observable,
+      showMenuText: observable,
+      showTextInput: observable,
+      currentInsertTextData: observableRef,
+      showLayer: observable,
+      showUpperLayer: observable,
+      showColorInput: observable,
+    });
+    this.initSize(scaleSize(345), scaleSize(345));
+    this.initTempSize(TEMPLATE_SIDE, TEMPLATE_SIDE);
+    void this.initEditStorage();
+  }
+
+  get currentStep(): StepInfo | undefined {
+    return this.stepList[this.stepList.length - 1];
+  }
+
+  get currentGroupIndex(): number {
+    return this.currentStep?.currentGroupIndex ?? -1;
+  }
+
+  /** Selecting a layer: menu, text panel and redraw follow; deselecting only clears the index. */
+  set currentGroupIndex(index: number) {
+    const step = this.currentStep;
+    if (!step || index === step.currentGroupIndex) return;
+    step.currentGroupIndex = index;
+    if (index === -1) return;
+    this.calMenuText();
+    const record = step.dataList[index];
+    if (record?.type === "text") {
+      this.showLayer = "text";
+      this.currentInsertTextData = cloneRecord(record);
+    }
+    this.forceRefresh();
+    this.editStorage();
+  }
+
+  get currentMatrix(): Matrix | undefined {
+    return this.currentStep?.matrixList[this.currentGroupIndex];
+  }
+
+  private get currentBox(): Box | undefined {
+    return this.currentStep?.rectList[this.currentGroupIndex];
+  }
+
+  // ---- sizing
+
+  /** The canvas: 345 units square on tall screens, 300 otherwise, shaped like the document. */
+  initSize(documentWidth: number, documentHeight: number): void {
+    const screen = Dimensions.get("screen");
+    const base = scaleSize(screen.height / screen.width < TALL_SCREEN_RATIO ? 300 : 345);
+    if (documentWidth / base > documentHeight / base) {
+      this.canvas_width = base;
+      this.canvas_height = (base * documentHeight) / documentWidth;
+    } else {
+      this.canvas_width = (documentWidth * base) / documentHeight;
+      this.canvas_height = base;
+    }
+  }
+
+  initTempSize(templateWidth: number, templateHeight: number): void {
+    this.temWidth = templateWidth;
+    this.temHeight = templateHeight;
+    if (templateWidth / templateHeight >= this.canvas_width / this.canvas_height) {
+      this.temScale = this.canvas_width / templateWidth;
+      this.temX = 0;
+      this.temY = (this.canvas_height - this.temScale * templateHeight) / 2;
+    } else {
+      this.temScale = this.canvas_height / templateHeight;
+      this.temX = (this.canvas_width - this.temScale * templateWidth) / 2;
+      this.temY = 0;
+    }
+  }
+
+  // ---- layout
+
+  async format(record: LayerRecord): Promise<LaidOutLayer> {
+    if (record.type === "image") return this.formatImage(record);
+    if (record.type === "text") return this.formatText(record);
+    return this.formatRect(record);
+  }
+
+  /** A picture that does not decode is kept as an empty layer; one that cannot be read rejects. */
+  async formatImage(record: LayerRecord): Promise<LaidOutLayer> {
+    const url = record.url;
+    const image = url ? await loadImage(url) : null;
+    if (!url || !image) {
+      debugLog("图片异常", url);
+      return EMPTY_LAYER;
+    }
+    this.cacheImages.set(url, image);
+    return layoutBlock(record, this);
+  }
+
+  formatRect(record: LayerRecord): LaidOutLayer {
+    return layoutBlock(record, this);
+  }
+
+  formatText(record: LayerRecord): LaidOutLayer {
+    return layoutText(record, this, this.generateFont(record));
+  }
+
+  generateFont(record: LayerRecord): SkFont | null {
+    const size = textSize(record, this);
+    const key = `${record.fontFamily}-${size}`;
+    const cached = this.cacheFonts.get(key);
+    if (cached) return cached;
+    const font = matchEditorFont(record.fontFamily, size, this.fontMgr);
+    // Without a typeface (fonts still loading) nothing is cached, so a later call finds the real font.
+    if (font) this.cacheFonts.set(key, font);
+    return font;
+  }
+
+  // ---- building a document
+
+  async addGroup(record: LayerRecord): Promise<void> {
+    this.saveStep();
+    const stored = cloneRecord(record);
+    const { box, matrix } = await this.format(stored);
+    const step = this.currentStep!;
+    step.matrixList.push(matrix);
+    step.dataList.push(stored);
+    step.rectList.push(box);
+    step.currentGroupIndex = step.dataList.length - 1;
+    if (stored.type !== "image") {
+      this.showLayer = "text";
+      this.currentInsertTextData = cloneRecord(stored);
+    }
+    this.calMenuText();
+    this.forceRefresh();
+    this.layerTime = Date.now();
+  }
+
+  /** One layer after another, so a template of N layers leaves N undo steps. */
+  async initTemplate(records: LayerRecord[]): Promise<void> {
+    for (const record of records) await this.addGroup(record);
+  }
+
+  calMenuText(): void {
+    const step = this.currentStep;
+    const index = this.currentGroupIndex;
+    if (!step || index < 0 || index >= step.dataList.length) {
+      this.showMenuText = "none";
+      return;
+    }
+    const isText = step.dataList[index].type === "text";
+    this.showMenuText = isText ? "text" : "image";
+    this.menuPosition = menuTopLeft(step.matrixList[index], step.rectList[index], isText);
+  }
+
+  saveStep(): void {
+    const step = new StepInfo();
+    const current = this.currentStep;
+    if (this.stepLength > 0 && current) {
+      step.dataList = current.dataList.map(cloneRecord);
+      step.rectList = current.rectList.map((box) => ({ ...box }));
+      step.matrixList = this.cloneMatrixList();
+      step.currentGroupIndex = current.currentGroupIndex;
+    }
+    this.stepList.push(step);
+    this.stepLength = this.stepList.length;
+  }
+
+  cloneMatrixList(): Matrix[] {
+    return (this.currentStep?.matrixList ?? []).map((matrix) => [...matrix]);
+  }
+
+  forceRefresh(): void {
+    this.time = Date.now();
+  }
+
+  async initFont(loadData: FontDataLoader = loadBundledFontData): Promise<true> {
+    if (!this.fontMgr) {
+      this.fontMgr = await loadEditorFontManager(loadData);
+      this.isLoading = false;
+    }
+    return true;
+  }
+
+  clear(): void {
+    this.stepList = [];
+    this.stepLength = 0;
+    this.cacheImages = new Map();
+    this.showMenuText = "none";
+    this.showLayer = "none";
+    this.showTextInput = false;
+    this.showColorInput = false;
+    this.showUpperLayer = "none";
+    this.currentInsertTextData = null;
+  }
+
+  render(): RenderedDocument {
+    return { drawList: drawDocument(this), ...touchDocument(this) };
+  }
+
+  // ---- edits
+
+  /** Restyles or rewrites the current text: its box keeps its centre unless its alignment changed. */
+  changeText(record: LayerRecord): void {
+    if (this.currentGroupIndex < 0) return;
+    this.saveStep();
+    const step = this.currentStep!;
+    const index = step.currentGroupIndex;
+    const changed = cloneRecord(record);
+    const { box, matrix: aligned } = this.formatText(changed);
+    const oldBox = step.rectList[index];
+    step.rectList[index] = box;
+    step.dataList[index] = changed;
+    const matrix = step.matrixList[index];
+    const keepsAlignment =
+      (changed.align || undefined) === (this.currentInsertTextData?.align || undefined);
+    const dx = keepsAlignment ? oldBox.width / 2 - box.width / 2 : aligned[2] - matrix[2];
+    step.matrixList[index] = multiply(matrix, translation(dx, oldBox.height / 2 - box.height / 2));
+    this.currentInsertTextData = cloneRecord(changed);
+    this.calMenuText();
+    this.forceRefresh();
+    this.layerTime = Date.now();
+    this.editStorage();
+  }
+
+  /** Moving hands a text over to its position: later changes no longer re-align it. */
+  translateMatrix(dx: number, dy: number): void {
+    const step = this.currentStep;
+    const index = this.currentGroupIndex;
+    if (!step || index < 0) return;
+    step.matrixList[index] = translate(step.matrixList[index], dx, dy);
+    this.forceRefresh();
+    this.calMenuText();
+    if (step.dataList[index].type === "text") {
+      delete step.dataList[index].align;
+      if (this.currentInsertTextData) delete this.currentInsertTextData.align;
+    }
+    this.editStorage();
+  }
+
+  scaleMatrix(start: Matrix, factor: number, origin: Point): void {
+    this.replaceCurrentMatrix(scale(start, factor, origin));
+  }
+
+  rotateZMatrix(start: Matrix, angle: number, origin: Point): void {
+    this.replaceCurrentMatrix(rotateZ(start, angle, origin));
+  }
+
+  private replaceCurrentMatrix(matrix: Matrix): void {
+    const step = this.currentStep;
+    if (!step || this.currentGroupIndex < 0) return;
+    step.matrixList[this.currentGroupIndex] = matrix;
+    this.calMenuText();
+    this.forceRefresh();
+    this.editStorage();
+  }
+
+  getCurrentCenter(): Point {
+    const box = this.currentBox;
+    return box ? { x: box.width / 2, y: box.height / 2 } : { x: 0, y: 0 };
+  }
+
+  deleteGroup(): void {
+    if (this.currentGroupIndex < 0) return;
+    this.saveStep();
+    this.currentStep!.deleteGroup();
+    this.showMenuText = "none";
+    this.layerTime = Date.now();
+    this.forceRefresh();
+    this.editStorage();
+  }
+
+  /** The first step can't be undone: the document always keeps one. */
+  onUndo(): void {
+    if (this.stepLength <= 1) return;
+    this.stepList.pop();
+    this.stepLength = this.stepList.length;
+    this.calMenuText();
+    this.forceRefresh();
+    this.layerTime = Date.now();
+    this.editStorage();
+  }
+
+  setShowTextInput(show: boolean, isNew = false): void {
+    this.showTextInput = show;
+    if (show && isNew) this.currentInsertTextData = null;
+    this.forceRefresh();
+  }
+
+  // ---- export
+
+  /** Saves the poster as a PNG cache file and opens it; failures end the export with a log line. */
+  async onExport(): Promise<string | false | undefined> {
+    logEvent("export_canvas");
+    try {
+      if (!this.currentStep) return undefined;
+      const poster = await drawPoster(this);
+      if (!poster) return undefined;
+      const bytes = poster.encodeToBytes();
+      const uri = await saveBufferDataToCache(bytes);
+      if (!uri) return false;
+      const size = await getImageSize(uri).catch((error: unknown) => {
+        debugLog("export: size of the saved poster unknown", error);
+        return undefined;
+      });
+      if (size)
+        NavigationService.navigate("DownloadDetail", {
+          item: { url: uri },
+          width: size[0],
+          height: size[1],
+        });
+      return uri;
+    } catch (error) {
+      debugLog("export failed", error);
+      return undefined;
+    }
+  }
+
+  // ---- first-edit flag
+
+  async initEditStorage(): Promise<void> {
+    try {
+      const stored = await keyValueStore.getItem(EDIT_CANVAS_KEY);
+      // An edit made while the flag was being read has already been recorded.
+      this.isEdited = this.isEdited || !!stored;
+    } catch (error) {
+      debugLog("edit flag unreadable", error);
+    }
+  }
+
+  /** "edit_canvas" is logged once per installation, at the first edit. */
+  editStorage(): void {
+    if (this.isEdited) return;
+    this.isEdited = true;
+    keyValueStore
+      .setItem(EDIT_CANVAS_KEY, "1")
+      .catch((error: unknown) => debugLog("edit flag not saved", error));
+    logEvent("edit_canvas");
+  }
+}
+
+export const editStore = new EditStore();
