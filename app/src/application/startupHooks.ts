@@ -1,3 +1,4 @@
+import { debugLog } from "../utils/debugLog";
 import { initJPush } from "./pushHooks";
 
 /**
@@ -18,7 +19,13 @@ export function whenEnvironmentReady(): Promise<void> {
 }
 
 /** Once, after the root is first shown (after the deep-link receiver has started). */
-export function runAfterFirstShowHooks(): void {}
+export function runAfterFirstShowHooks(): void {
+  // The editor's fonts load in the background (the editor shows a loading indicator until then);
+  // the store is loaded here so start-up itself never needs the drawing engine.
+  import("../stores/editStore")
+    .then(({ editStore }) => editStore.initFont())
+    .catch((error: unknown) => debugLog("editor fonts failed to load", error));
+}
 
 /** The Splash sequence; a failing step skips the rest of the list. */
 export const splashSequence: ReadonlyArray<() => unknown> = [() => initJPush()];
