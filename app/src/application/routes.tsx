@@ -1,5 +1,16 @@
+import { EditorScreen } from "../screens/editor/EditorScreen";
 import { AppHomeNavigator } from "../screens/home/AppHomeNavigator";
+import { RemovingBackgroundScreen } from "../screens/matting/RemovingBackgroundScreen";
 import { placeholderScreen } from "../screens/placeholder/PlaceholderScreen";
+import { TestScreen } from "../screens/settings/TestScreen";
+import { ThemeScreen } from "../screens/settings/ThemeScreen";
+import { UserSettingsScreen } from "../screens/settings/UserSettingsScreen";
+import { WebViewScreen } from "../screens/settings/WebViewScreen";
+import { CheckEmailScreen } from "../screens/signin/CheckEmailScreen";
+import { LoginScreen } from "../screens/signin/LoginScreen";
+import { LoginWithEmailScreen } from "../screens/signin/LoginWithEmailScreen";
+import { ResetPasswordScreen } from "../screens/signin/ResetPasswordScreen";
+import { SignUpScreen } from "../screens/signin/SignUpScreen";
 import { SplashScreen } from "../screens/splash/SplashScreen";
 import { NO_ANIMATION, type RouteRecord } from "./NavigationService";
 
@@ -16,14 +27,14 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "RemovingBackground",
-    component: placeholderScreen("Removing Background"),
+    component: RemovingBackgroundScreen,
     isNotAuth: true,
     title: "Removing Background",
     des: "Removing Background",
   },
   {
     routeName: "LoginScreen",
-    component: placeholderScreen("Sign in"),
+    component: LoginScreen,
     routeType: "Auth",
     isNotAuth: true,
     title: "登录",
@@ -55,7 +66,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "ThemeScreen",
-    component: placeholderScreen("Theme"),
+    component: ThemeScreen,
     routeType: "Auth",
     isNotAuth: true,
     title: "主题设置",
@@ -63,7 +74,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "TestScreen",
-    component: placeholderScreen("Test"),
+    component: TestScreen,
     routeType: "Auth",
     isNotAuth: true,
     title: "测试",
@@ -71,7 +82,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "UserSettings",
-    component: placeholderScreen("Settings"),
+    component: UserSettingsScreen,
     routeType: "App",
     isNotAuth: true,
     title: "用户设置",
@@ -95,7 +106,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "LoginWithEmail",
-    component: placeholderScreen("Sign in with e-mail"),
+    component: LoginWithEmailScreen,
     routeType: "App",
     isNotAuth: true,
     title: "账号密码登录",
@@ -103,7 +114,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "SignUp",
-    component: placeholderScreen("Sign up"),
+    component: SignUpScreen,
     routeType: "App",
     isNotAuth: true,
     title: "注册",
@@ -111,7 +122,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "CheckEmail",
-    component: placeholderScreen("Check e-mail"),
+    component: CheckEmailScreen,
     routeType: "App",
     isNotAuth: true,
     title: "检查邮箱",
@@ -119,7 +130,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "ResetPassword",
-    component: placeholderScreen("Reset password"),
+    component: ResetPasswordScreen,
     routeType: "App",
     isNotAuth: true,
     title: "重置密码",
@@ -127,7 +138,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "WebViewScreen",
-    component: placeholderScreen("Web page"),
+    component: WebViewScreen,
     routeType: "App",
     isNotAuth: true,
     title: "webview",
@@ -176,7 +187,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "EditorScreen",
-    component: placeholderScreen("Editor"),
+    component: EditorScreen,
     routeType: "App",
     isNotAuth: true,
     title: "EditorScreen",
