@@ -1,4 +1,5 @@
 import { EditorScreen } from "../screens/editor/EditorScreen";
+import { EditorScreen } from "../screens/editor/EditorScreen";
 import { AppHomeNavigator } from "../screens/home/AppHomeNavigator";
 import { RemovingBackgroundScreen } from "../screens/matting/RemovingBackgroundScreen";
 import { placeholderScreen } from "../screens/placeholder/PlaceholderScreen";
