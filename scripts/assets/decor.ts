@@ -299,14 +299,14 @@ export function moon(canvas: Canvas, ck: CanvasKit, cx: number, cy: number, r: n
     ]),
   );
   const random = seeded(7);
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < 4; i++) {
     const a = random() * Math.PI * 2;
-    const d = random() * r * 0.6;
+    const d = r * (0.2 + random() * 0.45);
     canvas.drawCircle(
       cx + Math.cos(a) * d,
       cy + Math.sin(a) * d,
-      r * (0.08 + random() * 0.1),
-      solid(ck, "#D9C27E", 0.35),
+      r * (0.06 + random() * 0.07),
+      blurred(solid(ck, "#D9C27E", 0.28), ck, r * 0.02),
     );
   }
 }

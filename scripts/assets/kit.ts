@@ -62,7 +62,9 @@ export const encode = {
       .toBuffer(),
   webp: (r: Raster, quality = 88) =>
     rawInput(r).webp({ quality, effort: 6, smartSubsample: true }).toBuffer(),
-  greyPng: (r: Raster) => rawInput(r).extractChannel("red").png({ compressionLevel: 9 }).toBuffer(),
+  /** The picture's coverage as a grey mask: white where it is opaque, black elsewhere. */
+  alphaMask: (r: Raster) =>
+    rawInput(r).extractChannel("alpha").png({ compressionLevel: 9 }).toBuffer(),
 };
 
 const typefaces = new Map<PreviewFace, Typeface>();

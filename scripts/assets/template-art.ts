@@ -143,7 +143,6 @@ export const labelPlate: Art = (canvas, ck) => {
   canvas.drawRRect(rrect(ck, 14, 22, 483, 164, 40), blurred(solid(ck, "#2E4A94", 0.25), ck, 10));
   canvas.drawRRect(rrect(ck, 8, 8, 483, 164, 40), solid(ck, "#FFFFFF"));
   canvas.drawRRect(rrect(ck, 8, 8, 483, 164, 40), stroke(ck, "#2E4A94", 4, 0.15));
-  canvas.drawCircle(452, 46, 12, solid(ck, "#5555F5"));
 };
 
 /** 5: bold backdrop for the big white "SALE". */
