@@ -2,6 +2,7 @@ import { EditorScreen } from "../screens/editor/EditorScreen";
 import { EditorScreen } from "../screens/editor/EditorScreen";
 import { AppHomeNavigator } from "../screens/home/AppHomeNavigator";
 import { RemovingBackgroundScreen } from "../screens/matting/RemovingBackgroundScreen";
+import { RemovingBackgroundScreen } from "../screens/matting/RemovingBackgroundScreen";
 import { placeholderScreen } from "../screens/placeholder/PlaceholderScreen";
 import { TestScreen } from "../screens/settings/TestScreen";
 import { ThemeScreen } from "../screens/settings/ThemeScreen";

@@ -2,6 +2,7 @@ import type { RouteRecord } from "../../application/NavigationService";
 import { GridIcon, PersonIcon } from "../../controls/icons";
 import { scaleSize } from "../../controls/layout";
 import { placeholderScreen } from "../placeholder/PlaceholderScreen";
+import { ChoosePhotoScreen } from "./ChoosePhotoScreen";
 
 const iconSize = { width: scaleSize(22), height: scaleSize(20) };
 
@@ -9,7 +10,7 @@ const iconSize = { width: scaleSize(22), height: scaleSize(20) };
 export const tabRoutes: RouteRecord[] = [
   {
     routeName: "ChoosePhoto",
-    component: placeholderScreen("Create", { hideBack: true }),
+    component: ChoosePhotoScreen,
     routeType: "Tab",
     isNotAuth: true,
     title: "Create",

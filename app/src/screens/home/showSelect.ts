@@ -1,0 +1,46 @@
+import { CustomActionSheet } from "../../application/overlay/CustomActionSheet";
+import { mattingStore } from "../../stores/mattingStore";
+import {
+  chooseFromPhoto,
+  chooseFromSystemCamera,
+  DEFAULT_PICKER_OPTIONS,
+  type PickedPhoto,
+  type PickerOptions,
+} from "../../utils/photoSources";
+
+/** Photos only, no crop step, fitted within 2048 x 2048, best quality, JPEG. */
+export const CHOOSER_SETTINGS: PickerOptions = {
+  ...DEFAULT_PICKER_OPTIONS,
+  width: 2048,
+  height: 2048,
+  cropping: false,
+};
+
+const FROM_CAMERA = 0;
+const FROM_PHOTO = 1;
+const CANCEL = 2;
+
+/** The photo-source chooser; a picked photo goes to the matting controller's photo callback. */
+export function showSelect(): void {
+  CustomActionSheet.showActionSheetWithOptions(
+    {
+      title: "Select a photo",
+      message: "",
+      options: ["From Camera", "From Photo", "Cancel"],
+      cancelButtonIndex: CANCEL,
+    },
+    (index) => {
+      let picking: Promise<PickedPhoto | undefined>;
+      if (index === FROM_CAMERA) {
+        picking = chooseFromSystemCamera(CHOOSER_SETTINGS, mattingStore.mRefusedCallback);
+      } else if (index === FROM_PHOTO) {
+        picking = chooseFromPhoto(CHOOSER_SETTINGS, mattingStore.mRefusedCallback);
+      } else {
+        return;
+      }
+      void picking.then((photo) => {
+        if (photo) mattingStore.mSelectPhotoCallback?.(photo);
+      });
+    },
+  );
+}
