@@ -1,18 +1,6 @@
 import { EditorScreen } from "../screens/editor/EditorScreen";
-import { EditorScreen } from "../screens/editor/EditorScreen";
 import { AppHomeNavigator } from "../screens/home/AppHomeNavigator";
-import { RemovingBackgroundScreen } from "../screens/matting/RemovingBackgroundScreen";
-import { RemovingBackgroundScreen } from "../screens/matting/RemovingBackgroundScreen";
 import { placeholderScreen } from "../screens/placeholder/PlaceholderScreen";
-import { TestScreen } from "../screens/settings/TestScreen";
-import { ThemeScreen } from "../screens/settings/ThemeScreen";
-import { UserSettingsScreen } from "../screens/settings/UserSettingsScreen";
-import { WebViewScreen } from "../screens/settings/WebViewScreen";
-import { CheckEmailScreen } from "../screens/signin/CheckEmailScreen";
-import { LoginScreen } from "../screens/signin/LoginScreen";
-import { LoginWithEmailScreen } from "../screens/signin/LoginWithEmailScreen";
-import { ResetPasswordScreen } from "../screens/signin/ResetPasswordScreen";
-import { SignUpScreen } from "../screens/signin/SignUpScreen";
 import { SplashScreen } from "../screens/splash/SplashScreen";
 import { NO_ANIMATION, type RouteRecord } from "./NavigationService";
 
@@ -29,14 +17,14 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "RemovingBackground",
-    component: RemovingBackgroundScreen,
+    component: placeholderScreen("Removing Background"),
     isNotAuth: true,
     title: "Removing Background",
     des: "Removing Background",
   },
   {
     routeName: "LoginScreen",
-    component: LoginScreen,
+    component: placeholderScreen("Sign in"),
     routeType: "Auth",
     isNotAuth: true,
     title: "登录",
@@ -68,7 +56,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "ThemeScreen",
-    component: ThemeScreen,
+    component: placeholderScreen("Theme"),
     routeType: "Auth",
     isNotAuth: true,
     title: "主题设置",
@@ -76,7 +64,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "TestScreen",
-    component: TestScreen,
+    component: placeholderScreen("Test"),
     routeType: "Auth",
     isNotAuth: true,
     title: "测试",
@@ -84,7 +72,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "UserSettings",
-    component: UserSettingsScreen,
+    component: placeholderScreen("Settings"),
     routeType: "App",
     isNotAuth: true,
     title: "用户设置",
@@ -108,7 +96,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "LoginWithEmail",
-    component: LoginWithEmailScreen,
+    component: placeholderScreen("Sign in with e-mail"),
     routeType: "App",
     isNotAuth: true,
     title: "账号密码登录",
@@ -116,7 +104,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "SignUp",
-    component: SignUpScreen,
+    component: placeholderScreen("Sign up"),
     routeType: "App",
     isNotAuth: true,
     title: "注册",
@@ -124,7 +112,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "CheckEmail",
-    component: CheckEmailScreen,
+    component: placeholderScreen("Check e-mail"),
     routeType: "App",
     isNotAuth: true,
     title: "检查邮箱",
@@ -132,7 +120,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "ResetPassword",
-    component: ResetPasswordScreen,
+    component: placeholderScreen("Reset password"),
     routeType: "App",
     isNotAuth: true,
     title: "重置密码",
@@ -140,7 +128,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "WebViewScreen",
-    component: WebViewScreen,
+    component: placeholderScreen("Web page"),
     routeType: "App",
     isNotAuth: true,
     title: "webview",
