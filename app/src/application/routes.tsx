@@ -1,5 +1,6 @@
 import { EditorScreen } from "../screens/editor/EditorScreen";
 import { AppHomeNavigator } from "../screens/home/AppHomeNavigator";
+import { RemovingBackgroundScreen } from "../screens/matting/RemovingBackgroundScreen";
 import { placeholderScreen } from "../screens/placeholder/PlaceholderScreen";
 import { SplashScreen } from "../screens/splash/SplashScreen";
 import { NO_ANIMATION, type RouteRecord } from "./NavigationService";
@@ -17,7 +18,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "RemovingBackground",
-    component: placeholderScreen("Removing Background"),
+    component: RemovingBackgroundScreen,
     isNotAuth: true,
     title: "Removing Background",
     des: "Removing Background",
