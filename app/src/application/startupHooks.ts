@@ -1,3 +1,4 @@
+import { taskStore } from "../stores/taskStore";
 import { debugLog } from "../utils/debugLog";
 import { initJPush } from "./pushHooks";
 
@@ -28,4 +29,8 @@ export function runAfterFirstShowHooks(): void {
 }
 
 /** The Splash sequence; a failing step skips the rest of the list. */
-export const splashSequence: ReadonlyArray<() => unknown> = [() => initJPush()];
+export const splashSequence: ReadonlyArray<() => unknown> = [
+  () => initJPush(),
+  // The filter catalogue loads in the background; a failure only reaches the log.
+  () => taskStore.getFilterConfig(),
+];
