@@ -1,9 +1,9 @@
 import type { PatchRecord } from "./types.ts";
 
-/** Alpha above this counts as product when measuring the crop box; lower is edge haze. */
-export const CROP_ALPHA_THRESHOLD = 24;
+/** Alpha from this value on counts as product for the crop box; fainter pixels are haze the eye does not see. */
+export const CROP_ALPHA_THRESHOLD = 64;
 
-export type MaskSource = "isnet" | "grabcut" | "upload-alpha";
+export type MaskSource = "isnet" | "grabcut";
 
 export interface SizePatch extends PatchRecord {
   type: "size";
@@ -22,7 +22,7 @@ export interface CropPatch extends PatchRecord {
 export interface QualityPatch extends PatchRecord {
   type: "quality";
   source: MaskSource;
-  /** Share of pixels with 25 < alpha < 230: low means a confident mask. */
+  /** Share of the product's pixels (alpha > 25) that are half transparent (alpha < 230): low means a confident mask. */
   uncertainShare: number;
   /** Share of pixels at or above the crop threshold. */
   coverage: number;
@@ -34,32 +34,46 @@ export interface AlphaStats {
   coverage: number;
 }
 
+/** A row or column joins the crop box only with this share of product pixels: lone specks of haze do not stretch it. */
+const LINE_SHARE = 0.002;
+
 export function measureAlpha(alpha: Uint8Array, width: number, height: number): AlphaStats {
-  let minX = width;
-  let minY = height;
-  let maxX = -1;
-  let maxY = -1;
+  const columns = new Uint32Array(width);
+  const rows = new Uint32Array(height);
   let uncertain = 0;
+  let visible = 0;
   let covered = 0;
   for (let y = 0, i = 0; y < height; y++) {
     for (let x = 0; x < width; x++, i++) {
       const a = alpha[i]!;
-      if (a > 25 && a < 230) uncertain++;
+      if (a > 25) {
+        visible++;
+        if (a < 230) uncertain++;
+      }
       if (a >= CROP_ALPHA_THRESHOLD) {
         covered++;
-        if (x < minX) minX = x;
-        if (x > maxX) maxX = x;
-        if (y < minY) minY = y;
-        if (y > maxY) maxY = y;
+        columns[x]!++;
+        rows[y]!++;
       }
     }
   }
-  const total = width * height;
+  const xs = span(columns, Math.max(1, Math.round(height * LINE_SHARE)));
+  const ys = span(rows, Math.max(1, Math.round(width * LINE_SHARE)));
   return {
-    box: maxX < 0 ? null : { x: minX, y: minY, width: maxX - minX + 1, height: maxY - minY + 1 },
-    uncertainShare: uncertain / total,
-    coverage: covered / total,
+    box:
+      xs && ys ? { x: xs[0], y: ys[0], width: xs[1] - xs[0] + 1, height: ys[1] - ys[0] + 1 } : null,
+    uncertainShare: visible === 0 ? 0 : uncertain / visible,
+    coverage: covered / (width * height),
   };
+}
+
+function span(counts: Uint32Array, minimum: number): [number, number] | null {
+  let first = counts.findIndex((count) => count >= minimum);
+  if (first < 0) first = counts.findIndex((count) => count > 0);
+  if (first < 0) return null;
+  let last = counts.length - 1;
+  while (last > first && counts[last]! < minimum) last--;
+  return [first, last];
 }
 
 /**

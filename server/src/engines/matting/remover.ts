@@ -1,0 +1,88 @@
+import sharp from "sharp";
+import { decodeUpload, type DecodedImage } from "../input.ts";
+import { encodeMaskPng } from "../mask.ts";
+import { buildPatch, measureAlpha, type MaskSource } from "../patch.ts";
+import type { BackgroundRemover, RemovalResult } from "../types.ts";
+import { isLowConfidence, preferGrabCut } from "./confidence.ts";
+import { MODEL_SIDE } from "./tensors.ts";
+import { WorkerPool } from "./worker-pool.ts";
+
+/** GrabCut is slow and only needs the outline; it runs on a small copy. */
+const GRABCUT_LONG_SIDE = 400;
+
+export interface IsnetRemoverOptions {
+  modelPath: string;
+  workers: number;
+  threadsPerWorker: number;
+}
+
+/** ISNet segmentation in worker threads, with a GrabCut fallback for masks it is unsure of. */
+export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemover {
+  const pool = new WorkerPool(
+    new URL("./worker-entry.mjs", import.meta.url),
+    { modelPath: options.modelPath, threads: options.threadsPerWorker },
+    options.workers,
+  );
+
+  async function remove(photo: Buffer): Promise<RemovalResult> {
+    const image = await decodeUpload(photo, 3);
+    const { width, height } = image;
+    const modelRgb = await resizeRgb(image, MODEL_SIDE, MODEL_SIDE);
+    const modelAlpha = await pool.run({ kind: "segment", rgb: modelRgb });
+    let alpha = await resizeAlpha(modelAlpha, MODEL_SIDE, MODEL_SIDE, width, height);
+    let stats = measureAlpha(alpha, width, height);
+    let source: MaskSource = "isnet";
+
+    if (isLowConfidence(stats)) {
+      const grabCut = await grabCutAtPhotoSize(pool, image);
+      const grabCutStats = measureAlpha(grabCut, width, height);
+      if (preferGrabCut(alpha, stats, grabCut, grabCutStats)) {
+        alpha = grabCut;
+        stats = grabCutStats;
+        source = "grabcut";
+      }
+    }
+    return {
+      mask: await encodeMaskPng(alpha, width, height),
+      patch: buildPatch(stats, width, height, source),
+    };
+  }
+
+  return { remove, close: () => pool.close() };
+}
+
+async function grabCutAtPhotoSize(pool: WorkerPool, image: DecodedImage): Promise<Uint8Array> {
+  const scale = Math.min(1, GRABCUT_LONG_SIDE / Math.max(image.width, image.height));
+  const width = Math.max(8, Math.round(image.width * scale));
+  const height = Math.max(8, Math.round(image.height * scale));
+  const rgb = await resizeRgb(image, width, height);
+  const small = await pool.run({ kind: "grabcut", rgb, width, height });
+  return resizeAlpha(small, width, height, image.width, image.height);
+}
+
+/** Resized copy in its own memory, so it can be handed to a worker. */
+async function resizeRgb(image: DecodedImage, width: number, height: number): Promise<Uint8Array> {
+  const data = await sharp(image.data, {
+    raw: { width: image.width, height: image.height, channels: 3 },
+  })
+    .resize(width, height, { fit: "fill" })
+    .raw()
+    .toBuffer();
+  return new Uint8Array(data);
+}
+
+async function resizeAlpha(
+  alpha: Uint8Array,
+  fromWidth: number,
+  fromHeight: number,
+  width: number,
+  height: number,
+): Promise<Uint8Array> {
+  if (fromWidth === width && fromHeight === height) return alpha;
+  const data = await sharp(alpha, { raw: { width: fromWidth, height: fromHeight, channels: 1 } })
+    .resize(width, height, { fit: "fill", kernel: "cubic" })
+    .extractChannel(0)
+    .raw()
+    .toBuffer();
+  return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+}

@@ -1,0 +1,52 @@
+import { parentPort, workerData } from "node:worker_threads";
+import * as ort from "onnxruntime-node";
+import { grabCutMask } from "./grabcut.ts";
+import { MODEL_SIDE, toAlpha, toModelInput } from "./tensors.ts";
+import type { WorkerJob, WorkerOptions, WorkerReply } from "./protocol.ts";
+
+// Inference blocks this thread for about half a second; that is why it lives here.
+const port = parentPort!;
+const options = workerData as WorkerOptions;
+
+function reply(message: WorkerReply, transfer: ArrayBuffer[] = []): void {
+  port.postMessage(message, transfer);
+}
+
+async function segment(session: ort.InferenceSession, rgb: Uint8Array): Promise<Uint8Array> {
+  const input = new ort.Tensor("float32", toModelInput(rgb), [1, 3, MODEL_SIDE, MODEL_SIDE]);
+  const results = await session.run({ [session.inputNames[0]!]: input }, ["output"]);
+  const output = results.output!;
+  const data =
+    output.type === "float32"
+      ? (output.data as Float32Array)
+      : Float32Array.from(output.data as ArrayLike<number>);
+  const alpha = toAlpha(data);
+  for (const tensor of Object.values(results)) tensor.dispose();
+  return alpha;
+}
+
+async function run(session: ort.InferenceSession, job: WorkerJob): Promise<Uint8Array> {
+  return job.kind === "segment"
+    ? segment(session, job.rgb)
+    : grabCutMask(job.rgb, job.width, job.height);
+}
+
+try {
+  const session = await ort.InferenceSession.create(options.modelPath, {
+    intraOpNumThreads: options.threads,
+    interOpNumThreads: 1,
+    executionMode: "sequential",
+    graphOptimizationLevel: "all",
+  });
+  if (!session.outputNames.includes("output"))
+    throw new Error('The model has no output named "output"');
+  port.on("message", (job: WorkerJob) => {
+    run(session, job).then(
+      (alpha) => reply({ id: job.id, kind: "done", alpha }, [alpha.buffer as ArrayBuffer]),
+      (error: unknown) => reply({ id: job.id, kind: "error", error: String(error) }),
+    );
+  });
+  reply({ kind: "ready" });
+} catch (error) {
+  reply({ kind: "failed", error: String(error) });
+}

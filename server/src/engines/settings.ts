@@ -1,0 +1,50 @@
+import os from "node:os";
+
+export type GeneratorKind = "studio" | "http" | "plain";
+
+export interface EngineSettings {
+  /** MATTING_MODEL; absent means the bundled ISNet weights, assembled on first start. */
+  modelPath?: string;
+  workers: number;
+  threadsPerWorker: number;
+  generator: GeneratorKind;
+  http?: { url: string; key?: string; model?: string };
+}
+
+const GENERATORS: GeneratorKind[] = ["studio", "http", "plain"];
+
+export function readEngineSettings(
+  env: NodeJS.ProcessEnv,
+  cores = os.availableParallelism(),
+): EngineSettings {
+  // Each session holds about 2 GB and scales well to 7-8 threads; two of them fill a big machine.
+  const workers = parseWorkers(env.MATTING_WORKERS, cores >= 8 ? 2 : 1);
+  const generator = (env.GENERATOR || "studio") as GeneratorKind;
+  if (!GENERATORS.includes(generator)) {
+    throw new Error(`GENERATOR must be one of ${GENERATORS.join(", ")}, got "${env.GENERATOR}"`);
+  }
+  const settings: EngineSettings = {
+    modelPath: env.MATTING_MODEL || undefined,
+    workers,
+    threadsPerWorker: Math.max(1, Math.floor(cores / workers)),
+    generator,
+  };
+  if (generator === "http") {
+    if (!env.GENERATOR_URL) throw new Error("GENERATOR=http needs GENERATOR_URL");
+    settings.http = {
+      url: env.GENERATOR_URL,
+      key: env.GENERATOR_KEY || undefined,
+      model: env.GENERATOR_MODEL || undefined,
+    };
+  }
+  return settings;
+}
+
+function parseWorkers(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === "") return fallback;
+  const workers = Number(value);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 16) {
+    throw new Error(`MATTING_WORKERS must be an integer from 1 to 16, got "${value}"`);
+  }
+  return workers;
+}

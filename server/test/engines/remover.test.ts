@@ -1,0 +1,128 @@
+import { after, before, describe, test } from "node:test";
+import assert from "node:assert/strict";
+import sharp from "sharp";
+import type { BackgroundRemover } from "../../src/engines/types.ts";
+import { ImageInputError } from "../../src/engines/types.ts";
+import { iou, loadManifest, maskPixels, readFixture } from "./fixtures.ts";
+import { startRemover } from "./shared.ts";
+
+let remover: BackgroundRemover;
+before(async () => {
+  remover = await startRemover();
+});
+after(() => remover.close());
+
+function trueBox(mask: Uint8Array, width: number) {
+  let minX = Infinity,
+    minY = Infinity,
+    maxX = -1,
+    maxY = -1;
+  for (let i = 0; i < mask.length; i++) {
+    if (mask[i]! < 128) continue;
+    const x = i % width;
+    const y = Math.floor(i / width);
+    minX = Math.min(minX, x);
+    maxX = Math.max(maxX, x);
+    minY = Math.min(minY, y);
+    maxY = Math.max(maxY, y);
+  }
+  return { x: minX, y: minY, width: maxX - minX + 1, height: maxY - minY + 1 };
+}
+
+describe("background removal on the sample photos", () => {
+  test("masks match the exact masks (mean IoU >= 0.95, none below 0.85) and the crop fits the product", async () => {
+    const fixtures = loadManifest();
+    assert.ok(fixtures.length >= 24);
+    const scores = await Promise.all(
+      fixtures.map(async (fixture) => {
+        const result = await remover.remove(readFixture(fixture.photo));
+        const got = await maskPixels(result.mask);
+        const want = await maskPixels(readFixture(fixture.mask));
+        assert.deepEqual([got.width, got.height], [fixture.width, fixture.height], fixture.photo);
+        const size = result.patch.find((record) => record.type === "size");
+        assert.deepEqual(size, { type: "size", width: fixture.width, height: fixture.height });
+        const crop = result.patch.find((record) => record.type === "crop")!;
+        const box = trueBox(want.data, want.width);
+        const slack = fixture.width * 0.02;
+        for (const key of ["x", "y", "width", "height"] as const) {
+          assert.ok(
+            Math.abs(Number(crop[key]) - box[key]) <= slack,
+            `${fixture.photo} crop ${key}: ${crop[key]} vs ${box[key]}`,
+          );
+        }
+        return { name: fixture.photo, score: iou(got.data, want.data) };
+      }),
+    );
+    const mean = scores.reduce((sum, s) => sum + s.score, 0) / scores.length;
+    const worst = scores.reduce((a, b) => (a.score < b.score ? a : b));
+    assert.ok(mean >= 0.95, `mean IoU ${mean.toFixed(4)}`);
+    assert.ok(worst.score >= 0.85, `${worst.name} IoU ${worst.score.toFixed(4)}`);
+  });
+
+  test("the event loop keeps running while masks are computed", async () => {
+    const photo = readFixture("photos/bottle-2048.jpg");
+    let worstLag = 0;
+    let last = performance.now();
+    const timer = setInterval(() => {
+      const now = performance.now();
+      worstLag = Math.max(worstLag, now - last - 10);
+      last = now;
+    }, 10);
+    await Promise.all([remover.remove(photo), remover.remove(photo)]);
+    clearInterval(timer);
+    // Inference takes far longer than this; only sharp's short main-thread steps may show.
+    assert.ok(worstLag < 250, `event loop stalled for ${worstLag.toFixed(0)} ms`);
+  });
+
+  test("EXIF orientation is applied: a rotated JPEG gives an upright mask of the upright size", async () => {
+    const upright = await sharp(readFixture("photos/mug-1024.jpg"))
+      .extract({ left: 0, top: 0, width: 1024, height: 768 })
+      .toBuffer();
+    // Stored sideways with orientation 6: viewers turn it back to 1024 x 768.
+    const sideways = await sharp(upright)
+      .rotate(-90)
+      .withMetadata({ orientation: 6 })
+      .jpeg()
+      .toBuffer();
+    const result = await remover.remove(sideways);
+    const mask = await maskPixels(result.mask);
+    assert.deepEqual([mask.width, mask.height], [1024, 768]);
+    const reference = await maskPixels(
+      (await remover.remove(await sharp(upright).jpeg().toBuffer())).mask,
+    );
+    assert.ok(iou(mask.data, reference.data) > 0.97);
+  });
+});
+
+describe("background removal refuses unusable uploads", () => {
+  const cases: [string, () => Promise<Buffer>, number][] = [
+    ["empty body", async () => Buffer.alloc(0), 400],
+    ["text, not a picture", async () => Buffer.from("hello, not an image"), 415],
+    [
+      "a GIF",
+      () =>
+        sharp({ create: { width: 8, height: 8, channels: 3, background: "#f00" } })
+          .gif()
+          .toBuffer(),
+      415,
+    ],
+    ["a truncated JPEG", async () => readFixture("photos/mug-1024.jpg").subarray(0, 4000), 400],
+    [
+      "over 25 megapixels",
+      () =>
+        sharp({ create: { width: 5001, height: 5001, channels: 3, background: "#fff" } })
+          .png({ compressionLevel: 1 })
+          .toBuffer(),
+      413,
+    ],
+  ];
+  for (const [name, make, status] of cases) {
+    test(name, async () => {
+      const upload = await make();
+      await assert.rejects(
+        remover.remove(upload),
+        (error: unknown) => error instanceof ImageInputError && error.statusCode === status,
+      );
+    });
+  }
+});

@@ -1,0 +1,63 @@
+import { describe, test } from "node:test";
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { createEngines } from "../../src/engines/index.ts";
+import { readEngineSettings } from "../../src/engines/settings.ts";
+
+describe("engine settings", () => {
+  test("defaults: studio generator, two workers sharing the cores on a big machine, one on a small one", () => {
+    assert.deepEqual(readEngineSettings({}, 16), {
+      modelPath: undefined,
+      workers: 2,
+      threadsPerWorker: 8,
+      generator: "studio",
+    });
+    assert.equal(readEngineSettings({}, 4).workers, 1);
+    assert.equal(readEngineSettings({ MATTING_WORKERS: "3" }, 12).threadsPerWorker, 4);
+  });
+
+  test("the http generator takes its address, key and model", () => {
+    const settings = readEngineSettings(
+      {
+        GENERATOR: "http",
+        GENERATOR_URL: "http://gpu:7860",
+        GENERATOR_KEY: "k",
+        GENERATOR_MODEL: "m",
+      },
+      8,
+    );
+    assert.deepEqual(settings.http, { url: "http://gpu:7860", key: "k", model: "m" });
+  });
+
+  const invalid: [string, NodeJS.ProcessEnv, RegExp][] = [
+    ["unknown generator", { GENERATOR: "magic" }, /GENERATOR must be/],
+    ["http without address", { GENERATOR: "http" }, /GENERATOR_URL/],
+    ["zero workers", { MATTING_WORKERS: "0" }, /MATTING_WORKERS/],
+    ["workers not a number", { MATTING_WORKERS: "two" }, /MATTING_WORKERS/],
+  ];
+  for (const [name, env, message] of invalid) {
+    test(`refuses ${name}`, () => assert.throws(() => readEngineSettings(env, 8), message));
+  }
+
+  test("a MATTING_MODEL that does not exist stops the start", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "engines-"));
+    await assert.rejects(
+      createEngines({ MATTING_MODEL: path.join(dir, "missing.onnx") }, dir),
+      /MATTING_MODEL file not found/,
+    );
+  });
+
+  test("a model file that is not a model fails removals with a clear error instead of hanging", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "engines-"));
+    const bogus = path.join(dir, "bogus.onnx");
+    fs.writeFileSync(bogus, "not a model");
+    const { remover } = await createEngines({ MATTING_MODEL: bogus, MATTING_WORKERS: "1" }, dir);
+    const photo = fs.readFileSync(
+      path.join(import.meta.dirname, "../../../e2e/fixtures/photos/mug-1024.jpg"),
+    );
+    await assert.rejects(remover.remove(photo), /could not be loaded/);
+    await remover.close();
+  });
+});
