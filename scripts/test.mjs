@@ -27,6 +27,17 @@ function chromiumOnPath() {
 }
 
 const scriptTests = filesUnder("scripts", ".test.ts");
+const typeProjects = [
+  "app",
+  "server",
+  "e2e",
+  ...fs
+    .readdirSync(path.join(repoRoot, "scripts"))
+    .map((name) => path.join("scripts", name))
+    .filter((dir) => fs.existsSync(path.join(repoRoot, dir, "tsconfig.json"))),
+];
+const typecheck = () =>
+  typeProjects.reduce((code, project) => code || run("npx", ["tsc", "-p", project]), 0);
 const steps = [
   [
     "types",

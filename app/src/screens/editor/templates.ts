@@ -59,7 +59,7 @@ export const templateList: Readonly<Record<number, readonly LayerRecord[]>> = {
       type: "text",
       x: 61,
       y: 92,
-      text: "AURORE",
+      text: "MAISON",
       color: "#CAD4DE",
       fontFamily: "Shanti",
       fontSize: 160,
