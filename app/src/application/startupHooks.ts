@@ -1,3 +1,6 @@
+import { initAppsFlyer, logEvent } from "../backend/analytics";
+import { initEnvironment } from "../backend/env";
+import { AuthManager } from "../stores/AuthManager";
 import { taskStore } from "../stores/taskStore";
 import { debugLog } from "../utils/debugLog";
 import { initJPush } from "./pushHooks";
@@ -11,7 +14,7 @@ let environmentLoad: Promise<void> = Promise.resolve();
 
 /** Before the first frame: read the stored environment choice, without waiting for it. */
 export function startEnvironmentHook(): void {
-  environmentLoad = Promise.resolve();
+  environmentLoad = initEnvironment();
 }
 
 /** Session keys carry the environment's prefix, so the Splash sequence waits for this. */
@@ -31,6 +34,12 @@ export function runAfterFirstShowHooks(): void {
 /** The Splash sequence; a failing step skips the rest of the list. */
 export const splashSequence: ReadonlyArray<() => unknown> = [
   () => initJPush(),
+  // Restores the session; a first start's device sign-in carries on in the background.
+  () => AuthManager.init(),
   // The filter catalogue loads in the background; a failure only reaches the log.
   () => taskStore.getFilterConfig(),
+  () => {
+    initAppsFlyer();
+    logEvent("app_landing");
+  },
 ];

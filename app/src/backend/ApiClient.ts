@@ -1,0 +1,77 @@
+import axios, { AxiosError, type AxiosResponse } from "axios";
+import { NavigationService } from "../application/NavigationService";
+import { getTimeZone } from "../platform/timeZone";
+import { AuthManager } from "../stores/AuthManager";
+import { logEvent } from "./analytics";
+import { getBaseUrl } from "./env";
+
+const REQUEST_TIMEOUT_MS = 60000;
+
+/** The one client for the backend: its headers, base URL and failure rules apply to every call. */
+export const ApiClient = axios.create({
+  timeout: REQUEST_TIMEOUT_MS,
+  transitional: { clarifyTimeoutError: true },
+});
+
+ApiClient.interceptors.request.use((config) => {
+  // Read per request, so an environment switch reaches the very next call.
+  config.baseURL = getBaseUrl();
+  config.headers.set("language", "en-US");
+  config.headers.set("Product-Code", "lumacraft");
+  config.headers.set("App-Code", "tavio");
+  config.headers.set("Authorization", "Bearer " + AuthManager.authInfo.token);
+  config.headers.set("time-zone", getTimeZone());
+  return config;
+});
+
+ApiClient.interceptors.response.use(
+  (response: AxiosResponse) => {
+    if (response.status === 200) {
+      logEvent("network_success_all");
+      return response;
+    }
+    logFailure(response.config.url);
+    throw new AxiosError(
+      `Request answered with status ${response.status}`,
+      AxiosError.ERR_BAD_RESPONSE,
+      response.config,
+      response.request,
+      response,
+    );
+  },
+  (error: unknown) => {
+    if (axios.isAxiosError(error)) {
+      if (error.response?.status === 401) {
+        AuthManager.clear();
+        openLoginOnce();
+      }
+      logFailure(error.config?.url);
+    } else {
+      logFailure(undefined);
+    }
+    throw error;
+  },
+);
+
+function logFailure(path: string | undefined): void {
+  logEvent("network_error_all");
+  logEvent("network_error", { url: path ?? "" });
+}
+
+let loginNavigationPending = false;
+
+/** All 401s answered before the event loop comes round lead to a single trip to the login. */
+function openLoginOnce(): void {
+  if (loginNavigationPending) return;
+  loginNavigationPending = true;
+  setTimeout(() => {
+    loginNavigationPending = false;
+    NavigationService.navigate("LoginScreen");
+  }, 0);
+}
+
+/** The short code of a failed request that got no answer, e.g. "ETIMEDOUT" or "ERR_NETWORK". */
+export function requestErrorCode(error: unknown): string {
+  if (axios.isAxiosError(error) && error.code) return error.code;
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,70 @@
+import axios from "axios";
+import { appendFilePart } from "../platform/uploadFilePart";
+import { requestErrorCode } from "./ApiClient";
+import { bucketUploadUrl } from "./config";
+import { netGetUploadSignature, type UploadSignature } from "./uploadRequests";
+
+/** A signature is replaced this long before it runs out, so an upload never starts on a stale one. */
+const SIGNATURE_MARGIN_SECONDS = 60;
+const KEY_ALPHABET = "abcdefghijklmnopqrstuvwxyz1234567890";
+const KEY_RANDOM_LENGTH = 10;
+
+let cachedSignature: UploadSignature | undefined;
+
+/** A signature valid for at least another minute, from the cache when it has one. */
+export async function getAliSignature(): Promise<UploadSignature> {
+  const nowSeconds = Math.floor(Date.now() / 1000);
+  if (!cachedSignature || nowSeconds + SIGNATURE_MARGIN_SECONDS > cachedSignature.expire) {
+    cachedSignature = await netGetUploadSignature();
+  }
+  return cachedSignature;
+}
+
+function randomText(length: number): string {
+  let text = "";
+  for (let i = 0; i < length; i++) {
+    text += KEY_ALPHABET[Math.floor(Math.random() * KEY_ALPHABET.length)];
+  }
+  return text;
+}
+
+/** "lumacraft/<folder>/<UTC date>/<ms><random>": the date is UTC whatever the phone's zone. */
+export function objectKey(folder: string, now: Date = new Date()): string {
+  const utcDate = now.toISOString().slice(0, 10);
+  return `lumacraft/${folder}/${utcDate}/${now.getTime()}${randomText(KEY_RANDOM_LENGTH)}`;
+}
+
+/** Uploads a local picture with the bucket's form upload and resolves with its public address. */
+export async function uploadFile(uri: string, name: string, folder: string): Promise<string> {
+  let signature: UploadSignature;
+  try {
+    signature = await getAliSignature();
+  } catch (error) {
+    throw new Error("Get ali signature failed " + statusOrCode(error));
+  }
+
+  const key = objectKey(folder);
+  const form = new FormData();
+  form.append("key", key);
+  form.append("policy", signature.policy);
+  form.append("OSSAccessKeyId", signature.accessId);
+  form.append("Signature", signature.signature);
+  form.append("success_action_status", "200");
+  form.append("Content-Type", "image/webp");
+
+  let status: number;
+  try {
+    await appendFilePart(form, "file", uri, name);
+    const answer = await axios.post(bucketUploadUrl, form, { validateStatus: () => true });
+    status = answer.status;
+  } catch (error) {
+    throw new Error("Upload ali cloud failed " + statusOrCode(error));
+  }
+  if (status !== 200) throw new Error("Upload ali cloud failed " + status);
+  return signature.host + "/" + key;
+}
+
+function statusOrCode(error: unknown): string {
+  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+  return status !== undefined ? String(status) : requestErrorCode(error);
+}

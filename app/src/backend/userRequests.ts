@@ -1,0 +1,45 @@
+import axios from "axios";
+import { ApiClient } from "./ApiClient";
+import { getBaseUrl } from "./env";
+
+/** The backend's sign-in answer; fields beyond these are carried along as they come. */
+export interface SessionAnswer {
+  token: string;
+  accessTokenExp: number;
+  userUid: string;
+  userName: string;
+  portrait: string;
+  loginWay: string;
+  expiration: number;
+  refreshToken: string;
+  groupUid: string;
+  firstLogin: boolean;
+  success: boolean;
+  userLevel: number;
+  [field: string]: unknown;
+}
+
+export type SignInRequest =
+  | { deviceId: string }
+  | { appleToken: string }
+  | { credential: string }
+  | { email: string; emailCode: string; password: string; subscribed: true };
+
+/** Every way of signing in ends here; the answer becomes the session. */
+export async function netAuthenticate(request: SignInRequest): Promise<SessionAnswer> {
+  const response = await ApiClient.post<SessionAnswer>("/simpleUser/authenticate", request);
+  return response.data;
+}
+
+export async function netSendEmailCode(email: string): Promise<void> {
+  await ApiClient.post("/simpleUser/sendEmailCode", { email });
+}
+
+/** A plain request, without the app's headers: the server's id for a device that has none. */
+export async function netGetDeviceID(): Promise<string> {
+  const response = await axios.get<string>(getBaseUrl() + "/simpleUser/getDeviceId", {
+    responseType: "text",
+    transformResponse: (body: string) => body,
+  });
+  return response.data;
+}

@@ -1,0 +1,12 @@
+import { readBlob } from "./fileStore.web";
+
+/** A browser posts bytes: "file://" addresses live in the in-page file store. */
+export async function appendFilePart(
+  form: FormData,
+  field: string,
+  uri: string,
+  fileName: string,
+): Promise<void> {
+  const blob = uri.startsWith("file://") ? await readBlob(uri) : await (await fetch(uri)).blob();
+  form.append(field, new Blob([blob], { type: "multipart/form-data" }), fileName);
+}

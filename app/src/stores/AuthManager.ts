@@ -1,0 +1,143 @@
+import { makeAutoObservable } from "mobx";
+import { removeAlias, setAlias } from "../application/pushHooks";
+import { createDeviceRecord, readDeviceRecord, type DeviceRecord } from "../backend/deviceIdentity";
+import { ProtectedStorage } from "../backend/storage";
+import { netAuthenticate, netSendEmailCode, type SessionAnswer } from "../backend/userRequests";
+import { debugLog } from "../utils/debugLog";
+
+export interface AuthInfo extends SessionAnswer {
+  /** Local time (ms) at which the sign-in answer arrived. */
+  createTime: number;
+}
+
+export const AUTH_INFO_KEY = "auth-info";
+const CODE_WAIT_SECONDS = 120;
+
+export function defaultAuthInfo(): AuthInfo {
+  return {
+    token: "",
+    accessTokenExp: 0,
+    createTime: 0,
+    userUid: "",
+    userName: "",
+    portrait: "",
+    loginWay: "",
+    expiration: 0,
+    refreshToken: "",
+    groupUid: "",
+    firstLogin: false,
+    success: false,
+    userLevel: 0,
+  };
+}
+
+class AuthManagerStore {
+  authInfo: AuthInfo = defaultAuthInfo();
+  /** -1 while a code request is out, 0 when a new code may be asked for, else seconds left. */
+  remainSeconds = -1;
+  remainSecondsTimer: ReturnType<typeof setInterval> | undefined = undefined;
+
+  constructor() {
+    makeAutoObservable(this, { remainSecondsTimer: false, isAuthExpired: false });
+  }
+
+  /** Not cached: it depends on the clock as well as on the session. */
+  get isAuthExpired(): boolean {
+    const { accessTokenExp, createTime } = this.authInfo;
+    if (!accessTokenExp || !createTime) return true;
+    return accessTokenExp * 1000 + createTime < Date.now();
+  }
+
+  /** Stores the record as given; fields it lacks keep their values in memory. */
+  async save(info: Partial<AuthInfo>): Promise<void> {
+    setAlias(info.userUid ?? "");
+    Object.assign(this.authInfo, info);
+    await ProtectedStorage.setJson(AUTH_INFO_KEY, info);
+  }
+
+  /** Signed out at once in memory; the default record follows to storage. */
+  clear(): void {
+    removeAlias();
+    this.save(defaultAuthInfo()).catch((error) =>
+      debugLog("storing the signed-out session failed", error),
+    );
+  }
+
+  /** Restores the session; a first start then signs the device in, in the background. */
+  async init(): Promise<void> {
+    const stored = await ProtectedStorage.getJson<Partial<AuthInfo>>(AUTH_INFO_KEY);
+    Object.assign(this.authInfo, stored);
+    setAlias(this.authInfo.userUid);
+
+    let record: DeviceRecord;
+    try {
+      record = await readDeviceRecord();
+    } catch (error) {
+      debugLog("device record unreadable", error);
+      return;
+    }
+    if (record.deviceId) return;
+    void this.signInNewDevice();
+  }
+
+  private async signInNewDevice(): Promise<void> {
+    try {
+      const record = await createDeviceRecord();
+      await this.signInWith(record);
+    } catch (error) {
+      debugLog("device sign-in failed", error);
+    }
+  }
+
+  /** Signs the device in as a guest; resolves whether or not that worked. */
+  async guestLogin(): Promise<void> {
+    let record: DeviceRecord = await readDeviceRecord().catch((error: unknown) => {
+      debugLog("device record unreadable", error);
+      return {};
+    });
+    if (!record.deviceId) {
+      record = await createDeviceRecord().catch((error: unknown) => {
+        debugLog("no device id", error);
+        return record;
+      });
+    }
+    try {
+      await this.signInWith(record);
+    } catch (error) {
+      debugLog("guest sign-in failed", error);
+    }
+  }
+
+  private async signInWith(record: DeviceRecord): Promise<void> {
+    const answer = await netAuthenticate({ deviceId: record.deviceId ?? "" });
+    await this.save({ ...answer, createTime: Date.now() });
+  }
+
+  /** Never fails: a refused request just lets the user ask again at once. */
+  async sendEmailCode(email: string): Promise<void> {
+    this.remainSeconds = -1;
+    try {
+      await netSendEmailCode(email);
+      this.startRemainSecondsTimer();
+    } catch (error) {
+      debugLog("sending the e-mail code failed", error);
+      this.remainSeconds = 0;
+    }
+  }
+
+  startRemainSecondsTimer(): void {
+    this.clearRemainSecondsTimer();
+    this.remainSeconds = CODE_WAIT_SECONDS;
+    this.remainSecondsTimer = setInterval(() => {
+      if (this.remainSeconds > 0) this.remainSeconds -= 1;
+      else this.clearRemainSecondsTimer();
+    }, 1000);
+  }
+
+  clearRemainSecondsTimer(): void {
+    if (this.remainSecondsTimer !== undefined) clearInterval(this.remainSecondsTimer);
+    this.remainSecondsTimer = undefined;
+  }
+}
+
+export const AuthManager = new AuthManagerStore();
