@@ -1,0 +1,38 @@
+import { netCreateTask } from "../backend/taskRequests";
+import type { FilterKey } from "../stores/taskStore";
+import { taskStore } from "../stores/taskStore";
+import { debugLog } from "../utils/debugLog";
+import { ABORTED, type Aborted } from "./abortable";
+import { failureCode, withRetries } from "./retry";
+
+export interface CreateFailure {
+  filter: FilterKey;
+  code: number;
+}
+
+export type CreateOutcome = { taskId: string } | CreateFailure | Aborted;
+
+/** Creates one generation task for the filter, with the create retries. */
+export async function createTask(
+  originalImage: string,
+  filter: FilterKey,
+  numOfImages: number,
+  signal: AbortSignal,
+): Promise<CreateOutcome> {
+  const request = {
+    productType: "lumacraft" as const,
+    originalImage,
+    resolution: taskStore.resolution,
+    label: [filter[0], filter[1]] as FilterKey,
+    numOfImages,
+    checkLevelFlag: false as const,
+  };
+  try {
+    const answer = await withRetries(() => netCreateTask(request), signal);
+    if (answer === ABORTED) return ABORTED;
+    return { taskId: answer.taskId };
+  } catch (error) {
+    debugLog("create task failed", filter.join(":"), error);
+    return { filter, code: failureCode(error) };
+  }
+}

@@ -1,0 +1,9 @@
+export {
+  abortBgAIStage2TaskSubject,
+  abortBgAITaskSubject,
+  abortPreGenerateTaskSubject,
+} from "./abortSignals";
+export { generateMoreBgAITask, nextBatchSize, startBgAITask } from "./batches";
+export { BATCH_SIZE } from "./constants";
+export { startPreGenerateTask } from "./preGenerate";
+export { startStage2Generate } from "./stage2";
