@@ -1,4 +1,9 @@
+import { CreateScreen } from "../screens/create/CreateScreen";
+import { DownloadDetailScreen } from "../screens/detail/DownloadDetailScreen";
+import { ImageDetailScreen } from "../screens/detail/ImageDetailScreen";
 import { EditorScreen } from "../screens/editor/EditorScreen";
+import { GenerateScreen } from "../screens/generate/GenerateScreen";
+import { ResultsScreen } from "../screens/generate/ResultsScreen";
 import { AppHomeNavigator } from "../screens/home/AppHomeNavigator";
 import { RemovingBackgroundScreen } from "../screens/matting/RemovingBackgroundScreen";
 import { placeholderScreen } from "../screens/placeholder/PlaceholderScreen";
@@ -33,7 +38,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "CreateScreen",
-    component: placeholderScreen("Create"),
+    component: CreateScreen,
     routeType: "App",
     isNotAuth: true,
     title: "Create",
@@ -41,7 +46,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "GenerateScreen",
-    component: placeholderScreen("Generate"),
+    component: GenerateScreen,
     routeType: "App",
     isNotAuth: true,
     title: "Generate",
@@ -49,7 +54,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "ResultsScreen",
-    component: placeholderScreen("Results"),
+    component: ResultsScreen,
     routeType: "App",
     isNotAuth: true,
     title: "Generate",
@@ -81,7 +86,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "ImageDetail",
-    component: placeholderScreen("Image Detail"),
+    component: ImageDetailScreen,
     routeType: "App",
     isNotAuth: true,
     title: "图片详情",
@@ -89,7 +94,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "DownloadDetail",
-    component: placeholderScreen("Download"),
+    component: DownloadDetailScreen,
     routeType: "App",
     isNotAuth: true,
     title: "下载详情页",

@@ -1,0 +1,70 @@
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { NavigationService } from "../../application/NavigationService";
+import { CustomToast } from "../../application/overlay/CustomToast";
+import { logEvent } from "../../backend/analytics";
+import { taskStore } from "../../stores/taskStore";
+import { saveToPhoto } from "../../utils/photoLibrary";
+import { gotoEditScreen } from "../editor/gotoEditScreen";
+import { CreateScreen } from "./CreateScreen";
+import { cutoutBoxOnTile } from "./TemplateTileView";
+
+jest.mock("../../application/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
+jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
+jest.mock("../../backend/taskRequests", () => ({ netGetCategory: jest.fn(async () => []) }));
+jest.mock("../../utils/photoLibrary", () => ({ saveToPhoto: jest.fn() }));
+jest.mock("../editor/gotoEditScreen", () => ({ gotoEditScreen: jest.fn() }));
+
+const push = jest.spyOn(NavigationService, "push").mockImplementation(() => undefined);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  taskStore.afterMattingURL = "file:///cache/full.png";
+  taskStore.afterMattingContentURL = "file:///cache/content.png";
+});
+
+describe("Create screen", () => {
+  it("logs its landing and refreshes the catalogue each time it opens", () => {
+    render(<CreateScreen />).unmount();
+    render(<CreateScreen />);
+    expect(jest.mocked(logEvent).mock.calls).toEqual([
+      ["landing_create_page"],
+      ["landing_create_page"],
+    ]);
+    expect(jest.requireMock("../../backend/taskRequests").netGetCategory).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("saving the cut-out answered %s shows the toast %i times", async (saved, toasts) => {
+    jest.mocked(saveToPhoto).mockResolvedValue(saved);
+    render(<CreateScreen />);
+    fireEvent.press(screen.getByText("Download"));
+    await waitFor(() => expect(saveToPhoto).toHaveBeenCalledWith("file:///cache/content.png"));
+    await Promise.resolve();
+    expect(CustomToast).toHaveBeenCalledTimes(toasts);
+  });
+
+  it("opens a template with the cut-out, then the editor on top", async () => {
+    jest.mocked(gotoEditScreen).mockImplementation(async (_index, _uri, done) => done());
+    render(<CreateScreen />);
+    fireEvent.press(screen.getByLabelText("Classics template Black"));
+    expect(gotoEditScreen).toHaveBeenCalledWith(
+      102,
+      "file:///cache/content.png",
+      expect.any(Function),
+    );
+    await waitFor(() => expect(push).toHaveBeenCalledWith("EditorScreen"));
+
+    fireEvent.press(screen.getByLabelText("Generate Background"));
+    expect(push).toHaveBeenLastCalledWith("GenerateScreen");
+  });
+
+  it.each([
+    [101, 78.75],
+    [2, 63],
+    [10, 94.5],
+  ])("draws the cut-out on template %i's tile in a box %d units square", (index, side) => {
+    expect(cutoutBoxOnTile(index)).toEqual({ width: side, height: side });
+  });
+});

@@ -1,0 +1,180 @@
+import { LinearGradient } from "expo-linear-gradient";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { NavigationService } from "../../application/NavigationService";
+import { CustomToast } from "../../application/overlay/CustomToast";
+import { logEvent } from "../../backend/analytics";
+import { BaseText } from "../../controls/BaseText";
+import { BaseView } from "../../controls/BaseView";
+import { CustomScreen } from "../../controls/CustomScreen";
+import { ArrowRightCircleIcon, ChevronRightIcon, DownloadIcon } from "../../controls/icons";
+import { iphonex_detal_h, scaleFont, scaleSize } from "../../controls/layout";
+import { usePictureUri } from "../../platform/pictureUri";
+import { taskStore } from "../../stores/taskStore";
+import { themeStore } from "../../theme/themeStore";
+import { saveToPhoto } from "../../utils/photoLibrary";
+import { CreateData } from "./createData";
+import { TemplateTileView } from "./TemplateTileView";
+
+const BAND = { normal: ["#EEEBFF", "#FFFFFF"], dark: ["#24223A", "#000000"] } as const;
+const BANNER = ["#5555F5", "#9B5CF6"] as const;
+
+async function saveCutout(): Promise<void> {
+  if (await saveToPhoto(taskStore.afterMattingContentURL)) CustomToast("Download Successful");
+}
+
+const ProductBand = observer(function ProductBand() {
+  const content = usePictureUri(taskStore.afterMattingContentURL);
+  const colors = themeStore.bgTheme === "dark" ? BAND.dark : BAND.normal;
+  return (
+    <LinearGradient colors={colors} style={styles.band}>
+      {content ? (
+        <Image
+          accessibilityLabel="Your cut-out"
+          source={{ uri: content }}
+          resizeMode="contain"
+          style={styles.bandPicture}
+        />
+      ) : null}
+      <Pressable accessibilityRole="button" onPress={saveCutout} style={styles.download}>
+        <DownloadIcon size={scaleSize(14)} color="#222222" />
+        <BaseText type="none" style={styles.downloadLabel}>
+          Download
+        </BaseText>
+      </Pressable>
+    </LinearGradient>
+  );
+});
+
+const GenerateBanner = observer(function GenerateBanner() {
+  const cutout = usePictureUri(taskStore.afterMattingURL);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Generate Background"
+      onPress={() => NavigationService.push("GenerateScreen")}
+      style={styles.bannerPlace}
+    >
+      <LinearGradient
+        colors={BANNER}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.banner}
+      >
+        <View style={styles.bannerBox}>
+          {cutout ? (
+            <Image source={{ uri: cutout }} resizeMode="contain" style={styles.bannerPicture} />
+          ) : null}
+        </View>
+        <View style={styles.bannerText}>
+          <BaseText type="none" style={styles.bannerTitle}>
+            Generate Background
+          </BaseText>
+          <BaseText type="none" style={styles.bannerLine}>
+            Create your dream scene
+          </BaseText>
+        </View>
+        <ArrowRightCircleIcon size={scaleSize(30)} color="#FFFFFF" />
+      </LinearGradient>
+    </Pressable>
+  );
+});
+
+/** Where a fresh cut-out lands: save it, open a poster template, or go on to AI backgrounds. */
+export const CreateScreen = observer(function CreateScreen() {
+  useEffect(() => {
+    logEvent("landing_create_page");
+    taskStore.getFilterConfig();
+  }, []);
+  const shownContent = usePictureUri(taskStore.afterMattingContentURL);
+  return (
+    <BaseView type="screen" style={styles.fill}>
+      <CustomScreen
+        headerProps={{ headerTitle: "Create" }}
+        hideBottom
+        renderCenter={
+          <View style={styles.fill}>
+            <ScrollView style={styles.fill}>
+              <ProductBand />
+              {CreateData.map((section) => (
+                <View key={section.title} style={styles.section}>
+                  <View style={styles.sectionTitle}>
+                    <BaseText type="title1" style={styles.sectionLabel}>
+                      {section.title}
+                    </BaseText>
+                    <ChevronRightIcon height={scaleSize(20)} />
+                  </View>
+                  <View style={styles.tiles}>
+                    {section.data.map((tile) => (
+                      <TemplateTileView
+                        key={tile.index}
+                        tile={tile}
+                        sectionTitle={section.title}
+                        contentUrl={taskStore.afterMattingContentURL}
+                        shownContent={shownContent}
+                      />
+                    ))}
+                  </View>
+                </View>
+              ))}
+              <View style={{ height: scaleSize(120) + iphonex_detal_h }} />
+            </ScrollView>
+            <GenerateBanner />
+          </View>
+        }
+      />
+    </BaseView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  band: { height: scaleSize(150), width: "100%", alignItems: "center", justifyContent: "center" },
+  bandPicture: { width: "80%", height: "86%" },
+  download: {
+    position: "absolute",
+    right: 10,
+    bottom: 10,
+    width: scaleSize(100),
+    height: scaleSize(30),
+    borderRadius: scaleSize(15),
+    backgroundColor: "#FFFFFFE6",
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  downloadLabel: { color: "#222222", fontSize: scaleFont(13), marginLeft: scaleSize(4) },
+  section: { paddingHorizontal: scaleSize(15), marginTop: scaleSize(18) },
+  sectionTitle: { flexDirection: "row", alignItems: "center", marginBottom: scaleSize(10) },
+  sectionLabel: { fontSize: scaleFont(17), fontWeight: "bold", marginRight: scaleSize(2) },
+  tiles: { flexDirection: "row", justifyContent: "space-between" },
+  bannerPlace: {
+    position: "absolute",
+    left: scaleSize(15),
+    right: scaleSize(15),
+    bottom: scaleSize(15) + iphonex_detal_h,
+  },
+  banner: {
+    height: scaleSize(100),
+    borderRadius: scaleSize(20),
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: scaleSize(10),
+  },
+  bannerBox: {
+    width: scaleSize(80),
+    height: scaleSize(80),
+    borderRadius: scaleSize(12),
+    borderWidth: 1.5,
+    borderStyle: "dashed",
+    borderColor: "#FFFFFF",
+    alignItems: "center",
+    justifyContent: "center",
+    overflow: "hidden",
+  },
+  bannerPicture: { width: "90%", height: "90%" },
+  bannerText: { flex: 1, marginLeft: scaleSize(12) },
+  bannerTitle: { color: "#FFFFFF", fontSize: scaleFont(18), fontWeight: "bold" },
+  bannerLine: { color: "#FFFFFFD9", fontSize: scaleFont(13), marginTop: scaleSize(4) },
+});

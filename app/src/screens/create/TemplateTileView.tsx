@@ -1,0 +1,80 @@
+import { Image, Pressable, StyleSheet, View } from "react-native";
+import { NavigationService } from "../../application/NavigationService";
+import { BaseText } from "../../controls/BaseText";
+import { scaleFont, scaleSize } from "../../controls/layout";
+import { gotoEditScreen } from "../editor/gotoEditScreen";
+import { getPlaceImage } from "../editor/placeholder";
+import { templateList } from "../editor/templates";
+import { debugLog } from "../../utils/debugLog";
+import type { TemplateTile } from "./createData";
+
+const TILE = 105;
+const TEMPLATE_SIDE = 1080;
+
+/** The box the cut-out takes on a tile: the template's empty slot at the tile's scale. */
+export function cutoutBoxOnTile(templateIndex: number): { width: number; height: number } {
+  const { placeImage } = getPlaceImage(templateList[templateIndex] ?? []);
+  const share = (side: number | undefined) => (TILE * (side ?? TEMPLATE_SIDE)) / TEMPLATE_SIDE;
+  return { width: share(placeImage?.width), height: share(placeImage?.height) };
+}
+
+function openTemplate(index: number, contentUrl: string): void {
+  gotoEditScreen(index, contentUrl, () => NavigationService.push("EditorScreen")).catch((error) =>
+    debugLog("template did not open", index, error),
+  );
+}
+
+export interface TemplateTileViewProps {
+  tile: TemplateTile;
+  sectionTitle: string;
+  contentUrl: string;
+  shownContent: string | undefined;
+}
+
+export function TemplateTileView({
+  tile,
+  sectionTitle,
+  contentUrl,
+  shownContent,
+}: TemplateTileViewProps) {
+  const box = cutoutBoxOnTile(tile.index);
+  return (
+    <View style={styles.column}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${sectionTitle} template ${tile.title ?? tile.index}`}
+        onPress={() => openTemplate(tile.index, contentUrl)}
+        style={styles.tile}
+      >
+        <Image source={tile.icon} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        {shownContent ? (
+          <Image
+            testID="tile-cutout"
+            source={{ uri: shownContent }}
+            resizeMode="contain"
+            style={{ width: scaleSize(box.width), height: scaleSize(box.height) }}
+          />
+        ) : null}
+      </Pressable>
+      {tile.title ? (
+        <BaseText type="title2" style={styles.caption}>
+          {tile.title}
+        </BaseText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: "center" },
+  tile: {
+    width: scaleSize(TILE),
+    height: scaleSize(TILE),
+    borderRadius: scaleSize(8),
+    overflow: "hidden",
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "#F2F2F4",
+  },
+  caption: { fontSize: scaleFont(13), marginTop: scaleSize(6) },
+});

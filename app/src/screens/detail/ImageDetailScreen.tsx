@@ -1,0 +1,40 @@
+import { observer } from "mobx-react-lite";
+import { StyleSheet } from "react-native";
+import { BaseText } from "../../controls/BaseText";
+import { scaleFont, scaleSize } from "../../controls/layout";
+import type { ResultItem } from "../../stores/taskStore";
+import { ResultCard } from "../generate/ResultCard";
+import { downloadResult } from "./exportActions";
+import { ExportPage } from "./ExportPage";
+
+export interface ImageDetailProps {
+  route: { params: { item: ResultItem } };
+}
+
+/** One generated result, saved at full size or shared; the slot is the store's own record. */
+export const ImageDetailScreen = observer(function ImageDetailScreen({ route }: ImageDetailProps) {
+  const { item } = route.params;
+  return (
+    <ExportPage
+      pageStyle={styles.page}
+      heading={
+        <BaseText type="title1" style={styles.filter}>
+          {item.filter[1] + " "}
+        </BaseText>
+      }
+      picture={<ResultCard item={item} />}
+      onDownload={() => void downloadResult(item)}
+      shareUrl={() => item.url}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: scaleSize(20) },
+  filter: {
+    textAlign: "center",
+    fontSize: scaleFont(16),
+    fontWeight: "600",
+    marginVertical: scaleSize(12),
+  },
+});

@@ -1,0 +1,66 @@
+import { observer } from "mobx-react-lite";
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from "react-native";
+import { BaseText } from "../../controls/BaseText";
+import { scaleFont, scaleSize } from "../../controls/layout";
+import { usePictureUri } from "../../platform/pictureUri";
+import { taskStore, type ResultItem, type SlotStatus } from "../../stores/taskStore";
+
+const SPOKEN_STATUS: Record<SlotStatus, string> = {
+  LOADING: "generating",
+  STAGE2_LOADING: "making the full-size picture",
+  CREATE_ERROR: "could not be created",
+  ASK_ERROR: "could not be fetched",
+  DONE: "ready",
+  NEED_STAGE2: "ready",
+};
+
+export interface ResultCardProps {
+  item: ResultItem;
+  onPress?: () => void;
+}
+
+/** One result slot, drawn by its status; the cut-out shows faintly until the picture covers it. */
+export const ResultCard = observer(function ResultCard({ item, onPress }: ResultCardProps) {
+  const cutout = usePictureUri(taskStore.afterMattingURL);
+  const ratio = taskStore.height > 0 ? taskStore.aspectRatio : "1";
+  const { status } = item;
+  const hasPicture = status === "DONE" || status === "NEED_STAGE2";
+  const failed = status === "CREATE_ERROR" || status === "ASK_ERROR";
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${item.filter[1]} result, ${SPOKEN_STATUS[status]}`}
+      accessibilityState={{ busy: !hasPicture && !failed }}
+      onPress={onPress}
+      style={[styles.card, { aspectRatio: ratio }]}
+    >
+      {cutout ? <Image source={{ uri: cutout }} resizeMode="cover" style={styles.faded} /> : null}
+      {failed ? (
+        <View style={styles.centre}>
+          <BaseText type="title2" style={styles.error}>
+            {status}
+          </BaseText>
+        </View>
+      ) : (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color="#5555F5" />
+        </View>
+      )}
+      {hasPicture && item.url ? (
+        <Image source={{ uri: item.url }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    width: "100%",
+    borderRadius: scaleSize(10),
+    backgroundColor: "#EDEDEF",
+    overflow: "hidden",
+  },
+  faded: { ...StyleSheet.absoluteFill, opacity: 0.2 },
+  centre: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center" },
+  error: { fontSize: scaleFont(13), fontWeight: "600" },
+});

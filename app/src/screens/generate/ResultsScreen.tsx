@@ -1,0 +1,122 @@
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { NavigationService } from "../../application/NavigationService";
+import { BaseText } from "../../controls/BaseText";
+import { BaseView } from "../../controls/BaseView";
+import { CustomScreen } from "../../controls/CustomScreen";
+import { scaleFont, scaleSize } from "../../controls/layout";
+import {
+  abortBgAITaskSubject,
+  generateMoreBgAITask,
+  nextBatchSize,
+  startBgAITask,
+} from "../../engine";
+import { taskStore, type FilterBackground } from "../../stores/taskStore";
+import { useTheme } from "../../theme/ThemeContext";
+import { ResultCard } from "./ResultCard";
+
+/** One filter's result list, filled batch by batch, with the other filters of its category. */
+export const ResultsScreen = observer(function ResultsScreen() {
+  // Leaving the screen in any way stops the batches; reopening the filter resumes them.
+  useEffect(() => () => abortBgAITaskSubject.next(), []);
+  const slots = taskStore.currentResultList ?? [];
+  const loading = slots.some((slot) => slot.status === "LOADING");
+  return (
+    <BaseView type="screen" style={styles.fill}>
+      <CustomScreen
+        headerProps={{ headerTitle: taskStore.currentFilter[1] || "Results" }}
+        renderCenter={
+          <ScrollView style={styles.fill} contentContainerStyle={styles.page}>
+            <View style={styles.grid}>
+              {slots.map((slot, index) => (
+                <View key={index} style={styles.cell}>
+                  <ResultCard
+                    item={slot}
+                    onPress={() => NavigationService.navigate("ImageDetail", { item: slot })}
+                  />
+                </View>
+              ))}
+            </View>
+            <MoreButton loading={loading} />
+            {loading ? null : <RelatedFilters />}
+          </ScrollView>
+        }
+      />
+    </BaseView>
+  );
+});
+
+const MoreButton = observer(function MoreButton({ loading }: { loading: boolean }) {
+  const theme = useTheme();
+  const usable = (taskStore.currentResultList ?? []).filter((s) => s.status !== "CREATE_ERROR");
+  const label = loading ? "It's coming!" : `Generate ${nextBatchSize(usable.length)} more`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: loading }}
+      disabled={loading}
+      onPress={generateMoreBgAITask}
+      style={[
+        styles.more,
+        { backgroundColor: theme.primary_button_fill },
+        loading ? styles.waiting : null,
+      ]}
+    >
+      <BaseText type="none" style={styles.moreLabel}>
+        {label}
+      </BaseText>
+    </Pressable>
+  );
+});
+
+const RelatedFilters = observer(function RelatedFilters() {
+  const category = taskStore.currentFilter[0];
+  const open = (filter: FilterBackground) => startBgAITask([category, filter.label]);
+  return (
+    <View>
+      <BaseText type="title1" accessibilityRole="header" style={styles.category}>
+        {category}
+      </BaseText>
+      {taskStore.relativeFiltersList.map((filter) => (
+        <Pressable
+          key={filter.label}
+          accessibilityRole="button"
+          onPress={() => open(filter)}
+          style={styles.related}
+        >
+          <Image source={{ uri: filter.image }} resizeMode="cover" style={styles.sample} />
+          <BaseText type="title1" numberOfLines={1} style={styles.relatedLabel}>
+            {filter.label}
+          </BaseText>
+        </Pressable>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { paddingHorizontal: scaleSize(18.75), paddingTop: scaleSize(8) },
+  grid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between" },
+  cell: { width: "49%", marginBottom: scaleSize(8) },
+  more: {
+    height: scaleSize(50),
+    borderRadius: scaleSize(10),
+    alignItems: "center",
+    justifyContent: "center",
+    marginTop: scaleSize(15 - 8),
+    marginBottom: scaleSize(40),
+  },
+  waiting: { opacity: 0.5 },
+  moreLabel: { color: "#FFF", fontSize: scaleFont(18), fontWeight: "600" },
+  category: { fontSize: scaleFont(16), fontWeight: "600", marginBottom: scaleSize(12) },
+  related: { flexDirection: "row", alignItems: "center", marginBottom: scaleSize(12) },
+  sample: {
+    width: scaleSize(45),
+    height: scaleSize(45),
+    borderRadius: scaleSize(5),
+    backgroundColor: "#EDEDEF",
+  },
+  relatedLabel: { fontSize: scaleFont(15), marginLeft: scaleSize(10), flex: 1 },
+});

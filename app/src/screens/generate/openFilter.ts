@@ -1,0 +1,8 @@
+import { NavigationService } from "../../application/NavigationService";
+import { startBgAITask } from "../../engine";
+import type { FilterKey } from "../../stores/taskStore";
+
+export function openFilter(filter: FilterKey): void {
+  startBgAITask(filter);
+  NavigationService.push("ResultsScreen");
+}
