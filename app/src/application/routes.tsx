@@ -7,6 +7,15 @@ import { ResultsScreen } from "../screens/generate/ResultsScreen";
 import { AppHomeNavigator } from "../screens/home/AppHomeNavigator";
 import { RemovingBackgroundScreen } from "../screens/matting/RemovingBackgroundScreen";
 import { placeholderScreen } from "../screens/placeholder/PlaceholderScreen";
+import { TestScreen } from "../screens/settings/TestScreen";
+import { ThemeScreen } from "../screens/settings/ThemeScreen";
+import { UserSettingsScreen } from "../screens/settings/UserSettingsScreen";
+import { WebViewScreen } from "../screens/settings/WebViewScreen";
+import { CheckEmailScreen } from "../screens/signin/CheckEmailScreen";
+import { LoginScreen } from "../screens/signin/LoginScreen";
+import { LoginWithEmailScreen } from "../screens/signin/LoginWithEmailScreen";
+import { ResetPasswordScreen } from "../screens/signin/ResetPasswordScreen";
+import { SignUpScreen } from "../screens/signin/SignUpScreen";
 import { SplashScreen } from "../screens/splash/SplashScreen";
 import { NO_ANIMATION, type RouteRecord } from "./NavigationService";
 
@@ -30,7 +39,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "LoginScreen",
-    component: placeholderScreen("Sign in"),
+    component: LoginScreen,
     routeType: "Auth",
     isNotAuth: true,
     title: "登录",
@@ -62,7 +71,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "ThemeScreen",
-    component: placeholderScreen("Theme"),
+    component: ThemeScreen,
     routeType: "Auth",
     isNotAuth: true,
     title: "主题设置",
@@ -70,7 +79,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "TestScreen",
-    component: placeholderScreen("Test"),
+    component: TestScreen,
     routeType: "Auth",
     isNotAuth: true,
     title: "测试",
@@ -78,7 +87,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "UserSettings",
-    component: placeholderScreen("Settings"),
+    component: UserSettingsScreen,
     routeType: "App",
     isNotAuth: true,
     title: "用户设置",
@@ -102,7 +111,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "LoginWithEmail",
-    component: placeholderScreen("Sign in with e-mail"),
+    component: LoginWithEmailScreen,
     routeType: "App",
     isNotAuth: true,
     title: "账号密码登录",
@@ -110,7 +119,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "SignUp",
-    component: placeholderScreen("Sign up"),
+    component: SignUpScreen,
     routeType: "App",
     isNotAuth: true,
     title: "注册",
@@ -118,7 +127,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "CheckEmail",
-    component: placeholderScreen("Check e-mail"),
+    component: CheckEmailScreen,
     routeType: "App",
     isNotAuth: true,
     title: "检查邮箱",
@@ -126,7 +135,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "ResetPassword",
-    component: placeholderScreen("Reset password"),
+    component: ResetPasswordScreen,
     routeType: "App",
     isNotAuth: true,
     title: "重置密码",
@@ -134,7 +143,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "WebViewScreen",
-    component: placeholderScreen("Web page"),
+    component: WebViewScreen,
     routeType: "App",
     isNotAuth: true,
     title: "webview",

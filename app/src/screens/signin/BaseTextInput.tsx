@@ -1,0 +1,28 @@
+import { TextInput, type TextInputProps } from "react-native";
+import type { TextType } from "../../controls/BaseText";
+import type { ThemeRecord } from "../../theme/palettes";
+import { useTheme } from "../../theme/ThemeContext";
+
+export interface BaseTextInputProps extends TextInputProps {
+  type?: TextType;
+}
+
+function themedTextColour(type: TextType, theme: ThemeRecord): string | undefined {
+  const key = `color_text_${type}`;
+  return key in theme ? theme[key as keyof ThemeRecord] : undefined;
+}
+
+/** A single-line field whose text colour follows the theme entry of its type. */
+export function BaseTextInput({ type = "none", style, ...inputProps }: BaseTextInputProps) {
+  const theme = useTheme();
+  const color = themedTextColour(type, theme);
+  return (
+    <TextInput
+      allowFontScaling={false}
+      placeholderTextColor={theme.color_text_placeHolder}
+      {...inputProps}
+      multiline={false}
+      style={[color ? { color } : null, style]}
+    />
+  );
+}

@@ -1,0 +1,56 @@
+import { BaseText } from "../../controls/BaseText";
+import { userStore } from "../../stores/userStore";
+import { RESET_SUBTITLE } from "./CheckEmailScreen";
+import { BaseTextInput } from "./BaseTextInput";
+import { EmailInput } from "./EmailInput";
+import { CODE_LENGTH, checkEmail, checkPassword, checkResetCode } from "./fieldChecks";
+import { FormField, fieldTextStyle } from "./FormField";
+import { MainButton } from "./MainButton";
+import { ResendLine } from "./ResendLine";
+import { ScreenHeading } from "./ScreenHeading";
+import { SecretInput } from "./SecretInput";
+import { SignInScaffold } from "./SignInScaffold";
+import { signInStyles } from "./signInStyles";
+import { useCheckedField } from "./useCheckedField";
+import { useEmailCode } from "./useEmailCode";
+
+export function ResetPasswordScreen({ route }: { route: { params?: { email?: string } } }) {
+  const email = useCheckedField(route.params?.email ?? "", checkEmail);
+  const code = useCheckedField("", checkResetCode);
+  const password = useCheckedField("", checkPassword);
+  const resend = useEmailCode(email.text);
+
+  const reset = () => {
+    // All three run so that every error shows at once.
+    const emailOk = email.validate();
+    const passwordOk = password.validate();
+    const codeOk = code.validate();
+    if (!emailOk || !passwordOk || !codeOk) return;
+    void userStore.resetPassword(email.text, code.text, password.text);
+  };
+
+  return (
+    <SignInScaffold footer={<ResendLine onResend={resend} />}>
+      <ScreenHeading title="Forgot password?" subtitle={RESET_SUBTITLE} />
+      <EmailInput field={email} />
+      <FormField error={code.error}>
+        <BaseTextInput
+          value={code.text}
+          placeholder="Verification code"
+          accessibilityLabel="Verification code"
+          maxLength={CODE_LENGTH}
+          autoCapitalize="none"
+          autoCorrect={false}
+          onChangeText={code.onChangeText}
+          onBlur={code.validate}
+          style={fieldTextStyle}
+        />
+      </FormField>
+      <BaseText type="title2" style={signInStyles.label}>
+        Please set your new password
+      </BaseText>
+      <SecretInput field={password} type="none" placeholder="Please input your password" />
+      <MainButton label="Reset password" onPress={reset} />
+    </SignInScaffold>
+  );
+}

@@ -1,0 +1,49 @@
+import { userStore } from "../../stores/userStore";
+import { EmailInput } from "./EmailInput";
+import { checkEmail, checkSignUpCode } from "./fieldChecks";
+import { MainButton } from "./MainButton";
+import { ResendLine } from "./ResendLine";
+import { SecretInput } from "./SecretInput";
+import { SignInScaffold } from "./SignInScaffold";
+import { ScreenHeading } from "./ScreenHeading";
+import { useCheckedField } from "./useCheckedField";
+import { useEmailCode } from "./useEmailCode";
+
+interface SignUpParams {
+  email?: string;
+  password?: string;
+}
+
+export function SignUpScreen({ route }: { route: { params?: SignUpParams } }) {
+  const params = route.params ?? {};
+  const email = useCheckedField(params.email ?? "", checkEmail);
+  const code = useCheckedField("", checkSignUpCode);
+  const resend = useEmailCode(email.text);
+
+  const getStarted = () => {
+    const emailOk = email.validate();
+    const codeOk = code.validate();
+    if (!emailOk || !codeOk) return;
+    void userStore.signIn(
+      {
+        email: email.text,
+        emailCode: code.text,
+        password: params.password ?? "",
+        subscribed: true,
+      },
+      "SIGN_UP",
+    );
+  };
+
+  return (
+    <SignInScaffold footer={<ResendLine onResend={resend} />}>
+      <ScreenHeading
+        title="OK, we sent you a code"
+        subtitle="Please check your spam folder as well"
+      />
+      <EmailInput field={email} />
+      <SecretInput field={code} placeholder="Verification code" />
+      <MainButton label="Get start" onPress={getStarted} />
+    </SignInScaffold>
+  );
+}

@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { runInAction } from "mobx";
+import { AuthManager } from "../../stores/AuthManager";
+import { userStore } from "../../stores/userStore";
+import { LoginWithEmailScreen } from "./LoginWithEmailScreen";
+import { ResetPasswordScreen } from "./ResetPasswordScreen";
+import { SignUpScreen } from "./SignUpScreen";
+
+jest.mock("../../stores/AuthManager", () => {
+  const { observable: makeObservable } = jest.requireActual("mobx");
+  return {
+    AuthManager: makeObservable(
+      {
+        remainSeconds: -1,
+        sendEmailCode: jest.fn(() => Promise.resolve()),
+        clearRemainSecondsTimer: jest.fn(),
+      },
+      { sendEmailCode: false, clearRemainSecondsTimer: false },
+    ),
+  };
+});
+
+const auth = AuthManager as unknown as {
+  remainSeconds: number;
+  sendEmailCode: jest.Mock;
+  clearRemainSecondsTimer: jest.Mock;
+};
+
+let signIn: jest.SpyInstance;
+let resetPassword: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  runInAction(() => {
+    auth.remainSeconds = -1;
+    userStore.isLogging = false;
+  });
+  signIn = jest.spyOn(userStore, "signIn").mockResolvedValue();
+  resetPassword = jest.spyOn(userStore, "resetPassword").mockResolvedValue();
+});
+
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const leave = (placeholder: string) => fireEvent(screen.getByPlaceholderText(placeholder), "blur");
+
+describe("e-mail sign-in", () => {
+  it("shows both errors for an empty form and sends nothing", () => {
+    render(<LoginWithEmailScreen />);
+    fireEvent.press(screen.getByText("Log in"));
+    expect(screen.getByText("Invalid email address")).toBeTruthy();
+    expect(screen.getByText("Password too short")).toBeTruthy();
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it("runs a check on leaving a field and drops its error on typing", () => {
+    render(<LoginWithEmailScreen />);
+    type("Please input your password", "x".repeat(31));
+    leave("Please input your password");
+    expect(screen.getByText("Password too long")).toBeTruthy();
+    type("Please input your password", "x".repeat(30));
+    expect(screen.queryByText("Password too long")).toBeNull();
+  });
+
+  it("signs in with the typed values and no code", () => {
+    render(<LoginWithEmailScreen />);
+    type("Please input your email", "a@b.co");
+    type("Please input your password", "secret1");
+    fireEvent.press(screen.getByText("Log in"));
+    expect(signIn).toHaveBeenCalledWith(
+      { email: "a@b.co", emailCode: "", password: "secret1", subscribed: true },
+      "SIGN_IN",
+    );
+  });
+
+  it("ignores a second press while the first sign-in is out", () => {
+    render(<LoginWithEmailScreen />);
+    type("Please input your email", "a@b.co");
+    type("Please input your password", "secret1");
+    act(() => runInAction(() => (userStore.isLogging = true)));
+    fireEvent.press(screen.getByText("One moment..."));
+    expect(screen.queryByText("Log in")).toBeNull();
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it("toggles the password mask with the eye", () => {
+    render(<LoginWithEmailScreen />);
+    const field = () => screen.getByPlaceholderText("Please input your password");
+    expect(field().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText("Show text"));
+    expect(field().props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText("Hide text")).toBeTruthy();
+  });
+});
+
+describe("sign-up", () => {
+  const params = { email: "new@b.co", password: "secret1" };
+
+  it("follows the countdown in the resend line and resends at 0", () => {
+    render(<SignUpScreen route={{ params }} />);
+    expect(auth.sendEmailCode).toHaveBeenCalledWith("new@b.co");
+    expect(screen.getByText("Sending code to email...")).toBeTruthy();
+    act(() => runInAction(() => (auth.remainSeconds = 120)));
+    fireEvent.press(screen.getByText("Resend verify code after 120s"));
+    act(() => runInAction(() => (auth.remainSeconds = 1)));
+    expect(screen.getByText("Resend verify code after 1s")).toBeTruthy();
+    expect(auth.sendEmailCode).toHaveBeenCalledTimes(1);
+    act(() => runInAction(() => (auth.remainSeconds = 0)));
+    fireEvent.press(screen.getByText("Resend verify code"));
+    expect(auth.sendEmailCode).toHaveBeenCalledTimes(2);
+  });
+
+  it("asks for a new code for every changed address, stopping the countdown first", () => {
+    const view = render(<SignUpScreen route={{ params }} />);
+    expect(auth.clearRemainSecondsTimer).not.toHaveBeenCalled();
+    type("Please input your email", "new@b.com");
+    expect(auth.clearRemainSecondsTimer).toHaveBeenCalledTimes(1);
+    expect(auth.sendEmailCode).toHaveBeenLastCalledWith("new@b.com");
+    view.unmount();
+    expect(auth.clearRemainSecondsTimer).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["12345", "Verification code length should be 6"],
+    ["", "Verification code should not be empty"],
+  ])("refuses the code %j with %j", (code, error) => {
+    render(<SignUpScreen route={{ params }} />);
+    type("Verification code", code);
+    fireEvent.press(screen.getByText("Get start"));
+    expect(screen.getByText(error)).toBeTruthy();
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it("signs up with the code and the password typed before", () => {
+    render(<SignUpScreen route={{ params }} />);
+    type("Verification code", "123456");
+    fireEvent.press(screen.getByText("Get start"));
+    expect(signIn).toHaveBeenCalledWith(
+      { email: "new@b.co", emailCode: "123456", password: "secret1", subscribed: true },
+      "SIGN_UP",
+    );
+  });
+});
+
+describe("reset password", () => {
+  it("shows all three errors at once, the blank code first", () => {
+    render(<ResetPasswordScreen route={{ params: { email: "" } }} />);
+    type("Verification code", "   ");
+    fireEvent.press(screen.getByText("Reset password"));
+    expect(screen.getByText("Invalid email address")).toBeTruthy();
+    expect(screen.getByText("Password too short")).toBeTruthy();
+    expect(screen.getByText("Verification code should not be empty")).toBeTruthy();
+    expect(resetPassword).not.toHaveBeenCalled();
+  });
+
+  it("takes at most six code characters and resets with the three values", () => {
+    render(<ResetPasswordScreen route={{ params: { email: "a@b.co" } }} />);
+    expect(screen.getByPlaceholderText("Verification code").props.maxLength).toBe(6);
+    type("Verification code", "654321");
+    type("Please input your password", "newpass1");
+    fireEvent.press(screen.getByText("Reset password"));
+    expect(resetPassword).toHaveBeenCalledWith("a@b.co", "654321", "newpass1");
+  });
+});

@@ -1,0 +1,172 @@
+import { StackActions } from "@react-navigation/native";
+import { makeAutoObservable, runInAction } from "mobx";
+import { Keyboard } from "react-native";
+import { NavigationService } from "../application/NavigationService";
+import {
+  netAccountExists,
+  netGetHistory,
+  netResetPassword,
+  type HistoryItem,
+} from "../backend/accountRequests";
+import { netAuthenticate } from "../backend/userRequests";
+import { showAlert } from "../platform/alert";
+import { debugLog } from "../utils/debugLog";
+import { AuthManager } from "./AuthManager";
+
+export type SignInOrigin = "SIGN_IN" | "SIGN_UP";
+
+export interface EmailSignInForm {
+  email: string;
+  emailCode: string;
+  password: string;
+  subscribed: true;
+}
+
+// Sign-up sits on top of the e-mail and login screens; the e-mail screen on top of login.
+const SCREENS_TO_CLOSE: Record<string, number> = { SIGN_IN: 2, SIGN_UP: 3 };
+const KEYBOARD_SETTLE_MS = 10;
+
+interface RefusalAnswer {
+  response?: { status?: number; data?: { value?: unknown; msg?: unknown } };
+}
+
+/** What a failed request may tell the log: its status or message, never its body. */
+function failureOf(error: unknown): string {
+  const status = (error as RefusalAnswer | undefined)?.response?.status;
+  if (status !== undefined) return `status ${status}`;
+  return error instanceof Error ? error.message : String(error);
+}
+
+function openAfterKeyboard(routeName: string, params: Record<string, unknown>): void {
+  Keyboard.dismiss();
+  setTimeout(() => NavigationService.navigate(routeName, params), KEYBOARD_SETTLE_MS);
+}
+
+/** Calls made in one burst run once, after the current work. */
+function debounceToNextTurn(run: () => void): () => void {
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  return () => {
+    if (pending !== undefined) clearTimeout(pending);
+    pending = setTimeout(() => {
+      pending = undefined;
+      run();
+    }, 0);
+  };
+}
+
+export class UserStore {
+  history: HistoryItem[] = [];
+  pageNum = 1;
+  pageSize = 20;
+  hasNoMoreData = false;
+  isGettingHistory = false;
+  isLogging = false;
+
+  constructor() {
+    makeAutoObservable(this, { getHistory: false });
+  }
+
+  getHistory = debounceToNextTurn(() => void this.loadNextPage());
+
+  refreshHistory(): void {
+    this.history.splice(0, this.history.length);
+    this.pageNum = 1;
+    this.getHistory();
+  }
+
+  removeHistoryItem(imageId: string): void {
+    this.history = this.history.filter((item) => item.imageId !== imageId);
+  }
+
+  async loadNextPage(): Promise<void> {
+    if (this.isGettingHistory || this.hasNoMoreData || AuthManager.isAuthExpired) return;
+    this.isGettingHistory = true;
+    try {
+      const content = await netGetHistory(this.pageNum, this.pageSize);
+      runInAction(() => {
+        this.history = [...this.history, ...content];
+        if (content.length === 0) this.hasNoMoreData = true;
+        this.pageNum += 1;
+      });
+    } catch (error) {
+      debugLog("history page", this.pageNum, "failed:", failureOf(error));
+    } finally {
+      runInAction(() => {
+        this.isGettingHistory = false;
+      });
+    }
+  }
+
+  async signIn(form: EmailSignInForm, from: SignInOrigin): Promise<void> {
+    this.isLogging = true;
+    try {
+      const answer = await netAuthenticate(form);
+      await AuthManager.save({ ...answer, createTime: Date.now() });
+      NavigationService.dispatch(StackActions.pop(SCREENS_TO_CLOSE[from] ?? 2));
+    } catch (error) {
+      this.handleSignInRefusal(error as RefusalAnswer, form);
+    } finally {
+      runInAction(() => {
+        this.isLogging = false;
+      });
+    }
+  }
+
+  async checkAccountExist(email: string): Promise<void> {
+    this.isLogging = true;
+    try {
+      if (await netAccountExists(email)) {
+        openAfterKeyboard("ResetPassword", { email });
+      } else {
+        showAlert("Account does not exist");
+      }
+    } catch (error) {
+      debugLog("account check failed:", failureOf(error));
+    } finally {
+      runInAction(() => {
+        this.isLogging = false;
+      });
+    }
+  }
+
+  async resetPassword(email: string, emailCode: string, password: string): Promise<void> {
+    this.isLogging = true;
+    try {
+      if (await netResetPassword(email, emailCode, password)) {
+        showAlert("Set new password success!");
+        // Leaves the reset and check-e-mail screens, back to the e-mail sign-in.
+        NavigationService.dispatch(StackActions.pop(2));
+      } else {
+        showAlert("Account does not exist");
+      }
+    } catch (error) {
+      debugLog("password reset failed:", failureOf(error));
+    } finally {
+      runInAction(() => {
+        this.isLogging = false;
+      });
+    }
+  }
+
+  private handleSignInRefusal(error: RefusalAnswer, form: EmailSignInForm): void {
+    const answer = error?.response;
+    const data = answer?.data;
+    if (answer?.status !== 403 || !data || !("value" in data)) {
+      debugLog("e-mail sign-in failed:", failureOf(error));
+      return;
+    }
+    const message = typeof data.msg === "string" ? data.msg : "";
+    if (data.value === 1) {
+      showAlert(message);
+    } else if (data.value === 2) {
+      openAfterKeyboard("SignUp", { email: form.email, password: form.password });
+    } else if (data.value === null) {
+      AuthManager.clearRemainSecondsTimer();
+      showAlert(message);
+    } else {
+      debugLog("e-mail sign-in refused with value", data.value);
+    }
+  }
+}
+
+export const userStore = new UserStore();

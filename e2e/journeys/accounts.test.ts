@@ -1,0 +1,222 @@
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import path from "node:path";
+import { after, before, describe, it } from "node:test";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import {
+  launchBrowser,
+  newPhoneContext,
+  saveScreenshot,
+  watchPageErrors,
+} from "../support/browser.ts";
+import { startServer, type RunningServer } from "../support/server.ts";
+
+const EMAIL = "journey.user@example.com";
+const PASSWORD = "first-pass1";
+const NEW_PASSWORD = "second-pass2";
+// The server refuses a second code for one address within a minute.
+const CODE_GAP_MS = 61_000;
+
+/** The newest verification code e-mailed to `to`, read from the server's outbox. */
+function latestCode(dataDir: string, to: string, newerThan = 0): string | undefined {
+  const outbox = path.join(dataDir, "outbox");
+  if (!fs.existsSync(outbox)) return undefined;
+  const files = fs
+    .readdirSync(outbox)
+    .filter((name) => name.endsWith(".eml") && Number(name.split("-")[0]) > newerThan)
+    .sort()
+    .reverse();
+  for (const name of files) {
+    const message = fs.readFileSync(path.join(outbox, name), "utf8");
+    if (!message.includes(`To: ${to}`)) continue;
+    const match = /Your verification code is (\d{6})/.exec(message);
+    if (match) return match[1];
+  }
+  return undefined;
+}
+
+async function waitForCode(dataDir: string, to: string, newerThan = 0): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const code = latestCode(dataDir, to, newerThan);
+    if (code) return code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no code for ${to} in the outbox`);
+}
+
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).last();
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).last();
+
+async function dismissAlert(page: Page, title: string): Promise<void> {
+  const dialog = page.getByRole("alertdialog", { name: title });
+  await dialog.waitFor();
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await dialog.waitFor({ state: "detached" });
+}
+
+/** The user tab: its prompt when signed out, or its settings button when signed in. */
+async function userTabReady(page: Page): Promise<"prompt" | "settings" | "missing"> {
+  await page.getByRole("tab", { name: "User" }).click();
+  const prompt = page.getByRole("button", { name: "Continue", exact: true });
+  const settings = page.getByRole("button", { name: /settings/i });
+  const placeholder = page.getByText("This screen is not available yet.");
+  await prompt.or(settings).or(placeholder).first().waitFor();
+  if (await prompt.isVisible()) return "prompt";
+  if (await settings.isVisible()) return "settings";
+  return "missing";
+}
+
+async function openSettings(page: Page): Promise<void> {
+  assert.equal(await userTabReady(page), "settings");
+  await page.getByRole("button", { name: /settings/i }).click();
+  await page.getByText("Log out", { exact: true }).waitFor();
+}
+
+async function logOut(page: Page): Promise<void> {
+  await openSettings(page);
+  await button(page, "Log out").click();
+  await page.getByRole("tab", { name: "User" }).waitFor();
+}
+
+async function openLogin(page: Page): Promise<void> {
+  assert.equal(await userTabReady(page), "prompt");
+  await button(page, "Continue").click();
+  await page.getByText("Sign in to save and edit your images").waitFor();
+}
+
+async function openEmailSignIn(page: Page): Promise<void> {
+  await openLogin(page);
+  await button(page, "Sign in with Email").click();
+  await field(page, "Please input your password").waitFor();
+}
+
+describe("accounts in the browser", () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+  let entryMissing = false;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    context = await newPhoneContext(browser);
+    await context.addInitScript(() => localStorage.setItem("isOpenApp", "1"));
+    page = await context.newPage();
+    errors = watchPageErrors(page);
+    await page.goto(server.url);
+    entryMissing = (await userTabReady(page)) === "missing";
+  });
+  after(async () => {
+    await context?.close();
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it("signs up by e-mail code, logs out, logs in, and resets the password", async (t) => {
+    if (entryMissing) return t.skip("the user tab offers no way in to sign-in yet");
+
+    // The first start signed the device in as a guest: start from signed out.
+    await logOut(page);
+    await openLogin(page);
+    for (const label of ["Sign in with Guest", "Sign in with Google", "Sign in with Email"]) {
+      assert.equal(await button(page, label).isVisible(), true, label);
+    }
+    // A browser has no Sign in with Apple.
+    assert.equal(await page.getByText("Sign in with apple").count(), 0);
+    await saveScreenshot(page, "accounts-login");
+
+    await button(page, "Sign in with Email").click();
+    await button(page, "Log in").click();
+    await page.getByText("Invalid email address").waitFor();
+    await page.getByText("Password too short").waitFor();
+    await saveScreenshot(page, "accounts-email-errors");
+
+    // An unknown address leads on to sign-up with what was typed.
+    await field(page, "Please input your email").fill(EMAIL);
+    await field(page, "Please input your password").fill(PASSWORD);
+    await button(page, "Log in").click();
+    await page.getByText("OK, we sent you a code").waitFor();
+    assert.equal(await field(page, "Please input your email").inputValue(), EMAIL);
+    const signUpCode = await waitForCode(server.dataDir, EMAIL);
+    const signUpCodeAt = Date.now();
+    await page.getByText(/^Resend verify code after \d+s$/).waitFor();
+    await saveScreenshot(page, "accounts-signup");
+
+    const wrong = signUpCode === "000000" ? "111111" : "000000";
+    await field(page, "Verification code").fill(wrong);
+    await button(page, "Get start").click();
+    await page.getByRole("alertdialog", { name: "Invalid or expired verification code" }).waitFor();
+    await saveScreenshot(page, "accounts-signup-wrong-code");
+    await dismissAlert(page, "Invalid or expired verification code");
+
+    await field(page, "Verification code").fill(signUpCode);
+    await button(page, "Get start").click();
+    await page.getByRole("tab", { name: "User" }).waitFor();
+    await openSettings(page);
+    await page.getByText("journey.user", { exact: true }).waitFor();
+    await saveScreenshot(page, "accounts-settings");
+    await button(page, "Log out").click();
+
+    // Back in with the password; a wrong one is refused with the server's words.
+    await openEmailSignIn(page);
+    await field(page, "Please input your email").fill(EMAIL);
+    await field(page, "Please input your password").fill("wrong-pass9");
+    await button(page, "Log in").click();
+    await dismissAlert(page, "Incorrect e-mail address or password");
+    await field(page, "Please input your password").fill(PASSWORD);
+    await button(page, "Log in").click();
+    await page.getByRole("tab", { name: "User" }).waitFor();
+    await logOut(page);
+
+    // Password reset, starting from an empty address.
+    await openEmailSignIn(page);
+    await page.getByText("Forget password?").click();
+    await page
+      .getByText("Don't worry, we'll send you a message to help you reset your password")
+      .waitFor();
+    await button(page, "Verify Email").click();
+    await page.getByText("Invalid email address").last().waitFor();
+    await saveScreenshot(page, "accounts-check-email");
+    await field(page, "Please input your email").fill(EMAIL);
+    await button(page, "Verify Email").click();
+    await page.getByText("Please set your new password").waitFor();
+
+    // Within a minute of the sign-up code the server refuses a new one; ask again after it.
+    const wait = signUpCodeAt + CODE_GAP_MS - Date.now();
+    if (wait > 0) {
+      await page.getByText("Resend verify code", { exact: true }).waitFor();
+      await page.waitForTimeout(wait);
+      await page.getByText("Resend verify code", { exact: true }).click();
+    }
+    const resetCode = await waitForCode(server.dataDir, EMAIL, signUpCodeAt);
+    await page.getByText(/^Resend verify code after \d+s$/).waitFor();
+    await field(page, "Verification code").fill(resetCode);
+    await field(page, "Please input your password").fill(NEW_PASSWORD);
+    await saveScreenshot(page, "accounts-reset-password");
+    await button(page, "Reset password").click();
+    await page.getByRole("alertdialog", { name: "Set new password success!" }).waitFor();
+    await saveScreenshot(page, "accounts-reset-success");
+    await dismissAlert(page, "Set new password success!");
+
+    // Back on the e-mail sign-in as it was left (address still empty); the new password works.
+    assert.equal(await field(page, "Please input your email").inputValue(), "");
+    await field(page, "Please input your email").fill(EMAIL);
+    await field(page, "Please input your password").fill(NEW_PASSWORD);
+    await button(page, "Log in").click();
+    await page.getByRole("tab", { name: "User" }).waitFor();
+    assert.equal(await userTabReady(page), "settings");
+    assert.deepEqual(errors, []);
+  });
+
+  it("signs in as a guest from the login screen", async (t) => {
+    if (entryMissing) return t.skip("the user tab offers no way in to sign-in yet");
+    await logOut(page);
+    await openLogin(page);
+    await button(page, "Sign in with Guest").click();
+    await page.getByRole("tab", { name: "User" }).waitFor();
+    assert.equal(await userTabReady(page), "settings");
+    assert.deepEqual(errors, []);
+  });
+});
