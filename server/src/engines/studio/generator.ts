@@ -96,7 +96,9 @@ export function createStudioGenerator(): BackgroundGenerator {
     );
     const box = pixelBox(layout, width);
     const graded = await gradedProduct(product, palette, recipe, box.width, box.height);
-    const scene = await sharp(Buffer.from(svg))
+    // Drawn first and scaled in a second step: sharp would otherwise draw the SVG at the final size.
+    const drawn = await sharp(Buffer.from(svg)).raw().toBuffer({ resolveWithObject: true });
+    const scene = await sharp(drawn.data, { raw: drawn.info })
       .resize(width, height, { fit: "fill" })
       .png()
       .toBuffer();
