@@ -1,0 +1,155 @@
+import type { InternalAxiosRequestConfig } from "axios";
+import { fullUrl, type fakeHttp, type FakeAnswer } from "./testing/fakeHttp";
+
+jest.mock("./analytics", () => ({ logEvent: jest.fn(), initAppsFlyer: jest.fn() }));
+jest.mock("../platform/secureStore", () => require("./testing/memorySecureStore"));
+// Node's FormData takes bytes, not a phone's file address.
+jest.mock("../platform/uploadFilePart", () => ({
+  appendFilePart: async (form: FormData, field: string, uri: string, fileName: string) =>
+    form.append(field, new Blob([uri], { type: "multipart/form-data" }), fileName),
+}));
+
+const NOW = Date.parse("2026-05-04T12:00:00Z");
+const HOST = "https://bucket.example.com";
+const SIGNATURE_PATH = "/openApi/ali/getUploadSignature";
+const BUCKET_URL = "http://127.0.0.1:8080/bucket";
+
+function signature(expireSeconds: number, tag = "sig") {
+  return {
+    expire: expireSeconds,
+    policy: "policy-" + tag,
+    accessId: "id-" + tag,
+    signature: tag,
+    host: HOST,
+  };
+}
+
+type Upload = typeof import("./upload");
+
+/** A fresh, empty signature cache per case, with fake HTTP for that module instance. */
+function loadUpload(answers: { signature: () => FakeAnswer; bucket?: () => FakeAnswer }) {
+  let upload!: Upload;
+  let isolatedFakeHttp!: typeof fakeHttp;
+  jest.isolateModules(() => {
+    upload = require("./upload");
+    isolatedFakeHttp = require("./testing/fakeHttp").fakeHttp;
+  });
+  const bucket = answers.bucket ?? (() => ({ status: 200 }));
+  const { requests } = isolatedFakeHttp((request: InternalAxiosRequestConfig) =>
+    request.url === SIGNATURE_PATH ? answers.signature() : bucket(),
+  );
+  return {
+    upload,
+    signatureRequests: () => requests.filter((request) => request.url === SIGNATURE_PATH),
+    bucketRequests: () => requests.filter((request) => fullUrl(request) === BUCKET_URL),
+  };
+}
+
+const validFor = (seconds: number): FakeAnswer => ({
+  status: 200,
+  data: signature(NOW / 1000 + seconds),
+});
+
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
+afterEach(() => jest.useRealTimers());
+
+describe("signature cache", () => {
+  it.each([
+    ["59 s before expiry, a new one is fetched", 59, 2],
+    ["exactly 60 s before expiry, the cached one is used", 60, 1],
+    ["an hour before expiry, the cached one is used", 3600, 1],
+  ])("%s", async (_case, left, expected) => {
+    const { upload, signatureRequests } = loadUpload({ signature: () => validFor(left + 1) });
+    await upload.getAliSignature();
+    jest.setSystemTime(NOW + 1000);
+    await upload.getAliSignature();
+    expect(signatureRequests()).toHaveLength(expected);
+  });
+
+  it("serves two uploads ten minutes apart with one signature", async () => {
+    const { upload, signatureRequests, bucketRequests } = loadUpload({
+      signature: () => validFor(3600),
+    });
+    await upload.uploadFile("file:///a.png", "file.png", "origin-to-remove");
+    jest.setSystemTime(NOW + 10 * 60 * 1000);
+    await upload.uploadFile("file:///b.png", "file.png", "removed");
+    expect(signatureRequests()).toHaveLength(1);
+    expect(bucketRequests()).toHaveLength(2);
+  });
+
+  it("keeps the cached signature when fetching a new one fails", async () => {
+    let answer: FakeAnswer = { status: 200, data: signature(NOW / 1000 + 100, "first") };
+    const { upload } = loadUpload({ signature: () => answer });
+    await upload.getAliSignature();
+    answer = { status: 500 };
+    jest.setSystemTime(NOW + 50 * 1000);
+    await expect(upload.getAliSignature()).rejects.toBeDefined();
+    jest.setSystemTime(NOW);
+    expect((await upload.getAliSignature()).signature).toBe("first");
+  });
+});
+
+describe("uploadFile", () => {
+  it("posts the form fields in order, the file last, and answers the object's address", async () => {
+    const { upload, bucketRequests } = loadUpload({ signature: () => validFor(3600) });
+    const address = await upload.uploadFile("file:///photo.png", "file.png", "removed");
+
+    const [request] = bucketRequests();
+    const form = request.data as FormData;
+    const key = form.get("key") as string;
+    expect(address).toBe(`${HOST}/${key}`);
+    expect(key).toMatch(/^lumacraft\/removed\/2026-05-04\/\d{13}[a-z0-9]{10}$/);
+    expect(key.slice("lumacraft/removed/2026-05-04/".length, -10)).toBe(String(NOW));
+    expect([...form.keys()]).toEqual([
+      "key",
+      "policy",
+      "OSSAccessKeyId",
+      "Signature",
+      "success_action_status",
+      "Content-Type",
+      "file",
+    ]);
+    expect([form.get("policy"), form.get("OSSAccessKeyId"), form.get("Signature")]).toEqual([
+      "policy-sig",
+      "id-sig",
+      "sig",
+    ]);
+    expect([form.get("success_action_status"), form.get("Content-Type")]).toEqual([
+      "200",
+      "image/webp",
+    ]);
+    expect((form.get("file") as File).name).toBe("file.png");
+    // Outside the backend client: none of the app's headers go to the bucket.
+    expect(request.headers.get("Authorization")).toBeUndefined();
+    expect(request.headers.get("Product-Code")).toBeUndefined();
+  });
+
+  it("files an upload made just after midnight UTC under the new day", () => {
+    const { upload } = loadUpload({ signature: () => validFor(3600) });
+    const key = upload.objectKey("origin-to-remove", new Date("2026-01-01T00:00:00.004Z"));
+    expect(key).toMatch(/^lumacraft\/origin-to-remove\/2026-01-01\/1767225600004[a-z0-9]{10}$/);
+  });
+
+  it.each<[string, FakeAnswer, FakeAnswer, string]>([
+    ["the signature is refused", { status: 500 }, { status: 200 }, "Get ali signature failed 500"],
+    [
+      "the signature gets no answer",
+      "no answer",
+      { status: 200 },
+      "Get ali signature failed ERR_NETWORK",
+    ],
+    ["the bucket answers 204", { status: 200 }, { status: 204 }, "Upload ali cloud failed 204"],
+    ["the bucket refuses", { status: 200 }, { status: 403 }, "Upload ali cloud failed 403"],
+    [
+      "the bucket gets no answer",
+      { status: 200 },
+      "no answer",
+      "Upload ali cloud failed ERR_NETWORK",
+    ],
+  ])("fails with a message when %s", async (_case, signatureAnswer, bucketAnswer, message) => {
+    const { upload } = loadUpload({ signature: () => signatureAnswer, bucket: () => bucketAnswer });
+    await expect(upload.uploadFile("file:///p.png", "file.png", "removed")).rejects.toThrow(
+      new Error(message),
+    );
+  });
+});
