@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { runInAction } from "mobx";
+import { NavigationService } from "../../application/NavigationService";
+import { overlayStore } from "../../application/overlay/overlayStore";
+import { netAuthenticate } from "../../backend/userRequests";
+import { appleIdentityToken, isAppleSignInAvailable } from "../../platform/appleSignIn";
+import { googleIdToken } from "../../platform/googleSignIn";
+import { AuthManager } from "../../stores/AuthManager";
+import { signInAsGuest, signInWithApple, signInWithGoogle } from "./loginActions";
+import { LoginScreen } from "./LoginScreen";
+
+jest.mock("../../backend/userRequests");
+jest.mock("../../platform/appleSignIn", () => ({
+  isAppleSignInAvailable: jest.fn(),
+  appleIdentityToken: jest.fn(),
+}));
+jest.mock("../../platform/googleSignIn", () => ({
+  configureGoogleSignIn: jest.fn(),
+  googleIdToken: jest.fn(),
+}));
+
+const WAYS = [
+  "Sign in with Guest",
+  "Sign in with apple",
+  "Sign in with Google",
+  "Sign in with Email",
+];
+let back: jest.SpyInstance;
+let save: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  back = jest.spyOn(NavigationService, "back").mockImplementation(() => undefined);
+  save = jest.spyOn(AuthManager, "save").mockResolvedValue();
+  runInAction(() => (AuthManager.authInfo.loginWay = ""));
+});
+
+async function shownWays(appleAvailable: boolean, loginWay: string): Promise<string[]> {
+  (isAppleSignInAvailable as jest.Mock).mockResolvedValue(appleAvailable);
+  runInAction(() => (AuthManager.authInfo.loginWay = loginWay));
+  render(<LoginScreen />);
+  await act(async () => undefined);
+  return WAYS.filter((label) => screen.queryByText(label) !== null);
+}
+
+describe("login screen buttons", () => {
+  it.each([
+    [true, "", WAYS],
+    [false, "", ["Sign in with Guest", "Sign in with Google", "Sign in with Email"]],
+    [true, "deviceId", ["Sign in with Google", "Sign in with Email"]],
+  ])("with Apple available %s and loginWay %j shows %j", async (apple, loginWay, expected) => {
+    expect(await shownWays(apple, loginWay)).toEqual(expected);
+  });
+
+  it("brings the guest button back once the device session is cleared", async () => {
+    await shownWays(false, "deviceId");
+    act(() => runInAction(() => (AuthManager.authInfo.loginWay = "")));
+    expect(screen.getByText("Sign in with Guest")).toBeTruthy();
+  });
+
+  it("opens the e-mail sign-in", async () => {
+    const navigate = jest.spyOn(NavigationService, "navigate").mockReturnValue(true);
+    await shownWays(false, "");
+    fireEvent.press(screen.getByText("Sign in with Email"));
+    expect(navigate).toHaveBeenCalledWith("LoginWithEmail");
+  });
+});
+
+describe("sign-in ways", () => {
+  it("keeps Google's answer with the current time and closes the screen", async () => {
+    jest.spyOn(Date, "now").mockReturnValue(1_700_000_000_000);
+    (googleIdToken as jest.Mock).mockResolvedValue("google-id-token");
+    (netAuthenticate as jest.Mock).mockResolvedValue({ token: "t", accessTokenExp: 60 });
+    await signInWithGoogle();
+    expect(netAuthenticate).toHaveBeenCalledWith({ credential: "google-id-token" });
+    expect(save).toHaveBeenCalledWith({
+      token: "t",
+      accessTokenExp: 60,
+      createTime: 1_700_000_000_000,
+    });
+    expect(back).toHaveBeenCalled();
+    expect(overlayStore.toasts).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a cancelled Google dialog",
+      () => (googleIdToken as jest.Mock).mockRejectedValue(new Error("cancelled")),
+      signInWithGoogle,
+    ],
+    [
+      "a cancelled Apple dialog",
+      () => (appleIdentityToken as jest.Mock).mockRejectedValue(new Error("cancelled")),
+      signInWithApple,
+    ],
+    [
+      "an Apple credential not authorised",
+      () => (appleIdentityToken as jest.Mock).mockResolvedValue(null),
+      signInWithApple,
+    ],
+  ])("leaves the screen as it was after %s, with no toast", async (_case, arrange, signIn) => {
+    arrange();
+    await signIn();
+    expect(netAuthenticate).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+    expect(overlayStore.toasts).toEqual([]);
+  });
+
+  it("closes the screen after the guest way even when the backend is unreachable", async () => {
+    jest.spyOn(AuthManager, "guestLogin").mockImplementation(async () => {
+      expect(overlayStore.toasts.map((toast) => toast.message)).toEqual(["loading"]);
+    });
+    await signInAsGuest();
+    expect(back).toHaveBeenCalled();
+    expect(overlayStore.toasts).toEqual([]);
+  });
+});
