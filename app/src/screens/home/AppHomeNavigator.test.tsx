@@ -5,6 +5,9 @@ import { Text } from "react-native";
 import { exitApp } from "../../platform/backButton";
 import { AppHomeNavigator } from "./AppHomeNavigator";
 
+// The tabs' own pages are beside the point here.
+jest.mock("./ChoosePhotoScreen", () => ({ ChoosePhotoScreen: () => null }));
+
 jest.mock("../../platform/backButton", () => {
   const handlers = new Set<() => boolean>();
   return {

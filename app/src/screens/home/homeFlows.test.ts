@@ -1,0 +1,116 @@
+import { NavigationService } from "../../application/NavigationService";
+import { startPreGenerateTask } from "../../engine/preGenerate";
+import { mattingStore } from "../../stores/mattingStore";
+import { getImageSize } from "../../utils/imageOps";
+import { matt, type MattCallback } from "../../utils/matting/matt";
+import { gotoEditScreen } from "../editor/gotoEditScreen";
+import { startFromPhoto, startStudioShoot, startTemplate } from "./homeFlows";
+import { showSelect } from "./showSelect";
+
+jest.mock("./showSelect", () => ({ showSelect: jest.fn() }));
+jest.mock("../../utils/matting/matt", () => ({ matt: jest.fn() }));
+jest.mock("../../utils/imageOps", () => ({ getImageSize: jest.fn() }));
+jest.mock("../../engine/preGenerate", () => ({ startPreGenerateTask: jest.fn() }));
+jest.mock("../editor/gotoEditScreen", () => ({ gotoEditScreen: jest.fn() }));
+jest.mock("../../stores/taskStore", () => ({ taskStore: {} }));
+
+const chooser = jest.mocked(showSelect);
+const runs = jest.mocked(matt);
+const PHOTO = { path: "file:///photo.jpg", width: 2000, height: 1000, mime: "image/jpeg" as const };
+const RESULT = { afterMattingURL: "/c/full.png", afterMattingContentURL: "/c/crop.png" };
+
+/** Follows navigate and replace the way the screen stack does. */
+function routeStack(): string[] {
+  const stack = ["AppHome"];
+  NavigationService.initRouteConfig({
+    routes: ["AppHome", "RemovingBackground", "CreateScreen", "GenerateScreen", "EditorScreen"].map(
+      (routeName) => ({
+        routeName,
+        component: () => null,
+        title: routeName,
+        des: "",
+        isNotAuth: true,
+      }),
+    ),
+    needCheckLogin: false,
+    loginScreenName: "LoginScreen",
+  });
+  NavigationService.setTopLevelNavigator({
+    canGoBack: () => stack.length > 1,
+    goBack: () => void stack.pop(),
+    dispatch: (action) => {
+      const { type, payload } = action as { type: string; payload: { name: string } };
+      if (type === "REPLACE") stack.pop();
+      stack.push(payload.name);
+    },
+  });
+  return stack;
+}
+
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mattingStore.resetCallback();
+  jest.mocked(getImageSize).mockResolvedValue([800, 600]);
+  jest.mocked(gotoEditScreen).mockImplementation(async (_index, _url, done) => done());
+});
+
+describe("photo flows from the Create tab", () => {
+  it.each([
+    ["Start from Photo", startFromPhoto, "CreateScreen"],
+    ["a studio-shoot tile", startStudioShoot, "GenerateScreen"],
+    ["the Transparent item", () => startTemplate(103), "EditorScreen"],
+  ])("%s ends on %s in place of the progress screen", async (_name, start, destination) => {
+    const stack = routeStack();
+    chooser.mockImplementationOnce(() => mattingStore.mSelectPhotoCallback?.(PHOTO));
+    let report: MattCallback = () => undefined;
+    runs.mockImplementationOnce((_url, callback) => {
+      report = callback;
+      return { cancel: jest.fn() };
+    });
+    start();
+    expect(stack).toEqual(["AppHome", "RemovingBackground"]);
+    mattingStore.start(PHOTO.path);
+    report(RESULT, undefined);
+    await settle();
+    expect(stack).toEqual(["AppHome", destination]);
+  });
+
+  it("opens the editor with the item's template and the cropped cut-out", async () => {
+    routeStack();
+    startTemplate(103);
+    mattingStore.mMattedCallback?.(RESULT);
+    await settle();
+    expect(gotoEditScreen).toHaveBeenCalledWith(103, "file:///c/crop.png", expect.any(Function));
+  });
+
+  it("starts the trending filters before a studio shoot opens the Generate screen", async () => {
+    const stack = routeStack();
+    startStudioShoot();
+    mattingStore.mMattedCallback?.(RESULT);
+    await settle();
+    expect(startPreGenerateTask).toHaveBeenCalledTimes(1);
+    expect(stack.at(-1)).toBe("GenerateScreen");
+  });
+
+  it.each([
+    ["a studio-shoot tile", startStudioShoot],
+    ["a template item", () => startTemplate(7)],
+  ])(
+    "after %s with a cancelled chooser, Start from Photo still ends on Create",
+    async (_n, tap) => {
+      const stack = routeStack();
+      tap(); // the chooser mock does nothing: the sheet was cancelled
+      expect(stack).toEqual(["AppHome"]);
+      chooser.mockImplementationOnce(() => mattingStore.mSelectPhotoCallback?.(PHOTO));
+      startFromPhoto();
+      mattingStore.mMattedCallback?.(RESULT);
+      await settle();
+      expect(stack).toEqual(["AppHome", "CreateScreen"]);
+      expect(gotoEditScreen).not.toHaveBeenCalled();
+    },
+  );
+});
