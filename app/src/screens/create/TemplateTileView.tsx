@@ -46,7 +46,7 @@ export function TemplateTileView({
         onPress={() => openTemplate(tile.index, contentUrl)}
         style={styles.tile}
       >
-        <Image source={tile.icon} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Image source={tile.icon} style={styles.tilePicture} resizeMode="cover" />
         {shownContent ? (
           <Image
             testID="tile-cutout"
@@ -75,6 +75,13 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: "#F2F2F4",
+  },
+  tilePicture: {
+    position: "absolute",
+    left: 0,
+    top: 0,
+    width: scaleSize(TILE),
+    height: scaleSize(TILE),
   },
   caption: { fontSize: scaleFont(13), marginTop: scaleSize(6) },
 });
