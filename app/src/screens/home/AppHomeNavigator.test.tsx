@@ -7,6 +7,7 @@ import { AppHomeNavigator } from "./AppHomeNavigator";
 
 // The tabs' own pages are beside the point here.
 jest.mock("./ChoosePhotoScreen", () => ({ ChoosePhotoScreen: () => null }));
+jest.mock("../user/UserScreen", () => ({ UserScreen: () => null }));
 
 jest.mock("../../platform/backButton", () => {
   const handlers = new Set<() => boolean>();

@@ -1,7 +1,7 @@
 import type { RouteRecord } from "../../application/NavigationService";
 import { GridIcon, PersonIcon } from "../../controls/icons";
 import { scaleSize } from "../../controls/layout";
-import { placeholderScreen } from "../placeholder/PlaceholderScreen";
+import { UserScreen } from "../user/UserScreen";
 import { ChoosePhotoScreen } from "./ChoosePhotoScreen";
 
 const iconSize = { width: scaleSize(22), height: scaleSize(20) };
@@ -19,7 +19,7 @@ export const tabRoutes: RouteRecord[] = [
   },
   {
     routeName: "UserScreen",
-    component: placeholderScreen("User", { hideBack: true }),
+    component: UserScreen,
     routeType: "Tab",
     isNotAuth: true,
     title: "User",

@@ -1,0 +1,101 @@
+import { observer } from "mobx-react-lite";
+import { Image, Pressable, StyleSheet, View } from "react-native";
+import { NavigationService } from "../../application/NavigationService";
+import { clickEvent, env } from "../../backend/env";
+import { BaseText } from "../../controls/BaseText";
+import { MoreDotsIcon, PersonIcon, PlusCircleIcon } from "../../controls/icons";
+import { scaleFont, scaleSize } from "../../controls/layout";
+import { AuthManager } from "../../stores/AuthManager";
+import { startFromPhoto } from "../home/homeFlows";
+
+const UserRow = observer(function UserRow() {
+  const { portrait, userName } = AuthManager.authInfo;
+  return (
+    <View style={styles.userRow}>
+      {/* Five quick taps open the hidden environment chooser; one tap does nothing visible. */}
+      <Pressable onPress={clickEvent} accessible={false}>
+        {portrait ? (
+          <Image source={{ uri: portrait }} style={styles.portrait} accessibilityLabel="Portrait" />
+        ) : (
+          <View style={styles.portrait}>
+            <PersonIcon size={scaleSize(30)} color="#BBB" />
+          </View>
+        )}
+      </Pressable>
+      <View style={styles.names}>
+        <BaseText type="title1" numberOfLines={1} ellipsizeMode="tail" style={styles.userName}>
+          {userName}
+        </BaseText>
+        {env === "development" ? (
+          <BaseText type="" style={styles.envLabel}>
+            development
+          </BaseText>
+        ) : null}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Settings"
+        onPress={() => NavigationService.navigate("UserSettings")}
+        style={styles.settings}
+      >
+        <MoreDotsIcon width={scaleSize(30)} height={scaleSize(30)} color="#999" />
+      </Pressable>
+    </View>
+  );
+});
+
+/** Who is signed in, the way to settings, and the shortcut to a new design above the grid. */
+export function HistoryHeader() {
+  return (
+    <View>
+      <UserRow />
+      <BaseText type="title1" style={styles.heading}>
+        My design work
+      </BaseText>
+      <Pressable accessibilityRole="button" onPress={startFromPhoto} style={styles.pill}>
+        <PlusCircleIcon size={scaleSize(20)} color="#5555F5" />
+        <BaseText type="" style={styles.pillLabel}>
+          Create a new design
+        </BaseText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  userRow: { flexDirection: "row", alignItems: "center" },
+  portrait: {
+    width: scaleSize(60),
+    height: scaleSize(60),
+    borderRadius: scaleSize(30),
+    backgroundColor: "#eee",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  names: { flex: 1, marginHorizontal: scaleSize(12) },
+  userName: { fontSize: scaleFont(16), fontWeight: "600" },
+  envLabel: { color: "#F00", fontSize: scaleFont(13), marginTop: scaleSize(2) },
+  settings: {
+    height: scaleSize(30),
+    borderRadius: scaleSize(6),
+    backgroundColor: "#eee",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  heading: {
+    fontSize: scaleFont(16),
+    fontWeight: "bold",
+    marginTop: scaleSize(30),
+    marginBottom: scaleSize(10),
+  },
+  pill: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "#F1F6FF",
+    borderRadius: 100,
+    paddingVertical: 15,
+    marginBottom: 20,
+  },
+  pillLabel: { color: "#5555F5", fontSize: 16, fontWeight: "bold", marginLeft: 10 },
+});

@@ -1,0 +1,141 @@
+import { useState, type ReactNode } from "react";
+import { Modal, Pressable, StyleSheet, View, type GestureResponderEvent } from "react-native";
+import { BaseText } from "../../controls/BaseText";
+import { DownloadIcon, MoreDotsIcon, TrashIcon } from "../../controls/icons";
+import { scaleFont, scaleSize } from "../../controls/layout";
+import { getWindowSize } from "../../platform/windowSize";
+import { useTheme } from "../../theme/ThemeContext";
+
+const MENU_WIDTH = scaleSize(150) + 2 * scaleSize(12);
+const BUTTON_REACH = scaleSize(12);
+
+interface Anchor {
+  right: number;
+  top: number;
+}
+
+function MenuEntry({
+  label,
+  color,
+  icon,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  icon: ReactNode;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable accessibilityRole="menuitem" onPress={onPress} style={styles.entry}>
+      {icon}
+      <BaseText type="" style={[styles.entryLabel, { color }]}>
+        {label}
+      </BaseText>
+    </Pressable>
+  );
+}
+
+/** The three-dot button of a picture and the pop-over menu it opens beside itself. */
+export function PictureMenu({
+  onDownload,
+  onDelete,
+}: {
+  onDownload: () => void;
+  onDelete: () => void;
+}) {
+  const theme = useTheme();
+  const [anchor, setAnchor] = useState<Anchor>();
+
+  // The menu hangs just below the touch, its right edge beside the button, inside the window.
+  const open = ({ nativeEvent }: GestureResponderEvent) =>
+    setAnchor({
+      right: Math.min(nativeEvent.pageX + BUTTON_REACH, getWindowSize().width - scaleSize(10)),
+      top: nativeEvent.pageY + BUTTON_REACH,
+    });
+  const choose = (action: () => void) => () => {
+    setAnchor(undefined);
+    action();
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Picture options"
+        hitSlop={scaleSize(8)}
+        onPress={open}
+        style={styles.dots}
+      >
+        <MoreDotsIcon size={scaleSize(16)} color="#666" />
+      </Pressable>
+      {anchor ? (
+        <Modal transparent visible onRequestClose={() => setAnchor(undefined)}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="Close menu"
+            onPress={() => setAnchor(undefined)}
+          />
+          <View
+            accessibilityRole="menu"
+            style={[
+              styles.menu,
+              {
+                backgroundColor: theme.bg_container,
+                top: anchor.top,
+                left: anchor.right - MENU_WIDTH,
+              },
+            ]}
+          >
+            <MenuEntry
+              label="Download"
+              color="#5555F5"
+              icon={<DownloadIcon size={scaleSize(18)} color="#5555F5" />}
+              onPress={choose(onDownload)}
+            />
+            <MenuEntry
+              label="Delete"
+              color="#F0393A"
+              icon={<TrashIcon size={scaleSize(18)} color="#F0393A" />}
+              onPress={choose(onDelete)}
+            />
+          </View>
+        </Modal>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dots: {
+    position: "absolute",
+    top: 10,
+    right: 10,
+    width: scaleSize(20),
+    height: scaleSize(20),
+    borderRadius: scaleSize(10),
+    borderWidth: 1,
+    borderColor: "#666",
+    backgroundColor: "#FFF",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  menu: {
+    position: "absolute",
+    width: MENU_WIDTH,
+    borderRadius: scaleSize(10),
+    paddingHorizontal: scaleSize(12),
+    paddingVertical: scaleSize(6),
+    shadowColor: "#000",
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  entry: {
+    width: scaleSize(150),
+    height: scaleSize(30),
+    flexDirection: "row",
+    alignItems: "center",
+  },
+  entryLabel: { marginLeft: scaleSize(12), fontSize: scaleFont(15) },
+});

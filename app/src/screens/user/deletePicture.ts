@@ -1,0 +1,30 @@
+import { overlayStore } from "../../application/overlay/overlayStore";
+import { CustomToast } from "../../application/overlay/CustomToast";
+import { userStore } from "../../stores/userStore";
+import { debugLog } from "../../utils/debugLog";
+import { askConfirm } from "./askConfirm";
+import { netDeletePicture } from "./historyRequests";
+
+// The loading toast stays until the request has ended (a day is as good as no limit).
+const UNTIL_REMOVED_SECONDS = 24 * 60 * 60;
+
+function removeAllToasts(): void {
+  for (const toast of [...overlayStore.toasts]) overlayStore.removeToast(toast.key);
+}
+
+/** Asks first; a confirmed delete that the backend accepts removes the tile at once. */
+export async function deletePicture(imageId: string): Promise<void> {
+  try {
+    if (!(await askConfirm("Tips", "Are you sure to delete the current picture?"))) {
+      debugLog("picture not deleted: the user cancelled", imageId);
+      return;
+    }
+    CustomToast("loading", UNTIL_REMOVED_SECONDS, true);
+    await netDeletePicture(imageId);
+    userStore.removeHistoryItem(imageId);
+  } catch (error) {
+    debugLog("deleting picture", imageId, "failed", error instanceof Error ? error.message : error);
+  } finally {
+    removeAllToasts();
+  }
+}
