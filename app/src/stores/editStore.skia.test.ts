@@ -176,6 +176,18 @@ describe("layer layout", () => {
       ).toBeGreaterThan(0);
     }
   });
+
+  test("a platform without system fonts (the web) still gets a stand-in font", () => {
+    const system = jest.spyOn(Skia.FontMgr, "System").mockImplementation(() => {
+      throw new Error("Not implemented on React Native Web");
+    });
+    try {
+      const font = store.generateFont({ type: "text", fontFamily: "Roboto Mono", fontSize: 55 });
+      expect(inkBounds(font, "SALE").width).toBeGreaterThan(0);
+    } finally {
+      system.mockRestore();
+    }
+  });
 });
 
 describe("floating menu position", () => {

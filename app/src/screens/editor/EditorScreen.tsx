@@ -33,9 +33,11 @@ export const EditorScreen = observer(function EditorScreen() {
 
   if (store.isLoading) {
     return (
-      <CustomScreen hideTop hideBottom style={styles.loading}>
-        <ActivityIndicator size="large" />
-      </CustomScreen>
+      <CustomScreen
+        hideTop
+        hideBottom
+        renderCenter={<ActivityIndicator size="large" style={styles.loading} />}
+      />
     );
   }
 
@@ -47,36 +49,44 @@ export const EditorScreen = observer(function EditorScreen() {
   const icon = scaleSize(30);
 
   return (
-    <CustomScreen hideTop hideBottom>
-      <BaseStatusBar />
-      <View style={styles.header}>
-        <HeaderButton label="Back" onPress={() => NavigationService.back()}>
-          <BackCircleIcon size={icon} />
-        </HeaderButton>
-        <View style={styles.headerEnd}>
-          {store.stepLength > 1 ? (
-            <HeaderButton label="Undo" onPress={() => store.onUndo()}>
-              <UndoCircleIcon size={icon} />
+    <CustomScreen
+      hideTop
+      hideBottom
+      renderCenter={
+        <>
+          <BaseStatusBar />
+          <View style={styles.header}>
+            <HeaderButton label="Back" onPress={() => NavigationService.back()}>
+              <BackCircleIcon size={icon} />
             </HeaderButton>
-          ) : null}
-          <HeaderButton label="Export" onPress={() => void store.onExport()}>
-            <ExportCircleIcon size={icon} />
-          </HeaderButton>
-        </View>
-      </View>
-      <View style={[styles.frame, { width: width + scaleSize(2), height: height + scaleSize(2) }]}>
-        <Canvas style={{ width, height }}>{drawList}</Canvas>
-        <View style={[styles.overlay, { width, height }]}>
-          {canvasArea}
-          {touchAreas}
-        </View>
-      </View>
-    </CustomScreen>
+            <View style={styles.headerEnd}>
+              {store.stepLength > 1 ? (
+                <HeaderButton label="Undo" onPress={() => store.onUndo()}>
+                  <UndoCircleIcon size={icon} />
+                </HeaderButton>
+              ) : null}
+              <HeaderButton label="Export" onPress={() => void store.onExport()}>
+                <ExportCircleIcon size={icon} />
+              </HeaderButton>
+            </View>
+          </View>
+          <View
+            style={[styles.frame, { width: width + scaleSize(2), height: height + scaleSize(2) }]}
+          >
+            <Canvas style={{ width, height }}>{drawList}</Canvas>
+            <View style={[styles.overlay, { width, height }]}>
+              {canvasArea}
+              {touchAreas}
+            </View>
+          </View>
+        </>
+      }
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  loading: { alignItems: "center", justifyContent: "center" },
+  loading: { flex: 1 },
   header: {
     height: scaleSize(44),
     paddingHorizontal: scaleSize(20),

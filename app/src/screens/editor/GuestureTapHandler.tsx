@@ -1,11 +1,19 @@
 import { useMemo } from "react";
-import { View } from "react-native";
+import { Platform, View } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import type { GestureTarget } from "./gestureSession";
 import { toM4, type Matrix } from "./matrix";
 import { useTransformGestures } from "./useLayerGestures";
 
 export const SELECTION_COLOR = "#5555F5";
+
+/** The layer's 4 x 4 transform; browsers take sixteen numbers only as `matrix3d`. */
+function matrixTransform(matrix: Matrix): { matrix: number[] } {
+  const m4 = toM4(matrix);
+  return Platform.OS === "web"
+    ? ({ matrix3d: m4 } as unknown as { matrix: number[] })
+    : { matrix: m4 };
+}
 
 interface GuestureTapHandlerProps {
   target: GestureTarget;
@@ -49,7 +57,7 @@ export function GuestureTapHandler(props: GuestureTapHandlerProps) {
           transform: [
             { translateX: -width / 2 },
             { translateY: -height / 2 },
-            { matrix: toM4(matrix) },
+            matrixTransform(matrix),
             { translateX: width / 2 },
             { translateY: height / 2 },
           ],

@@ -51,6 +51,15 @@ function fontOf(typeface: SkTypeface | null | undefined, size: number): SkFont |
   }
 }
 
+/** The system's typeface for a family; none where the platform offers no system fonts (web). */
+function systemTypeface(family: string): SkTypeface | null {
+  try {
+    return Skia.FontMgr.System().matchFamilyStyle(family, {});
+  } catch {
+    return null;
+  }
+}
+
 /** The font for a family: the editor's own, else the system's, else the closest editor font. */
 export function matchEditorFont(
   family: string | undefined,
@@ -59,6 +68,6 @@ export function matchEditorFont(
 ): SkFont | null {
   const fromEditor = (key: FontFamilyKey) => fontOf(editorFonts?.matchFamily(key), size);
   if (isEditorFamily(family)) return fromEditor(family);
-  const system = family ? fontOf(Skia.FontMgr.System().matchFamilyStyle(family, {}), size) : null;
+  const system = family ? fontOf(systemTypeface(family), size) : null;
   return system ?? fromEditor(standInFamily(family ?? ""));
 }
