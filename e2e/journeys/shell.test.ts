@@ -52,7 +52,7 @@ describe("app shell in the browser", () => {
     await page.addInitScript(recordSplash);
 
     await page.goto(server.url);
-    await page.getByText("Welcome").first().waitFor();
+    await page.getByText("AI Photo Studio").first().waitFor();
     assert.equal(await page.evaluate(() => (window as { sawSplash?: boolean }).sawSplash), true);
     await saveScreenshot(page, "shell-guide");
 

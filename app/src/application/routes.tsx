@@ -4,9 +4,13 @@ import { ImageDetailScreen } from "../screens/detail/ImageDetailScreen";
 import { EditorScreen } from "../screens/editor/EditorScreen";
 import { GenerateScreen } from "../screens/generate/GenerateScreen";
 import { ResultsScreen } from "../screens/generate/ResultsScreen";
+import { GuideScreen } from "../screens/guide/GuideScreen";
+import { GuideScreen3 } from "../screens/guide/GuideScreen3";
+import { GuideScreen4 } from "../screens/guide/GuideScreen4";
+import { GuideScreen5 } from "../screens/guide/GuideScreen5";
+import { GuideScreen6 } from "../screens/guide/GuideScreen6";
 import { AppHomeNavigator } from "../screens/home/AppHomeNavigator";
 import { RemovingBackgroundScreen } from "../screens/matting/RemovingBackgroundScreen";
-import { placeholderScreen } from "../screens/placeholder/PlaceholderScreen";
 import { TestScreen } from "../screens/settings/TestScreen";
 import { ThemeScreen } from "../screens/settings/ThemeScreen";
 import { UserSettingsScreen } from "../screens/settings/UserSettingsScreen";
@@ -151,7 +155,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "GuideScreen",
-    component: placeholderScreen("Welcome", { hideBack: true }),
+    component: GuideScreen,
     routeType: "App",
     isNotAuth: true,
     title: "GuideScreen",
@@ -160,7 +164,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "GuideScreen3",
-    component: placeholderScreen("What do you do?"),
+    component: GuideScreen3,
     routeType: "App",
     isNotAuth: true,
     title: "GuideScreen3",
@@ -168,7 +172,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "GuideScreen4",
-    component: placeholderScreen("Pick a photo"),
+    component: GuideScreen4,
     routeType: "App",
     isNotAuth: true,
     title: "GuideScreen4",
@@ -176,7 +180,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "GuideScreen5",
-    component: placeholderScreen("Background removed"),
+    component: GuideScreen5,
     routeType: "App",
     isNotAuth: true,
     title: "GuideScreen5",
@@ -184,7 +188,7 @@ export const routes: RouteRecord[] = [
   },
   {
     routeName: "GuideScreen6",
-    component: placeholderScreen("Congrats!"),
+    component: GuideScreen6,
     routeType: "App",
     isNotAuth: true,
     title: "GuideScreen6",

@@ -1,0 +1,118 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { Image, StyleSheet, View } from "react-native";
+import { BaseButton } from "../../controls/BaseButton";
+import { BaseText } from "../../controls/BaseText";
+import { BaseView } from "../../controls/BaseView";
+import { CustomScreen } from "../../controls/CustomScreen";
+import { scaleFont, scaleSize } from "../../controls/layout";
+import { usePictureUri } from "../../platform/pictureUri";
+import { MattingState, mattingStore } from "../../stores/mattingStore";
+import { debugLog } from "../../utils/debugLog";
+import { getImageSize } from "../../utils/imageOps";
+import { ScanBar } from "../matting/ScanBar";
+import { scanBand } from "../matting/scanBand";
+import { startCreating } from "./guideFlows";
+import { guideText } from "./guideText";
+
+const BOX_SIDE = scaleSize(375) - 30;
+const RUNNING_GREY = "#666";
+
+interface Props {
+  route: { params?: { url?: string } };
+}
+
+function usePhotoSize(url: string): [number, number] | undefined {
+  const [size, setSize] = useState<{ url: string; size: [number, number] }>();
+  useEffect(() => {
+    let live = true;
+    getImageSize(url)
+      .then((measured) => live && setSize({ url, size: measured }))
+      .catch((error) => debugLog("guide photo size unknown", url, error));
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  return size?.url === url ? size.size : undefined;
+}
+
+/** The first photo's background removal, with a retry, then the way on to creating. */
+export const GuideScreen5 = observer(function GuideScreen5({ route }: Props) {
+  const url = route.params?.url ?? "";
+  const photoSize = usePhotoSize(url);
+  const shown = usePictureUri(mattingStore.image || url);
+  const { mattingState } = mattingStore;
+  const running = mattingState === MattingState.Ing;
+  const failed = mattingState === MattingState.Failed;
+
+  useEffect(() => {
+    mattingStore.start(url);
+    return () => mattingStore.stop();
+  }, [url]);
+
+  const onPress = () => {
+    if (running) return;
+    if (failed) mattingStore.start(url);
+    else void startCreating();
+  };
+
+  return (
+    <BaseView type="screen" style={styles.fill}>
+      <CustomScreen
+        renderCenter={
+          <View style={styles.fill}>
+            <BaseText type="title2" style={[guideText.subtitle, guideText.top]}>
+              Just like magic
+            </BaseText>
+            <BaseText style={guideText.title}>Background removed!</BaseText>
+            <View style={styles.centre}>
+              <View style={styles.box}>
+                {shown ? (
+                  <Image
+                    source={{ uri: shown }}
+                    style={styles.box}
+                    resizeMode="contain"
+                    accessibilityLabel={running ? "Photo being processed" : "Your photo"}
+                  />
+                ) : null}
+                {running && photoSize ? (
+                  <ScanBar
+                    band={scanBand(BOX_SIDE, photoSize[0], photoSize[1])}
+                    width={BOX_SIDE}
+                    color="#5555F5"
+                  />
+                ) : null}
+              </View>
+            </View>
+            <BaseText type="" style={styles.failure}>
+              {failed ? "Matting is Failed" : ""}
+            </BaseText>
+            <BaseButton
+              style={[guideText.button, running ? styles.running : null]}
+              underlayColor={running ? RUNNING_GREY : undefined}
+              disabled={running}
+              onPress={onPress}
+            >
+              {failed ? "Retry Upload" : "Start Creating"}
+            </BaseButton>
+          </View>
+        }
+      />
+    </BaseView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+  box: { width: BOX_SIDE, height: BOX_SIDE },
+  failure: {
+    color: "#F00",
+    fontSize: scaleFont(16),
+    height: scaleSize(20),
+    lineHeight: scaleSize(20),
+    textAlign: "center",
+    marginBottom: scaleSize(20),
+  },
+  running: { backgroundColor: RUNNING_GREY, borderColor: RUNNING_GREY },
+});

@@ -1,0 +1,56 @@
+import { NavigationService } from "../../application/NavigationService";
+import { logEvent } from "../../backend/analytics";
+import { mattingStore } from "../../stores/mattingStore";
+import { showSelect } from "../home/showSelect";
+import { selectGuidePhoto } from "./guideFlows";
+
+jest.mock("../home/showSelect", () => ({ showSelect: jest.fn() }));
+jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
+jest.mock("../../utils/matting/matt", () => ({ matt: jest.fn() }));
+jest.mock("../../utils/imageOps", () => ({ getImageSize: jest.fn() }));
+jest.mock("../../engine/preGenerate", () => ({ startPreGenerateTask: jest.fn() }));
+jest.mock("../../stores/taskStore", () => ({ taskStore: {} }));
+
+const photo = (n: number) => ({
+  path: `file:///photo-${n}.jpg`,
+  width: 1000,
+  height: 800,
+  mime: "image/jpeg" as const,
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mattingStore.resetCallback();
+  jest.spyOn(NavigationService, "replace").mockImplementation(() => undefined);
+});
+
+describe("Select Photo on the guide", () => {
+  it("logs one event per picked photo and opens its removal page", () => {
+    selectGuidePhoto();
+    expect(showSelect).toHaveBeenCalledTimes(1);
+    mattingStore.mSelectPhotoCallback?.(photo(1));
+    expect(logEvent).toHaveBeenCalledTimes(1);
+    selectGuidePhoto();
+    mattingStore.mSelectPhotoCallback?.(photo(2));
+    expect(jest.mocked(logEvent).mock.calls).toEqual([
+      ["guide_select_photo"],
+      ["guide_select_photo"],
+    ]);
+    expect(jest.mocked(NavigationService.replace).mock.calls).toEqual([
+      ["GuideScreen5", { url: "file:///photo-1.jpg" }],
+      ["GuideScreen5", { url: "file:///photo-2.jpg" }],
+    ]);
+  });
+
+  it("ends the guide on the home tabs when the photo permission is refused", () => {
+    selectGuidePhoto();
+    mattingStore.mRefusedCallback?.();
+    expect(NavigationService.replace).toHaveBeenCalledWith("AppHome");
+  });
+
+  it("leaves a successful removal to the guide page", () => {
+    selectGuidePhoto();
+    mattingStore.mMattedCallback?.({ afterMattingURL: "/a.png", afterMattingContentURL: "/b.png" });
+    expect(NavigationService.replace).not.toHaveBeenCalled();
+  });
+});
