@@ -23,14 +23,17 @@ interface OpenCv {
   ): void;
 }
 
-let loading: Promise<OpenCv> | undefined;
+let loading: Promise<{ cv: OpenCv }> | undefined;
 
-/** Loads OpenCV.js once; its export is a thenable that never settles, so wait for `Mat` instead. */
-function loadOpenCv(): Promise<OpenCv> {
+/**
+ * Loads OpenCV.js once. Its export is a thenable that never settles, so this waits for `Mat`
+ * instead, and hands the module back wrapped: resolving a promise with it would never finish.
+ */
+function loadOpenCv(): Promise<{ cv: OpenCv }> {
   loading ??= (async () => {
     const cv = createRequire(import.meta.url)("@techstark/opencv-js") as Partial<OpenCv>;
     while (!cv.Mat) await new Promise((resolve) => setTimeout(resolve, 5));
-    return cv as OpenCv;
+    return { cv: cv as OpenCv };
   })();
   return loading;
 }
@@ -48,7 +51,7 @@ export async function grabCutMask(
   width: number,
   height: number,
 ): Promise<Uint8Array> {
-  const cv = await loadOpenCv();
+  const { cv } = await loadOpenCv();
   const image = new cv.Mat(height, width, cv.CV_8UC3);
   const mask = new cv.Mat();
   const bgd = new cv.Mat();
