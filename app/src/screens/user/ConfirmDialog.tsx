@@ -41,7 +41,7 @@ export const ConfirmDialog = observer(function ConfirmDialog() {
   const pending = confirmQueue.pending;
   if (!pending) return null;
   return (
-    <Modal transparent animationType="fade" onRequestClose={() => confirmQueue.answer(false)}>
+    <Modal transparent animationType="none" onRequestClose={() => confirmQueue.answer(false)}>
       <View style={styles.backdrop}>
         <View
           role="alertdialog"
