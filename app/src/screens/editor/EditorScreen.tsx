@@ -1,100 +1,100 @@
 import { Canvas } from "@shopify/react-native-skia";
 import { observer } from "mobx-react-lite";
-import { useEffect, type ReactNode } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
-import { NavigationService } from "../../application/NavigationService";
+import { useEffect } from "react";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { BaseStatusBar } from "../../controls/BaseStatusBar";
 import { CustomScreen } from "../../controls/CustomScreen";
-import { BackCircleIcon, ExportCircleIcon, UndoCircleIcon } from "../../controls/icons";
 import { scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";
+import { BottomMenu } from "./BottomMenu";
+import { ColorInput } from "./ColorInput";
+import { ColorPicker } from "./ColorPicker";
+import { EditorHeader } from "./EditorHeader";
+import { LayerList } from "./LayerList";
+import { MenuText } from "./MenuText";
+import { StyleSelector } from "./StyleSelector";
+import { TextEditor } from "./TextEditor";
+import { TextInput } from "./TextInput";
+import { loadEditorTextFonts } from "./textFonts";
 
-function HeaderButton({
-  label,
-  onPress,
-  children,
-}: {
-  label: string;
-  onPress: () => void;
-  children: ReactNode;
-}) {
+/** The poster with its touch overlay and floating menu. */
+const PosterCanvas = observer(function PosterCanvas() {
+  const store = editStore;
+  // Reading `time` redraws the canvas on every change of the document.
+  void store.time;
+  const { drawList, touchAreas, canvasArea } = store.render();
+  const width = store.canvas_width;
+  const height = store.canvas_height;
+  const menu = store.showMenuText;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
-      {children}
-    </Pressable>
+    <View style={[styles.frame, { width: width + scaleSize(2), height: height + scaleSize(2) }]}>
+      <Canvas style={{ width, height }}>{drawList}</Canvas>
+      <View style={[styles.overlay, { width, height }]}>
+        {canvasArea}
+        {touchAreas}
+        {menu !== "none" ? (
+          <MenuText kind={menu} x={store.menuPosition.x} y={store.menuPosition.y} />
+        ) : null}
+      </View>
+    </View>
   );
-}
+});
 
-/** The poster canvas with its touch overlay, under a header with back, undo and export. */
+/** The panels over everything, later ones on top. */
+const Panels = observer(function Panels() {
+  const store = editStore;
+  return (
+    <>
+      {store.showLayer === "text" && store.showMenuText === "text" ? <TextEditor /> : null}
+      {store.showUpperLayer === "color-picker" ? <ColorPicker /> : null}
+      {store.showColorInput ? <ColorInput /> : null}
+      {store.showTextInput ? <TextInput /> : null}
+      {store.showUpperLayer === "style-selector" ? <StyleSelector /> : null}
+    </>
+  );
+});
+
+/** The poster editor: header, canvas, insert and text buttons, the layer list and the panels. */
 export const EditorScreen = observer(function EditorScreen() {
   const store = editStore;
-  // The document belongs to this visit of the screen.
-  useEffect(() => () => store.clear(), [store]);
+  useEffect(() => {
+    void loadEditorTextFonts();
+    // The document belongs to this visit of the screen.
+    return () => store.clear();
+  }, [store]);
 
   if (store.isLoading) {
     return (
       <CustomScreen
         hideTop
         hideBottom
-        renderCenter={<ActivityIndicator size="large" style={styles.loading} />}
+        renderCenter={<ActivityIndicator size="large" style={styles.fill} />}
       />
     );
   }
-
-  // Reading `time` redraws the screen on every change of the document.
-  void store.time;
-  const { drawList, touchAreas, canvasArea } = store.render();
-  const width = store.canvas_width;
-  const height = store.canvas_height;
-  const icon = scaleSize(30);
 
   return (
     <CustomScreen
       hideTop
       hideBottom
       renderCenter={
-        <>
+        <View style={styles.fill}>
           <BaseStatusBar />
-          <View style={styles.header}>
-            <HeaderButton label="Back" onPress={() => NavigationService.back()}>
-              <BackCircleIcon size={icon} />
-            </HeaderButton>
-            <View style={styles.headerEnd}>
-              {store.stepLength > 1 ? (
-                <HeaderButton label="Undo" onPress={() => store.onUndo()}>
-                  <UndoCircleIcon size={icon} />
-                </HeaderButton>
-              ) : null}
-              <HeaderButton label="Export" onPress={() => void store.onExport()}>
-                <ExportCircleIcon size={icon} />
-              </HeaderButton>
-            </View>
+          <EditorHeader />
+          <PosterCanvas />
+          <View style={styles.bottom}>
+            <BottomMenu />
+            <LayerList />
           </View>
-          <View
-            style={[styles.frame, { width: width + scaleSize(2), height: height + scaleSize(2) }]}
-          >
-            <Canvas style={{ width, height }}>{drawList}</Canvas>
-            <View style={[styles.overlay, { width, height }]}>
-              {canvasArea}
-              {touchAreas}
-            </View>
-          </View>
-        </>
+          <Panels />
+        </View>
       }
     />
   );
 });
 
 const styles = StyleSheet.create({
-  loading: { flex: 1 },
-  header: {
-    height: scaleSize(44),
-    paddingHorizontal: scaleSize(20),
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "space-between",
-  },
-  headerEnd: { flexDirection: "row", alignItems: "center", gap: scaleSize(10) },
+  fill: { flex: 1 },
   frame: {
     alignSelf: "center",
     marginTop: scaleSize(10),
@@ -103,4 +103,5 @@ const styles = StyleSheet.create({
     overflow: "hidden",
   },
   overlay: { position: "absolute", left: scaleSize(1), top: scaleSize(1) },
+  bottom: { flex: 1, marginTop: scaleSize(21) },
 });

@@ -1,0 +1,157 @@
+import { observer } from "mobx-react-lite";
+import { Pressable, StyleSheet, View } from "react-native";
+import { BaseText } from "../../controls/BaseText";
+import {
+  AlignCenterIcon,
+  AlignLeftIcon,
+  AlignRightIcon,
+  ColorWheelIcon,
+  PencilIcon,
+  TextStyleIcon,
+  TrashIcon,
+} from "../../controls/icons";
+import { scaleFont, scaleSize } from "../../controls/layout";
+import { editStore } from "../../stores/editStore";
+import { useTheme } from "../../theme/ThemeContext";
+import { ACCENT, colorPresets } from "./colors";
+import { cloneRecord, type LayerRecord } from "./documentModel";
+import { IconButton } from "./IconButton";
+import { LabelledButton } from "./LabelledButton";
+
+const DELETE_RED = "#F53F3F";
+
+/** The current text with some fields changed, as one undo step. */
+function restyle(change: Partial<LayerRecord>): void {
+  const current = editStore.currentInsertTextData;
+  if (current) editStore.changeText({ ...cloneRecord(current), ...change });
+}
+
+function openStyleSelector(): void {
+  editStore.selectStyleCallback = (color, fontFamily) => restyle({ color, fontFamily });
+  editStore.showUpperLayer = "style-selector";
+}
+
+function align(alignment: "left" | "center" | "right"): void {
+  const current = editStore.currentInsertTextData;
+  if (!current) return;
+  const { x: _placedAt, ...rest } = cloneRecord(current);
+  editStore.changeText({ ...rest, align: alignment });
+}
+
+const ALIGNMENTS = [
+  { value: "left", label: "Align left", Icon: AlignLeftIcon },
+  { value: "center", label: "Align center", Icon: AlignCenterIcon },
+  { value: "right", label: "Align right", Icon: AlignRightIcon },
+] as const;
+
+/** Text, style, colour, alignment and delete for the current text. */
+export const EditArea = observer(function EditArea({
+  swatch,
+  onSwatch,
+}: {
+  swatch: string;
+  onSwatch: (color: string) => void;
+}) {
+  const theme = useTheme();
+  const icon = scaleSize(22);
+  const currentAlign = editStore.currentInsertTextData?.align;
+  return (
+    <View>
+      <View style={styles.row}>
+        <LabelledButton
+          label="Text"
+          color={theme.bg_screen}
+          style={styles.wide}
+          icon={<PencilIcon size={icon} color={theme.color_text_title1} />}
+          onPress={() => editStore.setShowTextInput(true, false)}
+        />
+        <LabelledButton
+          label="Style"
+          color={theme.bg_screen}
+          style={styles.wide}
+          icon={<TextStyleIcon size={icon} color={theme.color_text_title1} />}
+          onPress={openStyleSelector}
+        />
+      </View>
+      <View style={[styles.row, styles.colors]}>
+        {colorPresets.map((color) => (
+          <IconButton
+            key={color}
+            label={`Color ${color}`}
+            onPress={() => {
+              onSwatch(color);
+              restyle({ color });
+            }}
+            style={[styles.ring, { borderColor: color === swatch ? ACCENT : theme.bg_screen }]}
+          >
+            <View style={[styles.disc, { backgroundColor: color }]} />
+          </IconButton>
+        ))}
+        <IconButton label="More colors" onPress={() => (editStore.showUpperLayer = "color-picker")}>
+          <ColorWheelIcon size={scaleSize(40)} />
+        </IconButton>
+      </View>
+      <View style={[styles.row, styles.alignments]}>
+        {ALIGNMENTS.map(({ value, label, Icon }) => (
+          <IconButton
+            key={value}
+            label={label}
+            onPress={() => align(value)}
+            style={[
+              styles.alignment,
+              {
+                backgroundColor: theme.bg_screen,
+                borderColor: currentAlign === value ? ACCENT : "transparent",
+              },
+            ]}
+          >
+            <Icon size={scaleSize(28)} color={theme.color_text_title1} />
+          </IconButton>
+        ))}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => editStore.deleteGroup()}
+        style={[styles.delete, { backgroundColor: theme.bg_screen }]}
+      >
+        <TrashIcon size={scaleSize(20)} color={DELETE_RED} />
+        <BaseText type="none" style={styles.deleteLabel}>
+          Delete
+        </BaseText>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
+  wide: { width: scaleSize(165), height: scaleSize(50) },
+  colors: { marginTop: scaleSize(15), justifyContent: "flex-start", gap: scaleSize(10) },
+  ring: {
+    width: scaleSize(40),
+    height: scaleSize(40),
+    borderRadius: scaleSize(20),
+    borderWidth: scaleSize(2),
+    padding: scaleSize(2),
+  },
+  disc: { flex: 1, borderRadius: scaleSize(20) },
+  alignments: { marginTop: scaleSize(15), justifyContent: "flex-start", gap: scaleSize(15) },
+  alignment: {
+    width: scaleSize(60),
+    height: scaleSize(60),
+    borderRadius: scaleSize(12),
+    borderWidth: scaleSize(1),
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  delete: {
+    marginTop: scaleSize(15),
+    height: scaleSize(44),
+    borderRadius: scaleSize(22),
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: scaleSize(6),
+  },
+  deleteLabel: { color: DELETE_RED, fontSize: scaleFont(14), fontWeight: "600" },
+});

@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
+import { scaleFont } from "../../controls/layout";
+import type { TextStylePreset } from "./textStyles";
+
+/** A text style shown in its own font and colour on its chip colour. */
+export function StyleChip({
+  preset,
+  chipColor,
+  fontSize,
+  style,
+  onPress,
+}: {
+  preset: TextStylePreset;
+  chipColor: string;
+  fontSize: number;
+  style: StyleProp<ViewStyle>;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.chip, { backgroundColor: chipColor }, style]}
+    >
+      <Text
+        allowFontScaling={false}
+        numberOfLines={1}
+        style={{
+          fontFamily: preset.fontFamily,
+          color: preset.textColor,
+          fontSize: scaleFont(fontSize),
+        }}
+      >
+        {preset.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { alignItems: "center", justifyContent: "center" },
+});

@@ -1,0 +1,48 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { Pressable, ScrollView, StyleSheet } from "react-native";
+import { BaseText } from "../../controls/BaseText";
+import { TextStyleIcon } from "../../controls/icons";
+import { scaleFont, scaleSize } from "../../controls/layout";
+import { editStore } from "../../stores/editStore";
+import { useTheme } from "../../theme/ThemeContext";
+import { BottomPanel } from "./BottomPanel";
+import { ACCENT } from "./colors";
+import { EditArea } from "./EditArea";
+import { panelSlideDistance, useSlideUp } from "./slideUp";
+
+function finish(): void {
+  editStore.showLayer = "none";
+  editStore.showMenuText = "none";
+  editStore.currentGroupIndex = -1;
+}
+
+/** The current text's tools; "Done" leaves no layer current. */
+export const TextEditor = observer(function TextEditor() {
+  const theme = useTheme();
+  const layers = editStore.currentStep?.dataList.length ?? 0;
+  const { transform } = useSlideUp(panelSlideDistance(layers, scaleSize));
+  // Only decides which swatch wears the ring; every opening starts on "#010101".
+  const [swatch, setSwatch] = useState("#010101");
+  return (
+    <BottomPanel
+      transform={transform}
+      left={<TextStyleIcon size={scaleSize(24)} color={theme.color_text_title1} />}
+      right={
+        <Pressable accessibilityRole="button" onPress={finish}>
+          <BaseText type="none" style={styles.done}>
+            Done
+          </BaseText>
+        </Pressable>
+      }
+    >
+      <ScrollView showsVerticalScrollIndicator={false}>
+        <EditArea swatch={swatch} onSwatch={setSwatch} />
+      </ScrollView>
+    </BottomPanel>
+  );
+});
+
+const styles = StyleSheet.create({
+  done: { color: ACCENT, fontWeight: "bold", fontSize: scaleFont(16) },
+});

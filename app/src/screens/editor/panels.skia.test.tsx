@@ -1,0 +1,200 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+import { readFontFromDisk } from "../../../jest/skia/diskPictures";
+import { CustomToast } from "../../application/overlay/CustomToast";
+import { editStore } from "../../stores/editStore";
+import { ColorInput } from "./ColorInput";
+import { isColorWhite } from "./colors";
+import type { LayerRecord } from "./documentModel";
+import { EditorHeader } from "./EditorHeader";
+import { fitIntoTemplate } from "./insertPicture";
+import { LayerList, thumbnailTextSize } from "./LayerList";
+import { MenuText } from "./MenuText";
+import { StyleSelector } from "./StyleSelector";
+import { TextInput } from "./TextInput";
+
+jest.mock("../../utils/imageOps", () => require("../../../jest/skia/diskPictures"));
+jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
+jest.mock("../../application/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
+
+const rect = (color: string): LayerRecord => ({
+  type: "rect",
+  x: 0,
+  y: 0,
+  width: 1080,
+  height: 1080,
+  color,
+});
+const text = (content: string, color = "#000000"): LayerRecord => ({
+  type: "text",
+  text: content,
+  color,
+  fontFamily: "Shanti-Regular",
+});
+
+/** A document of the given layers; panels that open it start from the last one as current. */
+async function open(layers: LayerRecord[]): Promise<void> {
+  editStore.clear();
+  await editStore.initTemplate(layers);
+}
+
+beforeAll(() => editStore.initFont(readFontFromDisk));
+beforeEach(() => jest.mocked(CustomToast).mockClear());
+
+describe("isColorWhite", () => {
+  test.each([
+    ["#FFF", true],
+    ["#FFFFFF", true],
+    ["#D0D0D0", true],
+    ["#898081", false],
+    ["#E6B7F0", false],
+    ["#FFFF00", false],
+  ])("%s -> %s", (color, expected) => expect(isColorWhite(color)).toBe(expected));
+});
+
+describe("Insert fits the cut-out into nine tenths of the template", () => {
+  test.each([
+    [2000, 1000, { width: 972, height: 486 }],
+    [1000, 2000, { width: 486, height: 972 }],
+  ])("%s x %s", (w, h, size) => expect(fitIntoTemplate(w, h, 1080, 1080)).toEqual(size));
+});
+
+describe("header", () => {
+  test("undo shows only while there is more than one step", async () => {
+    await open([rect("#FFFFFF")]);
+    render(<EditorHeader />);
+    expect(screen.queryByLabelText("Undo")).toBeNull();
+    await act(() => editStore.addGroup(text("Hi")));
+    expect(screen.getByLabelText("Undo")).toBeOnTheScreen();
+    act(() => fireEvent.press(screen.getByLabelText("Undo")));
+    expect(screen.queryByLabelText("Undo")).toBeNull();
+    expect(screen.getByLabelText("Export")).toBeOnTheScreen();
+  });
+});
+
+describe("floating menu", () => {
+  test("a text offers edit and delete, any other layer only delete", () => {
+    const { rerender } = render(<MenuText kind="text" x={0} y={0} />);
+    expect(screen.getByLabelText("Edit text")).toBeOnTheScreen();
+    expect(screen.getByLabelText("Delete")).toBeOnTheScreen();
+    rerender(<MenuText kind="image" x={0} y={0} />);
+    expect(screen.queryByLabelText("Edit text")).toBeNull();
+    expect(screen.getByLabelText("Delete")).toBeOnTheScreen();
+  });
+
+  test("delete removes the current layer as one undo step", async () => {
+    await open([rect("#FFFFFF"), text("Sale")]);
+    render(<MenuText kind="text" x={0} y={0} />);
+    fireEvent.press(screen.getByLabelText("Delete"));
+    expect(editStore.currentStep!.dataList).toHaveLength(1);
+    expect(editStore.stepLength).toBe(3);
+    expect(editStore.showMenuText).toBe("none");
+  });
+});
+
+describe("layer list", () => {
+  test.each([
+    [2, 20],
+    [40, 1],
+    [80, 1],
+  ])("a text of %s characters is drawn at %s units", (length, size) => {
+    expect(thumbnailTextSize("x".repeat(length))).toBe(size);
+  });
+
+  test("labels each layer, puts white-ish texts on black, and selects without an undo step", async () => {
+    await open([rect("#B3C8A9"), text("light", "#F0F0F0"), text("dark", "#454859")]);
+    render(<LayerList />);
+    expect(screen.getByText("background")).toBeOnTheScreen();
+    // The thumbnail's text is the one drawn in the layer's own font; its frame is the backdrop.
+    const backdrop = (label: string) => {
+      let node = screen
+        .getAllByText(label)
+        .find((candidate) => StyleSheet.flatten(candidate.props.style).fontFamily)!.parent;
+      while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor) node = node.parent;
+      return StyleSheet.flatten(node!.props.style).backgroundColor;
+    };
+    expect(backdrop("light")).toBe("#000");
+    expect(backdrop("dark")).toBe("#FFF");
+
+    const steps = editStore.stepLength;
+    fireEvent.press(screen.getByText("background"));
+    expect(editStore.currentGroupIndex).toBe(0);
+    expect(editStore.showMenuText).toBe("image");
+    expect(editStore.stepLength).toBe(steps);
+  });
+});
+
+describe("text input", () => {
+  const field = () => screen.getByPlaceholderText("Please input your text");
+
+  beforeEach(async () => {
+    await open([rect("#FFFFFF")]);
+    editStore.setShowTextInput(true, true);
+  });
+
+  test("refuses a word with an accented letter but accepts clearing the field", () => {
+    render(<TextInput />);
+    fireEvent.changeText(field(), "Summer");
+    fireEvent.changeText(field(), "Café");
+    expect(CustomToast).toHaveBeenCalledWith("Only supports input in English");
+    expect(field()).toHaveDisplayValue("Summer");
+    fireEvent.changeText(field(), "");
+    expect(field()).toHaveDisplayValue("");
+    expect(CustomToast).toHaveBeenCalledTimes(1);
+  });
+
+  test("Done does nothing for blank text and adds the text otherwise", async () => {
+    render(<TextInput />);
+    fireEvent.changeText(field(), "  \n ");
+    fireEvent.press(screen.getByText("Done"));
+    expect(editStore.showTextInput).toBe(true);
+    expect(editStore.stepLength).toBe(1);
+
+    fireEvent.changeText(field(), " Summer sale ");
+    await act(async () => fireEvent.press(screen.getByText("Done")));
+    expect(editStore.showTextInput).toBe(false);
+    expect(editStore.currentStep!.dataList[1]).toMatchObject({ text: " Summer sale " });
+  });
+
+  test("a style from the selector restyles only the text being written until Done", async () => {
+    render(
+      <>
+        <TextInput />
+        <StyleSelector />
+      </>,
+    );
+    fireEvent.changeText(field(), "Summer sale");
+    fireEvent.press(screen.getByText("Browse"));
+    expect(editStore.showUpperLayer).toBe("style-selector");
+    // The selector's chip, drawn after the text input's own chips.
+    fireEvent.press(screen.getAllByText("Sail").at(-1)!);
+    expect(field()).toHaveStyle({ fontFamily: "Sail-Regular", color: "#FF8E05" });
+    expect(editStore.stepLength).toBe(1);
+
+    await act(async () => fireEvent.press(screen.getByText("Done")));
+    expect(editStore.currentStep!.dataList[1]).toMatchObject({
+      fontFamily: "Sail-Regular",
+      color: "#FF8E05",
+    });
+  });
+});
+
+describe("colour input", () => {
+  test.each([
+    ["#12345", false],
+    ["#123456", true],
+    ["#12345G", false],
+    ["#abcdef", true],
+  ])("%s can be confirmed: %s", async (code, valid) => {
+    await open([text("Sale", "#2196F3")]);
+    editStore.showColorInput = true;
+    render(<ColorInput />);
+    fireEvent.changeText(screen.getByPlaceholderText("Please input your text color"), code);
+    const confirm = screen.getByRole("button", { name: "Confirm" });
+    if (valid) expect(confirm).toBeEnabled();
+    else expect(confirm).toBeDisabled();
+    fireEvent.press(confirm);
+    expect(editStore.currentStep!.dataList[0]!.color).toBe(valid ? code : "#2196F3");
+    expect(editStore.showColorInput).toBe(!valid);
+  });
+});
