@@ -139,6 +139,32 @@ describe("home, history and guide in the browser", () => {
     await context.close();
   });
 
+  it("signed out, the user tab shows only the sign-in prompt and loads no history", async () => {
+    const context = await newPhoneContext(browser);
+    await context.addInitScript(() => localStorage.setItem("isOpenApp", "1"));
+    // The device sign-in of a first start is refused, so the user stays signed out.
+    await context.route("**/simpleUser/authenticate", (route) =>
+      route.fulfill({ status: 500, body: "{}" }),
+    );
+    const page = await context.newPage();
+    const errors = watchPageErrors(page);
+    const historyRequests: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/microTask/lumacraft/history"))
+        historyRequests.push(request.url());
+    });
+    await page.goto(server.url);
+    await page.getByRole("tab", { name: "User" }).click();
+    await page.getByText("Sign in is required").waitFor();
+    assert.equal(await page.getByText("My design work").count(), 0);
+    await screenshotBoth(page, "home-user-signed-out");
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByText("Sign in is required").waitFor({ state: "hidden" });
+    assert.deepEqual(historyRequests, []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it("a studio-shoot tile ends on the Generate screen", async () => {
     const { context, page, errors } = await openHome(browser, server, "dark");
     await page.waitForTimeout(1_000);

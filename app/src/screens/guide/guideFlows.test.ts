@@ -1,8 +1,10 @@
 import { NavigationService } from "../../application/NavigationService";
 import { logEvent } from "../../backend/analytics";
 import { mattingStore } from "../../stores/mattingStore";
+import { startPreGenerateTask } from "../../engine/preGenerate";
+import { getImageSize } from "../../utils/imageOps";
 import { showSelect } from "../home/showSelect";
-import { selectGuidePhoto } from "./guideFlows";
+import { selectGuidePhoto, startCreating } from "./guideFlows";
 
 jest.mock("../home/showSelect", () => ({ showSelect: jest.fn() }));
 jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
@@ -52,5 +54,13 @@ describe("Select Photo on the guide", () => {
     selectGuidePhoto();
     mattingStore.mMattedCallback?.({ afterMattingURL: "/a.png", afterMattingContentURL: "/b.png" });
     expect(NavigationService.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe("Start Creating on the guide", () => {
+  it("settles quietly, without generating, when the cut-out cannot be measured", async () => {
+    jest.mocked(getImageSize).mockRejectedValueOnce(new Error("unreadable"));
+    await expect(startCreating()).resolves.toBeUndefined();
+    expect(startPreGenerateTask).not.toHaveBeenCalled();
   });
 });
