@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
     height: scaleSize(812),
   },
   bottom: { flex: 1, justifyContent: "flex-end" },
-  panel: { height: scaleSize(250), padding: 20, justifyContent: "flex-end" },
+  panel: { height: scaleSize(250), padding: scaleSize(20), justifyContent: "flex-end" },
   gap: { marginTop: scaleSize(8), marginBottom: scaleSize(24) },
 });

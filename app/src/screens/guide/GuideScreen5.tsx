@@ -10,8 +10,8 @@ import { usePictureUri } from "../../platform/pictureUri";
 import { MattingState, mattingStore } from "../../stores/mattingStore";
 import { debugLog } from "../../utils/debugLog";
 import { getImageSize } from "../../utils/imageOps";
-import { ScanBar } from "../matting/ScanBar";
 import { scanBand } from "../matting/scanBand";
+import { GuideScanBar } from "./GuideScanBar";
 import { startCreating } from "./guideFlows";
 import { guideText } from "./guideText";
 
@@ -76,10 +76,9 @@ export const GuideScreen5 = observer(function GuideScreen5({ route }: Props) {
                   />
                 ) : null}
                 {running && photoSize ? (
-                  <ScanBar
+                  <GuideScanBar
                     band={scanBand(BOX_SIDE, photoSize[0], photoSize[1])}
                     width={BOX_SIDE}
-                    color="#5555F5"
                   />
                 ) : null}
               </View>

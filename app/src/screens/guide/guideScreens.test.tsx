@@ -17,8 +17,6 @@ jest.mock("../../utils/imageOps", () => ({ getImageSize: jest.fn() }));
 jest.mock("../../engine/preGenerate", () => ({ startPreGenerateTask: jest.fn() }));
 jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../../stores/taskStore", () => ({ taskStore: {} }));
-// Reanimated has no native half under Jest; the bar is drawn in the browser journey.
-jest.mock("../matting/ScanBar", () => ({ ScanBar: () => null }));
 
 const runs = jest.mocked(matt);
 const RESULT = { afterMattingURL: "/c/full.png", afterMattingContentURL: "/c/crop.png" };
@@ -79,6 +77,7 @@ describe("GuideScreen5", () => {
   it("ignores the button while the background is being removed", async () => {
     const reports = captureRuns();
     await renderRemoval();
+    expect(screen.getByTestId("scan-bar")).toBeTruthy();
     fireEvent.press(button("Start Creating"));
     expect(reports).toHaveLength(1);
     expect(NavigationService.replace).not.toHaveBeenCalled();
@@ -90,6 +89,7 @@ describe("GuideScreen5", () => {
     await renderRemoval();
     act(() => reports[0]!(undefined, new Error("offline")));
     expect(screen.getByText("Matting is Failed")).toBeTruthy();
+    expect(screen.queryByTestId("scan-bar")).toBeNull();
     fireEvent.press(button("Retry Upload"));
     expect(runs.mock.calls.map(([url]) => url)).toEqual([PHOTO_URL, PHOTO_URL]);
     expect(screen.queryByText("Matting is Failed")).toBeNull();

@@ -94,8 +94,8 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: "#F1F6FF",
     borderRadius: 100,
-    paddingVertical: 15,
-    marginBottom: 20,
+    paddingVertical: scaleSize(15),
+    marginBottom: scaleSize(20),
   },
-  pillLabel: { color: "#5555F5", fontSize: 16, fontWeight: "bold", marginLeft: 10 },
+  pillLabel: { color: "#5555F5", fontSize: 16, fontWeight: "bold", marginLeft: scaleSize(10) },
 });

@@ -29,7 +29,7 @@ export function LoginRequired() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
-  art: { width: ART_WIDTH, height: (ART_WIDTH * 745) / 748, marginBottom: 30 },
+  art: { width: ART_WIDTH, height: (ART_WIDTH * 745) / 748, marginBottom: scaleSize(30) },
   prompt: { color: "#999", fontSize: scaleSize(20), marginBottom: scaleSize(30) },
   button: { width: scaleSize(335) },
 });

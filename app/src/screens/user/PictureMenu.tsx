@@ -108,8 +108,8 @@ export function PictureMenu({
 const styles = StyleSheet.create({
   dots: {
     position: "absolute",
-    top: 10,
-    right: 10,
+    top: scaleSize(10),
+    right: scaleSize(10),
     width: scaleSize(20),
     height: scaleSize(20),
     borderRadius: scaleSize(10),
