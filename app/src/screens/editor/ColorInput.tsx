@@ -71,6 +71,7 @@ const styles = StyleSheet.create({
     height: scaleSize(100),
     paddingVertical: scaleSize(28),
     outlineWidth: 0,
+    outlineColor: "transparent",
     fontSize: 30,
     textAlign: "center",
     textAlignVertical: "center",

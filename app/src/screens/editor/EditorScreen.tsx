@@ -27,8 +27,11 @@ const PosterCanvas = observer(function PosterCanvas() {
   const height = store.canvas_height;
   const menu = store.showMenuText;
   return (
-    <View style={[styles.frame, { width: width + scaleSize(2), height: height + scaleSize(2) }]}>
-      <Canvas style={{ width, height }}>{drawList}</Canvas>
+    <View style={[styles.place, { width: width + scaleSize(2), height: height + scaleSize(2) }]}>
+      <View style={styles.frame}>
+        <Canvas style={{ width, height }}>{drawList}</Canvas>
+      </View>
+      {/* Outside the clipped frame, so the floating menu may stand above the canvas's edge. */}
       <View style={[styles.overlay, { width, height }]}>
         {canvasArea}
         {touchAreas}
@@ -95,9 +98,9 @@ export const EditorScreen = observer(function EditorScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  place: { alignSelf: "center", marginTop: scaleSize(10) },
   frame: {
-    alignSelf: "center",
-    marginTop: scaleSize(10),
+    ...StyleSheet.absoluteFill,
     padding: scaleSize(1),
     borderRadius: scaleSize(10),
     overflow: "hidden",
