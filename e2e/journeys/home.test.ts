@@ -99,15 +99,15 @@ describe("home, history and guide in the browser", () => {
     await choosePhoto(page);
     await page.getByText("Background removed!").waitFor();
     await page.getByLabel("Photo being processed").waitFor();
-    await saveScreenshot(page, "home-guide-removing");
+    await screenshotBoth(page, "home-guide-removing");
     // The button is disabled while the removal runs; the click waits for it.
     await page.getByRole("button", { name: "Start Creating" }).click({ timeout: REMOVAL_MS });
     await page.getByText("Congrats!").waitFor();
-    await saveScreenshot(page, "home-guide-congrats");
+    await screenshotBoth(page, "home-guide-congrats");
     await page.getByText("Generate Background").waitFor({ timeout: 5_000 });
     await page.getByText("Congrats!").waitFor({ state: "detached" });
     assert.ok(created.length > 0, "the trending filters are being generated");
-    await saveScreenshot(page, "home-guide-create");
+    await screenshotBoth(page, "home-guide-create");
 
     await twoDone;
     await page.reload();

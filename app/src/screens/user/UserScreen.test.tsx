@@ -5,6 +5,7 @@ import { NavigationService } from "../../application/NavigationService";
 import { ApiClient } from "../../backend/ApiClient";
 import { AuthManager } from "../../stores/AuthManager";
 import { userStore } from "../../stores/userStore";
+import { startFromPhoto } from "../home/homeFlows";
 import { UserScreen } from "./UserScreen";
 
 jest.mock("../../backend/ApiClient", () => ({ ApiClient: { post: jest.fn() } }));
@@ -97,11 +98,13 @@ describe("UserScreen user row", () => {
     expect(screen.queryByText("development") !== null).toBe(shown);
   });
 
-  it("opens the settings", () => {
+  it("opens the settings, and the chooser on the default road for a new design", () => {
     backend([]);
     render(<UserScreen />);
     fireEvent.press(screen.getByRole("button", { name: "Settings" }));
     expect(NavigationService.navigate).toHaveBeenCalledWith("UserSettings");
+    fireEvent.press(screen.getByRole("button", { name: "Create a new design" }));
+    expect(startFromPhoto).toHaveBeenCalledTimes(1);
   });
 });
 
