@@ -43,11 +43,11 @@ export const ColorPicker = observer(function ColorPicker() {
               <IconButton
                 key={color}
                 label={`Color ${color}`}
+                selected={selected}
                 onPress={() => recolor(color)}
                 style={[styles.ring, { borderColor: color }]}
               >
                 <View
-                  accessibilityState={{ selected }}
                   style={[
                     styles.disc,
                     selected ? styles.selected : null,

@@ -78,6 +78,7 @@ export const EditArea = observer(function EditArea({
           <IconButton
             key={color}
             label={`Color ${color}`}
+            selected={color === swatch}
             onPress={() => {
               onSwatch(color);
               restyle({ color });

@@ -6,9 +6,11 @@ export function IconButton({
   label,
   onPress,
   style,
+  selected,
   children,
 }: {
   label: string;
+  selected?: boolean;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
@@ -17,6 +19,7 @@ export function IconButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       onPress={onPress}
       hitSlop={6}
       style={style}

@@ -1,16 +1,19 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { readFontFromDisk } from "../../../jest/skia/diskPictures";
+import { scaleSize } from "../../controls/layout";
 import { CustomToast } from "../../application/overlay/CustomToast";
 import { editStore } from "../../stores/editStore";
 import { ColorInput } from "./ColorInput";
-import { isColorWhite } from "./colors";
+import { ColorPicker } from "./ColorPicker";
+import { ACCENT, isColorWhite } from "./colors";
 import type { LayerRecord } from "./documentModel";
 import { EditorHeader } from "./EditorHeader";
 import { fitIntoTemplate } from "./insertPicture";
 import { LayerList, thumbnailTextSize } from "./LayerList";
 import { MenuText } from "./MenuText";
 import { StyleSelector } from "./StyleSelector";
+import { TextEditor } from "./TextEditor";
 import { TextInput } from "./TextInput";
 
 jest.mock("../../utils/imageOps", () => require("../../../jest/skia/diskPictures"));
@@ -37,6 +40,9 @@ async function open(layers: LayerRecord[]): Promise<void> {
   editStore.clear();
   await editStore.initTemplate(layers);
 }
+
+// Panel slides run only when a test moves the clock, so they never update outside act().
+jest.useFakeTimers();
 
 beforeAll(() => editStore.initFont(readFontFromDisk));
 beforeEach(() => jest.mocked(CustomToast).mockClear());
@@ -176,6 +182,71 @@ describe("text input", () => {
       fontFamily: "Sail-Regular",
       color: "#FF8E05",
     });
+  });
+});
+
+describe("text editor", () => {
+  const ring = (color: string) =>
+    StyleSheet.flatten(screen.getByLabelText(`Color ${color}`).props.style).borderColor;
+
+  test("rings #010101 at opening, recolours from the row, and Done leaves no layer current", async () => {
+    await open([rect("#FFFFFF"), text("Sale", "#F44236")]);
+    render(<TextEditor />);
+    expect(ring("#010101")).toBe(ACCENT);
+    fireEvent.press(screen.getByLabelText("Color #FFFFFF"));
+    expect(editStore.currentStep!.dataList[1]!.color).toBe("#FFFFFF");
+    expect(ring("#FFFFFF")).toBe(ACCENT);
+    expect(ring("#010101")).not.toBe(ACCENT);
+
+    const steps = editStore.stepLength;
+    fireEvent.press(screen.getByText("Done"));
+    expect(editStore.currentGroupIndex).toBe(-1);
+    expect([editStore.showLayer, editStore.showMenuText]).toEqual(["none", "none"]);
+    expect(editStore.stepLength).toBe(steps);
+  });
+
+  test("aligning left moves a dragged text to 10 units from the left edge", async () => {
+    await open([rect("#FFFFFF"), { ...text("Sale"), align: "center" }]);
+    editStore.saveStep();
+    editStore.translateMatrix(37, 0);
+    render(<TextEditor />);
+    fireEvent.press(screen.getByLabelText("Align left"));
+    expect(editStore.currentMatrix![2]).toBeCloseTo(scaleSize(10));
+    expect(editStore.currentInsertTextData!.align).toBe("left");
+  });
+});
+
+describe("colour picker", () => {
+  test.each([
+    ["#2196F3", ["#2196F3"]],
+    ["#FFFFFF", []],
+  ])("a text coloured %s shows %j selected and its code", async (color, selected) => {
+    await open([text("Sale", color)]);
+    render(<ColorPicker />);
+    const chosen = screen.queryAllByRole("button", { selected: true });
+    expect(chosen.map((disc) => disc.props.accessibilityLabel)).toEqual(
+      selected.map((code) => `Color ${code}`),
+    );
+    expect(screen.getByText(color)).toBeOnTheScreen();
+  });
+});
+
+describe("closing panels", () => {
+  test("the style selector slides out before it is removed", () => {
+    editStore.showUpperLayer = "style-selector";
+    render(<StyleSelector />);
+    fireEvent.press(screen.getByLabelText("Close"));
+    expect(editStore.showUpperLayer).toBe("style-selector");
+    act(() => jest.advanceTimersByTime(250));
+    expect(editStore.showUpperLayer).toBe("none");
+  });
+
+  test("the colour picker is removed at once", async () => {
+    await open([text("Sale")]);
+    editStore.showUpperLayer = "color-picker";
+    render(<ColorPicker />);
+    fireEvent.press(screen.getByLabelText("Close"));
+    expect(editStore.showUpperLayer).toBe("none");
   });
 });
 
