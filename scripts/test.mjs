@@ -39,13 +39,7 @@ const typeProjects = [
 const typecheck = () =>
   typeProjects.reduce((code, project) => code || run("npx", ["tsc", "-p", project]), 0);
 const steps = [
-  [
-    "types",
-    () =>
-      run("npx", ["tsc", "-p", "app"]) ||
-      run("npx", ["tsc", "-p", "server"]) ||
-      run("npx", ["tsc", "-p", "e2e"]),
-  ],
+  ["types", typecheck],
   [
     "lint",
     () =>

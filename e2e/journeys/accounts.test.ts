@@ -155,7 +155,7 @@ describe("accounts in the browser", () => {
     await button(page, "Get start").click();
     await page.getByRole("tab", { name: "User" }).waitFor();
     await openSettings(page);
-    await page.getByText("journey.user", { exact: true }).waitFor();
+    await page.getByText("journey.user", { exact: true }).last().waitFor();
     await saveScreenshot(page, "accounts-settings");
     await button(page, "Log out").click();
 
