@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { launchBrowser, newPhoneContext } from "../support/browser.ts";
 import { median, writeFigures, type Figure } from "../support/figures.ts";
 import { repoRoot, startServer } from "../support/server.ts";
+import { chooseFromPhotos } from "../support/journey.ts";
 
 const RUNS = 5;
 const TEMPLATE_TILE = "Social Media template 5";
@@ -90,9 +91,7 @@ try {
   const page = await context.newPage();
   await page.goto(server.url);
   await page.getByText("Start from Photo").click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByText("From Photo", { exact: true }).click();
-  await (await chooser).setFiles(PHOTO);
+  await chooseFromPhotos(page, PHOTO);
   await page.getByText("Removing background").waitFor();
   await page.getByLabel("Your cut-out").locator("visible=true").waitFor({ timeout: 45_000 });
 

@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { launchBrowser, newPhoneContext } from "../support/browser.ts";
 import { median, writeFigures, type Figure } from "../support/figures.ts";
 import { repoRoot, startServer } from "../support/server.ts";
+import { chooseFromPhotos } from "../support/journey.ts";
 
 const RUNS = 3;
 const POLL_WINDOW_MS = 20_000;
@@ -17,9 +18,7 @@ async function openCreateScreen(browser: Browser): Promise<Page> {
   const page = await context.newPage();
   await page.goto(server.url);
   await page.getByText("Start from Photo").click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByText("From Photo", { exact: true }).click();
-  await (await chooser).setFiles(PHOTO);
+  await chooseFromPhotos(page, PHOTO);
   await page.getByText("Generate Background").waitFor(LONG);
   return page;
 }

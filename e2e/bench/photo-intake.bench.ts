@@ -5,6 +5,7 @@ import type { Browser, Request } from "playwright-core";
 import { launchBrowser, newPhoneContext } from "../support/browser.ts";
 import { median, writeFigures } from "../support/figures.ts";
 import { repoRoot, startServer } from "../support/server.ts";
+import { chooseFromPhotos } from "../support/journey.ts";
 
 const RUNS = 5;
 const PHOTO = path.join(repoRoot, "e2e", "fixtures", "photos", "mug-2048.jpg");
@@ -43,9 +44,7 @@ async function oneRun(browser: Browser, url: string): Promise<{ total: number; s
   });
   await page.goto(url);
   await page.getByText("Start from Photo").click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByText("From Photo", { exact: true }).click();
-  await (await chooser).setFiles(PHOTO);
+  await chooseFromPhotos(page, PHOTO);
   await page.waitForFunction(() => (window as Timed).shownAt !== undefined, null, {
     timeout: 120_000,
   });

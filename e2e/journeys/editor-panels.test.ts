@@ -1,14 +1,14 @@
 import assert from "node:assert/strict";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
-import type { Browser, FileChooser, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
+import { newPhoneContext, saveScreenshot, watchPageErrors } from "../support/browser.ts";
+import { repoRoot, type RunningServer } from "../support/server.ts";
 import {
-  launchBrowser,
-  newPhoneContext,
-  saveScreenshot,
-  watchPageErrors,
-} from "../support/browser.ts";
-import { repoRoot, startServer, type RunningServer } from "../support/server.ts";
+  chooseFromPhotos,
+  startServerAndBrowser,
+  stopServerAndBrowser,
+} from "../support/journey.ts";
 
 const photo = (name: string) => path.join(repoRoot, "e2e", "fixtures", "photos", name);
 const UNIT = 390 / 375;
@@ -16,9 +16,7 @@ const UNIT = 390 / 375;
 /** The photo-source chooser, as a person uses it: "From Photo", then the file. */
 async function choosePhoto(page: Page, file: string): Promise<void> {
   await page.getByText("Select a photo").waitFor();
-  const chooser: Promise<FileChooser> = page.waitForEvent("filechooser");
-  await page.getByText("From Photo", { exact: true }).click();
-  await (await chooser).setFiles(file);
+  await chooseFromPhotos(page, file);
   await page.getByText("Removing background").waitFor();
 }
 
@@ -42,14 +40,8 @@ describe("editor panels in the browser", () => {
   let server: RunningServer;
   let browser: Browser;
 
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  before(async () => ({ server, browser } = await startServerAndBrowser()));
+  after(() => stopServerAndBrowser(server, browser));
 
   it("adds, restyles, recolours and aligns a text, inserts a photo, deletes and undoes, exports", async () => {
     const context = await newPhoneContext(browser);

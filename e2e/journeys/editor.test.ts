@@ -2,13 +2,14 @@ import assert from "node:assert/strict";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import type { Browser, Locator, Page } from "playwright-core";
+import { newPhoneContext, saveScreenshot, watchPageErrors } from "../support/browser.ts";
+import { repoRoot, type RunningServer } from "../support/server.ts";
 import {
-  launchBrowser,
-  newPhoneContext,
-  saveScreenshot,
-  watchPageErrors,
-} from "../support/browser.ts";
-import { repoRoot, startServer, type RunningServer } from "../support/server.ts";
+  chooseFromPhotos,
+  startServerAndBrowser,
+  stopServerAndBrowser,
+  storedFileKeys,
+} from "../support/journey.ts";
 
 const PHOTO = path.join(repoRoot, "e2e", "fixtures", "photos", "mug-1024.jpg");
 
@@ -74,20 +75,8 @@ function pinch(page: Page, box: Box, factor: number): Promise<void> {
 }
 
 /** Keys of the pictures in the app's in-page image cache. */
-function posterFiles(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open("lumacraft-files");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const keys = open.result.transaction("files").objectStore("files").getAllKeys();
-          keys.onsuccess = () =>
-            resolve((keys.result as string[]).filter((key) => key.endsWith(".png")));
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
+async function posterFiles(page: Page): Promise<string[]> {
+  return (await storedFileKeys(page)).filter((key) => key.endsWith(".png"));
 }
 
 function posterSize(page: Page, key: string): Promise<{ width: number; height: number }> {
@@ -114,9 +103,7 @@ async function reachCreateScreen(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem("isOpenApp", "1"));
   await page.goto(server.url);
   await page.getByText("Start from Photo").click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByText("From Photo", { exact: true }).click();
-  await (await chooser).setFiles(PHOTO);
+  await chooseFromPhotos(page, PHOTO);
   await page.getByText("Removing background").waitFor();
   await page.getByLabel("Your cut-out").locator("visible=true").waitFor({ timeout: 45_000 });
 }
@@ -126,14 +113,8 @@ let server: RunningServer;
 describe("template editor in the browser", () => {
   let browser: Browser;
 
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  before(async () => ({ server, browser } = await startServerAndBrowser()));
+  after(() => stopServerAndBrowser(server, browser));
 
   it("opens template 5 with the cut-out, drags and pinches it, undoes, exports the poster", async () => {
     const context = await newPhoneContext(browser);

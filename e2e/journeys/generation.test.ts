@@ -3,22 +3,20 @@ import fs from "node:fs";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
+import { newPhoneContext, saveScreenshot, watchPageErrors } from "../support/browser.ts";
+import { repoRoot, type RunningServer } from "../support/server.ts";
 import {
-  launchBrowser,
-  newPhoneContext,
-  saveScreenshot,
-  watchPageErrors,
-} from "../support/browser.ts";
-import { repoRoot, startServer, type RunningServer } from "../support/server.ts";
+  chooseFromPhotos,
+  startServerAndBrowser,
+  stopServerAndBrowser,
+} from "../support/journey.ts";
 
 const PHOTO = path.join(repoRoot, "e2e", "fixtures", "photos", "mug-2048.jpg");
 const LONG = { timeout: 180_000 };
 
 async function pickPhotoAndCutOut(page: Page): Promise<void> {
   await page.getByText("Start from Photo").click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByText("From Photo", { exact: true }).click();
-  await (await chooser).setFiles(PHOTO);
+  await chooseFromPhotos(page, PHOTO);
   await page.getByText("Generate Background").waitFor(LONG);
 }
 
@@ -38,14 +36,8 @@ describe("AI backgrounds in the browser", () => {
   let server: RunningServer;
   let browser: Browser;
 
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  before(async () => ({ server, browser } = await startServerAndBrowser()));
+  after(() => stopServerAndBrowser(server, browser));
 
   it("Create, Generate, a filter's batches, a full-size download and sharing", async () => {
     const context = await newPhoneContext(browser);

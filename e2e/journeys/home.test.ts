@@ -2,22 +2,20 @@ import assert from "node:assert/strict";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { newPhoneContext, saveScreenshot, watchPageErrors } from "../support/browser.ts";
+import { repoRoot, type RunningServer } from "../support/server.ts";
 import {
-  launchBrowser,
-  newPhoneContext,
-  saveScreenshot,
-  watchPageErrors,
-} from "../support/browser.ts";
-import { repoRoot, startServer, type RunningServer } from "../support/server.ts";
+  chooseFromPhotos,
+  startServerAndBrowser,
+  stopServerAndBrowser,
+} from "../support/journey.ts";
 
 const PHOTO = path.join(repoRoot, "e2e", "fixtures", "photos", "perfume-1024.jpg");
 const REMOVAL_MS = 45_000;
 
 async function choosePhoto(page: Page): Promise<void> {
   await page.getByText("Select a photo").waitFor();
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByText("From Photo", { exact: true }).click();
-  await (await chooser).setFiles(PHOTO);
+  await chooseFromPhotos(page, PHOTO);
 }
 
 /** A returning user on the home tabs, in the given colour scheme. */
@@ -66,14 +64,8 @@ describe("home, history and guide in the browser", () => {
   let server: RunningServer;
   let browser: Browser;
 
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  before(async () => ({ server, browser } = await startServerAndBrowser()));
+  after(() => stopServerAndBrowser(server, browser));
 
   it("walks a first start through the guide to Create, then lists, opens and deletes the pictures", async () => {
     const context = await newPhoneContext(browser);

@@ -2,31 +2,20 @@ import assert from "node:assert/strict";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
+import { newPhoneContext, saveScreenshot, watchPageErrors } from "../support/browser.ts";
+import { repoRoot, type RunningServer } from "../support/server.ts";
 import {
-  launchBrowser,
-  newPhoneContext,
-  saveScreenshot,
-  watchPageErrors,
-} from "../support/browser.ts";
-import { repoRoot, startServer, type RunningServer } from "../support/server.ts";
+  chooseFromPhotos,
+  startServerAndBrowser,
+  stopServerAndBrowser,
+  storedFileKeys,
+} from "../support/journey.ts";
 
 const PHOTO = path.join(repoRoot, "e2e", "fixtures", "photos", "mug-2048.jpg");
 
 /** The cut-out files the app wrote into its in-page file store. */
-function storedCutouts(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open("lumacraft-files");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const keys = open.result.transaction("files").objectStore("files").getAllKeys();
-          keys.onsuccess = () =>
-            resolve((keys.result as string[]).filter((key) => key.includes("cache-file/img/")));
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
+async function storedCutouts(page: Page): Promise<string[]> {
+  return (await storedFileKeys(page)).filter((key) => key.includes("cache-file/img/"));
 }
 
 /** Size of the stored picture and the alpha of its top-left corner and centre. */
@@ -76,9 +65,7 @@ async function openHome(browser: Browser): Promise<{ page: Page; errors: string[
 async function pickPhoto(page: Page): Promise<void> {
   await page.getByText("Start from Photo").click();
   await page.getByText("Select a photo").waitFor();
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByText("From Photo", { exact: true }).click();
-  await (await chooser).setFiles(PHOTO);
+  await chooseFromPhotos(page, PHOTO);
 }
 
 async function waitForCreateScreen(page: Page): Promise<void> {
@@ -89,14 +76,8 @@ describe("photo intake in the browser", () => {
   let server: RunningServer;
   let browser: Browser;
 
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  before(async () => ({ server, browser } = await startServerAndBrowser()));
+  after(() => stopServerAndBrowser(server, browser));
 
   it("Start from Photo, pick a photo, watch the removal, land on Create with the cut-out", async () => {
     const { page, errors } = await openHome(browser);

@@ -1,13 +1,9 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import {
-  launchBrowser,
-  newPhoneContext,
-  saveScreenshot,
-  watchPageErrors,
-} from "../support/browser.ts";
-import { startServer, type RunningServer } from "../support/server.ts";
+import { newPhoneContext, saveScreenshot, watchPageErrors } from "../support/browser.ts";
+import { type RunningServer } from "../support/server.ts";
+import { startServerAndBrowser, stopServerAndBrowser } from "../support/journey.ts";
 
 const PRIMARY = "rgb(85, 85, 245)";
 
@@ -36,14 +32,8 @@ describe("app shell in the browser", () => {
   let server: RunningServer;
   let browser: Browser;
 
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  before(async () => ({ server, browser } = await startServerAndBrowser()));
+  after(() => stopServerAndBrowser(server, browser));
 
   it("shows the splash, then the guide on a first visit and the home tabs after a reload", async () => {
     const context = await newPhoneContext(browser);
