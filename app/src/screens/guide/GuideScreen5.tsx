@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { Image, StyleSheet, View } from "react-native";
 import { BaseButton } from "../../controls/BaseButton";
 import { BaseText } from "../../controls/BaseText";
@@ -8,32 +8,17 @@ import { CustomScreen } from "../../controls/CustomScreen";
 import { scaleFont, scaleSize } from "../../controls/layout";
 import { usePictureUri } from "../../platform/pictureUri";
 import { MattingState, mattingStore } from "../../stores/mattingStore";
-import { debugLog } from "../../utils/debugLog";
-import { getImageSize } from "../../utils/imageOps";
 import { scanBand } from "../matting/scanBand";
 import { GuideScanBar } from "./GuideScanBar";
 import { startCreating } from "./guideFlows";
 import { guideText } from "./guideText";
+import { usePhotoSize } from "../matting/usePhotoSize";
 
 const BOX_SIDE = scaleSize(375) - 30;
 const RUNNING_GREY = "#666";
 
 interface Props {
   route: { params?: { url?: string } };
-}
-
-function usePhotoSize(url: string): [number, number] | undefined {
-  const [size, setSize] = useState<{ url: string; size: [number, number] }>();
-  useEffect(() => {
-    let live = true;
-    getImageSize(url)
-      .then((measured) => live && setSize({ url, size: measured }))
-      .catch((error) => debugLog("guide photo size unknown", url, error));
-    return () => {
-      live = false;
-    };
-  }, [url]);
-  return size?.url === url ? size.size : undefined;
 }
 
 /** The first photo's background removal, with a retry, then the way on to creating. */

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { Image, StyleSheet, View } from "react-native";
 import { BaseButton } from "../../controls/BaseButton";
 import { BaseText } from "../../controls/BaseText";
@@ -9,30 +9,14 @@ import { scaleFont, scaleSize } from "../../controls/layout";
 import { usePictureUri } from "../../platform/pictureUri";
 import { MattingState, mattingStore } from "../../stores/mattingStore";
 import { useTheme } from "../../theme/ThemeContext";
-import { debugLog } from "../../utils/debugLog";
-import { getImageSize } from "../../utils/imageOps";
 import { ScanBar } from "./ScanBar";
 import { scanBand } from "./scanBand";
+import { usePhotoSize } from "./usePhotoSize";
 
 const BOX_SIDE = scaleSize(375) - 30;
 
 interface Props {
   route: { params?: { url?: string } };
-}
-
-/** Measured once per photo: the scan bar sweeps only the part of the square the photo covers. */
-function usePhotoSize(url: string): [number, number] | undefined {
-  const [size, setSize] = useState<{ url: string; size: [number, number] }>();
-  useEffect(() => {
-    let live = true;
-    getImageSize(url)
-      .then((measured) => live && setSize({ url, size: measured }))
-      .catch((error) => debugLog("photo size unknown", url, error));
-    return () => {
-      live = false;
-    };
-  }, [url]);
-  return size?.url === url ? size.size : undefined;
 }
 
 export const RemovingBackgroundScreen = observer(function RemovingBackgroundScreen({
