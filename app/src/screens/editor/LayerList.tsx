@@ -21,9 +21,10 @@ export function layerLabel(record: LayerRecord): string {
   return "background";
 }
 
-function PictureThumbnail({ url }: { url: PictureSource | 0 | undefined }) {
+export function PictureThumbnail({ url }: { url: PictureSource | 0 | undefined }) {
   const uri = usePictureUri(typeof url === "string" ? url : undefined);
-  const source = typeof url === "number" && url !== 0 ? url : uri ? { uri } : undefined;
+  // Bundled pictures are asset ids on phones but asset records on web; both are image sources.
+  const source = typeof url === "string" ? (uri ? { uri } : undefined) : url || undefined;
   return source ? (
     <Image source={source} resizeMode="contain" style={styles.thumbnailContent} />
   ) : null;

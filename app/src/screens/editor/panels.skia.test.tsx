@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { Image, StyleSheet } from "react-native";
 import { readFontFromDisk } from "../../../jest/skia/diskPictures";
 import { scaleSize } from "../../controls/layout";
 import { CustomToast } from "../../application/overlay/CustomToast";
@@ -10,7 +10,7 @@ import { ACCENT, isColorWhite } from "./colors";
 import type { LayerRecord } from "./documentModel";
 import { EditorHeader } from "./EditorHeader";
 import { fitIntoTemplate } from "./insertPicture";
-import { LayerList, thumbnailTextSize } from "./LayerList";
+import { LayerList, PictureThumbnail, thumbnailTextSize } from "./LayerList";
 import { MenuText } from "./MenuText";
 import { StyleSelector } from "./StyleSelector";
 import { TextEditor } from "./TextEditor";
@@ -105,6 +105,14 @@ describe("layer list", () => {
     [80, 1],
   ])("a text of %s characters is drawn at %s units", (length, size) => {
     expect(thumbnailTextSize("x".repeat(length))).toBe(size);
+  });
+
+  test.each([
+    ["an asset id, as bundled on phones", 7],
+    ["an asset record, as bundled on web", { uri: "/assets/bg.webp", width: 1080, height: 1080 }],
+  ])("shows a bundled picture given as %s", (_case, url) => {
+    render(<PictureThumbnail url={url as never} />);
+    expect(screen.UNSAFE_getByType(Image).props.source).toBe(url);
   });
 
   test("labels each layer, puts white-ish texts on black, and selects without an undo step", async () => {
