@@ -38,7 +38,8 @@ fs.writeFileSync(
 
 console.log("\n=== figures (bench/results.json) ===");
 for (const [name, { value, unit, runs }] of Object.entries(results)) {
-  console.log(`${name.padEnd(36)} ${String(value).padStart(14)} ${unit.padEnd(6)} (${runs} runs)`);
+  const shown = Number.isInteger(value) ? String(value) : value.toFixed(value < 10 ? 3 : 1);
+  console.log(`${name.padEnd(36)} ${shown.padStart(14)} ${unit.padEnd(6)} (${runs} runs)`);
 }
 if (failures.length) {
   console.error(`\nFailed: ${failures.join(", ")}`);

@@ -259,7 +259,6 @@ async function main(): Promise<void> {
     await stop(bare.child);
 
     const figures = {
-      "server.load.users": { value: USERS, unit: "count", runs: 1 },
       "server.load.rps": { value: requests / seconds, unit: "rps", runs: 1 },
       "server.load.duration": { value: seconds * 1000, unit: "ms", runs: 1 },
       "server.get.p50": {
@@ -272,9 +271,17 @@ async function main(): Promise<void> {
         unit: "ms",
         runs: getLatencies.length,
       },
-      "server.tasks.created": { value: created, unit: "count", runs: 1 },
-      "server.tasks.create_errors": { value: createErrors, unit: "count", runs: 1 },
-      "server.tasks.lost": { value: created - done, unit: "count", runs: 1 },
+      // Shares of the tasks asked for: both must stay 0.
+      "server.tasks.create_error_ratio": {
+        value: createErrors / (USERS * TASKS_PER_USER),
+        unit: "ratio",
+        runs: USERS * TASKS_PER_USER,
+      },
+      "server.tasks.lost_ratio": {
+        value: created ? (created - done) / created : 0,
+        unit: "ratio",
+        runs: created,
+      },
       "server.tasks.done.p50": { value: percentile(taskMs, 50), unit: "ms", runs: taskMs.length },
       "server.tasks.done.p99": { value: percentile(taskMs, 99), unit: "ms", runs: taskMs.length },
       "server.get.rps": { value: served.rps, unit: "rps", runs: 1 },
