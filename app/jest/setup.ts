@@ -1,3 +1,4 @@
+import { configure } from "mobx";
 import "react-native-gesture-handler/jestSetup";
 
 jest.mock("@react-native-async-storage/async-storage", () =>
@@ -7,3 +8,6 @@ jest.mock(
   "react-native-safe-area-context",
   () => require("react-native-safe-area-context/jest/mock").default,
 );
+
+// Stores are changed directly, as the app's root allows before the first frame.
+configure({ enforceActions: "never" });
