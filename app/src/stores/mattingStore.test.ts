@@ -1,4 +1,3 @@
-import { NavigationService } from "../application/NavigationService";
 import { startPreGenerateTask } from "../engine/preGenerate";
 import { getImageSize } from "../utils/imageOps";
 import { matt, type MattCallback } from "../utils/matting/matt";
@@ -9,6 +8,7 @@ import {
   MattingStore,
 } from "./mattingStore";
 import { taskStore } from "./taskStore";
+import { fakeRouteStack } from "../application/testing/fakeRouteStack";
 
 jest.mock("../utils/matting/matt", () => ({ matt: jest.fn() }));
 jest.mock("../utils/imageOps", () => ({ getImageSize: jest.fn() }));
@@ -20,31 +20,8 @@ const measure = jest.mocked(getImageSize);
 const preGenerate = jest.mocked(startPreGenerateTask);
 const RESULT = { afterMattingURL: "/c/full.png", afterMattingContentURL: "/c/crop.png" };
 
-/** A route stack that follows the navigation service's navigate and replace actions. */
-function routeStack(initial: string[]) {
-  const stack = [...initial];
-  NavigationService.initRouteConfig({
-    routes: ["AppHome", "RemovingBackground", "CreateScreen"].map((routeName) => ({
-      routeName,
-      component: () => null,
-      title: routeName,
-      des: "",
-      isNotAuth: true,
-    })),
-    needCheckLogin: false,
-    loginScreenName: "LoginScreen",
-  });
-  NavigationService.setTopLevelNavigator({
-    canGoBack: () => stack.length > 1,
-    goBack: () => void stack.pop(),
-    dispatch: (action) => {
-      const { type, payload } = action as { type: string; payload: { name: string } };
-      if (type === "REPLACE") stack.pop();
-      stack.push(payload.name);
-    },
-  });
-  return stack;
-}
+const routeStack = (initial: string[]) =>
+  fakeRouteStack(["AppHome", "RemovingBackground", "CreateScreen"], initial);
 
 function startRun(store: MattingStore) {
   let report: MattCallback = () => undefined;

@@ -1,4 +1,3 @@
-import { NavigationService } from "../../application/NavigationService";
 import { startPreGenerateTask } from "../../engine/preGenerate";
 import { mattingStore } from "../../stores/mattingStore";
 import { getImageSize } from "../../utils/imageOps";
@@ -6,6 +5,7 @@ import { matt, type MattCallback } from "../../utils/matting/matt";
 import { gotoEditScreen } from "../editor/gotoEditScreen";
 import { startFromPhoto, startStudioShoot, startTemplate } from "./homeFlows";
 import { showSelect } from "./showSelect";
+import { fakeRouteStack } from "../../application/testing/fakeRouteStack";
 
 jest.mock("./showSelect", () => ({ showSelect: jest.fn() }));
 jest.mock("../../utils/matting/matt", () => ({ matt: jest.fn() }));
@@ -19,33 +19,14 @@ const runs = jest.mocked(matt);
 const PHOTO = { path: "file:///photo.jpg", width: 2000, height: 1000, mime: "image/jpeg" as const };
 const RESULT = { afterMattingURL: "/c/full.png", afterMattingContentURL: "/c/crop.png" };
 
-/** Follows navigate and replace the way the screen stack does. */
-function routeStack(): string[] {
-  const stack = ["AppHome"];
-  NavigationService.initRouteConfig({
-    routes: ["AppHome", "RemovingBackground", "CreateScreen", "GenerateScreen", "EditorScreen"].map(
-      (routeName) => ({
-        routeName,
-        component: () => null,
-        title: routeName,
-        des: "",
-        isNotAuth: true,
-      }),
-    ),
-    needCheckLogin: false,
-    loginScreenName: "LoginScreen",
-  });
-  NavigationService.setTopLevelNavigator({
-    canGoBack: () => stack.length > 1,
-    goBack: () => void stack.pop(),
-    dispatch: (action) => {
-      const { type, payload } = action as { type: string; payload: { name: string } };
-      if (type === "REPLACE") stack.pop();
-      stack.push(payload.name);
-    },
-  });
-  return stack;
-}
+const routeStack = () =>
+  fakeRouteStack([
+    "AppHome",
+    "RemovingBackground",
+    "CreateScreen",
+    "GenerateScreen",
+    "EditorScreen",
+  ]);
 
 async function settle(): Promise<void> {
   for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
