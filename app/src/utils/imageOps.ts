@@ -3,8 +3,11 @@ import { Asset } from "expo-asset";
 import { readBytes } from "../platform/fileStore";
 import { queryImageSize } from "../platform/imageSize";
 
-/** An address, or a picture packaged with the app (the number `require` gives). */
-export type PictureSource = string | number;
+/**
+ * An address, or a picture packaged with the app: `require` gives an asset id on phones
+ * and an asset record on web.
+ */
+export type PictureSource = string | number | { uri: string; width: number; height: number };
 
 async function resolveAddress(source: PictureSource): Promise<string> {
   if (typeof source === "string") return source;
