@@ -1,7 +1,8 @@
 import { Platform } from "react-native";
+import type { AnalyticsParams } from "../platform/analyticsSdks";
 import { debugLog } from "../utils/debugLog";
 
-export type EventParams = Record<string, string | number>;
+export type EventParams = AnalyticsParams;
 
 export interface SentEvent {
   service: "firebase" | "appsflyer";
