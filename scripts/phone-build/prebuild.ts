@@ -1,5 +1,6 @@
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
+import { createRequire } from "node:module";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -30,7 +31,9 @@ let packedTemplate: string | undefined;
 export function templateTarball(): string {
   if (packedTemplate && fs.existsSync(packedTemplate)) return packedTemplate;
   const templateDir = path.dirname(
-    fileURLToPath(import.meta.resolve("expo-template-bare-minimum/package.json")),
+    createRequire(path.join(appDir, "package.json")).resolve(
+      "expo-template-bare-minimum/package.json",
+    ),
   );
   const destination = fs.mkdtempSync(path.join(os.tmpdir(), "quillmere-template-"));
   const packed = spawnSync("npm", ["pack", templateDir, "--pack-destination", destination], {
