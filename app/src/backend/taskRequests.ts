@@ -1,5 +1,14 @@
-import type { FilterCategory } from "../stores/taskStore";
 import { ApiClient } from "./ApiClient";
+
+export interface FilterBackground {
+  label: string;
+  image: string;
+}
+
+export interface FilterCategory {
+  label: string;
+  backgrounds: FilterBackground[];
+}
 
 export async function netGetCategory(): Promise<FilterCategory[]> {
   const response = await ApiClient.get("/microTask/lumacraft/getStyleConfig");
