@@ -4,7 +4,7 @@ import {
   type AppsFlyerSdk,
   type FirebaseAnalyticsSdk,
 } from "../platform/analyticsSdks";
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "../platform/debugLog";
 import { recordEvent } from "./analyticsTransport";
 import { analyticsSettings } from "./config";
 

@@ -1,6 +1,6 @@
 import { Platform } from "react-native";
 import type { AnalyticsParams } from "../platform/analyticsSdks";
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "../platform/debugLog";
 
 export type EventParams = AnalyticsParams;
 

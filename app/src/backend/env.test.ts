@@ -1,9 +1,9 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-jest.mock("../application/overlay/CustomActionSheet", () => ({
+jest.mock("../controls/overlay/CustomActionSheet", () => ({
   CustomActionSheet: { showActionSheetWithOptions: jest.fn() },
 }));
-jest.mock("../application/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
+jest.mock("../controls/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
 jest.mock("../platform/backButton", () => ({ exitApp: jest.fn() }));
 
 type EnvModule = typeof import("./env");
@@ -21,9 +21,9 @@ function load() {
     loaded = {
       envModule: require("./env"),
       Storage: require("./storage").Storage,
-      showSheet: require("../application/overlay/CustomActionSheet").CustomActionSheet
+      showSheet: require("../controls/overlay/CustomActionSheet").CustomActionSheet
         .showActionSheetWithOptions,
-      toast: require("../application/overlay/CustomToast").CustomToast,
+      toast: require("../controls/overlay/CustomToast").CustomToast,
       exitApp: require("../platform/backButton").exitApp,
     };
   });

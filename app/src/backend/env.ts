@@ -1,8 +1,8 @@
-import { CustomActionSheet } from "../application/overlay/CustomActionSheet";
-import { CustomToast } from "../application/overlay/CustomToast";
+import { CustomActionSheet } from "../controls/overlay/CustomActionSheet";
+import { CustomToast } from "../controls/overlay/CustomToast";
 import { exitApp } from "../platform/backButton";
 import { keyValueStore } from "../platform/keyValueStore";
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "../platform/debugLog";
 import { apiHosts } from "./config";
 
 export type EnvironmentName = "development" | "production";

@@ -1,5 +1,5 @@
 import { logEvent } from "../backend/analytics";
-import { NavigationService } from "../application/NavigationService";
+import { NavigationService } from "../controls/navigation/NavigationService";
 import type { TaskState } from "../backend/taskRequests";
 import { AuthManager } from "../stores/AuthManager";
 import type { FilterKey, ResultItem } from "../stores/taskStore";

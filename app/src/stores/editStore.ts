@@ -1,7 +1,8 @@
 import type { SkFont, SkImage } from "@shopify/react-native-skia";
 import { makeObservable, observable, observableRef } from "mobx";
+import type { ReactElement } from "react";
 import { Dimensions } from "react-native";
-import { NavigationService } from "../application/NavigationService";
+import { NavigationService } from "../controls/navigation/NavigationService";
 import { logEvent } from "../backend/analytics";
 import { scaleSize } from "../controls/layout";
 import { keyValueStore } from "../platform/keyValueStore";
@@ -11,16 +12,16 @@ import {
   type Box,
   type LaidOutLayer,
   type LayerRecord,
-} from "../screens/editor/documentModel";
+} from "../editor/documentModel";
 import {
   loadBundledFontData,
   loadEditorFontManager,
   matchEditorFont,
   type EditorFontManager,
   type FontDataLoader,
-} from "../screens/editor/editorFonts";
-import { drawPoster } from "../screens/editor/exportPoster";
-import { EMPTY_LAYER, layoutBlock, layoutText, textSize } from "../screens/editor/layerLayout";
+} from "../editor/editorFonts";
+import { drawPoster } from "../editor/exportPoster";
+import { EMPTY_LAYER, layoutBlock, layoutText, textSize } from "../editor/layerLayout";
 import {
   multiply,
   rotateZ,
@@ -29,16 +30,12 @@ import {
   translation,
   type Matrix,
   type Point,
-} from "../screens/editor/matrix";
-import { menuTopLeft } from "../screens/editor/menuPosition";
-import {
-  drawDocument,
-  touchDocument,
-  type RenderedDocument,
-} from "../screens/editor/renderDocument";
+} from "../editor/matrix";
+import { menuTopLeft } from "../editor/menuPosition";
+import { drawDocument } from "../editor/renderDocument";
 import { saveBufferDataToCache } from "../utils/files";
 import { getImageSize, loadImage, type PictureSource } from "../utils/imageOps";
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "../platform/debugLog";
 
 export type MenuKind = "none" | "text" | "image";
 export type UpperLayer = "none" | "color-picker" | "style-selector";
@@ -273,8 +270,9 @@ export class EditStore {
     this.currentInsertTextData = null;
   }
 
-  render(): RenderedDocument {
-    return { drawList: drawDocument(this), ...touchDocument(this) };
+  /** The draw list of the current step. */
+  render(): ReactElement[] {
+    return drawDocument(this);
   }
 
   // ---- edits

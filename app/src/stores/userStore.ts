@@ -1,7 +1,7 @@
 import { StackActions } from "@react-navigation/native";
 import { makeAutoObservable, runInAction } from "mobx";
 import { Keyboard } from "react-native";
-import { NavigationService } from "../application/NavigationService";
+import { NavigationService } from "../controls/navigation/NavigationService";
 import {
   netAccountExists,
   netGetHistory,
@@ -9,8 +9,8 @@ import {
   type HistoryItem,
 } from "../backend/accountRequests";
 import { netAuthenticate } from "../backend/userRequests";
-import { showAlert } from "../platform/alert";
-import { debugLog } from "../utils/debugLog";
+import { showAlert } from "../controls/overlay/dialogs";
+import { debugLog } from "../platform/debugLog";
 import { AuthManager } from "./AuthManager";
 
 export type SignInOrigin = "SIGN_IN" | "SIGN_UP";

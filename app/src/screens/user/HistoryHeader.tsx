@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { Image, Pressable, StyleSheet, View } from "react-native";
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { clickEvent, env } from "../../backend/env";
 import { BaseText } from "../../controls/BaseText";
 import { MoreDotsIcon, PersonIcon, PlusCircleIcon } from "../../controls/icons";

@@ -1,18 +1,19 @@
+import type { SkFont, SkImage } from "@shopify/react-native-skia";
 import type { ReactElement } from "react";
-import { scaleSize } from "../../controls/layout";
-import type { EditStore } from "../../stores/editStore";
+import { scaleSize } from "../controls/layout";
+import type { LayerRecord, StepInfo } from "./documentModel";
 import { PixtureGroup, RectGroup, TextGroup } from "./drawables";
-import { GestureHandler } from "./GestureHandler";
-import { GuestureTapHandler } from "./GuestureTapHandler";
+import type { PictureSource } from "../utils/imageOps";
 
-export interface RenderedDocument {
-  drawList: ReactElement[];
-  touchAreas: ReactElement[];
-  canvasArea: ReactElement | null;
+/** What drawing needs of the document: its current step, decoded pictures and fonts. */
+export interface DrawableDocument {
+  readonly currentStep: StepInfo | undefined;
+  readonly cacheImages: ReadonlyMap<PictureSource, SkImage>;
+  generateFont(record: LayerRecord): SkFont | null;
 }
 
 /** The draw list of the current step, one drawable per layer in layer order. */
-export function drawDocument(store: EditStore): ReactElement[] {
+export function drawDocument(store: DrawableDocument): ReactElement[] {
   const step = store.currentStep;
   if (!step) return [];
   return step.dataList.flatMap((record, i) => {
@@ -61,28 +62,4 @@ export function drawDocument(store: EditStore): ReactElement[] {
     }
     return [];
   });
-}
-
-/** The touch areas, one per layer (the last on top), and the canvas-wide area under them. */
-export function touchDocument(store: EditStore): Omit<RenderedDocument, "drawList"> {
-  const step = store.currentStep;
-  if (!step || step.dataList.length === 0) return { touchAreas: [], canvasArea: null };
-  const touchAreas = step.dataList.map((record, i) => (
-    <GuestureTapHandler
-      key={`area-${i}`}
-      target={store}
-      index={i}
-      matrix={step.matrixList[i]}
-      x={0}
-      y={0}
-      width={step.rectList[i].width}
-      height={step.rectList[i].height}
-      border={i === step.currentGroupIndex}
-      borderRadius={record.type === "text" ? scaleSize(10) : 0}
-    />
-  ));
-  const canvasArea = (
-    <GestureHandler target={store} width={store.canvas_width} height={store.canvas_height} />
-  );
-  return { touchAreas, canvasArea };
 }

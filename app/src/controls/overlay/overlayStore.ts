@@ -13,6 +13,20 @@ export interface ActionSheetConfig {
   cancelButtonIndex?: number;
 }
 
+export interface DialogConfig {
+  title: string;
+  message?: string;
+  /** Labels in order; the last one is the default action. */
+  buttons: string[];
+  /** The button that dismissing the dialog stands for. */
+  cancelIndex?: number;
+}
+
+interface DialogEntry {
+  config: DialogConfig;
+  answer: (index: number) => void;
+}
+
 interface ActionSheetEntry {
   config: ActionSheetConfig;
   onChoose: (index: number) => void;
@@ -22,6 +36,8 @@ interface ActionSheetEntry {
 class OverlayStore {
   toasts: ToastEntry[] = [];
   actionSheet: ActionSheetEntry | undefined = undefined;
+  /** Dialogs waiting to be answered; the first one is on screen. */
+  dialogs: DialogEntry[] = [];
   private nextKey = 1;
   private timers = new Map<number, ReturnType<typeof setTimeout>>();
 
@@ -54,6 +70,18 @@ class OverlayStore {
 
   hideActionSheet(): void {
     this.actionSheet = undefined;
+  }
+
+  /** Resolves with the index of the button that closed the dialog. */
+  showDialog(config: DialogConfig): Promise<number> {
+    return new Promise((resolve) => {
+      this.dialogs.push({ config, answer: resolve });
+    });
+  }
+
+  answerDialog(index: number): void {
+    const [entry] = this.dialogs.splice(0, 1);
+    entry?.answer(index);
   }
 }
 

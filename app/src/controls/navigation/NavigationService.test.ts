@@ -1,6 +1,6 @@
 import { CommonActions, StackActions } from "@react-navigation/native";
 import { NavigationService, type Navigator, type RouteRecord } from "./NavigationService";
-import { overlayStore } from "./overlay/overlayStore";
+import { overlayStore } from "../overlay/overlayStore";
 
 const Screen = () => null;
 const route = (routeName: string, isNotAuth?: boolean): RouteRecord => ({

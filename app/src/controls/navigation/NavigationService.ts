@@ -1,7 +1,7 @@
 import { CommonActions, StackActions } from "@react-navigation/native";
 import type { ComponentType, ReactElement } from "react";
-import { debugLog } from "../utils/debugLog";
-import { CustomToast } from "./overlay/CustomToast";
+import { debugLog } from "../../platform/debugLog";
+import { CustomToast } from "../overlay/CustomToast";
 
 /** Shown instantly, without the stack's transition. */
 export const NO_ANIMATION = "none";

@@ -1,9 +1,9 @@
-import { initAppsFlyer, logEvent } from "../backend/analytics";
-import { initEnvironment } from "../backend/env";
-import { AuthManager } from "../stores/AuthManager";
-import { taskStore } from "../stores/taskStore";
-import { debugLog } from "../utils/debugLog";
-import { initJPush } from "./pushHooks";
+import { initAppsFlyer, logEvent } from "../../backend/analytics";
+import { initEnvironment } from "../../backend/env";
+import { AuthManager } from "../../stores/AuthManager";
+import { taskStore } from "../../stores/taskStore";
+import { debugLog } from "../../platform/debugLog";
+import { initJPush } from "../../platform/pushHooks";
 
 /**
  * The start-up operations other parts of the app plug in, in their running order.
@@ -26,7 +26,7 @@ export function whenEnvironmentReady(): Promise<void> {
 export function runAfterFirstShowHooks(): void {
   // The editor's fonts load in the background (the editor shows a loading indicator until then);
   // the store is loaded here so start-up itself never needs the drawing engine.
-  import("../stores/editStore")
+  import("../../stores/editStore")
     .then(({ editStore }) => editStore.initFont())
     .catch((error: unknown) => debugLog("editor fonts failed to load", error));
 }

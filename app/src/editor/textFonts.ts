@@ -1,5 +1,5 @@
 import * as Font from "expo-font";
-import { debugLog } from "../../utils/debugLog";
+import { debugLog } from "../platform/debugLog";
 import { fontModules } from "./fontTable";
 
 let loading: Promise<void> | undefined;

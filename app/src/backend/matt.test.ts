@@ -1,13 +1,13 @@
-import { ApiClient } from "../../backend/ApiClient";
-import { logEvent } from "../../backend/analytics";
-import { uploadFile } from "../../backend/upload";
+import { ApiClient } from "./ApiClient";
+import { logEvent } from "./analytics";
+import { uploadFile } from "./upload";
 import { matt } from "./matt";
-import { PixelModule } from "./PixelModule";
+import { PixelModule } from "../utils/matting/PixelModule";
 
-jest.mock("../../backend/ApiClient", () => ({ ApiClient: { post: jest.fn() } }));
-jest.mock("../../backend/upload", () => ({ uploadFile: jest.fn() }));
-jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
-jest.mock("./PixelModule", () => ({
+jest.mock("./ApiClient", () => ({ ApiClient: { post: jest.fn() } }));
+jest.mock("./upload", () => ({ uploadFile: jest.fn() }));
+jest.mock("./analytics", () => ({ logEvent: jest.fn() }));
+jest.mock("../utils/matting/PixelModule", () => ({
   PixelModule: { matting: jest.fn(), patchAndCrop: jest.fn() },
 }));
 

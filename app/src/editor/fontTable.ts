@@ -18,18 +18,18 @@ export type FontFamilyKey = keyof typeof fontPath;
 
 /** The bundled files, one static `require` each so the bundler ships them. */
 export const fontModules: Record<FontFamilyKey, number> = {
-  "Romanesco-Regular": require("../../assets/fonts/Romanesco/Romanesco-Regular.ttf"),
-  "Roboto-BoldItalic": require("../../assets/fonts/Roboto/Roboto-BoldItalic.ttf"),
-  "Sansita-Black": require("../../assets/fonts/Sansita/Sansita-Black.ttf"),
-  "RougeScript-Regular": require("../../assets/fonts/Rouge_Script/RougeScript-Regular.ttf"),
-  "RopaSans-Regular": require("../../assets/fonts/Ropa_Sans/RopaSans-Regular.ttf"),
-  "RobotoMono-BoldItalic": require("../../assets/fonts/Roboto_Mono/RobotoMono-BoldItalic.ttf"),
-  "SedgwickAve-Regular": require("../../assets/fonts/Sedgwick_Ave/SedgwickAve-Regular.ttf"),
-  "RumRaisin-Regular": require("../../assets/fonts/Rum_Raisin/RumRaisin-Regular.ttf"),
-  "Sacramento-Regular": require("../../assets/fonts/Sacramento/Sacramento-Regular.ttf"),
-  "Sail-Regular": require("../../assets/fonts/Sail/Sail-Regular.ttf"),
-  Monofett: require("../../assets/fonts/Monofett/Monofett.ttf"),
-  "Shanti-Regular": require("../../assets/fonts/Shanti/Shanti-Regular.ttf"),
+  "Romanesco-Regular": require("../assets/fonts/Romanesco/Romanesco-Regular.ttf"),
+  "Roboto-BoldItalic": require("../assets/fonts/Roboto/Roboto-BoldItalic.ttf"),
+  "Sansita-Black": require("../assets/fonts/Sansita/Sansita-Black.ttf"),
+  "RougeScript-Regular": require("../assets/fonts/Rouge_Script/RougeScript-Regular.ttf"),
+  "RopaSans-Regular": require("../assets/fonts/Ropa_Sans/RopaSans-Regular.ttf"),
+  "RobotoMono-BoldItalic": require("../assets/fonts/Roboto_Mono/RobotoMono-BoldItalic.ttf"),
+  "SedgwickAve-Regular": require("../assets/fonts/Sedgwick_Ave/SedgwickAve-Regular.ttf"),
+  "RumRaisin-Regular": require("../assets/fonts/Rum_Raisin/RumRaisin-Regular.ttf"),
+  "Sacramento-Regular": require("../assets/fonts/Sacramento/Sacramento-Regular.ttf"),
+  "Sail-Regular": require("../assets/fonts/Sail/Sail-Regular.ttf"),
+  Monofett: require("../assets/fonts/Monofett/Monofett.ttf"),
+  "Shanti-Regular": require("../assets/fonts/Shanti/Shanti-Regular.ttf"),
 };
 
 export function isEditorFamily(family: string | undefined): family is FontFamilyKey {

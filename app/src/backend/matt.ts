@@ -1,8 +1,8 @@
-import { ApiClient } from "../../backend/ApiClient";
-import { logEvent } from "../../backend/analytics";
-import { uploadFile } from "../../backend/upload";
-import { debugLog } from "../debugLog";
-import { PixelModule, type MattingResult } from "./PixelModule";
+import { ApiClient } from "./ApiClient";
+import { logEvent } from "./analytics";
+import { uploadFile } from "./upload";
+import { debugLog } from "../platform/debugLog";
+import { PixelModule, type MattingResult } from "../utils/matting/PixelModule";
 
 export type MattCallback = (result: MattingResult | undefined, error: Error | undefined) => void;
 

@@ -1,5 +1,5 @@
 import type { SkFont } from "@shopify/react-native-skia";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../controls/layout";
 import type { LaidOutLayer, LayerRecord } from "./documentModel";
 import { inkBounds } from "./inkBounds";
 import { IDENTITY, translation } from "./matrix";

@@ -2,25 +2,25 @@ import type { LayerRecord } from "./documentModel";
 
 // Background art of templates 1 to 15, one folder per template; static requires so the bundler ships them.
 const art = {
-  1: require("../../assets/images/edit-template/1/bg.webp"),
-  2: require("../../assets/images/edit-template/2/bg.webp"),
-  3: require("../../assets/images/edit-template/3/bg.webp"),
-  4: require("../../assets/images/edit-template/4/bg.webp"),
-  5: require("../../assets/images/edit-template/5/bg.webp"),
-  6: require("../../assets/images/edit-template/6/bg.webp"),
-  7: require("../../assets/images/edit-template/7/bg.webp"),
-  8: require("../../assets/images/edit-template/8/bg.webp"),
-  9: require("../../assets/images/edit-template/9/bg.webp"),
-  10: require("../../assets/images/edit-template/10/bg.webp"),
-  11: require("../../assets/images/edit-template/11/bg.webp"),
-  12: require("../../assets/images/edit-template/12/bg.webp"),
-  13: require("../../assets/images/edit-template/13/bg.webp"),
-  14: require("../../assets/images/edit-template/14/bg.webp"),
-  15: require("../../assets/images/edit-template/15/bg.webp"),
+  1: require("../assets/images/edit-template/1/bg.webp"),
+  2: require("../assets/images/edit-template/2/bg.webp"),
+  3: require("../assets/images/edit-template/3/bg.webp"),
+  4: require("../assets/images/edit-template/4/bg.webp"),
+  5: require("../assets/images/edit-template/5/bg.webp"),
+  6: require("../assets/images/edit-template/6/bg.webp"),
+  7: require("../assets/images/edit-template/7/bg.webp"),
+  8: require("../assets/images/edit-template/8/bg.webp"),
+  9: require("../assets/images/edit-template/9/bg.webp"),
+  10: require("../assets/images/edit-template/10/bg.webp"),
+  11: require("../assets/images/edit-template/11/bg.webp"),
+  12: require("../assets/images/edit-template/12/bg.webp"),
+  13: require("../assets/images/edit-template/13/bg.webp"),
+  14: require("../assets/images/edit-template/14/bg.webp"),
+  15: require("../assets/images/edit-template/15/bg.webp"),
 } as const;
-const label4 = require("../../assets/images/edit-template/4/label.png");
-const frameBack5 = require("../../assets/images/edit-template/5/frame_back.png");
-const frameFront5 = require("../../assets/images/edit-template/5/frame_front.png");
+const label4 = require("../assets/images/edit-template/4/label.png");
+const frameBack5 = require("../assets/images/edit-template/5/frame_back.png");
+const frameFront5 = require("../assets/images/edit-template/5/frame_front.png");
 
 const background = (url: number): LayerRecord => ({
   type: "image",

@@ -1,4 +1,4 @@
-import type { PictureSource } from "../../utils/imageOps";
+import type { PictureSource } from "../utils/imageOps";
 import type { Matrix } from "./matrix";
 
 /** "image", "text" or "rect"; any other type is laid out and drawn as a rect. */

@@ -1,16 +1,21 @@
 import { observer } from "mobx-react-lite";
+import { Fragment } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
-import { BaseText } from "../../controls/BaseText";
-import { iphonex_detal_h, scaleFont, scaleSize } from "../../controls/layout";
+import { BaseText } from "../BaseText";
+import { iphonex_detal_h, scaleFont, scaleSize } from "../layout";
 import { useTheme } from "../../theme/ThemeContext";
-import { overlayStore, type ActionSheetConfig } from "./overlayStore";
+import { overlayStore, type ActionSheetConfig, type DialogConfig } from "./overlayStore";
 
-/** The layer above every screen that shows toasts and action sheets. */
+/** The layer above every screen that shows action sheets, dialogs and toasts. */
 export const OverlayHost = observer(function OverlayHost() {
   const sheet = overlayStore.actionSheet;
+  const dialog = overlayStore.dialogs[0];
   return (
     <>
       {sheet ? <ActionSheet config={sheet.config} onChoose={sheet.onChoose} /> : null}
+      {dialog ? (
+        <Dialog config={dialog.config} onAnswer={(index) => overlayStore.answerDialog(index)} />
+      ) : null}
       {overlayStore.toasts.map((toast) => (
         <View
           key={toast.key}
@@ -80,6 +85,63 @@ function ActionSheet({
   );
 }
 
+function Dialog({ config, onAnswer }: { config: DialogConfig; onAnswer: (index: number) => void }) {
+  const theme = useTheme();
+  const { title, message, buttons, cancelIndex } = config;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.dialogBackdrop]}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        onPress={() => cancelIndex !== undefined && onAnswer(cancelIndex)}
+      />
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-label={title}
+        style={[styles.dialog, { backgroundColor: theme.bg_block }]}
+      >
+        <BaseText type="title1" style={styles.dialogTitle}>
+          {title}
+        </BaseText>
+        {message ? (
+          <BaseText type="tip" style={styles.dialogMessage}>
+            {message}
+          </BaseText>
+        ) : null}
+        <View style={[styles.dialogButtons, { borderTopColor: theme.bg_line }]}>
+          {buttons.map((label, index) => (
+            <Fragment key={label}>
+              {index > 0 ? (
+                <View style={[styles.divider, { backgroundColor: theme.bg_line }]} />
+              ) : null}
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => onAnswer(index)}
+                style={({ pressed }) => [
+                  styles.dialogButton,
+                  pressed ? { backgroundColor: theme.bg_line } : null,
+                ]}
+              >
+                <BaseText
+                  type=""
+                  style={[
+                    styles.dialogButtonLabel,
+                    { color: theme.primary_button_fill },
+                    index === buttons.length - 1 ? styles.bold : null,
+                  ]}
+                >
+                  {label}
+                </BaseText>
+              </Pressable>
+            </Fragment>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
 function SheetButton({
   label,
   bold,
@@ -142,5 +204,37 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   optionText: { fontSize: scaleFont(17) },
+  dialogBackdrop: {
+    backgroundColor: "rgba(0, 0, 0, 0.4)",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  dialog: { width: scaleSize(270), borderRadius: scaleSize(14), overflow: "hidden" },
+  dialogTitle: {
+    fontSize: scaleFont(17),
+    fontWeight: "600",
+    textAlign: "center",
+    marginTop: scaleSize(20),
+    marginHorizontal: scaleSize(16),
+  },
+  dialogMessage: {
+    fontSize: scaleFont(13),
+    textAlign: "center",
+    marginTop: scaleSize(6),
+    marginHorizontal: scaleSize(16),
+  },
+  dialogButtons: {
+    flexDirection: "row",
+    marginTop: scaleSize(20),
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  divider: { width: StyleSheet.hairlineWidth },
+  dialogButton: {
+    flex: 1,
+    height: scaleSize(44),
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  dialogButtonLabel: { fontSize: scaleFont(17) },
   bold: { fontWeight: "600" },
 });

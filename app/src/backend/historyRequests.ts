@@ -1,4 +1,4 @@
-import { ApiClient } from "../../backend/ApiClient";
+import { ApiClient } from "./ApiClient";
 
 /** Resolves once the backend has deleted the picture; any other outcome rejects. */
 export async function netDeletePicture(imageId: string): Promise<void> {
