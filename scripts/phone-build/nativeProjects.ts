@@ -1,8 +1,8 @@
 import plistModule from "@expo/plist";
-import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import configPlugins from "expo/config-plugins";
+import { runExpo } from "./prebuild";
 
 const { AndroidConfig, XML } = configPlugins;
 // A CommonJS build whose default export sits one level down when imported from ESM.
@@ -90,11 +90,7 @@ export function readIosProject(projectDir: string): IosProject {
 
 /** The names of the config plugins the app config lists under the given settings. */
 export function configPluginNames(projectDir: string, settings: NodeJS.ProcessEnv): string[] {
-  const result = spawnSync("npx", ["expo", "config", "--json"], {
-    cwd: projectDir,
-    encoding: "utf8",
-    env: { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1", ...settings },
-  });
+  const result = runExpo(["config", "--json"], projectDir, settings);
   if (result.status !== 0) throw new Error(`expo config failed:\n${result.stderr}`);
   const config = JSON.parse(result.stdout) as { plugins?: (string | [string, unknown])[] };
   return (config.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));

@@ -22,6 +22,20 @@ const OFFLINE_ENV = {
   NO_COLOR: "1",
 };
 
+const appRequire = createRequire(path.join(appDir, "package.json"));
+
+/** Runs the Expo CLI with node itself: through npx, npm's own warnings would land on stderr. */
+export function runExpo(args: string[], cwd: string, settings: NodeJS.ProcessEnv = {}) {
+  const cli = path.join(path.dirname(appRequire.resolve("expo/package.json")), "bin/cli");
+  const result = spawnSync(process.execPath, [cli, ...args], {
+    cwd,
+    encoding: "utf8",
+    env: { ...process.env, ...OFFLINE_ENV, ...settings },
+  });
+  if (result.error) throw result.error;
+  return result;
+}
+
 let packedTemplate: string | undefined;
 
 /**
@@ -30,12 +44,10 @@ let packedTemplate: string | undefined;
  */
 export function templateTarball(): string {
   if (packedTemplate && fs.existsSync(packedTemplate)) return packedTemplate;
-  const templateDir = path.dirname(
-    createRequire(path.join(appDir, "package.json")).resolve(
-      "expo-template-bare-minimum/package.json",
-    ),
-  );
-  const destination = fs.mkdtempSync(path.join(os.tmpdir(), "quillmere-template-"));
+  const templateDir = path.dirname(appRequire.resolve("expo-template-bare-minimum/package.json"));
+  // One folder for all runs: each pack overwrites the tarball of the same version.
+  const destination = path.join(os.tmpdir(), "quillmere-templates");
+  fs.mkdirSync(destination, { recursive: true });
   const packed = spawnSync("npm", ["pack", templateDir, "--pack-destination", destination], {
     encoding: "utf8",
   });
@@ -61,16 +73,11 @@ export function runPrebuild(
   platform: PhonePlatform,
   settings: NodeJS.ProcessEnv = {},
 ): PrebuildResult {
-  const result = spawnSync(
-    "npx",
-    ["expo", "prebuild", "--no-install", "--platform", platform, "--template", templateTarball()],
-    {
-      cwd: projectDir,
-      encoding: "utf8",
-      env: { ...process.env, ...OFFLINE_ENV, ...settings },
-    },
+  const result = runExpo(
+    ["prebuild", "--no-install", "--platform", platform, "--template", templateTarball()],
+    projectDir,
+    settings,
   );
-  if (result.error) throw result.error;
   return { projectDir, status: result.status, stdout: result.stdout, stderr: result.stderr };
 }
 
