@@ -1,7 +1,5 @@
 import { configure } from "mobx";
-import "./mattingDefaults";
-import "./permissionPrompt";
-import "./sessionWiring";
+import "./reactions";
 import { getStatusBarHeight } from "../controls/layout";
 import { NavigationService } from "../controls/navigation/NavigationService";
 import { routes } from "./routes";

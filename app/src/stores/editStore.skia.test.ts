@@ -16,6 +16,7 @@ import { getPlaceImage, placeCutOut } from "../editor/placeholder";
 import { templateList } from "../editor/templates";
 import { saveBufferDataToCache } from "../utils/files";
 import { EditStore } from "./editStore";
+import "../application/reactions/poster";
 
 jest.mock("../utils/imageOps", () => require("../../jest/skia/diskPictures"));
 jest.mock("../backend/analytics", () => ({ logEvent: jest.fn() }));
