@@ -47,6 +47,24 @@ export default tseslint.config(
     },
   },
   {
+    // The wire contract reaches the app as types only, so no server code lands in its bundle.
+    files: ["app/**/*.{ts,tsx}"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@lumacraft/contract",
+              allowTypeImports: true,
+              message: "Import the wire contract with `import type`.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["app/src/**/*.{ts,tsx}"],
     plugins: { layers },
     rules: {
