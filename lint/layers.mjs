@@ -17,6 +17,10 @@ export const APP_LAYERS = [
   "application",
 ];
 
+/** Folders that drive what the user sees; below the screens only their own layer may use them. */
+const UI_FACILITIES = ["controls/navigation", "controls/overlay"];
+const UI_LAYERS = ["controls", "screens", "application"];
+
 const SUFFIXES = [".ts", ".tsx", ".web.ts", ".web.tsx", ".native.ts", ".native.tsx"];
 const SOURCE = /\.(ts|tsx)$/;
 const TEST = /\.test\.tsx?$|[\\/]testing[\\/]/;
@@ -52,6 +56,7 @@ const lookDown = {
     schema: [],
     messages: {
       upward: "{{from}} must not import from {{to}}: layers look only down ({{order}}).",
+      ui: "{{from}} must not use {{to}}: lower layers report what happened, and the screens and the application decide what the user sees.",
     },
   },
   create(context) {
@@ -65,7 +70,16 @@ const lookDown = {
       if (!target) return;
       const layer = layerOf(root, target);
       const rank = APP_LAYERS.indexOf(layer);
-      if (rank > own)
+      const facility = UI_FACILITIES.find((folder) =>
+        path.relative(root, target).startsWith(folder + path.sep),
+      );
+      if (facility && !UI_LAYERS.includes(APP_LAYERS[own]))
+        context.report({
+          node: literal,
+          messageId: "ui",
+          data: { from: APP_LAYERS[own], to: facility },
+        });
+      else if (rank > own)
         context.report({
           node: literal,
           messageId: "upward",

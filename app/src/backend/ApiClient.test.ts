@@ -1,6 +1,6 @@
 import { NavigationService } from "../controls/navigation/NavigationService";
 import { AuthManager } from "../stores/AuthManager";
-import "../application/sessionWiring";
+import "../application/reactions/session";
 import { ApiClient } from "./ApiClient";
 import { logEvent } from "./analytics";
 import { setEnvironment } from "./env";

@@ -1,6 +1,6 @@
-import { Platform } from "react-native";
 import type { AnalyticsParams } from "../platform/analyticsSdks";
 import { debugLog } from "../platform/debugLog";
+import { exposeOnPage } from "../platform/pageGlobals";
 
 export type EventParams = AnalyticsParams;
 
@@ -25,9 +25,4 @@ export function sentAnalyticsEvents(): SentEvent[] {
   return [...sent];
 }
 
-// Browser journeys read what was sent from the page.
-if (Platform.OS === "web") {
-  (globalThis as { lumacraftAnalytics?: unknown }).lumacraftAnalytics = {
-    sentEvents: sentAnalyticsEvents,
-  };
-}
+exposeOnPage("lumacraftAnalytics", { sentEvents: sentAnalyticsEvents });

@@ -48,7 +48,7 @@ beforeAll(async () => {
   // Build settings are read once, when the app's modules load.
   process.env.EXPO_PUBLIC_API_HOST_PRODUCTION = server.origin;
   process.env.EXPO_PUBLIC_BUCKET_UPLOAD_URL = server.origin + "/bucket";
-  require("../application/sessionWiring");
+  require("../application/reactions/session");
   app = {
     AuthManager: require("../stores/AuthManager").AuthManager,
     ApiClient: require("./ApiClient").ApiClient,
@@ -84,7 +84,7 @@ describe("against the local server", () => {
     const address = await uploadFile("file://" + PHOTO, "file.png", "origin-to-remove");
     expect(address).toMatch(
       new RegExp(
-        `^${server.origin}/bucket/lumacraft/origin-to-remove/\\d{4}-\\d\\d-\\d\\d/\\d{13}[a-z0-9]{10}$`,
+        `^${server.origin}/bucket/lumacraft/users/${AuthManager.authInfo.userUid}/origin-to-remove/\\d{4}-\\d\\d-\\d\\d/\\d{13}[a-z0-9]{10}$`,
       ),
     );
     const stored = await nodeAxios.get(address, { responseType: "arraybuffer" });

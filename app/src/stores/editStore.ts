@@ -2,7 +2,6 @@ import type { SkFont, SkImage } from "@shopify/react-native-skia";
 import { makeObservable, observable, observableRef } from "mobx";
 import type { ReactElement } from "react";
 import { Dimensions } from "react-native";
-import { NavigationService } from "../controls/navigation/NavigationService";
 import { logEvent } from "../backend/analytics";
 import { scaleSize } from "../controls/layout";
 import { keyValueStore } from "../platform/keyValueStore";
@@ -36,6 +35,17 @@ import { drawDocument } from "../editor/renderDocument";
 import { saveBufferDataToCache } from "../utils/files";
 import { getImageSize, loadImage, type PictureSource } from "../utils/imageOps";
 import { debugLog } from "../platform/debugLog";
+import { eventSlot } from "../utils/eventSlot";
+
+/** A poster saved as a cache file, with its pixel size. */
+export interface ExportedPoster {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/** Reported once an exported poster is saved and measured. */
+export const posterExported = eventSlot<[ExportedPoster]>();
 
 export type MenuKind = "none" | "text" | "image";
 export type UpperLayer = "none" | "color-picker" | "style-selector";
@@ -366,7 +376,7 @@ export class EditStore {
 
   // ---- export
 
-  /** Saves the poster as a PNG cache file and opens it; failures end the export with a log line. */
+  /** Saves the poster as a PNG cache file and reports it; failures end the export with a log line. */
   async onExport(): Promise<string | false | undefined> {
     logEvent("export_canvas");
     try {
@@ -380,12 +390,7 @@ export class EditStore {
         debugLog("export: size of the saved poster unknown", error);
         return undefined;
       });
-      if (size)
-        NavigationService.navigate("DownloadDetail", {
-          item: { url: uri },
-          width: size[0],
-          height: size[1],
-        });
+      if (size) posterExported.emit({ uri, width: size[0], height: size[1] });
       return uri;
     } catch (error) {
       debugLog("export failed", error);

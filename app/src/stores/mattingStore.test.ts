@@ -3,7 +3,7 @@ import { getImageSize } from "../utils/imageOps";
 import { matt, type MattCallback } from "../backend/matt";
 import { MattingState, MattingStore } from "./mattingStore";
 import { defaultMattedCallback, defaultSelecCallback } from "../screens/matting/mattingFlows";
-import "../application/mattingDefaults";
+import "../application/reactions/matting";
 import { taskStore } from "./taskStore";
 import { fakeRouteStack } from "../controls/navigation/testing/fakeRouteStack";
 

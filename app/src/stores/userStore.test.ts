@@ -6,6 +6,7 @@ import { netAuthenticate } from "../backend/userRequests";
 import { showAlert } from "../controls/overlay/dialogs";
 import { AuthManager } from "./AuthManager";
 import { UserStore } from "./userStore";
+import "../application/reactions/account";
 
 jest.mock("../backend/accountRequests");
 jest.mock("../backend/userRequests");

@@ -1,7 +1,7 @@
 import { CustomToast } from "../controls/overlay/CustomToast";
 import * as platform from "../platform/permissions";
 import { checkAndRequestPermission, resolvePermission, type AppPermission } from "./permissions";
-import "../application/permissionPrompt";
+import "../application/reactions/permissions";
 
 jest.mock("../controls/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
 jest.mock("../platform/permissions", () => ({

@@ -7,18 +7,15 @@ import {
   requestPermission,
   type SystemPermission,
 } from "../platform/permissions";
+import { eventSlot } from "./eventSlot";
 
 export type AppPermission = "READ_PHOTO" | "WRITE_PHOTO" | "CAMERA";
 
 /** A refusal this soon after asking came from the system, not from a dialog the user saw. */
 const SILENT_REFUSAL_MS = 200;
 
-let blockedListener: () => void = () => undefined;
-
-/** Told when only the system settings page can still grant a permission. */
-export function onPermissionBlocked(listener: () => void): void {
-  blockedListener = listener;
-}
+/** Reported when only the system settings page can still grant a permission. */
+export const permissionBlocked = eventSlot<[]>();
 
 export function resolvePermission(
   kind: AppPermission,
@@ -49,13 +46,13 @@ export async function checkAndRequestPermission(kind: AppPermission): Promise<bo
   const state = await checkPermission(permission);
   if (state === "granted" || state === "limited") return true;
   if (state === "blocked") {
-    blockedListener();
+    permissionBlocked.emit();
     return false;
   }
   const answer = await requestPermission(permission);
   if (answer === "granted" || answer === "limited") return true;
   if (answer === "blocked" && os === "android" && Date.now() - startedAt < SILENT_REFUSAL_MS) {
-    blockedListener();
+    permissionBlocked.emit();
   }
   return false;
 }

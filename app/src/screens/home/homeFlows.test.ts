@@ -1,6 +1,6 @@
 import { startPreGenerateTask } from "../../engine/preGenerate";
 import { mattingStore } from "../../stores/mattingStore";
-import "../../application/mattingDefaults";
+import "../../application/reactions/matting";
 import { getImageSize } from "../../utils/imageOps";
 import { matt, type MattCallback } from "../../backend/matt";
 import { gotoEditScreen } from "../editor/gotoEditScreen";

@@ -1,6 +1,6 @@
-import { connectApiSession } from "../backend/ApiClient";
-import { NavigationService } from "../controls/navigation/NavigationService";
-import { AuthManager } from "../stores/AuthManager";
+import { connectApiSession } from "../../backend/ApiClient";
+import { NavigationService } from "../../controls/navigation/NavigationService";
+import { AuthManager } from "../../stores/AuthManager";
 
 let loginNavigationPending = false;
 
