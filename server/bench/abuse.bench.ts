@@ -10,6 +10,8 @@ import sharp from "sharp";
 import { percentile, send, serverRoot, startProcess, stop } from "./processes.ts";
 
 const REMOVERS = 40;
+/** Both runs use the same number of matting workers, each warmed by one removal first. */
+const MATTING_WORKERS = 2;
 const LEGIT_ROUNDS = 30;
 const FLOODERS = 32;
 const LEGIT_ADDRESS = "127.0.0.2";
@@ -103,7 +105,7 @@ async function removalMemory() {
     ])
     .jpeg({ quality: 90 })
     .toBuffer();
-  const service = await startService({});
+  const service = await startService({ MATTING_WORKERS: String(MATTING_WORKERS) });
   try {
     const auth = await guest(service.api, "bench-remover");
     const imageUrl = await uploadPicture(service.api, auth, photo);
@@ -321,7 +323,7 @@ async function main(): Promise<void> {
   const memory = await removalMemory();
   const budget = 1.5 * memory.idle + memory.model;
   console.log(
-    `  removal, ${REMOVERS} x 25 MP at once: idle ${round(memory.idle)} MB, after one removal ${round(memory.warm)} MB, peak ${round(memory.peak)} MB (budget 1.5 x idle + model = ${round(budget)} MB)`,
+    `  removal, ${REMOVERS} x 25 MP at once: idle ${round(memory.idle)} MB, with ${MATTING_WORKERS} warm workers ${round(memory.warm)} MB, peak ${round(memory.peak)} MB (budget 1.5 x idle + the models = ${round(budget)} MB)`,
   );
   console.log(
     `  ${memory.done} removed, ${memory.busy} told to come back; last answer after ${round(memory.lastMs / 1000)} s`,
