@@ -1,6 +1,6 @@
 import axios from "axios";
 import { appendFilePart } from "../platform/uploadFilePart";
-import { requestErrorCode } from "./ApiClient";
+import { problemCode, readProblem } from "./requestProblem";
 import { bucketUploadUrl } from "./config";
 import { netGetUploadSignature, type UploadSignature } from "./uploadRequests";
 
@@ -72,6 +72,5 @@ export async function uploadFile(uri: string, name: string, folder: string): Pro
 }
 
 function statusOrCode(error: unknown): string {
-  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
-  return status !== undefined ? String(status) : requestErrorCode(error);
+  return problemCode(readProblem(error));
 }
