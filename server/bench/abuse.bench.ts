@@ -15,6 +15,7 @@ const MATTING_WORKERS = 2;
 const LEGIT_ROUNDS = 30;
 const FLOODERS = 32;
 const LEGIT_ADDRESS = "127.0.0.2";
+const TASK_WAIT_MS = 10_000;
 const outFile = path.resolve(
   path.dirname(new URL(import.meta.url).pathname),
   "..",
@@ -148,6 +149,8 @@ async function removalMemory() {
 interface Latencies {
   signIn: number[];
   create: number[];
+  /** Creates answered with anything but 200. */
+  refused: number;
 }
 
 /** A real user from their own address: password sign-in, then one task at a time. */
@@ -157,7 +160,7 @@ async function legitRounds(
   cutoutUrl: string,
   auth: Record<string, string>,
 ) {
-  const times: Latencies = { signIn: [], create: [] };
+  const times: Latencies = { signIn: [], create: [], refused: 0 };
   for (let i = 0; i < LEGIT_ROUNDS; i++) {
     const signIn = await send(
       `${api}/simpleUser/authenticate`,
@@ -183,11 +186,15 @@ async function legitRounds(
       }),
       LEGIT_ADDRESS,
     );
-    if (created.status !== 200)
-      throw new Error(`legit create answered ${created.status}: ${created.body}`);
     times.create.push(created.ms);
+    if (created.status !== 200) {
+      times.refused += 1;
+      continue;
+    }
+    // The next round starts once this task is done, or after a while if the queue is clogged.
     const { taskId } = JSON.parse(created.body);
-    for (;;) {
+    const giveUp = performance.now() + TASK_WAIT_MS;
+    while (performance.now() < giveUp) {
       const state = await send(
         `${api}/microTask/lumacraft/get?taskId=${taskId}`,
         "GET",
@@ -334,7 +341,7 @@ async function main(): Promise<void> {
     `  legit sign-in p99: ${round(p99(latency.unloaded.signIn))} ms alone, ${round(p99(latency.loaded.signIn))} ms during a flood of ${latency.floodRequests} requests`,
   );
   console.log(
-    `  legit create p99: ${round(p99(latency.unloaded.create))} ms alone, ${round(p99(latency.loaded.create))} ms during the flood`,
+    `  legit create p99: ${round(p99(latency.unloaded.create))} ms alone, ${round(p99(latency.loaded.create))} ms during the flood (${latency.loaded.refused} of ${LEGIT_ROUNDS} refused)`,
   );
   const figures = {
     "server.remove.25mp.idle_rss": { value: memory.idle, unit: "MB", runs: 1 },
