@@ -8,6 +8,8 @@ const WRAP_LONG_SIDE = 512;
 /** Rows this close to the lowest opaque row make the footprint: where the product touches the floor. */
 const FOOTPRINT_DEPTH = 0.03;
 const FOOTPRINT_COLUMNS = 256;
+/** The strip fades out above and below, so the shadow it makes is soft across as well as along. */
+const STRIP_ROWS = [0.15, 0.45, 0.8, 1, 1, 0.8, 0.45, 0.15];
 const OPAQUE = 128;
 /** Prepared cut-outs kept: one task renders several pictures of the same one. */
 const CACHE_SIZE = 8;
@@ -74,7 +76,7 @@ export function footprintProfile(product: Product): Float32Array {
 async function footprint(product: Product): Promise<Footprint> {
   const profile = footprintProfile(product);
   const columns = Math.min(FOOTPRINT_COLUMNS, product.width);
-  const strip = Buffer.alloc(columns * 4 * 2);
+  const strip = Buffer.alloc(columns * 4 * STRIP_ROWS.length);
   let first = -1;
   let last = -1;
   for (let c = 0; c < columns; c++) {
@@ -86,9 +88,13 @@ async function footprint(product: Product): Promise<Footprint> {
       if (first < 0) first = c;
       last = c;
     }
-    strip[c * 4 + 3] = strip[(columns + c) * 4 + 3] = Math.round(value * 255);
+    STRIP_ROWS.forEach((weight, row) => {
+      strip[(row * columns + c) * 4 + 3] = Math.round(value * weight * 255);
+    });
   }
-  const png = await sharp(strip, { raw: { width: columns, height: 2, channels: 4 } })
+  const png = await sharp(strip, {
+    raw: { width: columns, height: STRIP_ROWS.length, channels: 4 },
+  })
     .png({ compressionLevel: 1 })
     .toBuffer();
   return {

@@ -146,14 +146,14 @@ function contactShadow(recipe: Recipe, layout: Layout, product: PreparedProduct)
   const { product: box, light } = layout;
   const footY = box.y + box.height;
   const footWidth = box.width * (product.footprint.right - product.footprint.left);
-  const height = Math.max(6, footWidth * 0.06);
+  const height = Math.max(4, Math.min(14, footWidth * 0.035));
   const area = {
     x: box.x - light.azimuth * box.width * 0.015,
-    y: footY - height * 0.6,
+    y: footY - height * 0.55,
     width: box.width,
     height,
   };
-  return `<filter id="blur-contact" x="-50%" y="-200%" width="200%" height="500%"><feGaussianBlur stdDeviation="${(1.5 + light.softness * 2).toFixed(1)}"/></filter>
+  return `<filter id="blur-contact" x="-50%" y="-200%" width="200%" height="500%"><feGaussianBlur stdDeviation="${(2 + light.softness * 3).toFixed(1)}"/></filter>
     ${footprintStrip(product, area, Math.min(0.95, 0.6 + recipe.shadow * 0.4), "blur-contact")}`;
 }
 
@@ -197,7 +197,7 @@ function reflection(recipe: Recipe, layout: Layout, product: PreparedProduct): s
     </mask>
     <filter id="blur-reflection"><feGaussianBlur stdDeviation="${(1 + (1 - recipe.gloss) * 2).toFixed(1)}"/></filter>
     <g mask="url(#reflection-fade)" opacity="${recipe.gloss}">
-      <image href="${product.reflection}" x="${box.x}" y="${footY}" width="${box.width}" height="${box.height}" preserveAspectRatio="none" transform="translate(0 ${2 * footY + 1}) scale(1 -1) translate(0 ${-2 * footY})" filter="url(#blur-reflection)"/>
+      <image href="${product.reflection}" x="${box.x}" y="${box.y}" width="${box.width}" height="${box.height}" preserveAspectRatio="none" transform="translate(0 ${2 * footY + 1}) scale(1 -1)" filter="url(#blur-reflection)"/>
     </g>`;
 }
 
