@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { themeStore } from "../theme/themeStore";
-import { NO_ANIMATION, NavigationService } from "./NavigationService";
+import { NO_ANIMATION, NavigationService } from "../controls/navigation/NavigationService";
 
 const Stack = createNativeStackNavigator();
 const navigationRef = createNavigationContainerRef();

@@ -21,7 +21,7 @@ import { LoginWithEmailScreen } from "../screens/signin/LoginWithEmailScreen";
 import { ResetPasswordScreen } from "../screens/signin/ResetPasswordScreen";
 import { SignUpScreen } from "../screens/signin/SignUpScreen";
 import { SplashScreen } from "../screens/splash/SplashScreen";
-import { NO_ANIMATION, type RouteRecord } from "./NavigationService";
+import { NO_ANIMATION, type RouteRecord } from "../controls/navigation/NavigationService";
 
 /** Every full-screen route, in registration order; the first is shown at start. */
 export const routes: RouteRecord[] = [

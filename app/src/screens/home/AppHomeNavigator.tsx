@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { useFocusEffect } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { exitApp, onHardwareBack } from "../../platform/backButton";
 import { themeStore } from "../../theme/themeStore";
 import { BaseTabBottom } from "./BaseTabBottom";

@@ -1,4 +1,4 @@
-import type { RouteRecord } from "../../application/NavigationService";
+import type { RouteRecord } from "../../controls/navigation/NavigationService";
 import { GridIcon, PersonIcon } from "../../controls/icons";
 import { scaleSize } from "../../controls/layout";
 import { UserScreen } from "../user/UserScreen";
