@@ -49,6 +49,38 @@ function toPixels(box: Box, scale: number, width: number, height: number): Pixel
 
 type Size = { width: number; height: number };
 
+/**
+ * On glossy floors: the product mirrored below its foot, fading with
+ * distance and a little soft, as a raster laid over the floor.
+ */
+async function reflection(
+  product: PreparedProduct,
+  recipe: Recipe,
+  box: PixelBox,
+  size: Size,
+): Promise<RasterLayer[]> {
+  if (recipe.gloss <= 0) return [];
+  const reach = 0.3 + recipe.gloss * 0.5;
+  const top = box.top + box.height + 1;
+  const height = Math.min(size.height - top, Math.round(box.height * reach));
+  if (height < 2) return [];
+  const { mirror } = product;
+  const visible = Math.max(1, Math.round(mirror.height * (height / box.height)));
+  const data = await sharp(mirror.data, { raw: { ...mirror, channels: 4 } })
+    .extract({ left: 0, top: 0, width: mirror.width, height: Math.min(mirror.height, visible) })
+    .resize(box.width, height, { fit: "fill", kernel: "linear" })
+    .blur(Math.max(0.3, (1 + (1 - recipe.gloss) * 2) * (size.width / 1000)))
+    .raw()
+    .toBuffer();
+  for (let y = 0; y < height; y++) {
+    // Strong at the foot, gone at the end of its reach.
+    const fade = recipe.gloss * (1 - y / height) ** 1.6;
+    for (let i = y * box.width * 4 + 3, end = (y + 1) * box.width * 4; i < end; i += 4)
+      data[i] = Math.round(data[i]! * fade);
+  }
+  return [{ input: data, raw: { width: box.width, height, channels: 4 }, left: box.left, top }];
+}
+
 function fitted(size: Size, longSide: number): Size {
   const scale = Math.min(1, longSide / Math.max(size.width, size.height));
   return {
@@ -63,7 +95,7 @@ function softLayer(layer: SoftDrawing, layout: Layout, size: Size) {
   const sigma = Math.max(0.3, (layer.blur * small.width) / layout.width);
   return sharp(Buffer.from(layer.svg(small.width, small.height)))
     .blur(sigma)
-    .resize(size.width, size.height, { fit: "fill" })
+    .resize(size.width, size.height, { fit: "fill", kernel: "linear" })
     .raw()
     .toBuffer();
 }
@@ -102,7 +134,13 @@ async function drawScene(
         )
       : [],
   ]);
-  const layers: RasterLayer[] = [...wall, ...floor];
+  const mirrored = await reflection(
+    product,
+    recipe,
+    toPixels(layout.product, scale, size.width, size.height),
+    size,
+  );
+  const layers: RasterLayer[] = [...wall, ...floor, ...mirrored];
   return sharp(base, { raw })
     .composite([
       ...layers,
@@ -193,8 +231,9 @@ export function createStudioGenerator(): StudioGenerator {
     const drawSize = fitted({ width, height }, sceneSide(recipe, layout));
     const scene = await drawScene(recipe, palette, layout, product, random, drawSize);
     const box = toPixels(layout.product, width / layout.width, width, height);
+    // Soft enough that a linear scale-up looks the same as a sharper kernel, at a fraction of its cost.
     const data = await sharp(scene.data, { raw: scene.info })
-      .resize(width, height, { fit: "fill" })
+      .resize(width, height, { fit: "fill", kernel: "linear" })
       .composite(await productLayers(product, recipe, palette, layout, box))
       .removeAlpha()
       .webp(WEBP)

@@ -145,7 +145,7 @@ export function planLayout(
   const raised = recipe.props === "podium" || recipe.props === "plinths";
   const beside = recipe.props === "spheres";
 
-  const scale = between(random, 0.7, 1.08);
+  const scale = between(random, 0.64, 1.08);
   const maxHeight = height * (raised ? 0.46 : 0.56) * scale;
   const maxWidth = width * (beside ? 0.46 : 0.6) * scale;
   const productHeight = Math.min(maxHeight, maxWidth / aspect, floorY * 0.8);
@@ -153,7 +153,7 @@ export function planLayout(
   const spread = Math.max(0, (width - productWidth) / 2 - width * 0.06);
   const offset = beside
     ? -lightSide * width * between(random, 0.06, 0.14)
-    : between(random, -1, 1) * Math.min(spread, width * 0.16);
+    : between(random, -1, 1) * Math.min(spread, width * 0.2);
   const centreX = width / 2 + Math.max(-spread, Math.min(spread, offset));
 
   let footY = floorY;

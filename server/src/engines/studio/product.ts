@@ -25,7 +25,8 @@ export interface Footprint {
 /** Everything about a cut-out that does not depend on the scene, worked out once per cut-out. */
 export interface PreparedProduct extends Product {
   silhouette: string;
-  reflection: string;
+  /** The product upside down, at modest size (raw RGBA), for reflections on glossy floors. */
+  mirror: { data: Buffer; width: number; height: number };
   footprint: Footprint;
   /** Inner edge band of the product (one channel, 255 at the rim), where the scene's light wraps round it. */
   wrap: { data: Buffer; width: number; height: number };
@@ -49,12 +50,13 @@ async function silhouette(product: Product): Promise<string> {
   return dataUrl(png);
 }
 
-async function reflection(product: Product): Promise<string> {
-  const png = await sharp(product.rgba, rawRgba(product))
+async function mirror(product: Product): Promise<PreparedProduct["mirror"]> {
+  const { data, info } = await sharp(product.rgba, rawRgba(product))
     .resize(REFLECTION_LONG_SIDE, REFLECTION_LONG_SIDE, { fit: "inside", withoutEnlargement: true })
-    .png({ compressionLevel: 1 })
-    .toBuffer();
-  return dataUrl(png);
+    .flip()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
 }
 
 /** The columns of the lowest opaque rows: the real shape the product stands on. */
@@ -130,13 +132,13 @@ async function wrapBand(product: Product): Promise<PreparedProduct["wrap"]> {
 
 async function prepare(cutout: Buffer): Promise<PreparedProduct> {
   const product = await cropProduct(cutout);
-  const [shape, mirror, foot, wrap] = await Promise.all([
+  const [shape, upsideDown, foot, wrap] = await Promise.all([
     silhouette(product),
-    reflection(product),
+    mirror(product),
     footprint(product),
     wrapBand(product),
   ]);
-  return { ...product, silhouette: shape, reflection: mirror, footprint: foot, wrap };
+  return { ...product, silhouette: shape, mirror: upsideDown, footprint: foot, wrap };
 }
 
 /** Prepares cut-outs once per content: the pictures of one task share the work. */

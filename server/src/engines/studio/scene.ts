@@ -8,9 +8,9 @@ import type { Palette, Recipe } from "./recipes.ts";
 /**
  * The scene as three drawings in scene units, each drawn at the size its
  * softness needs: a soft base (backdrop, light pool, blinds or window light),
- * the crisp layer (props, reflection, the product's contact shadow) and
+ * the crisp layer (props, the product's contact shadow) and
  * a soft shade on top (cast shadow, ambient occlusion, vignette). The textures
- * go between the base and the crisp layer. The soft layers are blurred as a
+ * and the reflection go between the base and the crisp layer. The soft layers are blurred as a
  * whole: their gradients do not mind, their shapes need it.
  */
 export interface SoftDrawing {
@@ -109,13 +109,17 @@ function gobo(layout: Layout, random: Random): string {
   return `<g opacity="${strength.toFixed(3)}"><g fill="#000" transform="rotate(${angle.toFixed(1)} ${width / 2} ${height / 2})">${shapes}</g></g>`;
 }
 
-/** The key light's pool on the backdrop and the colour temperature over the whole set. */
+/**
+ * The key light's pool on the backdrop and the colour temperature over the
+ * whole set. Moody sets get a tighter, brighter spot, placed by the light.
+ */
 function lighting(recipe: Recipe, layout: Layout): string {
   const { width, height, light } = layout;
-  const poolX = 0.5 + light.azimuth * 0.3;
-  const poolY = 0.15 + (1 - light.elevation) * 0.3;
-  const radius = 0.45 + light.softness * 0.4;
-  const poolOpacity = 0.22 + (1 - recipe.mood) * 0.2;
+  const moody = recipe.mood > 0.6;
+  const poolX = 0.5 + light.azimuth * (moody ? 0.22 : 0.3);
+  const poolY = (moody ? 0.3 : 0.15) + (1 - light.elevation) * 0.3;
+  const radius = moody ? 0.22 + light.softness * 0.25 : 0.45 + light.softness * 0.4;
+  const poolOpacity = moody ? 0.3 + (1 - light.softness) * 0.25 : 0.22 + (1 - recipe.mood) * 0.2;
   return `<radialGradient id="pool" cx="${poolX.toFixed(3)}" cy="${poolY.toFixed(3)}" r="${radius.toFixed(3)}">
       <stop offset="0" stop-color="${light.colour}" stop-opacity="${poolOpacity.toFixed(3)}"/><stop offset="1" stop-color="${light.colour}" stop-opacity="0"/>
     </radialGradient>
@@ -183,24 +187,6 @@ function castShadows(recipe: Recipe, layout: Layout, product: PreparedProduct): 
     ${footprintStrip(product, occlusion, 0.5 * recipe.shadow + 0.1)}`;
 }
 
-/** On glossy floors: the product mirrored below its foot, fading and softening with distance. */
-function reflection(recipe: Recipe, layout: Layout, product: PreparedProduct): string {
-  if (recipe.gloss <= 0) return "";
-  const { product: box } = layout;
-  const footY = box.y + box.height;
-  const reach = 0.3 + recipe.gloss * 0.5;
-  return `<linearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#fff" stop-opacity="1"/><stop offset="${(reach * 0.4).toFixed(3)}" stop-color="#fff" stop-opacity="0.45"/><stop offset="${reach.toFixed(3)}" stop-color="#fff" stop-opacity="0"/>
-    </linearGradient>
-    <mask id="reflection-fade" maskContentUnits="userSpaceOnUse">
-      <rect x="${box.x - 10}" y="${footY}" width="${box.width + 20}" height="${box.height}" fill="url(#fade)"/>
-    </mask>
-    <filter id="blur-reflection"><feGaussianBlur stdDeviation="${(1 + (1 - recipe.gloss) * 2).toFixed(1)}"/></filter>
-    <g mask="url(#reflection-fade)" opacity="${recipe.gloss}">
-      <image href="${product.reflection}" x="${box.x}" y="${box.y}" width="${box.width}" height="${box.height}" preserveAspectRatio="none" transform="translate(0 ${2 * footY + 1}) scale(1 -1)" filter="url(#blur-reflection)"/>
-    </g>`;
-}
-
 /** Everything but the product and the textures, in scene units. */
 export function sceneDrawing(
   recipe: Recipe,
@@ -216,7 +202,7 @@ export function sceneDrawing(
   const pattern = gobo(layout, random);
   const haze = mix(layout.light.colour, palette.wall, 0.5);
   const base = `${backdrop(recipe, palette, layout)}${cornerShadow(recipe, layout)}${pattern}${lighting(recipe, layout)}`;
-  const crisp = `<defs>${SOFT_SHADOW}</defs>${cornerEdge(recipe, palette, layout)}${props.behind}${props.floor}${reflection(recipe, layout, product)}${contactShadow(recipe, layout, product)}`;
+  const crisp = `<defs>${SOFT_SHADOW}</defs>${cornerEdge(recipe, palette, layout)}${props.behind}${props.floor}${contactShadow(recipe, layout, product)}`;
   const shade = `${castShadows(recipe, layout, product)}${vignette(layout)}<rect width="${width}" height="${height}" fill="${haze}" opacity="0.04"/>`;
   return {
     base: { svg: (w, h) => svg(layout, w, h, base), blur: goboBlur(layout) },

@@ -191,7 +191,7 @@ async function rasterLayer(
   const mask = await noiseMask(layer);
   let pipeline = sharp(mask, { raw: { ...TILE, channels: 1 } })
     .extract(textureWindow(area, view))
-    .resize(area.width, area.height, { fit: "fill" });
+    .resize(area.width, area.height, { fit: "fill", kernel: "linear" });
   if (view.flop) pipeline = pipeline.flop();
   // One-channel raw input comes out as sRGB unless one channel is asked for.
   const alpha = await pipeline.extractChannel(0).raw().toBuffer();
@@ -273,7 +273,7 @@ async function terrazzoRaster(
   const window = textureWindow(area, view);
   let pipeline = sharp(await tile, { raw: { ...TILE, channels: 4 } })
     .extract(window)
-    .resize(area.width, area.height, { fit: "fill" });
+    .resize(area.width, area.height, { fit: "fill", kernel: "linear" });
   if (view.flop) pipeline = pipeline.flop();
   return [
     {
