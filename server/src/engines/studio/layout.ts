@@ -93,7 +93,7 @@ const overlaps = (a: Box, b: Box, gap: number) =>
 /** Up to two accents on the floor, set back from the product and clear of it and of each other. */
 function planAccents(recipe: Recipe, random: Random, layout: Layout): Accent[] {
   if (recipe.props !== "none" && recipe.props !== "arch") return [];
-  const count = pick(random, [0, 1, 1, 2]);
+  const count = pick(random, [0, 1, 2, 2]);
   const accents: Accent[] = [];
   const keepClear = layout.stand ?? layout.product;
   const clearance = layout.width * 0.035;
@@ -137,7 +137,7 @@ export function planLayout(
   const height = (SCENE_WIDTH * pixelHeight) / pixelWidth;
   // Camera height: a low camera sees more wall and a flatter, more squeezed floor.
   const camera = random();
-  const horizonY = height * Math.min(0.8, Math.max(0.45, recipe.horizon + (camera - 0.5) * 0.18));
+  const horizonY = height * Math.min(0.8, Math.max(0.45, recipe.horizon + (camera - 0.5) * 0.26));
   const floorDepth = 1.5 + (1 - camera) * 3;
   const floorY = horizonY + (height - horizonY) * between(random, 0.45, 0.7);
   const light = planLight(recipe, random, lightColour);
@@ -145,7 +145,7 @@ export function planLayout(
   const raised = recipe.props === "podium" || recipe.props === "plinths";
   const beside = recipe.props === "spheres";
 
-  const scale = between(random, 0.64, 1.08);
+  const scale = between(random, 0.58, 1.1);
   const maxHeight = height * (raised ? 0.46 : 0.56) * scale;
   const maxWidth = width * (beside ? 0.46 : 0.6) * scale;
   const productHeight = Math.min(maxHeight, maxWidth / aspect, floorY * 0.8);
@@ -153,7 +153,7 @@ export function planLayout(
   const spread = Math.max(0, (width - productWidth) / 2 - width * 0.06);
   const offset = beside
     ? -lightSide * width * between(random, 0.06, 0.14)
-    : between(random, -1, 1) * Math.min(spread, width * 0.2);
+    : between(random, -1, 1) * Math.min(spread, width * 0.24);
   const centreX = width / 2 + Math.max(-spread, Math.min(spread, offset));
 
   let footY = floorY;

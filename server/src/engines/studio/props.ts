@@ -72,7 +72,8 @@ function spheres(layout: Layout, palette: Palette, random: Random): string {
   const count = 2 + Math.floor(random() * 2);
   for (let i = 0; i < count; i++) {
     const r = layout.width * between(random, 0.05, 0.09) * (i === 0 ? 1.35 : 1);
-    const cx = edge + side * (r + layout.width * between(random, 0.005, 0.03));
+    // Always a clear gap: props never touch the product or each other.
+    const cx = edge + side * (r + layout.width * between(random, 0.03, 0.06));
     const cy = floorY - r + i * 6;
     const colour = i % 2 === 0 ? palette.accent : mix(palette.accent, palette.wall, 0.5);
     out.push(`<radialGradient id="sphere-${i}" cx="${lightSide < 0 ? 0.35 : 0.65}" cy="0.3" r="0.75">

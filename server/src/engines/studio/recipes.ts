@@ -38,7 +38,8 @@ const p = (wall: string, floor: string, accent: string, light = "#fff8ee"): Pale
   light,
 });
 
-const BRIGHT_GOBOS: Gobo[] = ["none", "blinds", "window", "leaves"];
+/** Listed with repeats: a plain wall comes up about one shot in seven. */
+const BRIGHT_GOBOS: Gobo[] = ["none", "blinds", "window", "leaves", "blinds", "window", "leaves"];
 const MOODY_GOBOS: Gobo[] = ["none", "window", "blinds"];
 
 function recipe(fields: Partial<Recipe> & Pick<Recipe, "palettes">): Recipe {

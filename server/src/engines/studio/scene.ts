@@ -1,4 +1,4 @@
-import { mix, shade, tint } from "./colour.ts";
+import { mix, parseHex, shade, tint } from "./colour.ts";
 import type { Box, Layout } from "./layout.ts";
 import type { PreparedProduct } from "./product.ts";
 import { propLayers, SOFT_SHADOW } from "./props.ts";
@@ -55,10 +55,16 @@ function backdrop(recipe: Recipe, palette: Palette, layout: Layout): string {
     <rect x="0" y="${horizonY}" width="${width}" height="${height - horizonY}" fill="url(#floor-depth)"/>`;
 }
 
-/** Where wall meets floor: a soft shadow in the corner. */
+/** Where wall meets floor: a soft shadow in the corner, or the shading of the sweep's curve. */
 function cornerShadow(recipe: Recipe, layout: Layout): string {
-  if (recipe.seamless) return "";
   const { width, horizonY, fold } = layout;
+  if (recipe.seamless) {
+    const curve = 40 + fold * 110;
+    return `<linearGradient id="curve" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-opacity="0"/><stop offset="0.6" stop-opacity="1"/><stop offset="1" stop-opacity="0"/>
+      </linearGradient>
+      <rect x="0" y="${horizonY - curve * 0.6}" width="${width}" height="${curve}" fill="url(#curve)" opacity="${(0.06 + fold * 0.08).toFixed(3)}"/>`;
+  }
   const depth = 4 + fold * 16;
   return `<rect x="0" y="${horizonY - depth / 2}" width="${width}" height="${depth}" fill="#000" opacity="${0.1 + fold * 0.06}"/>`;
 }
@@ -74,11 +80,17 @@ function cornerEdge(recipe: Recipe, palette: Palette, layout: Layout): string {
 /** How soft the light's patterns are, in scene units. */
 const goboBlur = (layout: Layout) => 4 + layout.light.softness * 14;
 
-function gobo(layout: Layout, random: Random): string {
+/**
+ * On a bright set the pattern is shadow; on a dark set nothing would show, so
+ * it is the light itself: a slash of window light or blinds on the wall.
+ */
+function gobo(palette: Palette, layout: Layout, random: Random): string {
   const { width, height, light } = layout;
   if (layout.gobo === "none") return "";
+  const [r, g, b] = parseHex(palette.wall);
+  const lit = 0.2126 * r + 0.7152 * g + 0.0722 * b < 110;
   const angle = light.azimuth * 28 + between(random, -8, 8);
-  const strength = 0.1 + (1 - light.softness) * 0.08;
+  const strength = (lit ? 0.16 : 0.13) + (1 - light.softness) * 0.1;
   const centreX = width / 2 - light.azimuth * width * 0.25;
   let shapes = "";
   if (layout.gobo === "blinds") {
@@ -87,15 +99,18 @@ function gobo(layout: Layout, random: Random): string {
     for (let y = -height; y < height * 2; y += pitch)
       shapes += `<rect x="${-width}" y="${y.toFixed(1)}" width="${width * 3}" height="${slat.toFixed(1)}"/>`;
   } else if (layout.gobo === "window") {
-    // Dark everywhere but a lit window pane with its cross bars.
+    // A window pane with its cross bars: shadow all round it, or the pane's light alone.
     const paneWidth = width * between(random, 0.35, 0.55);
     const paneHeight = height * between(random, 0.45, 0.7);
     const x = centreX - paneWidth / 2;
     const y = height * between(random, 0.05, 0.25);
     const bar = paneWidth * 0.04;
-    shapes = `<path fill-rule="evenodd" d="M${-width} ${-height}H${width * 2}V${height * 2}H${-width}Z M${x} ${y}h${paneWidth}v${paneHeight}h${-paneWidth}Z"/>
-      <rect x="${x + paneWidth / 2 - bar / 2}" y="${y}" width="${bar}" height="${paneHeight}"/>
+    const bars = `<rect x="${x + paneWidth / 2 - bar / 2}" y="${y}" width="${bar}" height="${paneHeight}"/>
       <rect x="${x}" y="${y + paneHeight / 2 - bar / 2}" width="${paneWidth}" height="${bar}"/>`;
+    shapes = lit
+      ? `<mask id="window-bars"><rect x="${-width}" y="${-height}" width="${width * 3}" height="${height * 3}" fill="#fff"/><g fill="#000">${bars}</g></mask>
+        <rect x="${x}" y="${y}" width="${paneWidth}" height="${paneHeight}" mask="url(#window-bars)"/>`
+      : `<path fill-rule="evenodd" d="M${-width} ${-height}H${width * 2}V${height * 2}H${-width}Z M${x} ${y}h${paneWidth}v${paneHeight}h${-paneWidth}Z"/>${bars}`;
   } else {
     const count = 14 + Math.floor(random() * 10);
     const cx = centreX + between(random, -0.15, 0.15) * width;
@@ -106,7 +121,7 @@ function gobo(layout: Layout, random: Random): string {
       shapes += `<ellipse cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" rx="${rx.toFixed(1)}" ry="${(rx * between(random, 0.3, 0.5)).toFixed(1)}" transform="rotate(${between(random, -70, 70).toFixed(0)} ${x.toFixed(1)} ${y.toFixed(1)})"/>`;
     }
   }
-  return `<g opacity="${strength.toFixed(3)}"><g fill="#000" transform="rotate(${angle.toFixed(1)} ${width / 2} ${height / 2})">${shapes}</g></g>`;
+  return `<g opacity="${strength.toFixed(3)}"><g fill="${lit ? light.colour : "#000"}" transform="rotate(${angle.toFixed(1)} ${width / 2} ${height / 2})">${shapes}</g></g>`;
 }
 
 /**
@@ -199,7 +214,7 @@ export function sceneDrawing(
   const floorArea = { x: 0, y: horizonY, width, height: height - horizonY };
   // Drawn in a fixed order, so the seed's random numbers land in the same places whatever the size.
   const props = propLayers(recipe.props, layout, palette, random);
-  const pattern = gobo(layout, random);
+  const pattern = gobo(palette, layout, random);
   const haze = mix(layout.light.colour, palette.wall, 0.5);
   const base = `${backdrop(recipe, palette, layout)}${cornerShadow(recipe, layout)}${pattern}${lighting(recipe, layout)}`;
   const crisp = `<defs>${SOFT_SHADOW}</defs>${cornerEdge(recipe, palette, layout)}${props.behind}${props.floor}${contactShadow(recipe, layout, product)}`;
