@@ -16,9 +16,9 @@ import { textureRasters, type RasterLayer } from "./textures.ts";
  * up: crisp props and fine textures need more pixels than a plain sweep; the
  * soft layers (gradients, light patterns, blurred shadows) need very few.
  */
-const DETAILED_SCENE_SIDE = 1024;
-const PLAIN_SCENE_SIDE = 640;
-const SOFT_LAYER_SIDE = 384;
+const DETAILED_SCENE_SIDE = 896;
+const PLAIN_SCENE_SIDE = 576;
+const SOFT_LAYER_SIDE = 256;
 const WEBP = { quality: 90, effort: 0 };
 
 function filterSeed(label: string, seed: number): number {
