@@ -1,5 +1,13 @@
-import { CommonActions, StackActions } from "@react-navigation/native";
-import { NavigationService, type Navigator, type RouteRecord } from "./NavigationService";
+import { CommonActions, StackActions, type ParamListBase } from "@react-navigation/native";
+import {
+  NavigationService as AppNavigationService,
+  type NavigationServiceImpl,
+  type Navigator,
+  type RouteRecord,
+} from "./NavigationService";
+
+// The app's routes are typed; these cases use routes of their own.
+const NavigationService: NavigationServiceImpl<ParamListBase> = AppNavigationService;
 import { overlayStore } from "../overlay/overlayStore";
 
 const Screen = () => null;

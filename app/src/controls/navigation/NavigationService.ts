@@ -1,18 +1,20 @@
-import { CommonActions, StackActions } from "@react-navigation/native";
-import type { ComponentType, ReactElement } from "react";
+import { CommonActions, StackActions, type NavigationAction } from "@react-navigation/native";
+import type { ReactElement } from "react";
 import { debugLog } from "../../platform/debugLog";
 import { CustomToast } from "../overlay/CustomToast";
 
 /** Shown instantly, without the stack's transition. */
 export const NO_ANIMATION = "none";
 
-export type RouteParams = Record<string, unknown> | undefined;
+/** The parameters a route takes, optional where it takes none. */
+export type ParamsOf<ParamList, Name extends keyof ParamList> = undefined extends ParamList[Name]
+  ? [params?: ParamList[Name]]
+  : [params: ParamList[Name]];
 
-export interface RouteRecord {
-  routeName: string;
-  // Screens receive their parameters through the navigator's route prop.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  component: ComponentType<any>;
+/** A route as the service keeps it; the route table types its screen. */
+export interface RouteRecord<Name extends string = string, Screen = unknown> {
+  routeName: Name;
+  component: Screen;
   routeType?: "Auth" | "App" | "Tab";
   isNotAuth?: boolean;
   title: string;
@@ -22,14 +24,14 @@ export interface RouteRecord {
 }
 
 export interface RouteConfig {
-  routes: RouteRecord[];
+  routes: readonly RouteRecord[];
   needCheckLogin: boolean;
   loginScreenName: string;
 }
 
 /** What the service needs of the root stack's navigator. */
 export interface Navigator {
-  dispatch(action: unknown): void;
+  dispatch(action: NavigationAction): void;
   canGoBack(): boolean;
   goBack(): void;
 }
@@ -42,8 +44,9 @@ export interface NavigationData {
 const ROUTE_MISSING = "路由不存在";
 const UNSUPPORTED_FEATURE = "当前版本不支持该功能，请前往应用市场更新后使用";
 
-class NavigationServiceImpl {
-  private routes: RouteRecord[] = [];
+/** The one way screens move; `ParamList` names every route and its parameters. */
+export class NavigationServiceImpl<ParamList> {
+  private routes: readonly RouteRecord[] = [];
   private registry = new Map<string, RouteRecord>();
   private config: RouteConfig = { routes: [], needCheckLogin: false, loginScreenName: "" };
   private navigator: Navigator | undefined;
@@ -60,37 +63,40 @@ class NavigationServiceImpl {
     this.navigator = navigator;
   }
 
-  getAllRoutes(): RouteRecord[] {
+  getAllRoutes(): readonly RouteRecord[] {
     return this.routes;
   }
 
-  navigate(routeName: string, params?: RouteParams): boolean {
-    const verdict = this.admit(routeName, () => this.navigate(routeName, params));
-    if (verdict === "unknown") return true;
-    if (verdict === "held") return false;
-    if (!this.navigator) return false;
-    this.navigator.dispatch(CommonActions.navigate(routeName, params, { pop: true }));
-    return true;
+  navigate<Name extends keyof ParamList & string>(
+    routeName: Name,
+    ...[params]: ParamsOf<ParamList, Name>
+  ): boolean {
+    return this.navigateTo(routeName, params ?? undefined);
   }
 
-  push(routeName: string, params?: RouteParams): void {
-    if (this.admit(routeName, () => this.push(routeName, params)) !== "admitted") return;
-    this.navigator?.dispatch(StackActions.push(routeName, params));
+  push<Name extends keyof ParamList & string>(
+    routeName: Name,
+    ...[params]: ParamsOf<ParamList, Name>
+  ): void {
+    this.pushTo(routeName, params ?? undefined);
   }
 
-  replace(routeName: string, params?: RouteParams): void {
-    this.navigator?.dispatch(StackActions.replace(routeName, params));
+  replace<Name extends keyof ParamList & string>(
+    routeName: Name,
+    ...[params]: ParamsOf<ParamList, Name>
+  ): void {
+    this.replaceWith(routeName, params ?? undefined);
   }
 
   back(): void {
     if (this.navigator?.canGoBack()) {
       this.navigator.goBack();
     } else {
-      this.replace("AppHome");
+      this.replaceWith("AppHome");
     }
   }
 
-  dispatch(action: unknown): void {
+  dispatch(action: NavigationAction): void {
     this.navigator?.dispatch(action);
   }
 
@@ -115,17 +121,39 @@ class NavigationServiceImpl {
     }
     if (data.route === "None") return true;
     if (data.route !== undefined && this.registry.has(data.route)) {
-      return this.navigate(data.route, params);
+      return this.navigateTo(data.route, params);
     }
     CustomToast(UNSUPPORTED_FEATURE);
     return true;
   }
 
-  getRouteDataByName(routeName: string, list: RouteRecord[]): RouteRecord | undefined {
+  getRouteDataByName<Record extends RouteRecord>(
+    routeName: string,
+    list: readonly Record[],
+  ): Record | undefined {
     return list.find((record) => record.routeName === routeName);
   }
 
-  goToLoginScreen = (): boolean => this.navigate(this.config.loginScreenName);
+  goToLoginScreen = (): boolean => this.navigateTo(this.config.loginScreenName);
+
+  /** Names and parameters checked by the callers' types, or read from outside the app. */
+  private navigateTo(routeName: string, params?: object): boolean {
+    const verdict = this.admit(routeName, () => this.navigateTo(routeName, params));
+    if (verdict === "unknown") return true;
+    if (verdict === "held") return false;
+    if (!this.navigator) return false;
+    this.navigator.dispatch(CommonActions.navigate(routeName, params, { pop: true }));
+    return true;
+  }
+
+  private pushTo(routeName: string, params?: object): void {
+    if (this.admit(routeName, () => this.pushTo(routeName, params)) !== "admitted") return;
+    this.navigator?.dispatch(StackActions.push(routeName, params));
+  }
+
+  private replaceWith(routeName: string, params?: object): void {
+    this.navigator?.dispatch(StackActions.replace(routeName, params));
+  }
 
   /** The registry and sign-in checks shared by navigate and push. */
   private admit(routeName: string, repeat: () => void): "admitted" | "unknown" | "held" {
@@ -147,6 +175,6 @@ class NavigationServiceImpl {
   }
 }
 
-export const NavigationService = new NavigationServiceImpl();
+export const NavigationService = new NavigationServiceImpl<ReactNavigation.RootParamList>();
 
 export const goToLoginScreen = (): boolean => NavigationService.goToLoginScreen();
