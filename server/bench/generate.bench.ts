@@ -59,14 +59,9 @@ const ssims: number[] = [];
 const shifts: number[] = [];
 
 for (const [row, filter] of filters.entries()) {
-  // The first picture of a filter draws its noise textures once; later ones reuse them.
-  await studio.render({
-    cutout: products[0]!.cutout,
-    filter,
-    seed: 0,
-    width: PREVIEW,
-    height: PREVIEW,
-  });
+  // A filter's first pictures draw its textures once per palette; a running server keeps them.
+  for (let seed = 100; seed < 108; seed++)
+    await studio.render({ cutout: products[0]!.cutout, filter, seed, width: 256, height: 256 });
   const filterTimes: Record<number, number[]> = { [PREVIEW]: [], [FULL]: [] };
   const filterSsims: number[] = [];
   for (const [index, product] of products.entries()) {

@@ -229,12 +229,16 @@ export function createStudioGenerator(): StudioGenerator {
     const layout = planLayout(recipe, random, aspect, width, height, palette.light);
 
     const drawSize = fitted({ width, height }, sceneSide(recipe, layout));
-    const scene = await drawScene(recipe, palette, layout, product, random, drawSize);
     const box = toPixels(layout.product, width / layout.width, width, height);
+    // The scene and the product layers do not depend on each other.
+    const [scene, productOverlays] = await Promise.all([
+      drawScene(recipe, palette, layout, product, random, drawSize),
+      productLayers(product, recipe, palette, layout, box),
+    ]);
     // Soft enough that a linear scale-up looks the same as a sharper kernel, at a fraction of its cost.
     const data = await sharp(scene.data, { raw: scene.info })
       .resize(width, height, { fit: "fill", kernel: "linear" })
-      .composite(await productLayers(product, recipe, palette, layout, box))
+      .composite(productOverlays)
       .removeAlpha()
       .webp(WEBP)
       .toBuffer();
