@@ -68,14 +68,17 @@ async function modelInputs(product: Raw, canvas: ModelCanvas) {
 }
 
 /** The model's picture cut back to the asked frame, at the canvas size. */
-async function paintedFrame(painted: Buffer, canvas: ModelCanvas): Promise<Buffer> {
+async function paintedFrame(painted: Buffer, canvas: ModelCanvas): Promise<Raw> {
   try {
-    return await sharp(painted, { limitInputPixels: 64_000_000, failOn: "error" })
+    const data = await sharp(painted, { limitInputPixels: 64_000_000, failOn: "error" })
       .resize(canvas.width, canvas.height, { fit: "fill" })
       .extract(canvas.frame)
       .removeAlpha()
-      .png({ compressionLevel: 0 })
+      // A greyscale answer still gives three channels.
+      .toColourspace("srgb")
+      .raw()
       .toBuffer();
+    return { data, width: canvas.frame.width, height: canvas.frame.height };
   } catch {
     throw new ImageServiceError("The image service answered with a picture that does not decode");
   }
@@ -116,7 +119,7 @@ export function createHttpGenerator(options: HttpGeneratorOptions): BackgroundGe
       throw serviceFailure(error, timeoutMs);
     }
     const frame = await paintedFrame(painted, canvas);
-    const data = await sharp(frame)
+    const data = await sharp(frame.data, rawOptions(frame, 3))
       .resize(width, height, { fit: "fill" })
       .composite([{ input: product.data, ...rawOptions(product, 4) }])
       .removeAlpha()
