@@ -1,7 +1,8 @@
-import { Platform } from "react-native";
-import { debugLog } from "../utils/debugLog";
+import type { AnalyticsParams } from "../platform/analyticsSdks";
+import { debugLog } from "../platform/debugLog";
+import { exposeOnPage } from "../platform/pageGlobals";
 
-export type EventParams = Record<string, string | number>;
+export type EventParams = AnalyticsParams;
 
 export interface SentEvent {
   service: "firebase" | "appsflyer";
@@ -24,9 +25,4 @@ export function sentAnalyticsEvents(): SentEvent[] {
   return [...sent];
 }
 
-// Browser journeys read what was sent from the page.
-if (Platform.OS === "web") {
-  (globalThis as { lumacraftAnalytics?: unknown }).lumacraftAnalytics = {
-    sentEvents: sentAnalyticsEvents,
-  };
-}
+exposeOnPage("lumacraftAnalytics", { sentEvents: sentAnalyticsEvents });

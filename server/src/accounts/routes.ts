@@ -1,59 +1,40 @@
 import crypto from "node:crypto";
 import path from "node:path";
-import { Type, type Static } from "@sinclair/typebox";
+import {
+  EmailBody,
+  ExistsAnswer,
+  ResetBody,
+  SessionAnswer,
+  SignInBody,
+  SuccessAnswer,
+  type EmailSignIn,
+} from "@lumacraft/contract";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
 import { HttpError } from "../http/errors.ts";
+import { requireSession } from "../http/signed-in.ts";
 import { createMailer } from "../mail/mailer.ts";
+import { RateLimiter } from "../limits/rate-limiter.ts";
+import {
+  CODE_SENDS_GAP,
+  CODE_SENDS_PER_ADDRESS,
+  CODE_SENDS_PER_HOUR,
+  guestsPerAddress,
+  lookupsPerAddress,
+  PASSWORD_TRIES_PER_ACCOUNT,
+  SIGN_IN_TRIES_PER_ADDRESS,
+} from "../limits/rules.ts";
 import { EmailCodes } from "./email-codes.ts";
 import { IdentityTokenVerifier } from "./identity-tokens.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 import type { SessionRecord } from "./sessions.ts";
 import { Users } from "./users.ts";
 
-const Email = Type.String({ pattern: "^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$", maxLength: 254 });
-const Code = Type.String({ maxLength: 6 });
-const Password = Type.String({ maxLength: 200 });
-
-const DeviceSignIn = Type.Object(
-  { deviceId: Type.String({ minLength: 1, maxLength: 200 }) },
-  { title: "device" },
-);
-const AppleSignIn = Type.Object(
-  { appleToken: Type.String({ minLength: 1, maxLength: 8192 }) },
-  { title: "apple" },
-);
-const GoogleSignIn = Type.Object(
-  { credential: Type.String({ minLength: 1, maxLength: 8192 }) },
-  { title: "google" },
-);
-const EmailSignIn = Type.Object(
-  { email: Email, emailCode: Code, password: Password, subscribed: Type.Optional(Type.Boolean()) },
-  { title: "email" },
-);
-const SignInBody = Type.Union([DeviceSignIn, AppleSignIn, GoogleSignIn, EmailSignIn]);
-type SignInBody = Static<typeof SignInBody>;
-
-const SessionAnswer = Type.Object({
-  token: Type.String(),
-  accessTokenExp: Type.Integer({ description: "lifetime in seconds" }),
-  userUid: Type.String(),
-  userName: Type.String(),
-  portrait: Type.String(),
-  loginWay: Type.String(),
-  expiration: Type.Integer({ description: "end of validity, Unix seconds" }),
-  refreshToken: Type.String(),
-  groupUid: Type.String(),
-  firstLogin: Type.Boolean(),
-  success: Type.Boolean(),
-  userLevel: Type.Integer(),
-});
-const EmailBody = Type.Object({ email: Email });
-const ResetBody = Type.Object({ email: Email, emailCode: Code, password: Password });
-
 const tags = ["accounts"];
 
-export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function accountRoutes(plain: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const users = new Users(ctx.db);
   const codes = new EmailCodes(ctx.db, ctx.secret);
   const mailer = createMailer(
@@ -62,40 +43,61 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
     path.join(ctx.settings.dataDir, "outbox"),
     ctx.log,
   );
+  const limiter = new RateLimiter(ctx.db);
+  const { limits } = ctx.settings;
   const apple = new IdentityTokenVerifier("Apple", ctx.settings.apple);
   const google = new IdentityTokenVerifier("Google", ctx.settings.google);
   app.addHook("onClose", async () => mailer.close());
+  await app.register(async (signedIn) => signedInAccountRoutes(signedIn, ctx));
 
-  async function emailSignIn(body: Static<typeof EmailSignIn>): Promise<SessionRecord> {
-    const email = normaliseEmail(body.email);
-    if (body.emailCode !== "") {
-      checkPasswordRules(body.password);
-      if (!(await codes.consume(email, body.emailCode))) {
-        throw new HttpError(403, "Invalid or expired verification code", { value: null });
-      }
-      const existing = await users.findBy("email", email);
-      if (existing) return ctx.sessions.open(existing, "email", false);
-      const { user, created } = await users.findOrCreate("email", email, {
-        userName: email.split("@")[0],
-        passwordHash: await hashPassword(body.password),
-      });
-      return ctx.sessions.open(user, "email", created);
+  async function codeSignIn(email: string, body: EmailSignIn): Promise<SessionRecord> {
+    checkPasswordRules(body.password);
+    if (!(await codes.consume(email, body.emailCode))) {
+      throw new HttpError(403, "Invalid or expired verification code", { value: null });
     }
+    const existing = await users.findBy("email", email);
+    if (existing) return ctx.sessions.open(existing, "email", false);
+    const { user, created } = await users.findOrCreate("email", email, {
+      userName: email.split("@")[0],
+      passwordHash: await hashPassword(body.password),
+    });
+    return ctx.sessions.open(user, "email", created);
+  }
+
+  /** Each try is counted before the password is checked, so parallel guesses meet the lock too. */
+  async function passwordSignIn(email: string, password: string): Promise<SessionRecord> {
     const user = await users.findBy("email", email);
     if (!user) throw new HttpError(403, "No account for this e-mail address yet", { value: 2 });
-    if (!user.password_hash || !(await verifyPassword(body.password, user.password_hash))) {
+    await limiter.take(PASSWORD_TRIES_PER_ACCOUNT, user.id);
+    if (!user.password_hash || !(await verifyPassword(password, user.password_hash))) {
       throw new HttpError(403, "Incorrect e-mail address or password", { value: 1 });
     }
+    await limiter.clear(PASSWORD_TRIES_PER_ACCOUNT, user.id);
     return ctx.sessions.open(user, "email", false);
   }
 
-  async function signIn(body: SignInBody): Promise<SessionRecord> {
-    if ("deviceId" in body) {
-      const { user, created } = await users.findOrCreate("device_id", body.deviceId, {
-        userName: "Guest",
-      });
-      return ctx.sessions.open(user, "deviceId", created);
-    }
+  async function emailSignIn(body: EmailSignIn, address: string): Promise<SessionRecord> {
+    const email = normaliseEmail(body.email);
+    await limiter.take(SIGN_IN_TRIES_PER_ADDRESS, address);
+    const session =
+      body.emailCode !== ""
+        ? await codeSignIn(email, body)
+        : await passwordSignIn(email, body.password);
+    await limiter.giveBack(SIGN_IN_TRIES_PER_ADDRESS, address);
+    return session;
+  }
+
+  async function guestSignIn(deviceId: string, address: string): Promise<SessionRecord> {
+    const known = await users.findBy("device_id", deviceId);
+    if (!known) await limiter.take(guestsPerAddress(limits.guestsPerAddressPerHour), address);
+    const { user, created } = known
+      ? { user: known, created: false }
+      : await users.findOrCreate("device_id", deviceId, { userName: "Guest" });
+    return ctx.sessions.open(user, "deviceId", created);
+  }
+
+  async function signIn(body: SignInBody, address: string): Promise<SessionRecord> {
+    if ("deviceId" in body) return guestSignIn(body.deviceId, address);
     if ("appleToken" in body) {
       const claims = await apple.verify(body.appleToken);
       const email = typeof claims.email === "string" ? claims.email : "";
@@ -116,7 +118,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
       });
       return ctx.sessions.open(user, "google", created);
     }
-    return emailSignIn(body);
+    return emailSignIn(body, address);
   }
 
   app.post(
@@ -129,14 +131,24 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
         response: { 200: SessionAnswer },
       },
     },
-    async (request) => signIn(request.body as SignInBody),
+    async (request) => signIn(request.body, request.ip),
   );
 
   app.post(
     "/simpleUser/sendEmailCode",
-    { schema: { tags, summary: "E-mail a six-digit verification code", body: EmailBody } },
+    {
+      schema: {
+        tags,
+        summary: "E-mail a six-digit verification code",
+        body: EmailBody,
+        response: { 200: SuccessAnswer },
+      },
+    },
     async (request) => {
-      const email = normaliseEmail((request.body as Static<typeof EmailBody>).email);
+      const email = normaliseEmail(request.body.email);
+      await limiter.take(CODE_SENDS_GAP, email);
+      await limiter.take(CODE_SENDS_PER_HOUR, email);
+      await limiter.take(CODE_SENDS_PER_ADDRESS, request.ip);
       const code = await codes.issue(email);
       await mailer.sendVerificationCode(email, code);
       return { success: true };
@@ -151,21 +163,32 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
 
   app.post(
     "/simpleUser/exists",
-    { schema: { tags, summary: "Whether an account has this e-mail address", body: EmailBody } },
-    async (request, reply) => {
-      const user = await users.findBy(
-        "email",
-        normaliseEmail((request.body as Static<typeof EmailBody>).email),
-      );
-      return reply.type("application/json").send(JSON.stringify(Boolean(user)));
+    {
+      schema: {
+        tags,
+        summary: "Whether an account has this e-mail address",
+        body: EmailBody,
+        response: { 200: ExistsAnswer },
+      },
+    },
+    async (request) => {
+      await limiter.take(lookupsPerAddress(limits.lookupsPerAddressPerMinute), request.ip);
+      return Boolean(await users.findBy("email", normaliseEmail(request.body.email)));
     },
   );
 
   app.post(
     "/simpleUser/resetPassword",
-    { schema: { tags, summary: "Set a new password with an e-mailed code", body: ResetBody } },
+    {
+      schema: {
+        tags,
+        summary: "Set a new password with an e-mailed code",
+        body: ResetBody,
+        response: { 200: SuccessAnswer },
+      },
+    },
     async (request) => {
-      const body = request.body as Static<typeof ResetBody>;
+      const { body } = request;
       const email = normaliseEmail(body.email);
       checkPasswordRules(body.password);
       const user = await users.findBy("email", email);
@@ -176,6 +199,25 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
       await users.setPassword(user.id, await hashPassword(body.password));
       // Whoever knew the old password must sign in again.
       await ctx.sessions.closeAllOf(user.id);
+      return { success: true };
+    },
+  );
+}
+
+/** Log-out ends the session on the server, so its token is worthless from then on. */
+async function signedInAccountRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  requireSession(app, ctx.sessions);
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
+    "/simpleUser/logout",
+    {
+      schema: {
+        tags,
+        summary: "End the caller's session",
+        response: { 200: SuccessAnswer },
+      },
+    },
+    async (request) => {
+      await ctx.sessions.close(request);
       return { success: true };
     },
   );

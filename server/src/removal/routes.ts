@@ -1,41 +1,24 @@
-import { Type, type Static } from "@sinclair/typebox";
+import { RemoveAnswer, RemoveBody } from "@lumacraft/contract";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
 import type { ModelMask } from "../engines/types.ts";
+import { requireSession } from "../http/signed-in.ts";
+import type { WorkGate } from "../work/work-gate.ts";
 import { datedKey } from "../storage/keys.ts";
 import { readOwnImage } from "../storage/own-images.ts";
-
-const RemoveBody = Type.Object({ imageUrl: Type.String({ minLength: 1, maxLength: 2048 }) });
-const RemoveAnswer = Type.Object({
-  mask: Type.String({
-    description: "address of the greyscale mask PNG, at the photo's pixel size",
-  }),
-  patch: Type.Array(Type.Object({ type: Type.String() }, { additionalProperties: true })),
-  modelMask: Type.Optional(
-    Type.Object({
-      mask: Type.String({ description: "address of the same mask at the model's size" }),
-      width: Type.Integer(),
-      height: Type.Integer(),
-      scaleX: Type.Number({ description: "photo pixels per mask pixel, across" }),
-      scaleY: Type.Number({ description: "photo pixels per mask pixel, down" }),
-    }),
-  ),
-  foreground: Type.Optional(
-    Type.String({
-      description: "address of an RGBA PNG of the product's edge colours, in modelMask's frame",
-    }),
-  ),
-  confidence: Type.Optional(
-    Type.Object({ doubtful: Type.Boolean(), reasons: Type.Array(Type.String()) }),
-  ),
-});
 
 function frameOf({ width, height, scaleX, scaleY }: ModelMask) {
   return { width, height, scaleX, scaleY };
 }
 
-export async function removalRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  app.post(
+export async function removalRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  gate: WorkGate,
+): Promise<void> {
+  requireSession(app, ctx.sessions);
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
     "/openApi/remove",
     {
       schema: {
@@ -46,13 +29,15 @@ export async function removalRoutes(app: FastifyInstance, ctx: ServiceContext): 
       },
     },
     async (request) => {
-      await ctx.sessions.requireUser(request);
       const photo = await readOwnImage(
         ctx.store,
-        (request.body as Static<typeof RemoveBody>).imageUrl,
+        request.body.imageUrl,
         "imageUrl",
+        request.userId,
       );
-      const result = await ctx.engines.remover.remove(photo.data);
+      const result = await gate.run(photo.width * photo.height, () =>
+        ctx.engines.remover.remove(photo.data),
+      );
       const store = async (png: Buffer) => {
         const key = datedKey("masks", "png");
         await ctx.store.put(key, png, "image/png");
