@@ -81,6 +81,7 @@ for (const side of [768, 2048]) {
       seed: seed++,
       width: side,
       height: side,
+      use: side > 768 ? "full" : "preview",
     });
   await render();
   const times = await time(render, RUNS);

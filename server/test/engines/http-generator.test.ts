@@ -58,6 +58,7 @@ const request = async () => ({
   seed: 42,
   width: 512,
   height: 512,
+  use: "full" as const,
 });
 
 describe("HTTP inpainting generator", () => {
@@ -84,7 +85,7 @@ describe("HTTP inpainting generator", () => {
     assert.equal(mask[0], 255);
     assert.equal(mask[256 * 512 + 256], 0);
 
-    assert.equal(picture.contentType, "image/webp");
+    assert.equal(picture.contentType, "image/jpeg");
     const out = await sharp(picture.data).raw().toBuffer();
     const corner = [out[0], out[1], out[2]];
     assert.ok(corner[2]! > 200 && corner[0]! < 40, `corner ${corner}`);

@@ -47,6 +47,7 @@ describe("studio generator", () => {
           seed: 3,
           width: 320,
           height: 240,
+          use: "preview",
         });
         const meta = await sharp(picture.data).metadata();
         assert.deepEqual(
@@ -60,7 +61,14 @@ describe("studio generator", () => {
 
   test("same seed gives the same picture; other seeds differ visibly; the preview matches the full render", async () => {
     const cutout = await sampleCutout();
-    const request: GenerateRequest = { cutout, filter: marble, seed: 7, width: 1536, height: 2048 };
+    const request: GenerateRequest = {
+      cutout,
+      filter: marble,
+      seed: 7,
+      width: 1536,
+      height: 2048,
+      use: "full",
+    };
     const full = await studio.render(request);
     const again = await studio.render(request);
     assert.ok(full.data.equals(again.data));
@@ -105,6 +113,7 @@ describe("studio generator", () => {
       seed: 1,
       width: 400,
       height: 400,
+      use: "full",
     });
     const { data, info } = await sharp(picture.data).raw().toBuffer({ resolveWithObject: true });
     let red = 0;
@@ -143,6 +152,7 @@ describe("the studio refuses bad requests", () => {
         seed: 1,
         width: 256,
         height: 256,
+        use: "preview" as const,
         ...(await change(cutout)),
       };
       await assert.rejects(studio.render(request), ImageInputError);

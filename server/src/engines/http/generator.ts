@@ -1,5 +1,6 @@
 import sharp from "sharp";
 import { decodeUpload } from "../input.ts";
+import { encodeOutput } from "../output.ts";
 import { checkGenerateRequest } from "../request.ts";
 import type { BackgroundGenerator, GenerateRequest, GeneratedPicture } from "../types.ts";
 import { NEGATIVE_PROMPT, promptFor } from "./prompts.ts";
@@ -92,18 +93,15 @@ export function createHttpGenerator(options: HttpGeneratorOptions): BackgroundGe
       signal: AbortSignal.timeout(options.timeoutMs ?? DEFAULT_TIMEOUT_MS),
     });
     const painted = await readAnswer(response);
-    let data: Buffer;
     try {
-      data = await sharp(painted, { limitInputPixels: width * height * 4 })
+      const composed = sharp(painted, { limitInputPixels: width * height * 4 })
         .resize(width, height, { fit: "fill" })
         .composite([{ input: product }])
-        .removeAlpha()
-        .webp({ quality: 90 })
-        .toBuffer();
+        .removeAlpha();
+      return await encodeOutput(composed, request.use);
     } catch {
       throw new Error("Image service answered an unreadable image");
     }
-    return { data, contentType: "image/webp", width, height };
   }
   return { render, close: async () => {} };
 }

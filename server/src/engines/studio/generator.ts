@@ -1,5 +1,6 @@
 import sharp from "sharp";
 import { cropProduct, type Product } from "../cutout.ts";
+import { encodeOutput } from "../output.ts";
 import { checkGenerateRequest } from "../request.ts";
 import type { BackgroundGenerator, GenerateRequest, GeneratedPicture } from "../types.ts";
 import { parseHex } from "./colour.ts";
@@ -102,12 +103,10 @@ export function createStudioGenerator(): BackgroundGenerator {
       .resize(width, height, { fit: "fill" })
       .png()
       .toBuffer();
-    const data = await sharp(scene)
+    const composed = sharp(scene)
       .composite([{ input: graded, left: box.left, top: box.top }])
-      .flatten({ background: palette.wall })
-      .webp({ quality: 90 })
-      .toBuffer();
-    return { data, contentType: "image/webp", width, height };
+      .flatten({ background: palette.wall });
+    return encodeOutput(composed, request.use);
   }
   return { render, close: async () => {} };
 }
