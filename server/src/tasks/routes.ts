@@ -27,6 +27,13 @@ const TaskQuery = Type.Object({ taskId: Type.String({ minLength: 1, maxLength: 6
 const HistoryBody = Type.Object({
   pageNum: Type.Integer({ minimum: 1, maximum: 100000 }),
   pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
+  after: Type.Optional(
+    Type.String({
+      minLength: 1,
+      maxLength: 64,
+      description: "imageId of the last picture held: the page starts behind it (pageNum unused)",
+    }),
+  ),
 });
 const TaskIdAnswer = Type.Object({ taskId: Type.String() });
 const Picture = Type.Object({
@@ -50,6 +57,10 @@ const HistoryAnswer = Type.Object({
       width: Type.Integer(),
       height: Type.Integer(),
       createTime: Type.Integer({ description: "ms since the Unix epoch" }),
+      label: Type.String({ description: "the filter the picture was made with" }),
+      preview: Type.Boolean({
+        description: "true for a preview; createTwoPhase renders it at full size",
+      }),
     }),
   ),
   pageNum: Type.Integer(),
@@ -164,14 +175,17 @@ export async function taskRoutes(
     },
     async (request) => {
       const userId = await ctx.sessions.requireUser(request);
-      const { pageNum, pageSize } = request.body as Static<typeof HistoryBody>;
-      const pictures = await tasks.history(userId, pageNum, pageSize);
+      const page = request.body as Static<typeof HistoryBody>;
+      const { pageNum, pageSize } = page;
+      const pictures = await tasks.history(userId, page);
       const content = pictures.map((picture) => ({
         imageId: picture.id,
         hqPreview: urlOf(picture),
         width: picture.width ?? 0,
         height: picture.height ?? 0,
         createTime: picture.finished_at ?? picture.created_at,
+        label: picture.label,
+        preview: picture.preview === 1,
       }));
       return { content, pageNum, pageSize };
     },
