@@ -1,6 +1,7 @@
 import { File } from "expo-file-system";
 import {
   cacheDirectory as systemCacheDirectory,
+  copyAsync,
   createDownloadResumable,
   EncodingType,
   getInfoAsync,
@@ -31,6 +32,10 @@ export function writeBase64(uri: string, base64: string): Promise<void> {
 
 export function writeBytes(uri: string, bytes: Uint8Array): Promise<void> {
   return writeBase64(uri, encodeBase64(bytes));
+}
+
+export function copyFile(from: string, to: string): Promise<void> {
+  return copyAsync({ from, to });
 }
 
 export function readBytes(uri: string): Promise<Uint8Array> {
