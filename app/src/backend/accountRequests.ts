@@ -5,10 +5,23 @@ export interface HistoryItem {
   hqPreview: string;
   width: number;
   height: number;
+  /** The filter it was made with. */
+  label?: string;
+  /** True for a preview: the second stage renders it at full size. */
+  preview?: boolean;
 }
 
-export async function netGetHistory(pageNum: number, pageSize: number): Promise<HistoryItem[]> {
-  const response = await ApiClient.post("/microTask/lumacraft/history", { pageNum, pageSize });
+/** One page; with `after` (the last picture held) the page starts right behind that picture. */
+export async function netGetHistory(
+  pageNum: number,
+  pageSize: number,
+  after?: string,
+): Promise<HistoryItem[]> {
+  const response = await ApiClient.post("/microTask/lumacraft/history", {
+    pageNum,
+    pageSize,
+    ...(after ? { after } : {}),
+  });
   const content = (response.data as { content?: unknown } | null)?.content;
   if (!Array.isArray(content)) throw new Error("the history page has no content list");
   return content as HistoryItem[];
