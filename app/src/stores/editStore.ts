@@ -54,6 +54,8 @@ const TALL_SCREEN_RATIO = 1.9;
 export class EditStore {
   canvas_width = 0;
   canvas_height = 0;
+  /** The open template's name; exported posters are named after it. */
+  templateLabel = "";
   temWidth = TEMPLATE_SIDE;
   temHeight = TEMPLATE_SIDE;
   temScale = 1;
@@ -384,7 +386,7 @@ export class EditStore {
       });
       if (size)
         NavigationService.navigate("DownloadDetail", {
-          item: { url: uri },
+          item: { url: uri, label: this.templateLabel },
           width: size[0],
           height: size[1],
         });

@@ -1,11 +1,14 @@
+import { useState } from "react";
 import { Image, StyleSheet } from "react-native";
 import { scaleSize } from "../../controls/layout";
 import { usePictureUri } from "../../platform/pictureUri";
-import { savePicture } from "./exportActions";
+import { userStore } from "../../stores/userStore";
+import { downloadResult, sharePicture, type FullSizeListener } from "./exportActions";
 import { ExportPage } from "./ExportPage";
+import { exportSlot, type ExportItem } from "./exportSlot";
 
 export interface DownloadDetailProps {
-  route: { params: { item: { url: string }; width: number; height: number } };
+  route: { params: { item: ExportItem; width: number; height: number } };
 }
 
 const PAGE_WIDTH = 335;
@@ -15,10 +18,24 @@ export function pictureHeightOnPage(width: number, height: number): number {
   return width > 0 ? (PAGE_WIDTH * height) / width : PAGE_WIDTH;
 }
 
-/** Any finished picture (a history picture, an exported poster), saved or shared as it is. */
+/**
+ * Any finished picture (a history picture, an exported poster), saved or shared at
+ * full size: a history preview is rendered at full size first.
+ */
 export function DownloadDetailScreen({ route }: DownloadDetailProps) {
   const { item, width, height } = route.params;
+  const [slot] = useState(() => exportSlot(item));
   const shown = usePictureUri(item.url);
+  const historyId = item.imageId;
+  // The history shows the full-size picture from now on, as the backend does.
+  const onFullSize: FullSizeListener | undefined = historyId
+    ? (done) =>
+        userStore.replaceHistoryItem(historyId, {
+          imageId: done.imageId,
+          hqPreview: done.url,
+          preview: false,
+        })
+    : undefined;
   return (
     <ExportPage
       pageStyle={styles.page}
@@ -30,8 +47,8 @@ export function DownloadDetailScreen({ route }: DownloadDetailProps) {
           style={[styles.picture, { height: scaleSize(pictureHeightOnPage(width, height)) }]}
         />
       }
-      onDownload={() => void savePicture(item.url)}
-      shareUrl={() => item.url}
+      onDownload={() => void downloadResult(slot, onFullSize)}
+      onShare={() => void sharePicture(slot, onFullSize)}
     />
   );
 }

@@ -4,7 +4,7 @@ import { BaseText } from "../../controls/BaseText";
 import { scaleFont, scaleSize } from "../../controls/layout";
 import type { ResultItem } from "../../stores/taskStore";
 import { ResultCard } from "../generate/ResultCard";
-import { downloadResult } from "./exportActions";
+import { downloadResult, sharePicture } from "./exportActions";
 import { ExportPage } from "./ExportPage";
 
 export interface ImageDetailProps {
@@ -24,7 +24,7 @@ export const ImageDetailScreen = observer(function ImageDetailScreen({ route }: 
       }
       picture={<ResultCard item={item} />}
       onDownload={() => void downloadResult(item)}
-      shareUrl={() => item.url}
+      onShare={() => void sharePicture(item)}
     />
   );
 });
