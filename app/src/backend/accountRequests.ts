@@ -1,15 +1,9 @@
+import type { HistoryItem as WireHistoryItem } from "@lumacraft/contract";
 import { ApiClient } from "./ApiClient";
 
-export interface HistoryItem {
-  imageId: string;
-  hqPreview: string;
-  width: number;
-  height: number;
-  /** The filter it was made with. */
-  label?: string;
-  /** True for a preview: the second stage renders it at full size. */
-  preview?: boolean;
-}
+/** A history picture; `label` and `preview` are absent from older backends. */
+export type HistoryItem = Pick<WireHistoryItem, "imageId" | "hqPreview" | "width" | "height"> &
+  Partial<Pick<WireHistoryItem, "label" | "preview">>;
 
 /** One page; with `after` (the last picture held) the page starts right behind that picture. */
 export async function netGetHistory(
