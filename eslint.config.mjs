@@ -4,6 +4,7 @@ import react from "eslint-plugin-react";
 import reactHooks from "eslint-plugin-react-hooks";
 import prettier from "eslint-config-prettier";
 import globals from "globals";
+import layers from "./lint/layers.mjs";
 
 export default tseslint.config(
   {
@@ -59,6 +60,38 @@ export default tseslint.config(
               message: "Import the wire contract with `import type`.",
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["app/src/**/*.{ts,tsx}"],
+    plugins: { layers },
+    rules: {
+      "layers/look-down": "error",
+      "layers/no-cycle": "error",
+    },
+  },
+  {
+    // Platform differences live in app/src/platform, as `.web` and `.native` variants.
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: ["app/src/platform/**", "app/src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector:
+            "MemberExpression[object.name='Platform'][property.name=/^(OS|select|Version)$/]",
+          message: "Platform checks belong in app/src/platform.",
+        },
+        {
+          selector:
+            "UnaryExpression[operator='typeof'][argument.name=/^(window|document|location|navigator)$/]",
+          message: "Browser checks belong in app/src/platform.",
+        },
+        {
+          selector: "MemberExpression[property.name='ref'][object.type='TSAsExpression']",
+          message: "Reach a library through its public interface, not its private fields.",
         },
       ],
     },

@@ -7,9 +7,11 @@ import {
   writeBytes,
   type DownloadProgress,
 } from "../platform/fileStore";
-import { debugLog } from "./debugLog";
+import { nextCacheFileName } from "../platform/cacheFileName";
+import { debugLog } from "../platform/debugLog";
 
 export type { DownloadProgress } from "../platform/fileStore";
+export { nextCacheFileName } from "../platform/cacheFileName";
 export type ProgressCallback = (progress: DownloadProgress) => void;
 export type FailureCallback = (error: Error) => void;
 
@@ -18,17 +20,6 @@ export const DOWNLOAD_FAILED = "Download Failed";
 
 export function cacheFolderUri(): string {
   return cacheDirectory() + CACHE_FOLDER;
-}
-
-let lastStamp = 0;
-
-/**
- * Files are named by the time in ms; two files made within the same millisecond
- * would overwrite each other, so a stamp is never handed out twice.
- */
-export function nextCacheFileName(extension: ".png" | ".webp" = ".png"): string {
-  lastStamp = Math.max(Date.now(), lastStamp + 1);
-  return `${lastStamp}${extension}`;
 }
 
 async function newCacheFile(name = nextCacheFileName()): Promise<string> {
@@ -53,7 +44,6 @@ async function writeNewCacheFile(
 
 /**
  * Writes the bytes to a new ".png" cache file; its "file://" address, or false.
- * Phones write through the Base64 form; the browser store keeps the bytes as they are.
  */
 export function saveBufferDataToCache(bytes: Uint8Array): Promise<string | false> {
   return writeNewCacheFile((uri) => writeBytes(uri, bytes), "saveBufferDataToCache");

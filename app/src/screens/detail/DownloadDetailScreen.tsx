@@ -5,11 +5,8 @@ import { usePictureUri } from "../../platform/pictureUri";
 import { userStore } from "../../stores/userStore";
 import { downloadResult, sharePicture, type FullSizeListener } from "./exportActions";
 import { ExportPage } from "./ExportPage";
-import { exportSlot, type ExportItem } from "./exportSlot";
-
-export interface DownloadDetailProps {
-  route: { params: { item: ExportItem; width: number; height: number } };
-}
+import type { ScreenProps } from "../routeParams";
+import { exportSlot } from "./exportSlot";
 
 const PAGE_WIDTH = 335;
 
@@ -22,7 +19,7 @@ export function pictureHeightOnPage(width: number, height: number): number {
  * Any finished picture (a history picture, an exported poster), saved or shared at
  * full size: a history preview is rendered at full size first.
  */
-export function DownloadDetailScreen({ route }: DownloadDetailProps) {
+export function DownloadDetailScreen({ route }: ScreenProps<"DownloadDetail">) {
   const { item, width, height } = route.params;
   const [slot] = useState(() => exportSlot(item));
   const shown = usePictureUri(item.url);

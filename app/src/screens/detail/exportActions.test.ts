@@ -1,5 +1,5 @@
-import { CustomActionSheet } from "../../application/overlay/CustomActionSheet";
-import { CustomToast } from "../../application/overlay/CustomToast";
+import { CustomActionSheet } from "../../controls/overlay/CustomActionSheet";
+import { CustomToast } from "../../controls/overlay/CustomToast";
 import { logEvent } from "../../backend/analytics";
 import { startStage2Generate } from "../../engine";
 import { copyText } from "../../platform/clipboard";
@@ -11,8 +11,8 @@ import { pictureHeightOnPage } from "./DownloadDetailScreen";
 import { downloadResult, savePicture, sharePicture } from "./exportActions";
 import { exportSlot } from "./exportSlot";
 
-jest.mock("../../application/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
-jest.mock("../../application/overlay/CustomActionSheet", () => ({
+jest.mock("../../controls/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
+jest.mock("../../controls/overlay/CustomActionSheet", () => ({
   CustomActionSheet: { showActionSheetWithOptions: jest.fn() },
 }));
 jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));

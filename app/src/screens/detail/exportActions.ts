@@ -1,11 +1,11 @@
-import { CustomActionSheet } from "../../application/overlay/CustomActionSheet";
-import { CustomToast } from "../../application/overlay/CustomToast";
 import { logEvent } from "../../backend/analytics";
+import { CustomActionSheet } from "../../controls/overlay/CustomActionSheet";
+import { CustomToast } from "../../controls/overlay/CustomToast";
 import { startStage2Generate } from "../../engine";
 import { copyText } from "../../platform/clipboard";
 import { isShareCancel, shareCapability, shareFile, shareLink } from "../../platform/shareSheet";
 import type { ResultItem } from "../../stores/taskStore";
-import { debugLog } from "../../utils/debugLog";
+import { debugLog } from "../../platform/debugLog";
 import { copyIntoCache, downloadFileFromRemote } from "../../utils/files";
 import { saveRemoteUrl2Photo } from "../../utils/photoLibrary";
 import { pictureExtensionOf, pictureFileName } from "../../utils/pictureNames";
