@@ -354,10 +354,17 @@ export class EditStore {
     if (this.stepLength <= 1) return;
     this.stepList.pop();
     this.stepLength = this.stepList.length;
+    this.syncCurrentText();
     this.calMenuText();
     this.forceRefresh();
     this.layerTime = Date.now();
     this.editStorage();
+  }
+
+  /** The panels edit a copy of the current text: after undo it must be the restored record's. */
+  private syncCurrentText(): void {
+    const record = this.currentStep?.dataList[this.currentGroupIndex];
+    this.currentInsertTextData = record?.type === "text" ? cloneRecord(record) : null;
   }
 
   setShowTextInput(show: boolean, isNew = false): void {

@@ -224,6 +224,29 @@ describe("text editor", () => {
   });
 });
 
+describe("after undo every panel edits the restored text", () => {
+  const edits: [string, () => void][] = [
+    ["a colour swatch", () => fireEvent.press(screen.getByLabelText("Color #FFFFFF"))],
+    ["an alignment", () => fireEvent.press(screen.getByLabelText("Align right"))],
+  ];
+  test.each(edits)("%s keeps the text as undo left it", async (_name, edit) => {
+    await open([rect("#FFFFFF"), text("Sale")]);
+    editStore.changeText({ ...editStore.currentInsertTextData!, text: "Hello" });
+    act(() => editStore.onUndo());
+    render(<TextEditor />);
+    act(edit);
+    expect(editStore.currentStep!.dataList[1]!.text).toBe("Sale");
+  });
+
+  test("the text input opens on the restored text", async () => {
+    await open([rect("#FFFFFF"), text("Sale")]);
+    editStore.changeText({ ...editStore.currentInsertTextData!, text: "Hello" });
+    act(() => editStore.onUndo());
+    render(<TextInput />);
+    expect(screen.getByPlaceholderText("Please input your text")).toHaveProp("value", "Sale");
+  });
+});
+
 describe("colour picker", () => {
   test.each([
     ["#2196F3", ["#2196F3"]],
