@@ -18,6 +18,9 @@ jest.mock("../../engine/preGenerate", () => ({ startPreGenerateTask: jest.fn() }
 jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../../stores/taskStore", () => ({ taskStore: {} }));
 
+// The scan bar loops without end: on a real clock it would redraw through every test.
+jest.useFakeTimers();
+
 const runs = jest.mocked(matt);
 const RESULT = { afterMattingURL: "/c/full.png", afterMattingContentURL: "/c/crop.png" };
 const PHOTO_URL = "file:///photo.jpg";
@@ -129,11 +132,10 @@ describe("GuideScreen5", () => {
 
 describe("GuideScreen6", () => {
   it("opens the Create screen by itself after the congratulation", async () => {
-    const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
     render(<GuideScreen6 />);
-    await wait(CONGRATS_MS - 150);
+    act(() => jest.advanceTimersByTime(CONGRATS_MS - 1));
     expect(NavigationService.replace).not.toHaveBeenCalled();
-    await wait(300);
+    act(() => jest.advanceTimersByTime(1));
     expect(jest.mocked(NavigationService.replace).mock.calls).toEqual([["CreateScreen"]]);
   });
 });
