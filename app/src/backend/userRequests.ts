@@ -35,6 +35,23 @@ export async function netSendEmailCode(email: string): Promise<void> {
   await ApiClient.post("/simpleUser/sendEmailCode", { email });
 }
 
+/** A code refused because one was asked for too recently: the server's words and its wait. */
+export interface CodeRefusal {
+  message: string;
+  retryAfterSeconds: number;
+}
+
+export function codeRefusalOf(error: unknown): CodeRefusal | undefined {
+  if (!axios.isAxiosError(error) || error.response?.status !== 429) return undefined;
+  const data = (error.response.data ?? {}) as { msg?: unknown; retryAfter?: unknown };
+  const header = Number(error.response.headers?.["retry-after"]);
+  const wait = typeof data.retryAfter === "number" ? data.retryAfter : header;
+  return {
+    message: typeof data.msg === "string" ? data.msg : "Please wait before asking for another code",
+    retryAfterSeconds: Number.isFinite(wait) && wait > 0 ? Math.ceil(wait) : 60,
+  };
+}
+
 /** A plain request, without the app's headers: the server's id for a device that has none. */
 export async function netGetDeviceID(): Promise<string> {
   const response = await axios.get<string>(getBaseUrl() + "/simpleUser/getDeviceId", {

@@ -141,6 +141,10 @@ export class UserStore {
       }
     } catch (error) {
       debugLog("password reset failed:", failureOf(error));
+      // A wrong or expired code: the server says which.
+      const refusal = (error as RefusalAnswer | undefined)?.response;
+      if (refusal?.status === 403 && typeof refusal.data?.msg === "string")
+        showAlert(refusal.data.msg);
     } finally {
       runInAction(() => {
         this.isLogging = false;

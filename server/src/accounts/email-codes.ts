@@ -7,6 +7,8 @@ const MAX_WRONG_TRIES = 5;
 const MIN_GAP_MS = 60 * 1000;
 const MAX_PER_HOUR = 10;
 
+const secondsUntil = (time: number, now: number) => Math.max(1, Math.ceil((time - now) / 1000));
+
 /** Single-use six-digit codes, kept only as keyed hashes. */
 export class EmailCodes {
   constructor(
@@ -24,11 +26,16 @@ export class EmailCodes {
       .where("created_at", ">", now - 3600 * 1000)
       .orderBy("created_at", "desc")
       .execute();
+    // The refusal names its wait in seconds, so the app can count down the real time.
     if (recent.length > 0 && now - recent[0].created_at < MIN_GAP_MS) {
-      throw new HttpError(429, "Please wait a minute before asking for another code");
+      throw new HttpError(429, "Please wait a minute before asking for another code", {
+        retryAfter: secondsUntil(recent[0].created_at + MIN_GAP_MS, now),
+      });
     }
     if (recent.length >= MAX_PER_HOUR)
-      throw new HttpError(429, "Too many codes asked for; try again later");
+      throw new HttpError(429, "Too many codes asked for; try again later", {
+        retryAfter: secondsUntil(recent[MAX_PER_HOUR - 1].created_at + 3600 * 1000, now),
+      });
     const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, "0");
     await this.db
       .insertInto("email_codes")
