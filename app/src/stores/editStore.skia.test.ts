@@ -15,7 +15,8 @@ import { inkBounds } from "../screens/editor/inkBounds";
 import { getPlaceImage, placeCutOut } from "../screens/editor/placeholder";
 import { templateList } from "../screens/editor/templates";
 import { saveBufferDataToCache } from "../utils/files";
-import { EditStore } from "./editStore";
+import { gotoEditScreen } from "../screens/editor/gotoEditScreen";
+import { EditStore, editStore } from "./editStore";
 
 jest.mock("../utils/imageOps", () => require("../../jest/skia/diskPictures"));
 jest.mock("../backend/analytics", () => ({ logEvent: jest.fn() }));
@@ -372,6 +373,21 @@ describe("changeText", () => {
     store.currentGroupIndex = -1;
     store.changeText({ type: "text", text: "Other" });
     expect(store.stepLength).toBe(1);
+  });
+});
+
+describe("opening a template", () => {
+  test("a failed opening leaves no document and opens nothing; a good one builds it afresh", async () => {
+    const done = jest.fn();
+    await editStore.initFont(readFontFromDisk);
+    await editStore.initTemplate([{ type: "text", text: "left over" }]);
+    await expect(gotoEditScreen(103, `file://${folder}/missing.png`, done)).rejects.toThrow();
+    expect([editStore.stepLength, editStore.currentStep]).toEqual([0, undefined]);
+    expect(done).not.toHaveBeenCalled();
+
+    await gotoEditScreen(103, writeCutOut("opened.png"), done);
+    expect(editStore.currentStep!.dataList).toHaveLength(templateList[103].length);
+    expect(done).toHaveBeenCalledTimes(1);
   });
 });
 

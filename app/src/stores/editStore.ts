@@ -271,6 +271,8 @@ export class EditStore {
     this.showColorInput = false;
     this.showUpperLayer = "none";
     this.currentInsertTextData = null;
+    this.layerTime = Date.now();
+    this.forceRefresh();
   }
 
   render(): RenderedDocument {

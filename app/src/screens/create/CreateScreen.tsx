@@ -13,6 +13,7 @@ import { iphonex_detal_h, scaleFont, scaleSize } from "../../controls/layout";
 import { usePictureUri } from "../../platform/pictureUri";
 import { taskStore } from "../../stores/taskStore";
 import { themeStore } from "../../theme/themeStore";
+import { startFlow } from "../../utils/oneFlow";
 import { saveToPhoto } from "../../utils/photoLibrary";
 import { CreateData } from "./createData";
 import { TemplateTileView } from "./TemplateTileView";
@@ -53,7 +54,7 @@ const GenerateBanner = observer(function GenerateBanner() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Generate Background"
-      onPress={() => NavigationService.push("GenerateScreen")}
+      onPress={() => startFlow(() => NavigationService.push("GenerateScreen"))}
       style={styles.bannerPlace}
     >
       <LinearGradient

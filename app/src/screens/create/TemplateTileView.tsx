@@ -6,6 +6,7 @@ import { gotoEditScreen } from "../editor/gotoEditScreen";
 import { getPlaceImage } from "../editor/placeholder";
 import { templateList } from "../editor/templates";
 import { debugLog } from "../../utils/debugLog";
+import { startFlow } from "../../utils/oneFlow";
 import type { TemplateTile } from "./createData";
 
 const TILE = 105;
@@ -19,8 +20,10 @@ export function cutoutBoxOnTile(templateIndex: number): { width: number; height:
 }
 
 function openTemplate(index: number, contentUrl: string): void {
-  gotoEditScreen(index, contentUrl, () => NavigationService.push("EditorScreen")).catch((error) =>
-    debugLog("template did not open", index, error),
+  startFlow(() =>
+    gotoEditScreen(index, contentUrl, () => NavigationService.push("EditorScreen")).catch(
+      (error: unknown) => debugLog("template did not open", index, error),
+    ),
   );
 }
 

@@ -5,19 +5,28 @@ import { cloneRecord } from "./documentModel";
 import { getPlaceImage, placeCutOut } from "./placeholder";
 import { templateList } from "./templates";
 
-/** Opens template `templateNumber` with the cut-out into the editor store; rejects when it can't. */
+/**
+ * Opens template `templateNumber` with the cut-out into the editor store; rejects when it
+ * can't, leaving no part of the document behind.
+ */
 export async function gotoEditScreen(
   templateNumber: number,
   cutOutUri: string,
   done: () => void,
 ): Promise<void> {
-  const layers = (templateList[templateNumber] ?? []).map(cloneRecord);
-  const size = await getImageSize(cutOutUri);
-  const { p, placeImage } = getPlaceImage(layers);
-  if (!placeImage) throw new Error(`template ${templateNumber} has no place for the cut-out`);
-  layers[p] = placeCutOut(placeImage, cutOutUri, size);
-  editStore.initSize(scaleSize(345), scaleSize(345));
-  editStore.initTempSize(1080, 1080);
-  await editStore.initTemplate(layers);
+  editStore.clear();
+  try {
+    const layers = (templateList[templateNumber] ?? []).map(cloneRecord);
+    const size = await getImageSize(cutOutUri);
+    const { p, placeImage } = getPlaceImage(layers);
+    if (!placeImage) throw new Error(`template ${templateNumber} has no place for the cut-out`);
+    layers[p] = placeCutOut(placeImage, cutOutUri, size);
+    editStore.initSize(scaleSize(345), scaleSize(345));
+    editStore.initTempSize(1080, 1080);
+    await editStore.initTemplate(layers);
+  } catch (error) {
+    editStore.clear();
+    throw error;
+  }
   done();
 }

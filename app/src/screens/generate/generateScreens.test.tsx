@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, StyleSheet } from "react-native";
 import { NavigationService } from "../../application/NavigationService";
 import { newResultItem, resultListKey, taskStore, type ResultItem } from "../../stores/taskStore";
 import type { SlotStatus } from "../../stores/taskStore";
+import { FLOW_SETTLE_MS } from "../../utils/oneFlow";
 import { ResultCard } from "./ResultCard";
 import { ResultsScreen } from "./ResultsScreen";
 import { GenerateScreen } from "./GenerateScreen";
@@ -19,6 +20,11 @@ jest.mock("../../engine", () => ({
   nextBatchSize: jest.requireActual("../../engine/batches").nextBatchSize,
 }));
 const engine = jest.requireMock("../../engine");
+
+// A tap's flow holds the gate for a moment after it settles; tests move the clock past it.
+jest.useFakeTimers();
+const nextTap = () => act(() => jest.advanceTimersByTimeAsync(FLOW_SETTLE_MS));
+afterEach(nextTap);
 const push = jest.spyOn(NavigationService, "push").mockImplementation(() => undefined);
 const navigate = jest.spyOn(NavigationService, "navigate").mockReturnValue(true);
 
@@ -137,7 +143,7 @@ describe("Results screen", () => {
 });
 
 describe("Generate screen", () => {
-  it("opens finished trending cards, restarts on a failed one and ignores the rest", () => {
+  it("opens finished trending cards, restarts on a failed one and ignores the rest", async () => {
     const cards = [
       slot("DONE", "A", "http://pics/a.png"),
       slot("CREATE_ERROR", "B"),
@@ -157,11 +163,32 @@ describe("Generate screen", () => {
 
     fireEvent.press(screen.getByLabelText(/^B result/));
     expect(engine.startPreGenerateTask).toHaveBeenCalledTimes(1);
+    await nextTap();
     fireEvent.press(screen.getByLabelText(/^A result/));
     expect(engine.startBgAITask).toHaveBeenCalledWith(["Top filter", "A"]);
     expect(push).toHaveBeenCalledWith("ResultsScreen");
 
+    await nextTap();
     fireEvent.press(screen.getByLabelText("Studio Oak"));
     expect(engine.startBgAITask).toHaveBeenLastCalledWith(["Studio", "Oak"]);
+  });
+
+  it.each([
+    ["a finished trending card", /^A result/, 1],
+    ["a filter card", "Studio Oak", 1],
+    ["a failed trending card", /^B result/, 0],
+  ])("two quick taps on %s start one flow", async (_name, label, screens) => {
+    taskStore.preGenerateResArr = [
+      slot("DONE", "A", "http://pics/a.png"),
+      slot("CREATE_ERROR", "B"),
+    ];
+    render(<GenerateScreen />);
+    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByLabelText(label));
+    await nextTap();
+    const runs =
+      engine.startBgAITask.mock.calls.length + engine.startPreGenerateTask.mock.calls.length;
+    expect(runs).toBe(1);
+    expect(push).toHaveBeenCalledTimes(screens);
   });
 });
