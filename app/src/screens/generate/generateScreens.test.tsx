@@ -15,6 +15,7 @@ jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../../engine", () => ({
   abortBgAITaskSubject: { next: jest.fn() },
   generateMoreBgAITask: jest.fn(),
+  retryFailedResults: jest.fn(),
   startBgAITask: jest.fn(),
   startPreGenerateTask: jest.fn(),
   nextBatchSize: jest.requireActual("../../engine/batches").nextBatchSize,
@@ -58,8 +59,8 @@ describe("result card", () => {
   it.each([
     ["LOADING", { spinner: true, text: null, picture: false }],
     ["STAGE2_LOADING", { spinner: true, text: null, picture: false }],
-    ["CREATE_ERROR", { spinner: false, text: "CREATE_ERROR", picture: false }],
-    ["ASK_ERROR", { spinner: false, text: "ASK_ERROR", picture: false }],
+    ["CREATE_ERROR", { spinner: false, text: "Couldn't make this one", picture: false }],
+    ["ASK_ERROR", { spinner: false, text: "Couldn't make this one", picture: false }],
     ["DONE", { spinner: true, text: null, picture: true }],
     ["NEED_STAGE2", { spinner: true, text: null, picture: true }],
   ] as const)("%s", (status, expected) => {
@@ -73,6 +74,7 @@ describe("result card", () => {
     );
     expect(view.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(expected.spinner ? 1 : 0);
     if (expected.text) expect(screen.getByText(expected.text)).toBeTruthy();
+    expect(screen.queryByText(/_ERROR/)).toBeNull();
   });
 
   it("takes the cut-out's proportions and redraws when the status changes", () => {
@@ -83,7 +85,7 @@ describe("result card", () => {
     act(() => {
       item.status = "ASK_ERROR";
     });
-    expect(screen.getByText("ASK_ERROR")).toBeTruthy();
+    expect(screen.getByText("Couldn't make this one")).toBeTruthy();
   });
 });
 
@@ -104,6 +106,17 @@ describe("Results screen", () => {
     expect(screen.getByText("Linen")).toBeTruthy();
     // The current filter is the title, not one of the related rows.
     expect(screen.getAllByText("Marble")).toHaveLength(1);
+  });
+
+  it("retries from a failed card and opens the detail from a finished one", async () => {
+    showList([slot("DONE"), slot("ASK_ERROR")]);
+    render(<ResultsScreen />);
+    fireEvent.press(screen.getByLabelText(/could not be made, tap to retry/));
+    expect(engine.retryFailedResults).toHaveBeenCalledTimes(1);
+    expect(navigate).not.toHaveBeenCalled();
+    await nextTap();
+    fireEvent.press(screen.getByLabelText(/, ready$/));
+    expect(navigate).toHaveBeenCalledWith("ImageDetail", expect.anything());
   });
 
   it("while a batch loads says it's coming, ignores taps and hides the related filters", () => {
@@ -135,15 +148,15 @@ describe("Results screen", () => {
     act(() => {
       taskStore.currentFilter = ["Studio", "Marble"];
     });
-    fireEvent.press(screen.getAllByLabelText(/Marble result/)[1]);
-    expect(navigate).toHaveBeenCalledWith("ImageDetail", { item: cards[1] });
+    fireEvent.press(screen.getAllByLabelText(/Marble result/)[0]);
+    expect(navigate).toHaveBeenCalledWith("ImageDetail", { item: cards[0] });
     view.unmount();
     expect(engine.abortBgAITaskSubject.next).toHaveBeenCalledTimes(1);
   });
 });
 
 describe("Generate screen", () => {
-  it("opens finished trending cards, restarts on a failed one and ignores the rest", async () => {
+  it("opens finished trending cards, restarts on failed ones and ignores loading ones", async () => {
     const cards = [
       slot("DONE", "A", "http://pics/a.png"),
       slot("CREATE_ERROR", "B"),
@@ -157,12 +170,14 @@ describe("Generate screen", () => {
       "landing_generate_page",
     );
     fireEvent.press(screen.getByLabelText(/^C result/));
-    fireEvent.press(screen.getByLabelText(/^D result/));
     expect(engine.startBgAITask).not.toHaveBeenCalled();
     expect(engine.startPreGenerateTask).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByLabelText(/^B result/));
+    fireEvent.press(screen.getByLabelText(/^D result/));
     expect(engine.startPreGenerateTask).toHaveBeenCalledTimes(1);
+    await nextTap();
+    fireEvent.press(screen.getByLabelText(/^B result/));
+    expect(engine.startPreGenerateTask).toHaveBeenCalledTimes(2);
     await nextTap();
     fireEvent.press(screen.getByLabelText(/^A result/));
     expect(engine.startBgAITask).toHaveBeenCalledWith(["Top filter", "A"]);

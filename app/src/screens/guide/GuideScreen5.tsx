@@ -8,6 +8,7 @@ import { CustomScreen } from "../../controls/CustomScreen";
 import { scaleFont, scaleSize } from "../../controls/layout";
 import { usePictureUri } from "../../platform/pictureUri";
 import { MattingState, mattingStore } from "../../stores/mattingStore";
+import { REMOVAL_FAILED, removalHeadline } from "../matting/removalTexts";
 import { scanBand } from "../matting/scanBand";
 import { GuideScanBar } from "./GuideScanBar";
 import { startCreating } from "./guideFlows";
@@ -49,7 +50,7 @@ export const GuideScreen5 = observer(function GuideScreen5({ route }: Props) {
             <BaseText type="title2" style={[guideText.subtitle, guideText.top]}>
               Just like magic
             </BaseText>
-            <BaseText style={guideText.title}>Background removed!</BaseText>
+            <BaseText style={guideText.title}>{removalHeadline(mattingState)}</BaseText>
             <View style={styles.centre}>
               <View style={styles.box}>
                 {shown ? (
@@ -69,7 +70,7 @@ export const GuideScreen5 = observer(function GuideScreen5({ route }: Props) {
               </View>
             </View>
             <BaseText type="" style={styles.failure}>
-              {failed ? "Matting is Failed" : ""}
+              {failed ? REMOVAL_FAILED : ""}
             </BaseText>
             <BaseButton
               style={[guideText.button, running ? styles.running : null]}

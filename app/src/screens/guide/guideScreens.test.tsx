@@ -81,6 +81,8 @@ describe("GuideScreen5", () => {
     const reports = captureRuns();
     await renderRemoval();
     expect(screen.getByTestId("scan-bar")).toBeTruthy();
+    expect(screen.getByText("Removing the background...")).toBeTruthy();
+    expect(screen.queryByText("Background removed!")).toBeNull();
     fireEvent.press(button("Start Creating"));
     expect(reports).toHaveLength(1);
     expect(NavigationService.replace).not.toHaveBeenCalled();
@@ -91,17 +93,18 @@ describe("GuideScreen5", () => {
     const reports = captureRuns();
     await renderRemoval();
     act(() => reports[0]!(undefined, new Error("offline")));
-    expect(screen.getByText("Matting is Failed")).toBeTruthy();
+    expect(screen.getByText("We couldn't remove the background")).toBeTruthy();
     expect(screen.queryByTestId("scan-bar")).toBeNull();
     fireEvent.press(button("Retry Upload"));
     expect(runs.mock.calls.map(([url]) => url)).toEqual([PHOTO_URL, PHOTO_URL]);
-    expect(screen.queryByText("Matting is Failed")).toBeNull();
+    expect(screen.queryByText("We couldn't remove the background")).toBeNull();
   });
 
   it("signed in, moves on and starts generating for the cut-out it showed", async () => {
     const reports = captureRuns();
     const view = await renderRemoval();
     act(() => reports[0]!(RESULT, undefined));
+    expect(screen.getByText("Background removed!")).toBeTruthy();
     fireEvent.press(button("Start Creating"));
     // Leaving the page stops the matting controller, which forgets the cut-out.
     view.unmount();
