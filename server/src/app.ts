@@ -26,6 +26,7 @@ import { uploadRoutes } from "./storage/upload-routes.ts";
 import { TaskRepository } from "./tasks/repository.ts";
 import { taskRoutes } from "./tasks/routes.ts";
 import { TaskRunner } from "./tasks/runner.ts";
+import { legalRoutes } from "./legal/legal-pages.ts";
 
 export const API_PREFIX = "/api/v1.0";
 
@@ -104,6 +105,7 @@ export async function buildServer(
   );
   if (localBucket) await bucketRoutes(app, localBucket, (key) => samples.make(key));
   app.get("/health", { schema: { hide: true } }, async () => ({ status: "ok" }));
+  await legalRoutes(app);
   await registerWebApp(app, settings.webRoot);
 
   app.addHook("onReady", async () => {
