@@ -7,6 +7,13 @@ import { getBaseUrl } from "./env";
 
 const REQUEST_TIMEOUT_MS = 60000;
 
+declare module "axios" {
+  interface AxiosRequestConfig {
+    /** A refused session still signs the user out, but the screen stays: its flow reports. */
+    staysOnRefusedSession?: boolean;
+  }
+}
+
 /** The one client for the backend: its headers, base URL and failure rules apply to every call. */
 export const ApiClient = axios.create({
   timeout: REQUEST_TIMEOUT_MS,
@@ -43,7 +50,7 @@ ApiClient.interceptors.response.use(
     if (axios.isAxiosError(error)) {
       if (error.response?.status === 401) {
         AuthManager.clear();
-        openLoginOnce();
+        if (!error.config?.staysOnRefusedSession) openLoginOnce();
       }
       logFailure(error.config?.url);
     } else {

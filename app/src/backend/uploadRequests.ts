@@ -11,7 +11,10 @@ export interface UploadSignature {
   host: string;
 }
 
+/** Asked for in the middle of a flow, which reports a refusal itself. */
 export async function netGetUploadSignature(): Promise<UploadSignature> {
-  const response = await ApiClient.get<UploadSignature>("/openApi/ali/getUploadSignature");
+  const response = await ApiClient.get<UploadSignature>("/openApi/ali/getUploadSignature", {
+    staysOnRefusedSession: true,
+  });
   return response.data;
 }

@@ -121,13 +121,15 @@ describe("GuideScreen5", () => {
     expect(mattingStore.image).toBe("");
   });
 
-  it("signed out, stays for the sign-in that generation asks for", async () => {
+  it("signed out with no guest session to be had, stays for the sign-in generation asks for", async () => {
     signIn(false);
+    const guestLogin = jest.spyOn(AuthManager, "guestLogin").mockResolvedValue();
     const reports = captureRuns();
     await renderRemoval();
     act(() => reports[0]!(RESULT, undefined));
     fireEvent.press(button("Start Creating"));
     await act(async () => undefined);
+    expect(guestLogin).toHaveBeenCalledTimes(1);
     expect(NavigationService.replace).not.toHaveBeenCalled();
     expect(startPreGenerateTask).toHaveBeenCalledTimes(1);
   });

@@ -1,4 +1,5 @@
 import { startPreGenerateTask } from "../../engine/preGenerate";
+import { AuthManager } from "../../stores/AuthManager";
 import { mattingStore } from "../../stores/mattingStore";
 import { getImageSize } from "../../utils/imageOps";
 import { matt, type MattCallback } from "../../utils/matting/matt";
@@ -36,6 +37,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mattingStore.resetCallback();
   jest.mocked(getImageSize).mockResolvedValue([800, 600]);
+  Object.assign(AuthManager.authInfo, { accessTokenExp: 3600, createTime: Date.now() });
   jest.mocked(gotoEditScreen).mockImplementation(async (_index, _url, done) => done());
 });
 
