@@ -45,5 +45,23 @@ export default tseslint.config(
       "react/prop-types": "off",
     },
   },
+  {
+    // The wire contract reaches the app as types only, so no server code lands in its bundle.
+    files: ["app/**/*.{ts,tsx}"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@lumacraft/contract",
+              allowTypeImports: true,
+              message: "Import the wire contract with `import type`.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -95,11 +95,12 @@ export async function buildServer(
   await app.register(swaggerUi, { routePrefix: "/docs" });
   await app.register(
     async (api) => {
-      await accountRoutes(api, ctx);
-      await uploadRoutes(api, ctx);
-      await catalogueRoutes(api, ctx);
-      await taskRoutes(api, ctx, tasks, runner);
-      await removalRoutes(api, ctx);
+      // Each area is its own plugin, so a session hook covers only the group that adds it.
+      await api.register(async (area) => accountRoutes(area, ctx));
+      await api.register(async (area) => catalogueRoutes(area, ctx));
+      await api.register(async (area) => uploadRoutes(area, ctx));
+      await api.register(async (area) => taskRoutes(area, ctx, tasks, runner));
+      await api.register(async (area) => removalRoutes(area, ctx));
     },
     { prefix: API_PREFIX },
   );
