@@ -6,6 +6,9 @@ export const Refusal = Type.Object(
     statusCode: Type.Integer(),
     error: Type.String(),
     msg: Type.String({ description: "a message a person can read" }),
+    retryAfter: Type.Optional(
+      Type.Integer({ description: "on 429: seconds until the request may be made again" }),
+    ),
   },
   { additionalProperties: true },
 );
