@@ -11,6 +11,7 @@ import { scaleSize } from "../controls/layout";
 import type { LayerRecord } from "../screens/editor/documentModel";
 import { GestureSession } from "../screens/editor/gestureSession";
 import { translation, type Matrix } from "../screens/editor/matrix";
+import { areaOnCanvas, type Area } from "../screens/editor/menuPosition";
 import { inkBounds } from "../screens/editor/inkBounds";
 import { getPlaceImage, placeCutOut } from "../screens/editor/placeholder";
 import { templateList } from "../screens/editor/templates";
@@ -388,6 +389,37 @@ describe("opening a template", () => {
     await gotoEditScreen(103, writeCutOut("opened.png"), done);
     expect(editStore.currentStep!.dataList).toHaveLength(templateList[103].length);
     expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("posters keep their texts readable", () => {
+  const overlap = (a: Area, b: Area) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  const shapes = [
+    ["tall", 300, 900],
+    ["wide", 900, 300],
+    ["square", 600, 600],
+  ] as const;
+  const cases = Object.keys(templateList).flatMap((n) =>
+    shapes.map(([shape, w, h]) => [Number(n), shape, w, h] as const),
+  );
+
+  test.each(cases)("template %i with a %s cut-out", async (n, shape, w, h) => {
+    await editStore.initFont(readFontFromDisk);
+    await gotoEditScreen(n, writeCutOut(`${n}-${shape}.png`, w, h), () => undefined);
+    const step = editStore.currentStep!;
+    const area = (i: number) => areaOnCanvas(step.matrixList[i], step.rectList[i]);
+    const product = step.dataList.findIndex((record) => String(record.url).includes(shape));
+    const texts = step.dataList.flatMap((record, i) => (record.type === "text" ? [area(i)] : []));
+
+    expect(texts.filter((text) => overlap(text, area(product)))).toEqual([]);
+    expect(editStore.currentGroupIndex).toBe(product);
+    expect(editStore.showMenuText).toBe("image");
+    const menu = { ...editStore.menuPosition, width: scaleSize(48), height: scaleSize(38) };
+    expect(texts.filter((text) => overlap(text, menu))).toEqual([]);
+    // Kept in proportion.
+    const { width, height } = step.rectList[product];
+    expect(width / height).toBeCloseTo(w / h);
   });
 });
 

@@ -30,7 +30,7 @@ import {
   type Matrix,
   type Point,
 } from "../screens/editor/matrix";
-import { menuTopLeft } from "../screens/editor/menuPosition";
+import { areaOnCanvas, menuTopLeft, pictureMenuTopLeft } from "../screens/editor/menuPosition";
 import {
   drawDocument,
   touchDocument,
@@ -229,7 +229,24 @@ export class EditStore {
     }
     const isText = step.dataList[index].type === "text";
     this.showMenuText = isText ? "text" : "image";
-    this.menuPosition = menuTopLeft(step.matrixList[index], step.rectList[index], isText);
+    const texts = step.dataList.flatMap((record, i) =>
+      record.type === "text" ? [areaOnCanvas(step.matrixList[i], step.rectList[i])] : [],
+    );
+    this.menuPosition = isText
+      ? menuTopLeft(step.matrixList[index], step.rectList[index], true)
+      : pictureMenuTopLeft(step.matrixList[index], step.rectList[index], texts);
+  }
+
+  /** Makes a layer current without it counting as an edit, as opening a template does. */
+  focusLayer(index: number): void {
+    const step = this.currentStep;
+    const record = step?.dataList[index];
+    if (!step || !record) return;
+    step.currentGroupIndex = index;
+    this.currentInsertTextData = record.type === "text" ? cloneRecord(record) : null;
+    if (record.type !== "text") this.showLayer = "none";
+    this.calMenuText();
+    this.forceRefresh();
   }
 
   saveStep(): void {

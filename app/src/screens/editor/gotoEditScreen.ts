@@ -2,7 +2,7 @@ import { scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";
 import { getImageSize } from "../../utils/imageOps";
 import { cloneRecord } from "./documentModel";
-import { getPlaceImage, placeCutOut } from "./placeholder";
+import { clearPlace, getPlaceImage, placeCutOut } from "./placeholder";
 import { templateList } from "./templates";
 
 /**
@@ -20,10 +20,12 @@ export async function gotoEditScreen(
     const size = await getImageSize(cutOutUri);
     const { p, placeImage } = getPlaceImage(layers);
     if (!placeImage) throw new Error(`template ${templateNumber} has no place for the cut-out`);
-    layers[p] = placeCutOut(placeImage, cutOutUri, size);
+    layers[p] = placeCutOut(clearPlace(layers, p), cutOutUri, size);
     editStore.initSize(scaleSize(345), scaleSize(345));
     editStore.initTempSize(1080, 1080);
     await editStore.initTemplate(layers);
+    // The product is what the user came to place: its menu opens, clear of the texts.
+    editStore.focusLayer(p);
   } catch (error) {
     editStore.clear();
     throw error;
