@@ -423,6 +423,32 @@ describe("posters keep their texts readable", () => {
   });
 });
 
+describe("long texts stay on the poster", () => {
+  const base: LayerRecord = { type: "text", fontFamily: "Shanti", fontSize: 140, y: 100 };
+  test.each([
+    ["a long headline wraps at spaces", { text: "Big summer sale on every single thing" }, 140],
+    ["a single long word shrinks", { text: "Supercalifragilisticexpialidocious" }, undefined],
+    ["a placed text near the right edge moves in", { text: "Sale", x: 1000 }, 140],
+  ])("%s", async (_name, fields, keptSize) => {
+    const store = await makeStore();
+    await store.addGroup({ ...base, ...fields });
+    const record = store.currentStep!.dataList[0];
+    const box = store.currentStep!.rectList[0];
+    const left = store.currentMatrix![2];
+    expect(left).toBeGreaterThanOrEqual(0);
+    expect(left + box.width).toBeLessThanOrEqual(store.canvas_width + 0.001);
+    if (keptSize) expect(record.fontSize).toBe(keptSize);
+    else expect(record.fontSize).toBeLessThan(140);
+    expect(record.textList!.join(" ")).toBe(fields.text);
+  });
+
+  test("a long headline takes more than one line", async () => {
+    const store = await makeStore();
+    await store.addGroup({ ...base, text: "Big summer sale on every single thing" });
+    expect(store.currentStep!.dataList[0].textList!.length).toBeGreaterThan(1);
+  });
+});
+
 describe("first-edit flag", () => {
   test('the first edit writes "EDIT_CANVAS" and logs "edit_canvas" once; after a restart nothing more is logged', async () => {
     const store = new EditStore();

@@ -20,7 +20,14 @@ import {
   type FontDataLoader,
 } from "../screens/editor/editorFonts";
 import { drawPoster } from "../screens/editor/exportPoster";
-import { EMPTY_LAYER, layoutBlock, layoutText, textSize } from "../screens/editor/layerLayout";
+import {
+  DEFAULT_TEXT_SIZE,
+  EMPTY_LAYER,
+  layoutBlock,
+  layoutText,
+  textRoom,
+  textSize,
+} from "../screens/editor/layerLayout";
 import {
   multiply,
   rotateZ,
@@ -180,7 +187,14 @@ export class EditStore {
     return layoutBlock(record, this);
   }
 
+  /** A word too long for the poster even on a line of its own shrinks the text to fit. */
   formatText(record: LayerRecord): LaidOutLayer {
+    const laidOut = layoutText(record, this, this.generateFont(record));
+    const widest = laidOut.box.width - scaleSize(20);
+    const room = textRoom(this);
+    if (widest <= room) return laidOut;
+    const size = record.fontSize ?? DEFAULT_TEXT_SIZE / this.temScale;
+    record.fontSize = Math.floor((size * room) / widest);
     return layoutText(record, this, this.generateFont(record));
   }
 
