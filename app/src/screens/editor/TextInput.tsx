@@ -10,6 +10,7 @@ import {
 } from "react-native";
 import { CustomToast } from "../../application/overlay/CustomToast";
 import { BaseText } from "../../controls/BaseText";
+import { touchArea } from "../../controls/touchArea";
 import { getStatusBarHeight, iphonex_detal_h, scaleFont, scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";
 import { themeStore } from "../../theme/themeStore";
@@ -85,7 +86,11 @@ export const TextInput = observer(function TextInput() {
     >
       <StatusBar style={dark ? "light" : "dark"} />
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" onPress={() => editStore.setShowTextInput(false)}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => editStore.setShowTextInput(false)}
+          style={touchArea}
+        >
           <BaseText type="none" style={[styles.action, { color: doneColor(dark, true) }]}>
             Cancel
           </BaseText>
@@ -94,6 +99,7 @@ export const TextInput = observer(function TextInput() {
           accessibilityRole="button"
           accessibilityState={{ disabled: !canFinish }}
           onPress={finish}
+          style={touchArea}
         >
           <BaseText type="none" style={[styles.action, { color: doneColor(dark, canFinish) }]}>
             Done

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View, type GestureResponderEvent } from "
 import { BaseText } from "../../controls/BaseText";
 import { DownloadIcon, MoreDotsIcon, TrashIcon } from "../../controls/icons";
 import { scaleFont, scaleSize } from "../../controls/layout";
+import { touchArea } from "../../controls/touchArea";
 import { getWindowSize } from "../../platform/windowSize";
 import { useTheme } from "../../theme/ThemeContext";
 
@@ -62,11 +63,12 @@ export function PictureMenu({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Picture options"
-        hitSlop={scaleSize(8)}
         onPress={open}
-        style={styles.dots}
+        style={[touchArea, styles.dotsPlace]}
       >
-        <MoreDotsIcon size={scaleSize(16)} color="#666" />
+        <View style={styles.dots}>
+          <MoreDotsIcon size={scaleSize(16)} color="#666" />
+        </View>
       </Pressable>
       {anchor ? (
         <Modal transparent visible onRequestClose={() => setAnchor(undefined)}>
@@ -106,10 +108,9 @@ export function PictureMenu({
 }
 
 const styles = StyleSheet.create({
+  // The drawn circle stays small; the area around it takes the touch.
+  dotsPlace: { position: "absolute", top: 0, right: 0 },
   dots: {
-    position: "absolute",
-    top: scaleSize(10),
-    right: scaleSize(10),
     width: scaleSize(20),
     height: scaleSize(20),
     borderRadius: scaleSize(10),
