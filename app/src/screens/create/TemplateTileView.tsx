@@ -7,6 +7,7 @@ import { getPlaceImage } from "../editor/placeholder";
 import { templateList } from "../editor/templates";
 import { debugLog } from "../../utils/debugLog";
 import { startFlow } from "../../utils/oneFlow";
+import { useTheme } from "../../theme/ThemeContext";
 import type { TemplateTile } from "./createData";
 
 const TILE = 105;
@@ -40,6 +41,7 @@ export function TemplateTileView({
   contentUrl,
   shownContent,
 }: TemplateTileViewProps) {
+  const theme = useTheme();
   const box = cutoutBoxOnTile(tile.index);
   return (
     <View style={styles.column}>
@@ -47,7 +49,8 @@ export function TemplateTileView({
         accessibilityRole="button"
         accessibilityLabel={`${sectionTitle} template ${tile.title ?? tile.index}`}
         onPress={() => openTemplate(tile.index, contentUrl)}
-        style={styles.tile}
+        // An edge in the theme's line colour, so a black tile still shows on a dark screen.
+        style={[styles.tile, { borderColor: theme.bg_line, backgroundColor: theme.bg_modal }]}
       >
         <Image source={tile.icon} style={styles.tilePicture} resizeMode="cover" />
         {shownContent ? (
@@ -77,7 +80,7 @@ const styles = StyleSheet.create({
     overflow: "hidden",
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "#F2F2F4",
+    borderWidth: 1,
   },
   tilePicture: {
     position: "absolute",

@@ -3,6 +3,7 @@ import { StyleSheet } from "react-native";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
 import { WebPage } from "../../platform/WebPage";
+import { useTheme } from "../../theme/ThemeContext";
 
 interface WebViewParams {
   url?: string;
@@ -13,12 +14,15 @@ interface WebViewParams {
 export function WebViewScreen({ route }: { route: { params?: WebViewParams } }) {
   const { url = "", title = "" } = route.params ?? {};
   const [headerTitle, setHeaderTitle] = useState(title);
+  const theme = useTheme();
   return (
     <BaseView type="screen" style={styles.fill}>
       <CustomScreen
         headerProps={{ headerTitle }}
         hideBottom
-        renderCenter={<WebPage url={url} onTitle={setHeaderTitle} />}
+        renderCenter={
+          <WebPage url={url} onTitle={setHeaderTitle} backgroundColor={theme.bg_screen} />
+        }
       />
     </BaseView>
   );
