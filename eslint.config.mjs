@@ -4,6 +4,7 @@ import react from "eslint-plugin-react";
 import reactHooks from "eslint-plugin-react-hooks";
 import prettier from "eslint-config-prettier";
 import globals from "globals";
+import layers from "./lint/layers.mjs";
 
 export default tseslint.config(
   {
@@ -61,6 +62,14 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    files: ["app/src/**/*.{ts,tsx}"],
+    plugins: { layers },
+    rules: {
+      "layers/look-down": "error",
+      "layers/no-cycle": "error",
     },
   },
   prettier,

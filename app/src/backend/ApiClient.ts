@@ -1,7 +1,5 @@
 import axios, { AxiosError, type AxiosResponse } from "axios";
-import { NavigationService } from "../application/NavigationService";
 import { getTimeZone } from "../platform/timeZone";
-import { AuthManager } from "../stores/AuthManager";
 import { logEvent } from "./analytics";
 import { getBaseUrl } from "./env";
 
@@ -12,6 +10,19 @@ declare module "axios" {
     /** A refused session still signs the user out, but the screen stays: its flow reports. */
     staysOnRefusedSession?: boolean;
   }
+}
+
+/** What the client needs of the session; the layer that owns the session connects it. */
+export interface ApiSession {
+  token(): string;
+  /** Called for every 401, before the caller sees the failure. */
+  onUnauthorized(staysOnScreen: boolean): void;
+}
+
+let session: ApiSession = { token: () => "", onUnauthorized: () => undefined };
+
+export function connectApiSession(next: ApiSession): void {
+  session = next;
 }
 
 /** The one client for the backend: its headers, base URL and failure rules apply to every call. */
@@ -26,7 +37,7 @@ ApiClient.interceptors.request.use((config) => {
   config.headers.set("language", "en-US");
   config.headers.set("Product-Code", "lumacraft");
   config.headers.set("App-Code", "tavio");
-  config.headers.set("Authorization", "Bearer " + AuthManager.authInfo.token);
+  config.headers.set("Authorization", "Bearer " + session.token());
   config.headers.set("time-zone", getTimeZone());
   return config;
 });
@@ -48,10 +59,8 @@ ApiClient.interceptors.response.use(
   },
   (error: unknown) => {
     if (axios.isAxiosError(error)) {
-      if (error.response?.status === 401) {
-        AuthManager.clear();
-        if (!error.config?.staysOnRefusedSession) openLoginOnce();
-      }
+      if (error.response?.status === 401)
+        session.onUnauthorized(error.config?.staysOnRefusedSession === true);
       logFailure(error.config?.url);
     } else {
       logFailure(undefined);
@@ -63,18 +72,6 @@ ApiClient.interceptors.response.use(
 function logFailure(path: string | undefined): void {
   logEvent("network_error_all");
   logEvent("network_error", { url: path ?? "" });
-}
-
-let loginNavigationPending = false;
-
-/** All 401s answered before the event loop comes round lead to a single trip to the login. */
-function openLoginOnce(): void {
-  if (loginNavigationPending) return;
-  loginNavigationPending = true;
-  setTimeout(() => {
-    loginNavigationPending = false;
-    NavigationService.navigate("LoginScreen");
-  }, 0);
 }
 
 /** The short code of a failed request that got no answer, e.g. "ETIMEDOUT" or "ERR_NETWORK". */

@@ -7,10 +7,13 @@ import type {
 } from "@lumacraft/contract";
 import { ApiClient } from "./ApiClient";
 
-export async function netGetCategory(): Promise<CatalogueCategory[]> {
+export type FilterCategory = CatalogueCategory;
+export type FilterBackground = FilterCategory["backgrounds"][number];
+
+export async function netGetCategory(): Promise<FilterCategory[]> {
   const response = await ApiClient.get("/microTask/lumacraft/getStyleConfig");
   if (!Array.isArray(response.data)) throw new Error("the filter catalogue is not a list");
-  return response.data as CatalogueCategory[];
+  return response.data as FilterCategory[];
 }
 
 export type TaskRequest = Omit<CreateBody, "checkLevelFlag"> & { checkLevelFlag: false };

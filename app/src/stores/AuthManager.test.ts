@@ -1,15 +1,15 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { Alert, Platform } from "react-native";
-import { removeAlias, setAlias } from "../application/pushHooks";
+import { Platform } from "react-native";
+import { removeAlias, setAlias } from "../platform/pushHooks";
 import { fakeHttp, fullUrl, type FakeAnswer } from "../backend/testing/fakeHttp";
 import { secureEntries } from "../backend/testing/memorySecureStore";
 import { getPlatformDeviceId } from "../platform/deviceId";
-import { AuthManager, defaultAuthInfo } from "./AuthManager";
+import { AuthManager, codeRefused, defaultAuthInfo } from "./AuthManager";
 
 jest.mock("../backend/analytics", () => ({ logEvent: jest.fn(), initAppsFlyer: jest.fn() }));
 jest.mock("../platform/secureStore", () => require("../backend/testing/memorySecureStore"));
 jest.mock("../platform/deviceId", () => ({ getPlatformDeviceId: jest.fn() }));
-jest.mock("../application/pushHooks", () => ({ setAlias: jest.fn(), removeAlias: jest.fn() }));
+jest.mock("../platform/pushHooks", () => ({ setAlias: jest.fn(), removeAlias: jest.fn() }));
 jest.mock("../platform/documentsFile", () => {
   const files = new Map<string, string>();
   return {
@@ -238,11 +238,12 @@ describe("e-mail code countdown", () => {
   ])(
     "asked again too soon, shows the server's message and counts down %s",
     async (_name, extra, wait) => {
-      const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+      const told = jest.fn();
+      codeRefused.connect(told);
       const msg = "Please wait a minute before asking for another code";
       serve({ sendEmailCode: { status: 429, data: { msg, ...extra } } });
       await AuthManager.sendEmailCode("a@example.com");
-      expect(alert).toHaveBeenCalledWith(msg, undefined);
+      expect(told).toHaveBeenCalledWith(msg);
       expect(AuthManager.remainSeconds).toBe(wait);
       jest.advanceTimersByTime(wait * 1000);
       expect(AuthManager.remainSeconds).toBe(0);

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from "mobx";
-import { removeAlias, setAlias } from "../application/pushHooks";
+import { removeAlias, setAlias } from "../platform/pushHooks";
 import { createDeviceRecord, readDeviceRecord, type DeviceRecord } from "../backend/deviceIdentity";
 import { ProtectedStorage } from "../backend/storage";
 import {
@@ -8,8 +8,11 @@ import {
   netSendEmailCode,
   type SessionAnswer,
 } from "../backend/userRequests";
-import { showAlert } from "../platform/alert";
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "../platform/debugLog";
+import { eventSlot } from "../utils/eventSlot";
+
+/** A code refused because one was asked for too soon: the server's message for the user. */
+export const codeRefused = eventSlot<[message: string]>();
 
 export interface AuthInfo extends SessionAnswer {
   /** Local time (ms) at which the sign-in answer arrived. */
@@ -135,7 +138,7 @@ class AuthManagerStore {
     } catch (error) {
       const refusal = codeRefusalOf(error);
       if (refusal) {
-        showAlert(refusal.message);
+        codeRefused.emit(refusal.message);
         this.startRemainSecondsTimer(refusal.retryAfterSeconds);
       } else {
         debugLog("sending the e-mail code failed", error);

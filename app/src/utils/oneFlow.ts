@@ -1,4 +1,4 @@
-import { debugLog } from "./debugLog";
+import { debugLog } from "../platform/debugLog";
 
 /** Long enough for the screen a flow opened to cover the control that started it. */
 export const FLOW_SETTLE_MS = 500;

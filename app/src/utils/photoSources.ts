@@ -4,7 +4,7 @@ import {
   type PickedPhoto,
   type PickerOptions,
 } from "../platform/photoPickerTypes";
-import { debugLog } from "./debugLog";
+import { debugLog } from "../platform/debugLog";
 import { checkAndRequestPermission, type AppPermission } from "./permissions";
 
 export type { PickedPhoto, PickerOptions } from "../platform/photoPickerTypes";

@@ -1,13 +1,13 @@
 import { Image, Pressable, StyleSheet, View } from "react-native";
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BaseText } from "../../controls/BaseText";
 import { scaleFont, scaleSize } from "../../controls/layout";
 import { gotoEditScreen } from "../editor/gotoEditScreen";
-import { getPlaceImage } from "../editor/placeholder";
-import { templateList } from "../editor/templates";
-import { debugLog } from "../../utils/debugLog";
-import { startFlow } from "../../utils/oneFlow";
+import { getPlaceImage } from "../../editor/placeholder";
+import { templateList } from "../../editor/templates";
+import { debugLog } from "../../platform/debugLog";
 import { useTheme } from "../../theme/ThemeContext";
+import { startFlow } from "../../utils/oneFlow";
 import type { TemplateTile } from "./createData";
 
 const TILE = 105;

@@ -7,9 +7,9 @@ import { usePictureUri } from "../../platform/pictureUri";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
 import type { PictureSource } from "../../utils/imageOps";
-import { isColorWhite } from "./colors";
-import type { LayerRecord } from "./documentModel";
-import { previewFontFamily } from "./fontTable";
+import { isColorWhite } from "../../editor/colors";
+import type { LayerRecord } from "../../editor/documentModel";
+import { previewFontFamily } from "../../editor/fontTable";
 
 /** Long texts shrink to fit the thumbnail, down to 1 unit. */
 export function thumbnailTextSize(text: string): number {

@@ -8,7 +8,7 @@ import { touchArea } from "../../controls/touchArea";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
 import { BottomPanel } from "./BottomPanel";
-import { ACCENT } from "./colors";
+import { ACCENT } from "../../editor/colors";
 import { EditArea } from "./EditArea";
 import { panelSlideDistance, useSlideUp } from "./slideUp";
 

@@ -1,10 +1,10 @@
-import { CustomActionSheet } from "../../application/overlay/CustomActionSheet";
-import { CustomToast } from "../../application/overlay/CustomToast";
+import { CustomActionSheet } from "../../controls/overlay/CustomActionSheet";
+import { CustomToast } from "../../controls/overlay/CustomToast";
 import { mattingStore } from "../../stores/mattingStore";
 import { chooseFromPhoto, chooseFromSystemCamera } from "../../utils/photoSources";
 import { showSelect } from "./showSelect";
 
-jest.mock("../../application/overlay/CustomActionSheet", () => ({
+jest.mock("../../controls/overlay/CustomActionSheet", () => ({
   CustomActionSheet: { showActionSheetWithOptions: jest.fn() },
 }));
 jest.mock("../../utils/photoSources", () => ({
@@ -14,7 +14,7 @@ jest.mock("../../utils/photoSources", () => ({
   chooseFromSystemCamera: jest.fn(),
 }));
 jest.mock("../../stores/mattingStore", () => ({ mattingStore: {} }));
-jest.mock("../../application/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
+jest.mock("../../controls/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
 
 const sheet = jest.mocked(CustomActionSheet.showActionSheetWithOptions);
 const library = jest.mocked(chooseFromPhoto);

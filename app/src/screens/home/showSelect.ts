@@ -1,5 +1,5 @@
-import { CustomActionSheet } from "../../application/overlay/CustomActionSheet";
-import { CustomToast } from "../../application/overlay/CustomToast";
+import { CustomActionSheet } from "../../controls/overlay/CustomActionSheet";
+import { CustomToast } from "../../controls/overlay/CustomToast";
 import { mattingStore } from "../../stores/mattingStore";
 import {
   chooseFromPhoto,

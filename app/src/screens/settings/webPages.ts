@@ -1,4 +1,4 @@
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { themeStore } from "../../theme/themeStore";
 import { pages } from "./pages";
 
