@@ -77,7 +77,7 @@ export const LoginScreen = observer(function LoginScreen() {
       <BaseText type="title1" style={styles.title} accessibilityRole="header">
         Sign in to Continue
       </BaseText>
-      <BaseText type="title3" style={styles.subtitle}>
+      <BaseText type="tip" style={styles.subtitle}>
         Sign in to save and edit your images
       </BaseText>
       <View style={styles.ways}>
