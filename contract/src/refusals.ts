@@ -6,7 +6,7 @@ export const Refusal = Type.Object(
     statusCode: Type.Integer(),
     error: Type.String(),
     msg: Type.String({ description: "a message a person can read" }),
-    retryAfter: Type.Optional(
+    retryAfterSeconds: Type.Optional(
       Type.Integer({ description: "on 429: seconds until the request may be made again" }),
     ),
   },

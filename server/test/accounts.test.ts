@@ -173,7 +173,7 @@ describeEachDatabase("accounts", (target) => {
     const tooSoon = await anonymous.post("/simpleUser/sendEmailCode", { email });
     assert.equal(tooSoon.status, 429);
     assert.ok(tooSoon.body.msg);
-    assert.ok(tooSoon.body.retryAfter > 55 && tooSoon.body.retryAfter <= 60);
+    assert.ok(tooSoon.body.retryAfterSeconds > 55 && tooSoon.body.retryAfterSeconds <= 60);
     const code = lastCodeFor(server.dataDir, email);
     assert.match(mailsTo(server.dataDir, email)[0], /^From: Quillmere </m);
     const wrongCode = code === "000000" ? "111111" : "000000";
@@ -332,9 +332,9 @@ async function resetWithFreshCode(server: TestServer, email: string, password: s
 function ageCodes(server: TestServer, email: string): Promise<unknown> {
   return withDatabase(server, (db) =>
     db
-      .updateTable("email_codes")
-      .set((eb) => ({ created_at: eb("created_at", "-", 61_000) }))
-      .where("email", "=", email)
+      .updateTable("rate_counters")
+      .set((eb) => ({ window_start: eb("window_start", "-", 61_000) }))
+      .where("key", "=", `code-gap:${email}`)
       .execute(),
   );
 }

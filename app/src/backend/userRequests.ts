@@ -7,6 +7,7 @@ import type {
 } from "@lumacraft/contract";
 import axios from "axios";
 import { ApiClient } from "./ApiClient";
+import { readProblem } from "./requestProblem";
 import { getBaseUrl } from "./env";
 
 /** The backend's sign-in answer; fields beyond these are carried along as they come. */
@@ -32,13 +33,12 @@ export interface CodeRefusal {
 }
 
 export function codeRefusalOf(error: unknown): CodeRefusal | undefined {
-  if (!axios.isAxiosError(error) || error.response?.status !== 429) return undefined;
-  const data = (error.response.data ?? {}) as { msg?: unknown; retryAfter?: unknown };
-  const header = Number(error.response.headers?.["retry-after"]);
-  const wait = typeof data.retryAfter === "number" ? data.retryAfter : header;
+  const problem = readProblem(error);
+  if (problem.kind !== "answered" || problem.status !== 429) return undefined;
+  const wait = (problem.body as { retryAfterSeconds?: unknown } | undefined)?.retryAfterSeconds;
   return {
-    message: typeof data.msg === "string" ? data.msg : "Please wait before asking for another code",
-    retryAfterSeconds: Number.isFinite(wait) && wait > 0 ? Math.ceil(wait) : 60,
+    message: problem.serverMessage ?? "Please wait before asking for another code",
+    retryAfterSeconds: typeof wait === "number" && wait > 0 ? Math.ceil(wait) : 60,
   };
 }
 
@@ -49,4 +49,17 @@ export async function netGetDeviceID(): Promise<string> {
     transformResponse: (body: string) => body,
   });
   return response.data;
+}
+
+/**
+ * Ends the session on the server as well. Sent outside `ApiClient`, with the token being given
+ * up, so its answer (a server too old to know the call, or a session already gone) changes nothing.
+ */
+export async function netLogOut(token: string): Promise<void> {
+  if (!token) return;
+  await axios.post(
+    getBaseUrl() + "/simpleUser/logout",
+    {},
+    { headers: { Authorization: "Bearer " + token } },
+  );
 }

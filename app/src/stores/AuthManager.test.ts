@@ -233,7 +233,7 @@ describe("e-mail code countdown", () => {
   });
 
   it.each([
-    ["the wait the server names", { retryAfter: 42 }, 42],
+    ["the wait the server names", { retryAfterSeconds: 42 }, 42],
     ["a minute when it names none", {}, 60],
   ])(
     "asked again too soon, shows the server's message and counts down %s",

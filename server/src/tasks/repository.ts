@@ -1,5 +1,6 @@
 import crypto from "node:crypto";
-import type { Db, PictureTable, TaskTable } from "../db/schema.ts";
+import type { Transaction } from "kysely";
+import type { Db, PictureTable, Schema, TaskTable } from "../db/schema.ts";
 import type { FilterRef } from "../engines/types.ts";
 import { needsPreview, type Size } from "./sizes.ts";
 
@@ -19,11 +20,16 @@ export const randomSeed = () => crypto.randomInt(1, 2 ** 31 - 1);
 export class TaskRepository {
   constructor(private readonly db: Db) {}
 
-  async create(task: NewTask): Promise<string> {
+  /** `guard` runs first in the same transaction and may refuse by throwing. */
+  async create(
+    task: NewTask,
+    guard?: (trx: Transaction<Schema>) => Promise<void>,
+  ): Promise<string> {
     const id = crypto.randomUUID().replace(/-/g, "");
     const now = Date.now();
     const preview = task.previewFirst && needsPreview(task.size) ? 1 : 0;
     await this.db.transaction().execute(async (trx) => {
+      await guard?.(trx);
       await trx
         .insertInto("tasks")
         .values({

@@ -1,5 +1,5 @@
-import { Platform } from "react-native";
 import { localServerPage } from "../../backend/config";
+import { storePageFor } from "../../platform/storePage";
 
 function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() !== "" ? value.trim() : fallback;
@@ -18,7 +18,5 @@ export const pages = {
 
 /** The store page of this platform; in a browser the address that served the app stands in. */
 export function storePageUrl(): string {
-  if (Platform.OS === "ios") return pages.appStore;
-  if (Platform.OS === "android") return pages.playStore;
-  return typeof location === "undefined" ? "" : location.origin;
+  return storePageFor(pages);
 }
