@@ -11,11 +11,13 @@ import { scaleSize } from "../controls/layout";
 import type { LayerRecord } from "../editor/documentModel";
 import { GestureSession } from "../editor/gestureSession";
 import { translation, type Matrix } from "../editor/matrix";
+import { areaOnCanvas, type Area } from "../editor/menuPosition";
 import { inkBounds } from "../platform/inkBounds";
 import { getPlaceImage, placeCutOut } from "../editor/placeholder";
 import { templateList } from "../editor/templates";
 import { saveBufferDataToCache } from "../utils/files";
-import { EditStore } from "./editStore";
+import { gotoEditScreen } from "../screens/editor/gotoEditScreen";
+import { EditStore, editStore } from "./editStore";
 import "../application/reactions/poster";
 
 jest.mock("../utils/imageOps", () => require("../../jest/skia/diskPictures"));
@@ -373,6 +375,78 @@ describe("changeText", () => {
     store.currentGroupIndex = -1;
     store.changeText({ type: "text", text: "Other" });
     expect(store.stepLength).toBe(1);
+  });
+});
+
+describe("opening a template", () => {
+  test("a failed opening leaves no document and opens nothing; a good one builds it afresh", async () => {
+    const done = jest.fn();
+    await editStore.initFont(readFontFromDisk);
+    await editStore.initTemplate([{ type: "text", text: "left over" }]);
+    await expect(gotoEditScreen(103, `file://${folder}/missing.png`, done)).rejects.toThrow();
+    expect([editStore.stepLength, editStore.currentStep]).toEqual([0, undefined]);
+    expect(done).not.toHaveBeenCalled();
+
+    await gotoEditScreen(103, writeCutOut("opened.png"), done);
+    expect(editStore.currentStep!.dataList).toHaveLength(templateList[103].length);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("posters keep their texts readable", () => {
+  const overlap = (a: Area, b: Area) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  const shapes = [
+    ["tall", 300, 900],
+    ["wide", 900, 300],
+    ["square", 600, 600],
+  ] as const;
+  const cases = Object.keys(templateList).flatMap((n) =>
+    shapes.map(([shape, w, h]) => [Number(n), shape, w, h] as const),
+  );
+
+  test.each(cases)("template %i with a %s cut-out", async (n, shape, w, h) => {
+    await editStore.initFont(readFontFromDisk);
+    await gotoEditScreen(n, writeCutOut(`${n}-${shape}.png`, w, h), () => undefined);
+    const step = editStore.currentStep!;
+    const area = (i: number) => areaOnCanvas(step.matrixList[i], step.rectList[i]);
+    const product = step.dataList.findIndex((record) => String(record.url).includes(shape));
+    const texts = step.dataList.flatMap((record, i) => (record.type === "text" ? [area(i)] : []));
+
+    expect(texts.filter((text) => overlap(text, area(product)))).toEqual([]);
+    expect(editStore.currentGroupIndex).toBe(product);
+    expect(editStore.showMenuText).toBe("image");
+    const menu = { ...editStore.menuPosition, width: scaleSize(48), height: scaleSize(38) };
+    expect(texts.filter((text) => overlap(text, menu))).toEqual([]);
+    // Kept in proportion.
+    const { width, height } = step.rectList[product];
+    expect(width / height).toBeCloseTo(w / h);
+  });
+});
+
+describe("long texts stay on the poster", () => {
+  const base: LayerRecord = { type: "text", fontFamily: "Shanti", fontSize: 140, y: 100 };
+  test.each([
+    ["a long headline wraps at spaces", { text: "Big summer sale on every single thing" }, 140],
+    ["a single long word shrinks", { text: "Supercalifragilisticexpialidocious" }, undefined],
+    ["a placed text near the right edge moves in", { text: "Sale", x: 1000 }, 140],
+  ])("%s", async (_name, fields, keptSize) => {
+    const store = await makeStore();
+    await store.addGroup({ ...base, ...fields });
+    const record = store.currentStep!.dataList[0];
+    const box = store.currentStep!.rectList[0];
+    const left = store.currentMatrix![2];
+    expect(left).toBeGreaterThanOrEqual(0);
+    expect(left + box.width).toBeLessThanOrEqual(store.canvas_width + 0.001);
+    if (keptSize) expect(record.fontSize).toBe(keptSize);
+    else expect(record.fontSize).toBeLessThan(140);
+    expect(record.textList!.join(" ")).toBe(fields.text);
+  });
+
+  test("a long headline takes more than one line", async () => {
+    const store = await makeStore();
+    await store.addGroup({ ...base, text: "Big summer sale on every single thing" });
+    expect(store.currentStep!.dataList[0].textList!.length).toBeGreaterThan(1);
   });
 });
 

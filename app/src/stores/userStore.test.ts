@@ -13,6 +13,7 @@ jest.mock("../backend/userRequests");
 jest.mock("../controls/overlay/dialogs");
 jest.mock("./AuthManager", () => ({
   AuthManager: { isAuthExpired: false, save: jest.fn(), clearRemainSecondsTimer: jest.fn() },
+  codeRefused: { connect: jest.fn(), emit: jest.fn() },
 }));
 
 const auth = AuthManager as unknown as {
@@ -242,13 +243,17 @@ describe("password reset", () => {
     expect(dispatch).not.toHaveBeenCalled();
   });
 
-  it("shows nothing when a request fails", async () => {
+  it("shows the server's message for a refused reset code, nothing for a lost request", async () => {
     const store = new UserStore();
     (netAccountExists as jest.Mock).mockRejectedValue(new Error("offline"));
-    (netResetPassword as jest.Mock).mockRejectedValue(refusal(403, { value: null, msg: "x" }));
     await store.checkAccountExist("a@b.co");
-    await store.resetPassword("a@b.co", "123456", "newpass1");
     expect(showAlert).not.toHaveBeenCalled();
+    (netResetPassword as jest.Mock).mockRejectedValue(
+      refusal(403, { value: null, msg: "Invalid or expired verification code" }),
+    );
+    await store.resetPassword("a@b.co", "123456", "newpass1");
+    expect(showAlert).toHaveBeenCalledWith("Invalid or expired verification code");
+    expect(dispatch).not.toHaveBeenCalled();
     expect(store.isLogging).toBe(false);
   });
 });

@@ -149,6 +149,10 @@ export class UserStore {
       }
     } catch (error) {
       debugLog("password reset failed:", failureOf(error));
+      // A wrong or expired code: the server says which.
+      const problem = readProblem(error);
+      if (problem.kind === "answered" && problem.status === 403 && problem.serverMessage)
+        accountOutcome.emit({ kind: "refused", message: problem.serverMessage });
     } finally {
       runInAction(() => {
         this.isLogging = false;

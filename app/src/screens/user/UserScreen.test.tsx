@@ -37,6 +37,11 @@ function backend(pages: (Record<string, unknown>[] | Error)[], deleteAnswer?: Er
   });
 }
 
+// Loads are debounced and the list renders its cells in timed batches: the clock moves only
+// when a test waits, so nothing lands after a test has ended.
+jest.useFakeTimers();
+const settle = () => act(() => jest.runOnlyPendingTimersAsync());
+
 const historyCalls = () => post.mock.calls.filter(([url]) => url === HISTORY);
 const deleteCalls = () => post.mock.calls.filter(([url]) => url === DELETE);
 
@@ -63,6 +68,7 @@ beforeEach(() => {
   Object.assign(environment, { env: "production" });
   signIn(true);
 });
+afterEach(settle);
 
 describe("UserScreen signed out", () => {
   it("shows only the prompt, loads no history and leads to the sign-in", async () => {
@@ -73,7 +79,7 @@ describe("UserScreen signed out", () => {
     expect(screen.queryByText("My design work")).toBeNull();
     fireEvent.press(screen.getByRole("button", { name: "Continue" }));
     expect(NavigationService.navigate).toHaveBeenCalledWith("LoginScreen");
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await settle();
     expect(post).not.toHaveBeenCalled();
   });
 
@@ -196,7 +202,7 @@ describe("UserScreen picture menu", () => {
     render(<UserScreen />);
     await openMenuOf(1);
     fireEvent.press(await screen.findByText("Delete"));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await settle();
     expect(alert).toHaveBeenCalledWith(
       "Tips",
       "Are you sure to delete the current picture?",
@@ -228,7 +234,7 @@ describe("UserScreen picture menu", () => {
     await openMenuOf(1);
     fireEvent.press(await screen.findByText("Delete"));
     await waitFor(() => expect(deleteCalls()).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await settle();
     expect(userStore.history).toHaveLength(2);
     expect(overlayStore.toasts).toEqual([]);
   });
