@@ -183,12 +183,16 @@ describe("accounts in the browser", () => {
     await button(page, "Verify Email").click();
     await page.getByText("Please set your new password").waitFor();
 
-    // Within a minute of the sign-up code the server refuses a new one; ask again after it.
+    // Within a minute of the sign-up code the server refuses a new one: the user reads its
+    // message, the line counts down the real wait, and then a code can be asked for.
     const wait = signUpCodeAt + CODE_GAP_MS - Date.now();
     if (wait > 0) {
-      await page.getByText("Resend verify code", { exact: true }).waitFor();
-      await page.waitForTimeout(wait);
-      await page.getByText("Resend verify code", { exact: true }).click();
+      await dismissAlert(page, "Please wait a minute before asking for another code");
+      const line = page.getByText(/^Resend verify code after \d+s$/);
+      const shown = Number((await line.textContent())?.match(/\d+/)?.[0]);
+      assert.ok(shown > 0 && shown <= 60, `the line waits ${shown}s`);
+      await saveScreenshot(page, "accounts-code-too-soon");
+      await page.getByText("Resend verify code", { exact: true }).click({ timeout: wait + 5_000 });
     }
     const resetCode = await waitForCode(server.dataDir, EMAIL, signUpCodeAt);
     await page.getByText(/^Resend verify code after \d+s$/).waitFor();

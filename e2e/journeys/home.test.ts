@@ -89,10 +89,11 @@ describe("home, history and guide in the browser", () => {
 
     await page.getByRole("button", { name: "Select Photo" }).click();
     await choosePhoto(page);
-    await page.getByText("Background removed!").waitFor();
+    await page.getByText("Removing the background...").waitFor();
     await page.getByLabel("Photo being processed").waitFor();
     await screenshotBoth(page, "home-guide-removing");
     // The button is disabled while the removal runs; the click waits for it.
+    await page.getByText("Background removed!").waitFor({ timeout: REMOVAL_MS });
     await page.getByRole("button", { name: "Start Creating" }).click({ timeout: REMOVAL_MS });
     await page.getByText("Congrats!").waitFor();
     await screenshotBoth(page, "home-guide-congrats");

@@ -108,7 +108,7 @@ describe("photo intake in the browser", () => {
     await page.goto(server.url);
     await pickPhoto(page);
 
-    await page.getByText("Matting is Failed").waitFor({ timeout: 60_000 });
+    await page.getByText("We couldn't remove the background").waitFor({ timeout: 60_000 });
     await page.getByText("Retry Upload").waitFor();
     await saveScreenshot(page, "photo-intake-failed");
 

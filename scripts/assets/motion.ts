@@ -210,7 +210,8 @@ export async function homeClip(): Promise<Clip> {
 }
 
 /** Congratulation page: a check badge with sparkles twinkling and confetti falling. */
-export function congratsClip(): Clip {
+/** The guide's celebration on the screen's own backdrop: white, or black for the dark theme. */
+export function congratsClip(backdrop = "#FFFFFF"): Clip {
   const side = 750;
   const c = side / 2;
   const colours = [PALETTE.accent, PALETTE.coral, PALETTE.butter, PALETTE.mint, PALETTE.accentSoft];
@@ -228,7 +229,7 @@ export function congratsClip(): Clip {
     fps: 15,
     frames: 30,
     draw(canvas, ck, t) {
-      canvas.drawRect(ck.XYWHRect(0, 0, side, side), solid(ck, "#FFFFFF"));
+      canvas.drawRect(ck.XYWHRect(0, 0, side, side), solid(ck, backdrop));
       for (const piece of pieces) {
         const y = (piece.y + t * side * piece.laps) % side;
         canvas.save();

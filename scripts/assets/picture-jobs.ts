@@ -138,6 +138,10 @@ function interfaceJobs(): Job[] {
 function motionJobs(): Job[] {
   return [
     { path: "images/guide/guide6_1.gif", make: () => encodeClip(congratsClip(), "gif") },
+    {
+      path: "images/guide/guide6_1_dark.gif",
+      make: () => encodeClip(congratsClip("#000000"), "gif"),
+    },
     { path: "videos/product.mp4", make: async () => encodeClip(await productClip(), "mp4") },
     { path: "videos/home.mp4", make: async () => encodeClip(await homeClip(), "mp4") },
   ];

@@ -33,6 +33,7 @@ describe("asset script", () => {
       ...[1, 2, 3, 4, 5, 6].map((n) => `images/guide/guide3_${n}.png`),
       ...[1, 2, 3].map((n) => `images/guide/guide4_${n}.png`),
       "images/guide/guide6_1.gif",
+      "images/guide/guide6_1_dark.gif",
       "images/logo.png",
       ...Array.from({ length: 15 }, (_, i) => `images/edit-template/${i + 1}/bg.webp`),
     ];

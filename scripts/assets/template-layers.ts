@@ -55,7 +55,7 @@ export const TEMPLATE_LAYERS: Record<number, PreviewLayer[]> = {
     centred(756),
     {
       kind: "text",
-      text: "collecttion automne/hiver",
+      text: "collection automne/hiver",
       x: 61,
       y: 957,
       colour: "#A2B5C8",
@@ -154,7 +154,7 @@ export const TEMPLATE_LAYERS: Record<number, PreviewLayer[]> = {
     centred(648),
     {
       kind: "text",
-      text: "Product infromation here",
+      text: "Product information here",
       y: 979,
       colour: "#FFFFFF",
       face: "roboto",

@@ -61,7 +61,14 @@ const shifts: number[] = [];
 for (const [row, filter] of filters.entries()) {
   // A filter's first pictures draw its textures once per palette; a running server keeps them.
   for (let seed = 100; seed < 108; seed++)
-    await studio.render({ cutout: products[0]!.cutout, filter, seed, width: 256, height: 256 });
+    await studio.render({
+      cutout: products[0]!.cutout,
+      filter,
+      seed,
+      width: 256,
+      height: 256,
+      use: "preview",
+    });
   const filterTimes: Record<number, number[]> = { [PREVIEW]: [], [FULL]: [] };
   const filterSsims: number[] = [];
   for (const [index, product] of products.entries()) {
@@ -75,6 +82,7 @@ for (const [row, filter] of filters.entries()) {
           seed,
           width: side,
           height: side,
+          use: side === PREVIEW ? "preview" : "full",
         });
         filterTimes[side]!.push(performance.now() - started);
         shifts.push(await productColourShift(shot.picture.data, crops[index]!, shot.productBox));

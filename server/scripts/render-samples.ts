@@ -45,6 +45,7 @@ async function main(): Promise<void> {
           seed: index,
           width: cutout.width,
           height: cutout.height,
+          use: "full",
         });
         const file = `${cutout.name}-${category.label}-${filter.label}.png`
           .replace(/\s+/g, "-")

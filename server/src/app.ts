@@ -32,6 +32,7 @@ import { uploadRoutes } from "./storage/upload-routes.ts";
 import { TaskRepository } from "./tasks/repository.ts";
 import { taskRoutes } from "./tasks/routes.ts";
 import { TaskRunner } from "./tasks/runner.ts";
+import { legalRoutes } from "./legal/legal-pages.ts";
 import { WorkGate } from "./work/work-gate.ts";
 
 export const API_PREFIX = "/api/v1.0";
@@ -129,6 +130,7 @@ export async function buildServer(
     await bucketRoutes(app, localBucket, new UploadBudget(db), (key) => samples.make(key));
   }
   app.get("/health", { schema: { hide: true } }, async () => ({ status: "ok" }));
+  await legalRoutes(app);
   await registerWebApp(app, settings.webRoot);
 
   const sweeper = new Sweeper(ctx.sessions, new RateLimiter(db), settings.limits, app.log);

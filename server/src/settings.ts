@@ -72,7 +72,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: env.LOG_LEVEL || "info",
     databaseUrl: env.DATABASE_URL || undefined,
     smtpUrl: env.SMTP_URL || undefined,
-    mailFrom: env.MAIL_FROM || "LumaCraft <no-reply@localhost>",
+    mailFrom: env.MAIL_FROM || "Quillmere <no-reply@localhost>",
     oss: readOss(env),
     sessionTtlSeconds: parseInteger(
       "SESSION_TTL_SECONDS",

@@ -6,7 +6,7 @@ import { after, before, it } from "node:test";
 import type { AddressInfo } from "node:net";
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey } from "jose";
 import { Client } from "./support/client.ts";
-import { lastCodeFor } from "./support/outbox.ts";
+import { lastCodeFor, mailsTo } from "./support/outbox.ts";
 import {
   describeEachDatabase,
   startServer,
@@ -170,8 +170,12 @@ describeEachDatabase("accounts", (target) => {
   it("spends a code once, kills it after five wrong tries, and limits how often codes are sent", async () => {
     const email = "codes@example.com";
     assert.equal((await anonymous.post("/simpleUser/sendEmailCode", { email })).status, 200);
-    assert.equal((await anonymous.post("/simpleUser/sendEmailCode", { email })).status, 429);
+    const tooSoon = await anonymous.post("/simpleUser/sendEmailCode", { email });
+    assert.equal(tooSoon.status, 429);
+    assert.ok(tooSoon.body.msg);
+    assert.ok(tooSoon.body.retryAfterSeconds > 55 && tooSoon.body.retryAfterSeconds <= 60);
     const code = lastCodeFor(server.dataDir, email);
+    assert.match(mailsTo(server.dataDir, email)[0], /^From: Quillmere </m);
     const wrongCode = code === "000000" ? "111111" : "000000";
     const attempt = (emailCode: string) =>
       anonymous.post("/simpleUser/authenticate", {

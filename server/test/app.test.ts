@@ -35,6 +35,23 @@ describe("web app serving", () => {
     assert.deepEqual(await res.json(), { status: "ok" });
   });
 
+  for (const [page, title] of [
+    ["terms", "Terms of use"],
+    ["privacy", "Privacy policy"],
+  ]) {
+    it(`serves the ${title} page, in the theme asked for`, async () => {
+      const res = await fetch(`${base}/legal/${page}`, { headers: { accept: "text/html" } });
+      assert.equal(res.status, 200);
+      assert.match(res.headers.get("content-type") ?? "", /^text\/html/);
+      const html = await res.text();
+      assert.match(html, new RegExp(`<h1>${title}</h1>`));
+      assert.match(html, /Quillmere/);
+      assert.match(html, /prefers-color-scheme: dark/);
+      const dark = await (await fetch(`${base}/legal/${page}?theme=dark`)).text();
+      assert.match(dark, /body\{background:#000;color:#EEE\}/);
+    });
+  }
+
   it("serves wasm with its content type", async () => {
     const res = await fetch(`${base}/canvaskit.wasm`);
     assert.equal(res.headers.get("content-type"), "application/wasm");

@@ -5,11 +5,18 @@ import { getBaseUrl } from "./env";
 
 const REQUEST_TIMEOUT_MS = 60000;
 
+declare module "axios" {
+  interface AxiosRequestConfig {
+    /** A refused session still signs the user out, but the screen stays: its flow reports. */
+    staysOnRefusedSession?: boolean;
+  }
+}
+
 /** What the client needs of the session; the layer that owns the session connects it. */
 export interface ApiSession {
   token(): string;
   /** Called for every 401, before the caller sees the failure. */
-  onUnauthorized(): void;
+  onUnauthorized(staysOnScreen: boolean): void;
 }
 
 let session: ApiSession = { token: () => "", onUnauthorized: () => undefined };
@@ -52,7 +59,8 @@ ApiClient.interceptors.response.use(
   },
   (error: unknown) => {
     if (axios.isAxiosError(error)) {
-      if (error.response?.status === 401) session.onUnauthorized();
+      if (error.response?.status === 401)
+        session.onUnauthorized(error.config?.staysOnRefusedSession === true);
       logFailure(error.config?.url);
     } else {
       logFailure(undefined);

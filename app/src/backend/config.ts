@@ -30,6 +30,11 @@ export const apiHosts = {
   },
 } as const;
 
+/** A page the local server serves, for settings that default to it. */
+export function localServerPage(path: string): string {
+  return `${hostOrLocal(undefined)}${path}`;
+}
+
 /** Where the object-storage upload form is posted. */
 export const bucketUploadUrl =
   setting(process.env.EXPO_PUBLIC_BUCKET_UPLOAD_URL) || `${hostOrLocal(undefined)}/bucket`;

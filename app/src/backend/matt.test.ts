@@ -43,7 +43,11 @@ describe("matt", () => {
     const { callback, settled } = run();
     await settled();
     expect(upload).toHaveBeenCalledWith(PHOTO, "file.png", "origin-to-remove");
-    expect(post).toHaveBeenCalledWith("/openApi/remove", { imageUrl: "https://bucket/origin.png" });
+    expect(post).toHaveBeenCalledWith(
+      "/openApi/remove",
+      { imageUrl: "https://bucket/origin.png" },
+      { staysOnRefusedSession: true },
+    );
     expect(pixels.matting).toHaveBeenCalledWith("/data/x/pic.jpg", "https://bucket/mask.png");
     expect(pixels.patchAndCrop).toHaveBeenCalledWith(PATCH);
     const order = [upload, post, pixels.matting, pixels.patchAndCrop].map(

@@ -42,7 +42,12 @@ export function matt(photoAddress: string, callback: MattCallback): MattingHandl
     const imageUrl = live(await uploadFile(photoAddress, "file.png", "origin-to-remove"));
     let answer: { data?: { mask?: unknown; patch?: unknown } };
     try {
-      answer = await ApiClient.post("/openApi/remove", { imageUrl });
+      // A refused session ends this run as a failure with a retry, not on the login screen.
+      answer = await ApiClient.post(
+        "/openApi/remove",
+        { imageUrl },
+        { staysOnRefusedSession: true },
+      );
     } catch (error) {
       live(undefined);
       throw removalError(error);

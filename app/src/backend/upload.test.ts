@@ -163,4 +163,15 @@ describe("uploadFile", () => {
       new Error(message),
     );
   });
+
+  it("gives up on a bucket that never answers after a minute", async () => {
+    const { upload } = loadUpload({ signature: () => validFor(3600), bucket: () => "silent" });
+    const uploading = upload.uploadFile("file:///p.png", "file.png", "removed");
+    const outcome = jest.fn();
+    uploading.catch(outcome);
+    await jest.advanceTimersByTimeAsync(upload.UPLOAD_TIMEOUT_MS - 1);
+    expect(outcome).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(uploading).rejects.toThrow(new Error("Upload ali cloud failed ETIMEDOUT"));
+  });
 });

@@ -6,6 +6,8 @@ import { netGetUploadSignature, type UploadSignature } from "./uploadRequests";
 
 /** A signature is replaced this long before it runs out, so an upload never starts on a stale one. */
 const SIGNATURE_MARGIN_SECONDS = 60;
+/** A stalled upload ends as a failure the user can retry instead of an endless wait. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
 const KEY_ALPHABET = "abcdefghijklmnopqrstuvwxyz1234567890";
 const KEY_RANDOM_LENGTH = 10;
 
@@ -62,7 +64,10 @@ export async function uploadFile(uri: string, name: string, folder: string): Pro
   let status: number;
   try {
     await appendFilePart(form, "file", uri, name);
-    const answer = await axios.post(bucketUploadUrl, form, { validateStatus: () => true });
+    const answer = await axios.post(bucketUploadUrl, form, {
+      timeout: UPLOAD_TIMEOUT_MS,
+      validateStatus: () => true,
+    });
     status = answer.status;
   } catch (error) {
     throw new Error("Upload ali cloud failed " + statusOrCode(error));

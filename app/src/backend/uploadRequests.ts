@@ -5,7 +5,10 @@ import { ApiClient } from "./ApiClient";
 export type UploadSignature = Omit<UploadSignatureAnswer, "dir"> &
   Partial<Pick<UploadSignatureAnswer, "dir">>;
 
+/** Asked for in the middle of a flow, which reports a refusal itself. */
 export async function netGetUploadSignature(): Promise<UploadSignature> {
-  const response = await ApiClient.get<UploadSignature>("/openApi/ali/getUploadSignature");
+  const response = await ApiClient.get<UploadSignature>("/openApi/ali/getUploadSignature", {
+    staysOnRefusedSession: true,
+  });
   return response.data;
 }

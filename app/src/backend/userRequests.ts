@@ -7,6 +7,7 @@ import type {
 } from "@lumacraft/contract";
 import axios from "axios";
 import { ApiClient } from "./ApiClient";
+import { readProblem } from "./requestProblem";
 import { getBaseUrl } from "./env";
 
 /** The backend's sign-in answer; fields beyond these are carried along as they come. */
@@ -23,6 +24,22 @@ export async function netAuthenticate(request: SignInRequest): Promise<SessionAn
 
 export async function netSendEmailCode(email: string): Promise<void> {
   await ApiClient.post("/simpleUser/sendEmailCode", { email });
+}
+
+/** A code refused because one was asked for too recently: the server's words and its wait. */
+export interface CodeRefusal {
+  message: string;
+  retryAfterSeconds: number;
+}
+
+export function codeRefusalOf(error: unknown): CodeRefusal | undefined {
+  const problem = readProblem(error);
+  if (problem.kind !== "answered" || problem.status !== 429) return undefined;
+  const wait = (problem.body as { retryAfterSeconds?: unknown } | undefined)?.retryAfterSeconds;
+  return {
+    message: problem.serverMessage ?? "Please wait before asking for another code",
+    retryAfterSeconds: typeof wait === "number" && wait > 0 ? Math.ceil(wait) : 60,
+  };
 }
 
 /** A plain request, without the app's headers: the server's id for a device that has none. */

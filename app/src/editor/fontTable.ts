@@ -45,3 +45,9 @@ export function standInFamily(family: string): FontFamilyKey {
   const keys = Object.keys(fontPath) as FontFamilyKey[];
   return keys.find((key) => compact && key.toLowerCase().startsWith(compact)) ?? FALLBACK_FAMILY;
 }
+
+/** The loaded family that shows a layer's text in the panels as the canvas draws it. */
+export function previewFontFamily(family: string | undefined): string | undefined {
+  if (!family) return undefined;
+  return isEditorFamily(family) ? family : standInFamily(family);
+}

@@ -22,15 +22,16 @@ export function textSize(record: LayerRecord, space: TemplateSpace): number {
 
 const isPlaced = (record: LayerRecord) => record.x !== undefined && record.y !== undefined;
 
-/** Pictures and rectangles: sized from template units, centred when not placed. */
+/**
+ * Pictures and rectangles: sized from template units, centred when not placed. A placed
+ * layer sits exactly at its template position, as texts do, so a full-size background
+ * covers the poster to every edge.
+ */
 export function layoutBlock(record: LayerRecord, space: TemplateSpace): LaidOutLayer {
   const width = (record.width ?? 0) * space.temScale;
   const height = (record.height ?? 0) * space.temScale;
   const matrix = isPlaced(record)
-    ? translation(
-        space.temX + record.x! * space.temScale + scaleSize(1),
-        space.temY + record.y! * space.temScale + scaleSize(1),
-      )
+    ? translation(space.temX + record.x! * space.temScale, space.temY + record.y! * space.temScale)
     : translation((space.canvas_width - width) / 2, space.canvas_height / 2 - height / 2);
   return { box: { x: 0, y: 0, width, height }, matrix };
 }
@@ -40,6 +41,28 @@ export const EMPTY_LAYER: LaidOutLayer = {
   matrix: IDENTITY,
 };
 
+/** The room a text's lines have on the canvas, its box's padding and margins taken off. */
+export function textRoom(space: TemplateSpace): number {
+  return space.canvas_width - scaleSize(40);
+}
+
+/** Breaks a line at spaces so that no part is wider than `room`; a single word stays whole. */
+export function wrapLine(font: SkFont | null, line: string, room: number): string[] {
+  const lines: string[] = [];
+  let current = "";
+  for (const word of line.split(" ")) {
+    const longer = current ? `${current} ${word}` : word;
+    if (current && inkBounds(font, longer).width > room) {
+      lines.push(current);
+      current = word;
+    } else {
+      current = longer;
+    }
+  }
+  lines.push(current);
+  return lines;
+}
+
 /** Lays out a text and writes `lineHeight`, `textList` and `textXList` into the record. */
 export function layoutText(
   record: LayerRecord,
@@ -48,7 +71,8 @@ export function layoutText(
 ): LaidOutLayer {
   const lineHeight = textSize(record, space);
   const text = record.text ?? "";
-  const textList = text.split("\n");
+  // Lines longer than the poster wrap at spaces.
+  const textList = text.split("\n").flatMap((line) => wrapLine(font, line, textRoom(space)));
   const widths = textList.map((line) => inkBounds(font, line).width);
   const widest = Math.max(0, ...widths);
   const whole = inkBounds(font, text);
@@ -70,7 +94,13 @@ export function layoutText(
   return { box, matrix: translation(alignedX(record, space, box.width), y0) };
 }
 
+/** Kept on the poster: a placed text that would run off its right edge moves in. */
 function alignedX(record: LayerRecord, space: TemplateSpace, boxWidth: number): number {
+  const x = placedX(record, space, boxWidth);
+  return Math.max(0, Math.min(x, space.canvas_width - boxWidth));
+}
+
+function placedX(record: LayerRecord, space: TemplateSpace, boxWidth: number): number {
   if (record.align === "left") return scaleSize(10);
   if (record.align === "center") return (space.canvas_width - boxWidth) / 2;
   if (record.align) return space.canvas_width - boxWidth - scaleSize(10);

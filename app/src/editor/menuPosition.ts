@@ -5,6 +5,7 @@ import type { Matrix, Point } from "./matrix";
 /** The floating menu's widths: two buttons for a text layer, one for others. */
 export const TEXT_MENU_WIDTH = 122;
 export const IMAGE_MENU_WIDTH = 48;
+export const IMAGE_MENU_HEIGHT = 38;
 
 /** Scale and clockwise rotation of a transform made of translations, uniform scalings and rotations. */
 export function scaleAndAngle(m: Matrix): { s: number; theta: number } {
@@ -24,4 +25,37 @@ export function menuTopLeft(m: Matrix, box: Box, isText: boolean): Point {
     x: m[2] + (w * Math.cos(theta)) / 2 - (h * Math.sin(theta)) / 2 - menuWidth / 2,
     y: m[5] + (w * Math.sin(theta)) / 2 + (h * Math.cos(theta)) / 2 - scaleSize(40) - h / 2,
   };
+}
+
+export interface Area {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlaps = (a: Area, b: Area) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Where a layer stands on the canvas, ignoring rotation: enough to keep a menu off it. */
+export function areaOnCanvas(m: Matrix, box: Box): Area {
+  const { s } = scaleAndAngle(m);
+  return { x: m[2], y: m[5], width: box.width * s, height: box.height * s };
+}
+
+/**
+ * A picture's menu above it, else below it, else just inside its top edge: the first spot
+ * that covers none of the texts; above when every spot covers one.
+ */
+export function pictureMenuTopLeft(m: Matrix, box: Box, texts: Area[]): Point {
+  const above = menuTopLeft(m, box, false);
+  const height = box.height * scaleAndAngle(m).s;
+  const top = above.y + scaleSize(40);
+  const spots = [
+    above,
+    { x: above.x, y: top + height + scaleSize(10) },
+    { x: above.x, y: top + scaleSize(10) },
+  ];
+  const size = { width: scaleSize(IMAGE_MENU_WIDTH), height: scaleSize(IMAGE_MENU_HEIGHT) };
+  return spots.find((spot) => !texts.some((text) => overlaps({ ...spot, ...size }, text))) ?? above;
 }

@@ -70,7 +70,7 @@ export const templateList: Readonly<Record<number, readonly LayerRecord[]>> = {
       type: "text",
       x: 61,
       y: 957,
-      text: "collecttion automne/hiver",
+      text: "collection automne/hiver",
       color: "#A2B5C8",
       fontFamily: "Shanti",
       fontSize: 72,
@@ -155,7 +155,7 @@ export const templateList: Readonly<Record<number, readonly LayerRecord[]>> = {
     {
       type: "text",
       y: 979,
-      text: "Product infromation here",
+      text: "Product information here",
       color: "#FFFFFF",
       fontFamily: "Roboto",
       fontSize: 40,

@@ -7,7 +7,7 @@ import {
   type ResultItem,
 } from "../stores/taskStore";
 import { abortBgAITaskSubject } from "./abortSignals";
-import { generateMoreBgAITask, nextBatchSize, startBgAITask } from "./batches";
+import { generateMoreBgAITask, nextBatchSize, retryFailedResults, startBgAITask } from "./batches";
 import {
   FakeTaskApi,
   finishedState,
@@ -34,6 +34,31 @@ function seedList(filter: FilterKey, slots: ResultItem[]) {
 }
 
 const list = () => taskStore.currentResultList ?? [];
+
+describe("retrying failed cards", () => {
+  it("asks again for pictures whose answers were lost, and fills them", async () => {
+    seedList(STUDIO, [
+      slot("DONE", "t0"),
+      slot("ASK_ERROR", "t7", ""),
+      slot("ASK_ERROR", "t7", ""),
+    ]);
+    taskStore.currentFilter = STUDIO;
+    world.api.states.set("t7", finishedState([picture("p1"), picture("p2")]));
+    retryFailedResults();
+    expect(statuses(list())).toEqual(["DONE", "LOADING", "LOADING"]);
+    await elapse(1000);
+    expect(statuses(list())).toEqual(["DONE", "DONE", "DONE"]);
+    expect(world.api.created).toEqual([]);
+  });
+
+  it("makes failed creations anew", async () => {
+    seedList(STUDIO, [slot("DONE"), slot("CREATE_ERROR", "")]);
+    taskStore.currentFilter = STUDIO;
+    retryFailedResults();
+    await elapse();
+    expect(world.api.created.map((request) => request.numOfImages)).toEqual([3]);
+  });
+});
 
 describe("batches", () => {
   it("asks four pictures for a new filter and shows them one by one, once each", async () => {

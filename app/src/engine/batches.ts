@@ -78,6 +78,22 @@ async function runBatch(list: ResultItem[], filter: FilterKey, count: number): P
 }
 
 /** All slots of one batch share its task, so the last loading slot's task is the one to ask. */
+/** A failed card's retry: lost answers are asked for again, failed creations made anew. */
+export function retryFailedResults(): void {
+  const list = ensureResultList(taskStore.currentFilter);
+  const lost = list.filter((slot) => slot.status === "ASK_ERROR");
+  for (const slot of lost) slot.status = "LOADING";
+  if (list.some((slot) => slot.status === "CREATE_ERROR")) {
+    generateMoreBgAITask();
+    return;
+  }
+  // A batch is one task: poll each one that lost its answer once.
+  for (const taskId of new Set(lost.map((slot) => slot.taskId))) {
+    const job = jobSignal(abortBgAITaskSubject);
+    void pollBatch(taskId, list, job.signal).finally(job.release);
+  }
+}
+
 function resumePoll(list: ResultItem[]): void {
   const loading = list.filter((slot) => slot.status === "LOADING");
   const taskId = loading[loading.length - 1].taskId;

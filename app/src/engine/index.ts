@@ -3,7 +3,7 @@ export {
   abortBgAITaskSubject,
   abortPreGenerateTaskSubject,
 } from "./abortSignals";
-export { generateMoreBgAITask, nextBatchSize, startBgAITask } from "./batches";
+export { generateMoreBgAITask, nextBatchSize, retryFailedResults, startBgAITask } from "./batches";
 export { BATCH_SIZE } from "./constants";
 export { startPreGenerateTask } from "./preGenerate";
 export { startStage2Generate } from "./stage2";

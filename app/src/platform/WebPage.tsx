@@ -6,9 +6,11 @@ export interface WebPageProps {
   url: string;
   /** Called with the page title after every navigation that reports one. */
   onTitle: (title: string) => void;
+  /** Shown until the page paints, so a dark screen does not flash white. */
+  backgroundColor: string;
 }
 
-export function WebPage({ url, onTitle }: WebPageProps) {
+export function WebPage({ url, onTitle, backgroundColor }: WebPageProps) {
   return (
     <WebView
       source={{ uri: url }}
@@ -18,7 +20,7 @@ export function WebPage({ url, onTitle }: WebPageProps) {
       onNavigationStateChange={(state) => {
         if (state.title) onTitle(state.title);
       }}
-      style={styles.fill}
+      style={[styles.fill, { backgroundColor }]}
     />
   );
 }

@@ -12,14 +12,14 @@ function titleOf(frame: HTMLIFrameElement): string {
   }
 }
 
-export function WebPage({ url, onTitle }: WebPageProps) {
+export function WebPage({ url, onTitle, backgroundColor }: WebPageProps) {
   const [loaded, setLoaded] = useState(false);
   return (
     <View style={styles.fill}>
       <iframe
         src={url}
         title="Web page"
-        style={{ flex: 1, width: "100%", height: "100%", border: "none" }}
+        style={{ flex: 1, width: "100%", height: "100%", border: "none", backgroundColor }}
         onLoad={(event) => {
           setLoaded(true);
           const title = titleOf(event.currentTarget);

@@ -4,7 +4,7 @@ import { removeAlias, setAlias } from "../platform/pushHooks";
 import { fakeHttp, fullUrl, type FakeAnswer } from "../backend/testing/fakeHttp";
 import { secureEntries } from "../backend/testing/memorySecureStore";
 import { getPlatformDeviceId } from "../platform/deviceId";
-import { AuthManager, defaultAuthInfo } from "./AuthManager";
+import { AuthManager, codeRefused, defaultAuthInfo } from "./AuthManager";
 
 jest.mock("../backend/analytics", () => ({ logEvent: jest.fn(), initAppsFlyer: jest.fn() }));
 jest.mock("../platform/secureStore", () => require("../backend/testing/memorySecureStore"));
@@ -220,7 +220,7 @@ describe("e-mail code countdown", () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it("counts down from 120 once a second and stops on the tick after 0", async () => {
+  it("counts down from 120 once a second and stops at 0", async () => {
     const http = serve({ sendEmailCode: { status: 200, data: { success: true } } });
     await AuthManager.sendEmailCode("a@example.com");
     expect(http.bodyOf("/simpleUser/sendEmailCode")).toEqual({ email: "a@example.com" });
@@ -229,9 +229,51 @@ describe("e-mail code countdown", () => {
     expect(AuthManager.remainSeconds).toBe(119);
     jest.advanceTimersByTime(119_000);
     expect(AuthManager.remainSeconds).toBe(0);
-    expect(jest.getTimerCount()).toBe(1);
-    jest.advanceTimersByTime(1000);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ["the wait the server names", { retryAfterSeconds: 42 }, 42],
+    ["a minute when it names none", {}, 60],
+  ])(
+    "asked again too soon, shows the server's message and counts down %s",
+    async (_name, extra, wait) => {
+      const told = jest.fn();
+      codeRefused.connect(told);
+      const msg = "Please wait a minute before asking for another code";
+      serve({ sendEmailCode: { status: 429, data: { msg, ...extra } } });
+      await AuthManager.sendEmailCode("a@example.com");
+      expect(told).toHaveBeenCalledWith(msg);
+      expect(AuthManager.remainSeconds).toBe(wait);
+      jest.advanceTimersByTime(wait * 1000);
+      expect(AuthManager.remainSeconds).toBe(0);
+    },
+  );
+
+  it("follows the clock, not the number of ticks, when timers run late", async () => {
+    serve({ sendEmailCode: { status: 200 } });
+    await AuthManager.sendEmailCode("a@example.com");
+    jest.setSystemTime(NOW + 30_000);
+    jest.advanceTimersByTime(1000);
+    expect(AuthManager.remainSeconds).toBe(89);
+  });
+
+  it("stopping the countdown, as a refused code does, makes the line pressable", async () => {
+    serve({ sendEmailCode: { status: 200 } });
+    await AuthManager.sendEmailCode("a@example.com");
+    jest.advanceTimersByTime(2000);
+    AuthManager.clearRemainSecondsTimer();
+    expect(AuthManager.remainSeconds).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it("sends one request for two taps while the first is out", async () => {
+    const http = serve({ sendEmailCode: { status: 200 } });
+    await Promise.all([
+      AuthManager.sendEmailCode("a@example.com"),
+      AuthManager.sendEmailCode("a@example.com"),
+    ]);
+    expect(http.sent()).toEqual(["/simpleUser/sendEmailCode"]);
   });
 
   it("leaves one timer after two code requests in a row", async () => {

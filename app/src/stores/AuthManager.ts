@@ -2,8 +2,17 @@ import { makeAutoObservable } from "mobx";
 import { removeAlias, setAlias } from "../platform/pushHooks";
 import { createDeviceRecord, readDeviceRecord, type DeviceRecord } from "../backend/deviceIdentity";
 import { ProtectedStorage } from "../backend/storage";
-import { netAuthenticate, netSendEmailCode, type SessionAnswer } from "../backend/userRequests";
+import {
+  codeRefusalOf,
+  netAuthenticate,
+  netSendEmailCode,
+  type SessionAnswer,
+} from "../backend/userRequests";
 import { debugLog } from "../platform/debugLog";
+import { eventSlot } from "../utils/eventSlot";
+
+/** A code refused because one was asked for too soon: the server's message for the user. */
+export const codeRefused = eventSlot<[message: string]>();
 
 export interface AuthInfo extends SessionAnswer {
   /** Local time (ms) at which the sign-in answer arrived. */
@@ -36,6 +45,7 @@ class AuthManagerStore {
   /** -1 while a code request is out, 0 when a new code may be asked for, else seconds left. */
   remainSeconds = -1;
   remainSecondsTimer: ReturnType<typeof setInterval> | undefined = undefined;
+  private codeRequestOut = false;
 
   constructor() {
     makeAutoObservable(this, { remainSecondsTimer: false, isAuthExpired: false });
@@ -113,30 +123,48 @@ class AuthManagerStore {
     await this.save({ ...answer, createTime: Date.now() });
   }
 
-  /** Never fails: a refused request just lets the user ask again at once. */
+  /**
+   * Never fails. Asked again too soon, the server's message is shown and the countdown
+   * runs for the wait it names; any other failure lets the user ask again at once.
+   */
   async sendEmailCode(email: string): Promise<void> {
+    if (this.codeRequestOut) return;
+    this.codeRequestOut = true;
+    this.clearRemainSecondsTimer();
     this.remainSeconds = -1;
     try {
       await netSendEmailCode(email);
       this.startRemainSecondsTimer();
     } catch (error) {
-      debugLog("sending the e-mail code failed", error);
-      this.remainSeconds = 0;
+      const refusal = codeRefusalOf(error);
+      if (refusal) {
+        codeRefused.emit(refusal.message);
+        this.startRemainSecondsTimer(refusal.retryAfterSeconds);
+      } else {
+        debugLog("sending the e-mail code failed", error);
+        this.remainSeconds = 0;
+      }
+    } finally {
+      this.codeRequestOut = false;
     }
   }
 
-  startRemainSecondsTimer(): void {
+  /** Counts down to a deadline, so a slow or paused timer never stretches the wait. */
+  startRemainSecondsTimer(seconds = CODE_WAIT_SECONDS): void {
     this.clearRemainSecondsTimer();
-    this.remainSeconds = CODE_WAIT_SECONDS;
+    const deadline = Date.now() + seconds * 1000;
+    this.remainSeconds = seconds;
     this.remainSecondsTimer = setInterval(() => {
-      if (this.remainSeconds > 0) this.remainSeconds -= 1;
-      else this.clearRemainSecondsTimer();
+      this.remainSeconds = Math.max(0, Math.ceil((deadline - Date.now()) / 1000));
+      if (this.remainSeconds === 0) this.clearRemainSecondsTimer();
     }, 1000);
   }
 
+  /** A stopped countdown leaves the line ready for a new request. */
   clearRemainSecondsTimer(): void {
     if (this.remainSecondsTimer !== undefined) clearInterval(this.remainSecondsTimer);
     this.remainSecondsTimer = undefined;
+    if (!this.codeRequestOut) this.remainSeconds = 0;
   }
 }
 

@@ -11,11 +11,13 @@ import { scaleSize } from "../controls/layout";
 import type { LayerRecord } from "../editor/documentModel";
 import { GestureSession } from "../editor/gestureSession";
 import { translation, type Matrix } from "../editor/matrix";
+import { areaOnCanvas, type Area } from "../editor/menuPosition";
 import { inkBounds } from "../platform/inkBounds";
 import { getPlaceImage, placeCutOut } from "../editor/placeholder";
 import { templateList } from "../editor/templates";
 import { saveBufferDataToCache } from "../utils/files";
-import { EditStore } from "./editStore";
+import { gotoEditScreen } from "../screens/editor/gotoEditScreen";
+import { EditStore, editStore } from "./editStore";
 import "../application/reactions/poster";
 
 jest.mock("../utils/imageOps", () => require("../../jest/skia/diskPictures"));
@@ -89,7 +91,7 @@ describe("layer layout", () => {
     store = await makeStore();
   });
 
-  test("a placed picture sits at its template position plus 1 unit; without y it is centred", async () => {
+  test("a placed picture sits at its template position; without y it is centred", async () => {
     const url = writeCutOut("a.png");
     const placed = await store.formatImage({
       type: "image",
@@ -105,8 +107,8 @@ describe("layer layout", () => {
       width: 540 * store.temScale,
       height: 270 * store.temScale,
     });
-    expect(placed.matrix[2]).toBeCloseTo(100 * store.temScale + scaleSize(1));
-    expect(placed.matrix[5]).toBeCloseTo(200 * store.temScale + scaleSize(1));
+    expect(placed.matrix[2]).toBeCloseTo(100 * store.temScale);
+    expect(placed.matrix[5]).toBeCloseTo(200 * store.temScale);
     const centred = await store.formatImage({
       type: "image",
       url,
@@ -376,6 +378,78 @@ describe("changeText", () => {
   });
 });
 
+describe("opening a template", () => {
+  test("a failed opening leaves no document and opens nothing; a good one builds it afresh", async () => {
+    const done = jest.fn();
+    await editStore.initFont(readFontFromDisk);
+    await editStore.initTemplate([{ type: "text", text: "left over" }]);
+    await expect(gotoEditScreen(103, `file://${folder}/missing.png`, done)).rejects.toThrow();
+    expect([editStore.stepLength, editStore.currentStep]).toEqual([0, undefined]);
+    expect(done).not.toHaveBeenCalled();
+
+    await gotoEditScreen(103, writeCutOut("opened.png"), done);
+    expect(editStore.currentStep!.dataList).toHaveLength(templateList[103].length);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("posters keep their texts readable", () => {
+  const overlap = (a: Area, b: Area) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  const shapes = [
+    ["tall", 300, 900],
+    ["wide", 900, 300],
+    ["square", 600, 600],
+  ] as const;
+  const cases = Object.keys(templateList).flatMap((n) =>
+    shapes.map(([shape, w, h]) => [Number(n), shape, w, h] as const),
+  );
+
+  test.each(cases)("template %i with a %s cut-out", async (n, shape, w, h) => {
+    await editStore.initFont(readFontFromDisk);
+    await gotoEditScreen(n, writeCutOut(`${n}-${shape}.png`, w, h), () => undefined);
+    const step = editStore.currentStep!;
+    const area = (i: number) => areaOnCanvas(step.matrixList[i], step.rectList[i]);
+    const product = step.dataList.findIndex((record) => String(record.url).includes(shape));
+    const texts = step.dataList.flatMap((record, i) => (record.type === "text" ? [area(i)] : []));
+
+    expect(texts.filter((text) => overlap(text, area(product)))).toEqual([]);
+    expect(editStore.currentGroupIndex).toBe(product);
+    expect(editStore.showMenuText).toBe("image");
+    const menu = { ...editStore.menuPosition, width: scaleSize(48), height: scaleSize(38) };
+    expect(texts.filter((text) => overlap(text, menu))).toEqual([]);
+    // Kept in proportion.
+    const { width, height } = step.rectList[product];
+    expect(width / height).toBeCloseTo(w / h);
+  });
+});
+
+describe("long texts stay on the poster", () => {
+  const base: LayerRecord = { type: "text", fontFamily: "Shanti", fontSize: 140, y: 100 };
+  test.each([
+    ["a long headline wraps at spaces", { text: "Big summer sale on every single thing" }, 140],
+    ["a single long word shrinks", { text: "Supercalifragilisticexpialidocious" }, undefined],
+    ["a placed text near the right edge moves in", { text: "Sale", x: 1000 }, 140],
+  ])("%s", async (_name, fields, keptSize) => {
+    const store = await makeStore();
+    await store.addGroup({ ...base, ...fields });
+    const record = store.currentStep!.dataList[0];
+    const box = store.currentStep!.rectList[0];
+    const left = store.currentMatrix![2];
+    expect(left).toBeGreaterThanOrEqual(0);
+    expect(left + box.width).toBeLessThanOrEqual(store.canvas_width + 0.001);
+    if (keptSize) expect(record.fontSize).toBe(keptSize);
+    else expect(record.fontSize).toBeLessThan(140);
+    expect(record.textList!.join(" ")).toBe(fields.text);
+  });
+
+  test("a long headline takes more than one line", async () => {
+    const store = await makeStore();
+    await store.addGroup({ ...base, text: "Big summer sale on every single thing" });
+    expect(store.currentStep!.dataList[0].textList!.length).toBeGreaterThan(1);
+  });
+});
+
 describe("first-edit flag", () => {
   test('the first edit writes "EDIT_CANVAS" and logs "edit_canvas" once; after a restart nothing more is logged', async () => {
     const store = new EditStore();
@@ -406,7 +480,7 @@ describe("export", () => {
 
     expect(logEvent).toHaveBeenCalledWith("export_canvas");
     expect(navigate).toHaveBeenCalledWith("DownloadDetail", {
-      item: { url: `file://${saved}` },
+      item: { url: `file://${saved}`, label: "" },
       width: 1080,
       height: 1080,
     });
@@ -425,6 +499,70 @@ describe("export", () => {
       alphaAt(1075, 1075),
     ]).toEqual([0, 0, 0, 0, 0]);
   });
+
+  const TEMPLATES = Object.keys(templateList).map(Number);
+
+  const line = Array.from({ length: 1080 }, (_, i) => i);
+  /** The outermost rows and columns of a 1080 x 1080 poster: top, bottom, left, right. */
+  const EDGE: [number, number][] = [
+    ...line.map((x): [number, number] => [x, 0]),
+    ...line.map((x): [number, number] => [x, 1079]),
+    ...line.map((y): [number, number] => [0, y]),
+    ...line.map((y): [number, number] => [1079, y]),
+  ];
+  const rgbaAt = (pixels: Uint8Array, [x, y]: [number, number]) => [
+    ...pixels.subarray((y * 1080 + x) * 4, (y * 1080 + x) * 4 + 4),
+  ];
+
+  /**
+   * What the poster's edges should show: the document's own background, that is its
+   * full-size background picture and the rectangles over it; nothing where there is none.
+   */
+  function backgroundEdges(store: EditStore): number[][] {
+    const expected = EDGE.map(() => [0, 0, 0, 0]);
+    for (const layer of store.currentStep!.dataList) {
+      const { x = 0, y = 0, width = 0, height = 0 } = layer;
+      const covers = ([px, py]: [number, number]) =>
+        px >= x && px < x + width && py >= y && py < y + height;
+      if (layer.type === "image" && width === 1080 && height === 1080 && layer.url) {
+        const art = store.cacheImages.get(layer.url)!;
+        expect([art.width(), art.height()]).toEqual([1080, 1080]);
+        const pixels = art.readPixels() as Uint8Array;
+        EDGE.forEach((point, i) => (expected[i] = rgbaAt(pixels, point)));
+      } else if (layer.type === "rect") {
+        const colour = [...Skia.Color(layer.color!)].map((c) => Math.round(c * 255));
+        EDGE.forEach((point, i) => covers(point) && (expected[i] = colour));
+      }
+    }
+    return expected;
+  }
+
+  test.each(TEMPLATES)(
+    "template %i exports its own background to every edge, the same bytes every time",
+    async (n) => {
+      const exported: Uint8Array[] = [];
+      jest.mocked(saveBufferDataToCache).mockImplementation(async (bytes) => {
+        exported.push(bytes);
+        return "file:///cache/poster.png";
+      });
+      jest.spyOn(NavigationService, "navigate").mockReturnValue(true);
+      const store = await makeStore();
+      await store.initTemplate(withCutOut(n, writeCutOut(`cut-${n}.png`), [200, 100]));
+      await store.onExport();
+      await store.onExport();
+      expect(exported).toHaveLength(2);
+      expect(Buffer.from(exported[1]!).equals(Buffer.from(exported[0]!))).toBe(true);
+
+      const poster = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(exported[0]!))!;
+      expect([poster.width(), poster.height()]).toEqual([1080, 1080]);
+      const pixels = poster.readPixels() as Uint8Array;
+      const shown = EDGE.map((point) => rgbaAt(pixels, point));
+      const expected = backgroundEdges(store);
+      // Other layers may reach an edge here and there; a missing or shifted background shows everywhere.
+      const off = shown.filter((px, i) => px.some((c, k) => Math.abs(c - expected[i]![k]!) > 12));
+      expect(off.length / shown.length).toBeLessThan(0.05);
+    },
+  );
 
   test('a failed save answers false, opens nothing and still logs "export_canvas"', async () => {
     jest.mocked(saveBufferDataToCache).mockResolvedValue(false);

@@ -20,7 +20,14 @@ import {
   type FontDataLoader,
 } from "../editor/editorFonts";
 import { drawPoster } from "../editor/exportPoster";
-import { EMPTY_LAYER, layoutBlock, layoutText, textSize } from "../editor/layerLayout";
+import {
+  DEFAULT_TEXT_SIZE,
+  EMPTY_LAYER,
+  layoutBlock,
+  layoutText,
+  textRoom,
+  textSize,
+} from "../editor/layerLayout";
 import {
   multiply,
   rotateZ,
@@ -30,7 +37,7 @@ import {
   type Matrix,
   type Point,
 } from "../editor/matrix";
-import { menuTopLeft } from "../editor/menuPosition";
+import { areaOnCanvas, menuTopLeft, pictureMenuTopLeft } from "../editor/menuPosition";
 import { drawDocument } from "../editor/renderDocument";
 import { saveBufferDataToCache } from "../utils/files";
 import { getImageSize, loadImage, type PictureSource } from "../utils/imageOps";
@@ -42,6 +49,8 @@ export interface ExportedPoster {
   uri: string;
   width: number;
   height: number;
+  /** The template's name, which names the saved poster. */
+  label: string;
 }
 
 /** Reported once an exported poster is saved and measured. */
@@ -61,6 +70,8 @@ const TALL_SCREEN_RATIO = 1.9;
 export class EditStore {
   canvas_width = 0;
   canvas_height = 0;
+  /** The open template's name; exported posters are named after it. */
+  templateLabel = "";
   temWidth = TEMPLATE_SIDE;
   temHeight = TEMPLATE_SIDE;
   temScale = 1;
@@ -187,7 +198,14 @@ export class EditStore {
     return layoutBlock(record, this);
   }
 
+  /** A word too long for the poster even on a line of its own shrinks the text to fit. */
   formatText(record: LayerRecord): LaidOutLayer {
+    const laidOut = layoutText(record, this, this.generateFont(record));
+    const widest = laidOut.box.width - scaleSize(20);
+    const room = textRoom(this);
+    if (widest <= room) return laidOut;
+    const size = record.fontSize ?? DEFAULT_TEXT_SIZE / this.temScale;
+    record.fontSize = Math.floor((size * room) / widest);
     return layoutText(record, this, this.generateFont(record));
   }
 
@@ -236,7 +254,24 @@ export class EditStore {
     }
     const isText = step.dataList[index].type === "text";
     this.showMenuText = isText ? "text" : "image";
-    this.menuPosition = menuTopLeft(step.matrixList[index], step.rectList[index], isText);
+    const texts = step.dataList.flatMap((record, i) =>
+      record.type === "text" ? [areaOnCanvas(step.matrixList[i], step.rectList[i])] : [],
+    );
+    this.menuPosition = isText
+      ? menuTopLeft(step.matrixList[index], step.rectList[index], true)
+      : pictureMenuTopLeft(step.matrixList[index], step.rectList[index], texts);
+  }
+
+  /** Makes a layer current without it counting as an edit, as opening a template does. */
+  focusLayer(index: number): void {
+    const step = this.currentStep;
+    const record = step?.dataList[index];
+    if (!step || !record) return;
+    step.currentGroupIndex = index;
+    this.currentInsertTextData = record.type === "text" ? cloneRecord(record) : null;
+    if (record.type !== "text") this.showLayer = "none";
+    this.calMenuText();
+    this.forceRefresh();
   }
 
   saveStep(): void {
@@ -278,6 +313,8 @@ export class EditStore {
     this.showColorInput = false;
     this.showUpperLayer = "none";
     this.currentInsertTextData = null;
+    this.layerTime = Date.now();
+    this.forceRefresh();
   }
 
   /** The draw list of the current step. */
@@ -362,10 +399,17 @@ export class EditStore {
     if (this.stepLength <= 1) return;
     this.stepList.pop();
     this.stepLength = this.stepList.length;
+    this.syncCurrentText();
     this.calMenuText();
     this.forceRefresh();
     this.layerTime = Date.now();
     this.editStorage();
+  }
+
+  /** The panels edit a copy of the current text: after undo it must be the restored record's. */
+  private syncCurrentText(): void {
+    const record = this.currentStep?.dataList[this.currentGroupIndex];
+    this.currentInsertTextData = record?.type === "text" ? cloneRecord(record) : null;
   }
 
   setShowTextInput(show: boolean, isNew = false): void {
@@ -390,7 +434,8 @@ export class EditStore {
         debugLog("export: size of the saved poster unknown", error);
         return undefined;
       });
-      if (size) posterExported.emit({ uri, width: size[0], height: size[1] });
+      if (size)
+        posterExported.emit({ uri, width: size[0], height: size[1], label: this.templateLabel });
       return uri;
     } catch (error) {
       debugLog("export failed", error);

@@ -11,6 +11,11 @@ jest.mock("../backend/matt", () => ({ matt: jest.fn() }));
 jest.mock("../utils/imageOps", () => ({ getImageSize: jest.fn() }));
 jest.mock("../engine/preGenerate", () => ({ startPreGenerateTask: jest.fn() }));
 jest.mock("./taskStore", () => ({ taskStore: {} }));
+jest.mock("./AuthManager", () => ({
+  AuthManager: { isAuthExpired: false, guestLogin: jest.fn() },
+}));
+const auth: { isAuthExpired: boolean; guestLogin: jest.Mock } =
+  jest.requireMock("./AuthManager").AuthManager;
 
 const runs = jest.mocked(matt);
 const measure = jest.mocked(getImageSize);
@@ -33,11 +38,40 @@ function startRun(store: MattingStore) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  auth.isAuthExpired = false;
   Object.assign(taskStore, {
     afterMattingURL: "",
     afterMattingContentURL: "",
     width: 0,
     height: 0,
+  });
+});
+
+describe("MattingStore signed out", () => {
+  it("signs the device in as a guest before the removal starts", async () => {
+    auth.isAuthExpired = true;
+    let signedIn: () => void = () => undefined;
+    auth.guestLogin.mockImplementation(() => new Promise<void>((done) => (signedIn = done)));
+    const store = new MattingStore();
+    const { report } = startRun(store);
+    expect(store.mattingState).toBe(MattingState.Ing);
+    expect(runs).not.toHaveBeenCalled();
+    signedIn();
+    await Promise.resolve();
+    expect(runs).toHaveBeenCalledWith("file:///photo.jpg", expect.any(Function));
+    store.mMattedCallback = jest.fn();
+    report(RESULT, undefined);
+    expect(store.mattingState).toBe(MattingState.Success);
+  });
+
+  it("starts nothing when the screen stops the run during the guest sign-in", async () => {
+    auth.isAuthExpired = true;
+    auth.guestLogin.mockResolvedValue(undefined);
+    const store = new MattingStore();
+    store.start("file:///photo.jpg");
+    store.stop();
+    await Promise.resolve();
+    expect(runs).not.toHaveBeenCalled();
   });
 });
 

@@ -3,6 +3,7 @@ import { debugLog } from "../platform/debugLog";
 import { matt, type MattingHandle } from "../backend/matt";
 import type { MattingResult } from "../utils/matting/PixelModule";
 import type { PickedPhoto } from "../utils/photoSources";
+import { AuthManager } from "./AuthManager";
 
 export enum MattingState {
   Ing = 0,
@@ -24,6 +25,8 @@ let defaults: Partial<MattingDefaults> = {};
 
 export class MattingStore {
   task: MattingHandle | undefined = undefined;
+  /** Tells a run that was stopped while its guest sign-in was out not to begin. */
+  private runNumber = 0;
   mattingState = MattingState.Ing;
   image = "";
   imageCrop = "";
@@ -36,21 +39,37 @@ export class MattingStore {
     // not wrapped as actions.
     makeAutoObservable(
       this,
-      { task: false, mSelectPhotoCallback: false, mRefusedCallback: false, mMattedCallback: false },
+      {
+        task: false,
+        mSelectPhotoCallback: false,
+        mRefusedCallback: false,
+        mMattedCallback: false,
+      },
       { autoBind: true },
     );
   }
 
+  /**
+   * Removal needs no account: without a session the device signs in as a guest first, so
+   * a signed-out user is never sent to the login screen in the middle of a removal.
+   */
   start(photoAddress: string): void {
     this.mattingState = MattingState.Ing;
     this.image = photoAddress;
-    this.task = matt(photoAddress, (result, error) => {
-      if (result) this.succeed(result);
-      else this.fail(error);
-    });
+    const run = ++this.runNumber;
+    const begin = () => {
+      if (run !== this.runNumber) return;
+      this.task = matt(photoAddress, (result, error) => {
+        if (result) this.succeed(result);
+        else this.fail(error);
+      });
+    };
+    if (!AuthManager.isAuthExpired) begin();
+    else void AuthManager.guestLogin().then(begin);
   }
 
   stop(): void {
+    this.runNumber += 1;
     this.task?.cancel();
     this.clearData();
     this.resetCallback();

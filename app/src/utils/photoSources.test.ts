@@ -52,13 +52,25 @@ describe("picking a photo", () => {
     expect(library).not.toHaveBeenCalled();
   });
 
-  it("answers none when the picker or its crop screen is cancelled", async () => {
-    permission.mockResolvedValue(true);
-    camera.mockRejectedValue(new Error("User cancelled image selection"));
-    const onRefused = jest.fn();
-    expect(
-      await chooseFromSystemCamera({ ...DEFAULT_PICKER_OPTIONS, width: 2048 }, onRefused),
-    ).toBeUndefined();
-    expect(onRefused).not.toHaveBeenCalled();
-  });
+  it.each([
+    ["cancelled", new Error("User cancelled image selection"), 0],
+    ["given a file that does not decode", new Error("The source image could not be decoded."), 1],
+  ])(
+    "answers none when the picker is %s, telling unreadable files apart",
+    async (_n, error, told) => {
+      permission.mockResolvedValue(true);
+      camera.mockRejectedValue(error);
+      const onRefused = jest.fn();
+      const onUnreadable = jest.fn();
+      expect(
+        await chooseFromSystemCamera(
+          { ...DEFAULT_PICKER_OPTIONS, width: 2048 },
+          onRefused,
+          onUnreadable,
+        ),
+      ).toBeUndefined();
+      expect(onRefused).not.toHaveBeenCalled();
+      expect(onUnreadable).toHaveBeenCalledTimes(told);
+    },
+  );
 });

@@ -1,10 +1,18 @@
 import { openCameraPicker, openLibraryPicker } from "../platform/photoPicker";
-import type { PickedPhoto, PickerOptions } from "../platform/photoPickerTypes";
+import {
+  PICKER_CANCELLED,
+  type PickedPhoto,
+  type PickerOptions,
+} from "../platform/photoPickerTypes";
 import { debugLog } from "../platform/debugLog";
 import { checkAndRequestPermission, type AppPermission } from "./permissions";
 
 export type { PickedPhoto, PickerOptions } from "../platform/photoPickerTypes";
 export type RefusedCallback = () => void;
+export type UnreadableCallback = () => void;
+
+/** What the user is told when the picked file does not decode as a picture. */
+export const UNREADABLE_PHOTO = "This file is not a photo we can read";
 
 export const DEFAULT_PICKER_OPTIONS: PickerOptions = {
   width: 200,
@@ -28,6 +36,7 @@ async function pick(
   open: (options: PickerOptions) => Promise<PickedPhoto>,
   options: PickerOptions | undefined,
   onRefused: RefusedCallback | undefined,
+  onUnreadable: UnreadableCallback | undefined,
 ): Promise<PickedPhoto | undefined> {
   if (!(await checkAndRequestPermission(permission))) {
     onRefused?.();
@@ -40,6 +49,8 @@ async function pick(
     return { ...photo, path };
   } catch (error) {
     debugLog("photo picker ended without a photo", error);
+    // The pickers decode what was chosen: any failure but a cancel is a file that isn't a photo.
+    if (!(error instanceof Error && error.message === PICKER_CANCELLED)) onUnreadable?.();
     return undefined;
   }
 }
@@ -47,13 +58,15 @@ async function pick(
 export function chooseFromPhoto(
   options?: PickerOptions,
   onRefused?: RefusedCallback,
+  onUnreadable?: UnreadableCallback,
 ): Promise<PickedPhoto | undefined> {
-  return pick("READ_PHOTO", openLibraryPicker, options, onRefused);
+  return pick("READ_PHOTO", openLibraryPicker, options, onRefused, onUnreadable);
 }
 
 export function chooseFromSystemCamera(
   options?: PickerOptions,
   onRefused?: RefusedCallback,
+  onUnreadable?: UnreadableCallback,
 ): Promise<PickedPhoto | undefined> {
-  return pick("CAMERA", openCameraPicker, options, onRefused);
+  return pick("CAMERA", openCameraPicker, options, onRefused, onUnreadable);
 }

@@ -77,6 +77,7 @@ const request = async (size = 512) => ({
   seed: 42,
   width: size,
   height: size,
+  use: "full" as const,
 });
 
 const services: { api: ImageApi; url: () => string; path: string }[] = [
@@ -119,7 +120,7 @@ describe("HTTP image model generator", () => {
       const out = await sharp(picture.data).raw().toBuffer({ resolveWithObject: true });
       assert.deepEqual(
         [picture.contentType, out.info.width, out.info.height],
-        ["image/webp", 1536, 1536],
+        ["image/jpeg", 1536, 1536],
       );
       const corner = [out.data[0], out.data[1], out.data[2]];
       assert.ok(corner[2]! > 200 && corner[0]! < 40, `corner ${corner}`);

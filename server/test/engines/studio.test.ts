@@ -52,6 +52,7 @@ describe("studio generator", () => {
           seed: 3,
           width: 320,
           height: 240,
+          use: "preview",
         });
         const meta = await sharp(picture.data).metadata();
         assert.deepEqual(
@@ -65,7 +66,14 @@ describe("studio generator", () => {
 
   test("same seed gives the same picture; other seeds differ visibly; the preview matches the full render", async () => {
     const cutout = await sampleCutout();
-    const request: GenerateRequest = { cutout, filter: marble, seed: 7, width: 1536, height: 2048 };
+    const request: GenerateRequest = {
+      cutout,
+      filter: marble,
+      seed: 7,
+      width: 1536,
+      height: 2048,
+      use: "full",
+    };
     const full = await studio.render(request);
     const again = await studio.render(request);
     assert.ok(full.data.equals(again.data));
@@ -110,6 +118,7 @@ describe("studio generator", () => {
       seed: 1,
       width: 400,
       height: 400,
+      use: "full",
     });
     const { data, info } = await sharp(picture.data).raw().toBuffer({ resolveWithObject: true });
     let red = 0;
@@ -136,7 +145,9 @@ describe("studio shots", () => {
       for (const { label } of category.backgrounds) {
         const filter = { category: category.label, label };
         const shots = await Promise.all(
-          [1, 2].map((seed) => studio.shoot({ cutout, filter, seed, width: 384, height: 384 })),
+          [1, 2].map((seed) =>
+            studio.shoot({ cutout, filter, seed, width: 384, height: 384, use: "preview" }),
+          ),
         );
         const [a, b] = await Promise.all(shots.map((shot) => lumaForSsim(shot.picture.data)));
         const similarity = ssim(a!, b!);
@@ -244,6 +255,7 @@ describe("the studio refuses bad requests", () => {
         seed: 1,
         width: 256,
         height: 256,
+        use: "preview" as const,
         ...(await change(cutout)),
       };
       await assert.rejects(studio.render(request), ImageInputError);

@@ -2,6 +2,7 @@ import { StackActions } from "@react-navigation/native";
 import { Keyboard } from "react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { showAlert } from "../../controls/overlay/dialogs";
+import { codeRefused } from "../../stores/AuthManager";
 import { accountOutcome, type AccountOutcome, type SignInOrigin } from "../../stores/userStore";
 
 // Sign-up sits on top of the e-mail and login screens; the e-mail screen on top of login.
@@ -43,3 +44,4 @@ function showOutcome(outcome: AccountOutcome): void {
 }
 
 accountOutcome.connect(showOutcome);
+codeRefused.connect((message) => showAlert(message));

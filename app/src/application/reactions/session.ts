@@ -14,11 +14,12 @@ function openLoginOnce(): void {
   }, 0);
 }
 
-// Every request carries the session's token; a 401 signs out at once and opens the login.
+// Every request carries the session's token; a 401 signs out at once and opens the login,
+// unless the request belongs to a flow that reports the refusal on its own screen.
 connectApiSession({
   token: () => AuthManager.authInfo.token,
-  onUnauthorized: () => {
+  onUnauthorized: (staysOnScreen) => {
     AuthManager.clear();
-    openLoginOnce();
+    if (!staysOnScreen) openLoginOnce();
   },
 });

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { CustomToast } from "../../controls/overlay/CustomToast";
 import { logEvent } from "../../backend/analytics";
 import { taskStore } from "../../stores/taskStore";
+import { FLOW_SETTLE_MS } from "../../utils/oneFlow";
 import { saveToPhoto } from "../../utils/photoLibrary";
 import { gotoEditScreen } from "../editor/gotoEditScreen";
 import { CreateScreen } from "./CreateScreen";
@@ -13,6 +14,11 @@ jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../../backend/taskRequests", () => ({ netGetCategory: jest.fn(async () => []) }));
 jest.mock("../../utils/photoLibrary", () => ({ saveToPhoto: jest.fn() }));
 jest.mock("../editor/gotoEditScreen", () => ({ gotoEditScreen: jest.fn() }));
+
+// A tap's flow holds the gate for a moment after it settles; tests move the clock past it.
+jest.useFakeTimers();
+const nextTap = () => act(() => jest.advanceTimersByTimeAsync(FLOW_SETTLE_MS));
+afterEach(nextTap);
 
 const push = jest.spyOn(NavigationService, "push").mockImplementation(() => undefined);
 
@@ -56,8 +62,21 @@ describe("Create screen", () => {
     );
     await waitFor(() => expect(push).toHaveBeenCalledWith("EditorScreen"));
 
+    await nextTap();
     fireEvent.press(screen.getByLabelText("Generate Background"));
     expect(push).toHaveBeenLastCalledWith("GenerateScreen");
+  });
+
+  it.each([
+    ["a template tile", "Classics template Black", "EditorScreen"],
+    ["the Generate banner", "Generate Background", "GenerateScreen"],
+  ])("two quick taps on %s open one screen", async (_name, label, route) => {
+    jest.mocked(gotoEditScreen).mockImplementation(async (_index, _uri, done) => done());
+    render(<CreateScreen />);
+    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByLabelText(label));
+    await nextTap();
+    expect(push.mock.calls).toEqual([[route]]);
   });
 
   it.each([

@@ -10,9 +10,11 @@ import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
 import { ArrowRightCircleIcon, ChevronRightIcon, DownloadIcon } from "../../controls/icons";
 import { iphonex_detal_h, scaleFont, scaleSize } from "../../controls/layout";
+import { MIN_TOUCH } from "../../controls/touchArea";
 import { usePictureUri } from "../../platform/pictureUri";
 import { taskStore } from "../../stores/taskStore";
 import { themeStore } from "../../theme/themeStore";
+import { startFlow } from "../../utils/oneFlow";
 import { saveToPhoto } from "../../utils/photoLibrary";
 import { CreateData } from "./createData";
 import { TemplateTileView } from "./TemplateTileView";
@@ -53,7 +55,7 @@ const GenerateBanner = observer(function GenerateBanner() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Generate Background"
-      onPress={() => NavigationService.push("GenerateScreen")}
+      onPress={() => startFlow(() => NavigationService.push("GenerateScreen"))}
       style={styles.bannerPlace}
     >
       <LinearGradient
@@ -130,15 +132,21 @@ export const CreateScreen = observer(function CreateScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  band: { height: scaleSize(150), width: "100%", alignItems: "center", justifyContent: "center" },
-  bandPicture: { width: "80%", height: "86%" },
+  // The pill sits under the cut-out, never on it.
+  band: {
+    height: scaleSize(170),
+    width: "100%",
+    alignItems: "center",
+    paddingVertical: scaleSize(8),
+    gap: scaleSize(4),
+  },
+  bandPicture: { width: "80%", flex: 1 },
   download: {
-    position: "absolute",
-    right: 10,
-    bottom: 10,
+    alignSelf: "flex-end",
+    marginRight: 10,
     width: scaleSize(100),
-    height: scaleSize(30),
-    borderRadius: scaleSize(15),
+    minHeight: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
     backgroundColor: "#FFFFFFE6",
     flexDirection: "row",
     alignItems: "center",

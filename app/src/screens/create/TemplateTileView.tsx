@@ -6,6 +6,8 @@ import { gotoEditScreen } from "../editor/gotoEditScreen";
 import { getPlaceImage } from "../../editor/placeholder";
 import { templateList } from "../../editor/templates";
 import { debugLog } from "../../platform/debugLog";
+import { useTheme } from "../../theme/ThemeContext";
+import { startFlow } from "../../utils/oneFlow";
 import type { TemplateTile } from "./createData";
 
 const TILE = 105;
@@ -19,8 +21,10 @@ export function cutoutBoxOnTile(templateIndex: number): { width: number; height:
 }
 
 function openTemplate(index: number, contentUrl: string): void {
-  gotoEditScreen(index, contentUrl, () => NavigationService.push("EditorScreen")).catch((error) =>
-    debugLog("template did not open", index, error),
+  startFlow(() =>
+    gotoEditScreen(index, contentUrl, () => NavigationService.push("EditorScreen")).catch(
+      (error: unknown) => debugLog("template did not open", index, error),
+    ),
   );
 }
 
@@ -37,6 +41,7 @@ export function TemplateTileView({
   contentUrl,
   shownContent,
 }: TemplateTileViewProps) {
+  const theme = useTheme();
   const box = cutoutBoxOnTile(tile.index);
   return (
     <View style={styles.column}>
@@ -44,7 +49,8 @@ export function TemplateTileView({
         accessibilityRole="button"
         accessibilityLabel={`${sectionTitle} template ${tile.title ?? tile.index}`}
         onPress={() => openTemplate(tile.index, contentUrl)}
-        style={styles.tile}
+        // An edge in the theme's line colour, so a black tile still shows on a dark screen.
+        style={[styles.tile, { borderColor: theme.bg_line, backgroundColor: theme.bg_modal }]}
       >
         <Image source={tile.icon} style={styles.tilePicture} resizeMode="cover" />
         {shownContent ? (
@@ -74,7 +80,7 @@ const styles = StyleSheet.create({
     overflow: "hidden",
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "#F2F2F4",
+    borderWidth: 1,
   },
   tilePicture: {
     position: "absolute",

@@ -28,7 +28,7 @@ export const ColorPicker = observer(function ColorPicker() {
       title="Color"
       left={
         <IconButton label="Close" onPress={() => (editStore.showUpperLayer = "none")}>
-          <CloseIcon size={scaleSize(24)} />
+          <CloseIcon size={scaleSize(24)} color={theme.color_text_title1} />
         </IconButton>
       }
     >

@@ -78,9 +78,9 @@ export const EditorScreen = observer(function EditorScreen() {
     );
   }
 
+  // The status-bar spacer stays: on phones the header sits below the status bar.
   return (
     <CustomScreen
-      hideTop
       hideBottom
       renderCenter={
         <View style={styles.fill}>

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { Pressable, type StyleProp, type ViewStyle } from "react-native";
+import { touchArea } from "../../controls/touchArea";
 
 /** An icon-only control: its label names the action for assistive technology and journeys. */
 export function IconButton({
@@ -21,8 +22,7 @@ export function IconButton({
       accessibilityLabel={label}
       accessibilityState={selected === undefined ? undefined : { selected }}
       onPress={onPress}
-      hitSlop={6}
-      style={style}
+      style={[touchArea, style]}
     >
       {children}
     </Pressable>

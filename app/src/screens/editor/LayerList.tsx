@@ -9,6 +9,7 @@ import { useTheme } from "../../theme/ThemeContext";
 import type { PictureSource } from "../../utils/imageOps";
 import { isColorWhite } from "../../editor/colors";
 import type { LayerRecord } from "../../editor/documentModel";
+import { previewFontFamily } from "../../editor/fontTable";
 
 /** Long texts shrink to fit the thumbnail, down to 1 unit. */
 export function thumbnailTextSize(text: string): number {
@@ -48,7 +49,7 @@ function TextThumbnail({ record }: { record: LayerRecord }) {
         ellipsizeMode="tail"
         style={{
           color,
-          fontFamily: record.fontFamily || undefined,
+          fontFamily: previewFontFamily(record.fontFamily),
           fontSize: scaleFont(thumbnailTextSize(text)),
           textAlign: "center",
         }}

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native"
 import { CloseIcon } from "../../controls/icons";
 import { getStatusBarHeight, scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";
+import { useTheme } from "../../theme/ThemeContext";
 import { BottomPanel } from "./BottomPanel";
 import { IconButton } from "./IconButton";
 import { useSlideUp } from "./slideUp";
@@ -10,6 +11,7 @@ import { textStylePresets } from "../../editor/textStyles";
 
 /** The text style presets; the chosen one goes to whoever opened the selector. */
 export function StyleSelector() {
+  const theme = useTheme();
   const { height } = useWindowDimensions();
   const { transform, slideOut } = useSlideUp(height);
   // The panel leaves only once it has slid out of sight.
@@ -21,7 +23,7 @@ export function StyleSelector() {
       title="Choose a text style"
       right={
         <IconButton label="Close" onPress={close}>
-          <CloseIcon size={scaleSize(24)} />
+          <CloseIcon size={scaleSize(24)} color={theme.color_text_title1} />
         </IconButton>
       }
     >

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet } from "react-native";
 import { BaseText } from "../../controls/BaseText";
 import { TextStyleIcon } from "../../controls/icons";
 import { scaleFont, scaleSize } from "../../controls/layout";
+import { touchArea } from "../../controls/touchArea";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
 import { BottomPanel } from "./BottomPanel";
@@ -29,7 +30,7 @@ export const TextEditor = observer(function TextEditor() {
       transform={transform}
       left={<TextStyleIcon size={scaleSize(24)} color={theme.color_text_title1} />}
       right={
-        <Pressable accessibilityRole="button" onPress={finish}>
+        <Pressable accessibilityRole="button" onPress={finish} style={touchArea}>
           <BaseText type="none" style={styles.done}>
             Done
           </BaseText>

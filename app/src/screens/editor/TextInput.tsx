@@ -10,14 +10,21 @@ import {
 } from "react-native";
 import { CustomToast } from "../../controls/overlay/CustomToast";
 import { BaseText } from "../../controls/BaseText";
+import { touchArea } from "../../controls/touchArea";
 import { getStatusBarHeight, iphonex_detal_h, scaleFont, scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";
 import { themeStore } from "../../theme/themeStore";
 import { isColorWhite } from "../../editor/colors";
 import { cloneRecord, type LayerRecord } from "../../editor/documentModel";
 import { isEnglishText } from "../../editor/englishText";
+import { previewFontFamily } from "../../editor/fontTable";
 import { StyleChip } from "./StyleChip";
 import { textStylePresets } from "../../editor/textStyles";
+
+const OVERLAY_DARK = "#000000";
+const OVERLAY_LIGHT = "#FFFFFF";
+const MIN_FIELD_HEIGHT = scaleSize(100);
+const FIELD_PADDING = scaleSize(28);
 
 function startingCopy(): LayerRecord {
   const current = editStore.currentInsertTextData;
@@ -34,6 +41,8 @@ function doneColor(dark: boolean, enabled: boolean): string {
 /** Writes a new text or rewrites the current one; English text only. */
 export const TextInput = observer(function TextInput() {
   const [working, setWorking] = useState(startingCopy);
+  const [fieldHeight, setFieldHeight] = useState(MIN_FIELD_HEIGHT);
+  const [maxFieldHeight, setMaxFieldHeight] = useState(Number.MAX_SAFE_INTEGER);
   const field = useRef<NativeTextInput>(null);
   const dark = isColorWhite(working.color ?? "");
   const text = working.text ?? "";
@@ -71,12 +80,17 @@ export const TextInput = observer(function TextInput() {
       style={[
         StyleSheet.absoluteFill,
         styles.screen,
-        { backgroundColor: dark ? "rgba(0,0,0,0.8)" : "rgba(255,255,255,0.8)" },
+        // Opaque: the poster must not show through the text being written.
+        { backgroundColor: dark ? OVERLAY_DARK : OVERLAY_LIGHT },
       ]}
     >
       <StatusBar style={dark ? "light" : "dark"} />
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" onPress={() => editStore.setShowTextInput(false)}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => editStore.setShowTextInput(false)}
+          style={touchArea}
+        >
           <BaseText type="none" style={[styles.action, { color: doneColor(dark, true) }]}>
             Cancel
           </BaseText>
@@ -85,13 +99,17 @@ export const TextInput = observer(function TextInput() {
           accessibilityRole="button"
           accessibilityState={{ disabled: !canFinish }}
           onPress={finish}
+          style={touchArea}
         >
           <BaseText type="none" style={[styles.action, { color: doneColor(dark, canFinish) }]}>
             Done
           </BaseText>
         </Pressable>
       </View>
-      <View style={styles.body}>
+      <View
+        style={styles.body}
+        onLayout={(event) => setMaxFieldHeight(event.nativeEvent.layout.height)}
+      >
         <NativeTextInput
           ref={field}
           autoFocus
@@ -101,9 +119,18 @@ export const TextInput = observer(function TextInput() {
           onChangeText={change}
           placeholder="Please input your text"
           placeholderTextColor={dark ? "#999" : "#666"}
+          scrollEnabled={fieldHeight >= maxFieldHeight}
+          onContentSizeChange={(event) =>
+            setFieldHeight(event.nativeEvent.contentSize.height + FIELD_PADDING * 2)
+          }
           style={[
             styles.field,
-            { color: working.color, fontFamily: working.fontFamily || undefined },
+            {
+              color: working.color,
+              fontFamily: previewFontFamily(working.fontFamily),
+              // Grows with its text, up to the room between the header and the styles.
+              height: Math.min(Math.max(fieldHeight, MIN_FIELD_HEIGHT), maxFieldHeight),
+            },
           ]}
         />
       </View>
@@ -150,8 +177,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: "center", justifyContent: "center" },
   field: {
     width: "80%",
-    minHeight: scaleSize(100),
-    paddingVertical: scaleSize(28),
+    paddingVertical: FIELD_PADDING,
     outlineWidth: 0,
     outlineColor: "transparent",
     fontSize: 30,

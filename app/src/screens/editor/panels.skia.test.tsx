@@ -138,6 +138,41 @@ describe("layer list", () => {
   });
 });
 
+describe("panels show a text in the font the canvas draws it in", () => {
+  test.each([
+    ["an editor font", "Sail-Regular", "Sail-Regular"],
+    ["a template family without its own file", "Rouge Script", "RougeScript-Regular"],
+    ["a family the app does not ship", "Poppins", "RopaSans-Regular"],
+  ])("%s: %s shows as %s", async (_case, family, shown) => {
+    await open([rect("#FFFFFF"), { ...text("Sale"), fontFamily: family }]);
+    render(<LayerList />);
+    const thumbnail = screen
+      .getAllByText("Sale")
+      .map((node) => StyleSheet.flatten(node.props.style).fontFamily)
+      .filter(Boolean);
+    expect(thumbnail).toEqual([shown]);
+    screen.unmount();
+    render(<TextInput />);
+    expect(screen.getByPlaceholderText("Please input your text")).toHaveStyle({
+      fontFamily: shown,
+    });
+  });
+
+  test("the input field grows with its text but not past its room", async () => {
+    await open([rect("#FFFFFF")]);
+    editStore.setShowTextInput(true, true);
+    render(<TextInput />);
+    const field = screen.getByPlaceholderText("Please input your text");
+    const height = () => StyleSheet.flatten(field.props.style).height;
+    const small = height();
+    fireEvent(field.parent!.parent!, "layout", { nativeEvent: { layout: { height: 400 } } });
+    fireEvent(field, "contentSizeChange", { nativeEvent: { contentSize: { height: 250 } } });
+    expect(height()).toBeGreaterThan(small);
+    fireEvent(field, "contentSizeChange", { nativeEvent: { contentSize: { height: 900 } } });
+    expect(height()).toBe(400);
+  });
+});
+
 describe("text input", () => {
   const field = () => screen.getByPlaceholderText("Please input your text");
 
@@ -221,6 +256,29 @@ describe("text editor", () => {
     fireEvent.press(screen.getByLabelText("Align left"));
     expect(editStore.currentMatrix![2]).toBeCloseTo(scaleSize(10));
     expect(editStore.currentInsertTextData!.align).toBe("left");
+  });
+});
+
+describe("after undo every panel edits the restored text", () => {
+  const edits: [string, () => void][] = [
+    ["a colour swatch", () => fireEvent.press(screen.getByLabelText("Color #FFFFFF"))],
+    ["an alignment", () => fireEvent.press(screen.getByLabelText("Align right"))],
+  ];
+  test.each(edits)("%s keeps the text as undo left it", async (_name, edit) => {
+    await open([rect("#FFFFFF"), text("Sale")]);
+    editStore.changeText({ ...editStore.currentInsertTextData!, text: "Hello" });
+    act(() => editStore.onUndo());
+    render(<TextEditor />);
+    act(edit);
+    expect(editStore.currentStep!.dataList[1]!.text).toBe("Sale");
+  });
+
+  test("the text input opens on the restored text", async () => {
+    await open([rect("#FFFFFF"), text("Sale")]);
+    editStore.changeText({ ...editStore.currentInsertTextData!, text: "Hello" });
+    act(() => editStore.onUndo());
+    render(<TextInput />);
+    expect(screen.getByPlaceholderText("Please input your text")).toHaveProp("value", "Sale");
   });
 });
 

@@ -8,13 +8,14 @@ import { CustomScreen } from "../../controls/CustomScreen";
 import { scaleFont, scaleSize } from "../../controls/layout";
 import { startPreGenerateTask } from "../../engine";
 import { taskStore, type ResultItem } from "../../stores/taskStore";
+import { startFlow } from "../../utils/oneFlow";
 import { FilterGrid } from "./FilterGrid";
 import { openFilter } from "./openFilter";
-import { ResultCard } from "./ResultCard";
+import { isFailedSlot, ResultCard } from "./ResultCard";
 
 function onTrendingPress(slot: ResultItem): void {
   if (slot.status === "DONE" || slot.status === "NEED_STAGE2") openFilter(slot.filter);
-  else if (slot.status === "CREATE_ERROR") startPreGenerateTask();
+  else if (isFailedSlot(slot)) startFlow(startPreGenerateTask);
 }
 
 const TrendingCard = observer(function TrendingCard({ slot }: { slot: ResultItem }) {

@@ -10,11 +10,13 @@ import {
   abortBgAITaskSubject,
   generateMoreBgAITask,
   nextBatchSize,
+  retryFailedResults,
   startBgAITask,
 } from "../../engine";
 import { taskStore, type FilterBackground } from "../../stores/taskStore";
 import { useTheme } from "../../theme/ThemeContext";
-import { ResultCard } from "./ResultCard";
+import { startFlow } from "../../utils/oneFlow";
+import { isFailedSlot, ResultCard } from "./ResultCard";
 
 /** One filter's result list, filled batch by batch, with the other filters of its category. */
 export const ResultsScreen = observer(function ResultsScreen() {
@@ -33,7 +35,11 @@ export const ResultsScreen = observer(function ResultsScreen() {
                 <View key={index} style={styles.cell}>
                   <ResultCard
                     item={slot}
-                    onPress={() => NavigationService.navigate("ImageDetail", { item: slot })}
+                    onPress={() =>
+                      isFailedSlot(slot)
+                        ? startFlow(retryFailedResults)
+                        : NavigationService.navigate("ImageDetail", { item: slot })
+                    }
                   />
                 </View>
               ))}

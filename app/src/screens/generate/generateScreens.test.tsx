@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, StyleSheet } from "react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { newResultItem, resultListKey, taskStore, type ResultItem } from "../../stores/taskStore";
 import type { SlotStatus } from "../../stores/taskStore";
+import { FLOW_SETTLE_MS } from "../../utils/oneFlow";
 import { ResultCard } from "./ResultCard";
 import { ResultsScreen } from "./ResultsScreen";
 import { GenerateScreen } from "./GenerateScreen";
@@ -14,11 +15,17 @@ jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../../engine", () => ({
   abortBgAITaskSubject: { next: jest.fn() },
   generateMoreBgAITask: jest.fn(),
+  retryFailedResults: jest.fn(),
   startBgAITask: jest.fn(),
   startPreGenerateTask: jest.fn(),
   nextBatchSize: jest.requireActual("../../engine/batches").nextBatchSize,
 }));
 const engine = jest.requireMock("../../engine");
+
+// A tap's flow holds the gate for a moment after it settles; tests move the clock past it.
+jest.useFakeTimers();
+const nextTap = () => act(() => jest.advanceTimersByTimeAsync(FLOW_SETTLE_MS));
+afterEach(nextTap);
 const push = jest.spyOn(NavigationService, "push").mockImplementation(() => undefined);
 const navigate = jest.spyOn(NavigationService, "navigate").mockReturnValue(true);
 
@@ -52,8 +59,8 @@ describe("result card", () => {
   it.each([
     ["LOADING", { spinner: true, text: null, picture: false }],
     ["STAGE2_LOADING", { spinner: true, text: null, picture: false }],
-    ["CREATE_ERROR", { spinner: false, text: "CREATE_ERROR", picture: false }],
-    ["ASK_ERROR", { spinner: false, text: "ASK_ERROR", picture: false }],
+    ["CREATE_ERROR", { spinner: false, text: "Couldn't make this one", picture: false }],
+    ["ASK_ERROR", { spinner: false, text: "Couldn't make this one", picture: false }],
     ["DONE", { spinner: true, text: null, picture: true }],
     ["NEED_STAGE2", { spinner: true, text: null, picture: true }],
   ] as const)("%s", (status, expected) => {
@@ -67,6 +74,7 @@ describe("result card", () => {
     );
     expect(view.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(expected.spinner ? 1 : 0);
     if (expected.text) expect(screen.getByText(expected.text)).toBeTruthy();
+    expect(screen.queryByText(/_ERROR/)).toBeNull();
   });
 
   it("takes the cut-out's proportions and redraws when the status changes", () => {
@@ -77,7 +85,7 @@ describe("result card", () => {
     act(() => {
       item.status = "ASK_ERROR";
     });
-    expect(screen.getByText("ASK_ERROR")).toBeTruthy();
+    expect(screen.getByText("Couldn't make this one")).toBeTruthy();
   });
 });
 
@@ -98,6 +106,17 @@ describe("Results screen", () => {
     expect(screen.getByText("Linen")).toBeTruthy();
     // The current filter is the title, not one of the related rows.
     expect(screen.getAllByText("Marble")).toHaveLength(1);
+  });
+
+  it("retries from a failed card and opens the detail from a finished one", async () => {
+    showList([slot("DONE"), slot("ASK_ERROR")]);
+    render(<ResultsScreen />);
+    fireEvent.press(screen.getByLabelText(/could not be made, tap to retry/));
+    expect(engine.retryFailedResults).toHaveBeenCalledTimes(1);
+    expect(navigate).not.toHaveBeenCalled();
+    await nextTap();
+    fireEvent.press(screen.getByLabelText(/, ready$/));
+    expect(navigate).toHaveBeenCalledWith("ImageDetail", expect.anything());
   });
 
   it("while a batch loads says it's coming, ignores taps and hides the related filters", () => {
@@ -129,15 +148,15 @@ describe("Results screen", () => {
     act(() => {
       taskStore.currentFilter = ["Studio", "Marble"];
     });
-    fireEvent.press(screen.getAllByLabelText(/Marble result/)[1]);
-    expect(navigate).toHaveBeenCalledWith("ImageDetail", { item: cards[1] });
+    fireEvent.press(screen.getAllByLabelText(/Marble result/)[0]);
+    expect(navigate).toHaveBeenCalledWith("ImageDetail", { item: cards[0] });
     view.unmount();
     expect(engine.abortBgAITaskSubject.next).toHaveBeenCalledTimes(1);
   });
 });
 
 describe("Generate screen", () => {
-  it("opens finished trending cards, restarts on a failed one and ignores the rest", () => {
+  it("opens finished trending cards, restarts on failed ones and ignores loading ones", async () => {
     const cards = [
       slot("DONE", "A", "http://pics/a.png"),
       slot("CREATE_ERROR", "B"),
@@ -151,17 +170,40 @@ describe("Generate screen", () => {
       "landing_generate_page",
     );
     fireEvent.press(screen.getByLabelText(/^C result/));
-    fireEvent.press(screen.getByLabelText(/^D result/));
     expect(engine.startBgAITask).not.toHaveBeenCalled();
     expect(engine.startPreGenerateTask).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByLabelText(/^B result/));
+    fireEvent.press(screen.getByLabelText(/^D result/));
     expect(engine.startPreGenerateTask).toHaveBeenCalledTimes(1);
+    await nextTap();
+    fireEvent.press(screen.getByLabelText(/^B result/));
+    expect(engine.startPreGenerateTask).toHaveBeenCalledTimes(2);
+    await nextTap();
     fireEvent.press(screen.getByLabelText(/^A result/));
     expect(engine.startBgAITask).toHaveBeenCalledWith(["Top filter", "A"]);
     expect(push).toHaveBeenCalledWith("ResultsScreen");
 
+    await nextTap();
     fireEvent.press(screen.getByLabelText("Studio Oak"));
     expect(engine.startBgAITask).toHaveBeenLastCalledWith(["Studio", "Oak"]);
+  });
+
+  it.each([
+    ["a finished trending card", /^A result/, 1],
+    ["a filter card", "Studio Oak", 1],
+    ["a failed trending card", /^B result/, 0],
+  ])("two quick taps on %s start one flow", async (_name, label, screens) => {
+    taskStore.preGenerateResArr = [
+      slot("DONE", "A", "http://pics/a.png"),
+      slot("CREATE_ERROR", "B"),
+    ];
+    render(<GenerateScreen />);
+    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByLabelText(label));
+    await nextTap();
+    const runs =
+      engine.startBgAITask.mock.calls.length + engine.startPreGenerateTask.mock.calls.length;
+    expect(runs).toBe(1);
+    expect(push).toHaveBeenCalledTimes(screens);
   });
 });

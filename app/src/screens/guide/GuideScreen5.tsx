@@ -8,6 +8,7 @@ import { CustomScreen } from "../../controls/CustomScreen";
 import { scaleFont, scaleSize } from "../../controls/layout";
 import { usePictureUri } from "../../platform/pictureUri";
 import { MattingState, mattingStore } from "../../stores/mattingStore";
+import { REMOVAL_FAILED, removalHeadline } from "../matting/removalTexts";
 import { scanBand } from "../matting/scanBand";
 import { GuideScanBar } from "./GuideScanBar";
 import { startCreating } from "./guideFlows";
@@ -46,7 +47,7 @@ export const GuideScreen5 = observer(function GuideScreen5({ route }: ScreenProp
             <BaseText type="title2" style={[guideText.subtitle, guideText.top]}>
               Just like magic
             </BaseText>
-            <BaseText style={guideText.title}>Background removed!</BaseText>
+            <BaseText style={guideText.title}>{removalHeadline(mattingState)}</BaseText>
             <View style={styles.centre}>
               <View style={styles.box}>
                 {shown ? (
@@ -66,7 +67,7 @@ export const GuideScreen5 = observer(function GuideScreen5({ route }: ScreenProp
               </View>
             </View>
             <BaseText type="" style={styles.failure}>
-              {failed ? "Matting is Failed" : ""}
+              {failed ? REMOVAL_FAILED : ""}
             </BaseText>
             <BaseButton
               style={[guideText.button, running ? styles.running : null]}

@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { Image, StyleSheet, View } from "react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
@@ -5,12 +6,18 @@ import { BaseText } from "../../controls/BaseText";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
 import { scaleSize } from "../../controls/layout";
+import { themeStore } from "../../theme/themeStore";
 import { guideText } from "./guideText";
 
 export const CONGRATS_MS = 1500;
 
 /** A short congratulation that moves on to the Create screen by itself. */
-export function GuideScreen6() {
+const CELEBRATION = {
+  normal: require("../../assets/images/guide/guide6_1.gif"),
+  dark: require("../../assets/images/guide/guide6_1_dark.gif"),
+};
+
+export const GuideScreen6 = observer(function GuideScreen6() {
   useEffect(() => {
     const timer = setTimeout(() => NavigationService.replace("CreateScreen"), CONGRATS_MS);
     return () => clearTimeout(timer);
@@ -25,7 +32,8 @@ export function GuideScreen6() {
               {"Now, let's pick your desired filters to generate\n backgrounds for your image"}
             </BaseText>
             <Image
-              source={require("../../assets/images/guide/guide6_1.gif")}
+              // Drawn on the screen's own backdrop, so no light square sits on a dark screen.
+              source={themeStore.bgTheme === "dark" ? CELEBRATION.dark : CELEBRATION.normal}
               style={styles.picture}
               resizeMode="contain"
               accessibilityLabel="Celebration"
@@ -35,7 +43,7 @@ export function GuideScreen6() {
       />
     </BaseView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

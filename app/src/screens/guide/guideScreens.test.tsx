@@ -18,6 +18,9 @@ jest.mock("../../engine/preGenerate", () => ({ startPreGenerateTask: jest.fn() }
 jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../../stores/taskStore", () => ({ taskStore: {} }));
 
+// The scan bar loops without end: on a real clock it would redraw through every test.
+jest.useFakeTimers();
+
 const runs = jest.mocked(matt);
 const RESULT = { afterMattingURL: "/c/full.png", afterMattingContentURL: "/c/crop.png" };
 const PHOTO_URL = "file:///photo.jpg";
@@ -78,6 +81,8 @@ describe("GuideScreen5", () => {
     const reports = captureRuns();
     await renderRemoval();
     expect(screen.getByTestId("scan-bar")).toBeTruthy();
+    expect(screen.getByText("Removing the background...")).toBeTruthy();
+    expect(screen.queryByText("Background removed!")).toBeNull();
     fireEvent.press(button("Start Creating"));
     expect(reports).toHaveLength(1);
     expect(NavigationService.replace).not.toHaveBeenCalled();
@@ -88,17 +93,18 @@ describe("GuideScreen5", () => {
     const reports = captureRuns();
     await renderRemoval();
     act(() => reports[0]!(undefined, new Error("offline")));
-    expect(screen.getByText("Matting is Failed")).toBeTruthy();
+    expect(screen.getByText("We couldn't remove the background")).toBeTruthy();
     expect(screen.queryByTestId("scan-bar")).toBeNull();
     fireEvent.press(button("Retry Upload"));
     expect(runs.mock.calls.map(([url]) => url)).toEqual([PHOTO_URL, PHOTO_URL]);
-    expect(screen.queryByText("Matting is Failed")).toBeNull();
+    expect(screen.queryByText("We couldn't remove the background")).toBeNull();
   });
 
   it("signed in, moves on and starts generating for the cut-out it showed", async () => {
     const reports = captureRuns();
     const view = await renderRemoval();
     act(() => reports[0]!(RESULT, undefined));
+    expect(screen.getByText("Background removed!")).toBeTruthy();
     fireEvent.press(button("Start Creating"));
     // Leaving the page stops the matting controller, which forgets the cut-out.
     view.unmount();
@@ -115,13 +121,15 @@ describe("GuideScreen5", () => {
     expect(mattingStore.image).toBe("");
   });
 
-  it("signed out, stays for the sign-in that generation asks for", async () => {
+  it("signed out with no guest session to be had, stays for the sign-in generation asks for", async () => {
     signIn(false);
+    const guestLogin = jest.spyOn(AuthManager, "guestLogin").mockResolvedValue();
     const reports = captureRuns();
     await renderRemoval();
     act(() => reports[0]!(RESULT, undefined));
     fireEvent.press(button("Start Creating"));
     await act(async () => undefined);
+    expect(guestLogin).toHaveBeenCalledTimes(1);
     expect(NavigationService.replace).not.toHaveBeenCalled();
     expect(startPreGenerateTask).toHaveBeenCalledTimes(1);
   });
@@ -129,11 +137,10 @@ describe("GuideScreen5", () => {
 
 describe("GuideScreen6", () => {
   it("opens the Create screen by itself after the congratulation", async () => {
-    const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
     render(<GuideScreen6 />);
-    await wait(CONGRATS_MS - 150);
+    act(() => jest.advanceTimersByTime(CONGRATS_MS - 1));
     expect(NavigationService.replace).not.toHaveBeenCalled();
-    await wait(300);
+    act(() => jest.advanceTimersByTime(1));
     expect(jest.mocked(NavigationService.replace).mock.calls).toEqual([["CreateScreen"]]);
   });
 });

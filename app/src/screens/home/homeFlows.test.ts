@@ -1,4 +1,5 @@
 import { startPreGenerateTask } from "../../engine/preGenerate";
+import { AuthManager } from "../../stores/AuthManager";
 import { mattingStore } from "../../stores/mattingStore";
 import "../../application/reactions/matting";
 import { getImageSize } from "../../utils/imageOps";
@@ -37,6 +38,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mattingStore.resetCallback();
   jest.mocked(getImageSize).mockResolvedValue([800, 600]);
+  Object.assign(AuthManager.authInfo, { accessTokenExp: 3600, createTime: Date.now() });
   jest.mocked(gotoEditScreen).mockImplementation(async (_index, _url, done) => done());
 });
 

@@ -1,4 +1,5 @@
 import { CustomActionSheet } from "../../controls/overlay/CustomActionSheet";
+import { CustomToast } from "../../controls/overlay/CustomToast";
 import { mattingStore } from "../../stores/mattingStore";
 import { chooseFromPhoto, chooseFromSystemCamera } from "../../utils/photoSources";
 import { showSelect } from "./showSelect";
@@ -8,10 +9,12 @@ jest.mock("../../controls/overlay/CustomActionSheet", () => ({
 }));
 jest.mock("../../utils/photoSources", () => ({
   DEFAULT_PICKER_OPTIONS: { width: 200, height: 200, compressImageQuality: 1, cropping: true },
+  UNREADABLE_PHOTO: "This file is not a photo we can read",
   chooseFromPhoto: jest.fn(),
   chooseFromSystemCamera: jest.fn(),
 }));
 jest.mock("../../stores/mattingStore", () => ({ mattingStore: {} }));
+jest.mock("../../controls/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
 
 const sheet = jest.mocked(CustomActionSheet.showActionSheetWithOptions);
 const library = jest.mocked(chooseFromPhoto);
@@ -58,6 +61,17 @@ describe("showSelect", () => {
     });
     expect(onRefused).toBe(mattingStore.mRefusedCallback);
     expect(mattingStore.mSelectPhotoCallback).toHaveBeenCalledWith(PHOTO);
+  });
+
+  it("tells the user when the picked file is not a photo, and hands nothing on", async () => {
+    library.mockImplementation(async (_settings, _refused, onUnreadable) => {
+      onUnreadable?.();
+      return undefined;
+    });
+    choose(1);
+    await Promise.resolve();
+    expect(CustomToast).toHaveBeenCalledWith("This file is not a photo we can read");
+    expect(mattingStore.mSelectPhotoCallback).not.toHaveBeenCalled();
   });
 
   it("does nothing more when no photo comes back", async () => {

@@ -1,9 +1,11 @@
 import { CustomActionSheet } from "../../controls/overlay/CustomActionSheet";
+import { CustomToast } from "../../controls/overlay/CustomToast";
 import { mattingStore } from "../../stores/mattingStore";
 import {
   chooseFromPhoto,
   chooseFromSystemCamera,
   DEFAULT_PICKER_OPTIONS,
+  UNREADABLE_PHOTO,
   type PickedPhoto,
   type PickerOptions,
 } from "../../utils/photoSources";
@@ -20,6 +22,8 @@ const FROM_CAMERA = 0;
 const FROM_PHOTO = 1;
 const CANCEL = 2;
 
+const tellUnreadable = () => CustomToast(UNREADABLE_PHOTO);
+
 /** The photo-source chooser; a picked photo goes to the matting controller's photo callback. */
 export function showSelect(): void {
   CustomActionSheet.showActionSheetWithOptions(
@@ -32,9 +36,13 @@ export function showSelect(): void {
     (index) => {
       let picking: Promise<PickedPhoto | undefined>;
       if (index === FROM_CAMERA) {
-        picking = chooseFromSystemCamera(CHOOSER_SETTINGS, mattingStore.mRefusedCallback);
+        picking = chooseFromSystemCamera(
+          CHOOSER_SETTINGS,
+          mattingStore.mRefusedCallback,
+          tellUnreadable,
+        );
       } else if (index === FROM_PHOTO) {
-        picking = chooseFromPhoto(CHOOSER_SETTINGS, mattingStore.mRefusedCallback);
+        picking = chooseFromPhoto(CHOOSER_SETTINGS, mattingStore.mRefusedCallback, tellUnreadable);
       } else {
         return;
       }

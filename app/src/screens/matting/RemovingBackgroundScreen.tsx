@@ -9,6 +9,7 @@ import { scaleFont, scaleSize } from "../../controls/layout";
 import { usePictureUri } from "../../platform/pictureUri";
 import { MattingState, mattingStore } from "../../stores/mattingStore";
 import { useTheme } from "../../theme/ThemeContext";
+import { REMOVAL_FAILED } from "./removalTexts";
 import { ScanBar } from "./ScanBar";
 import { scanBand } from "./scanBand";
 import { usePhotoSize } from "./usePhotoSize";
@@ -57,7 +58,7 @@ export const RemovingBackgroundScreen = observer(function RemovingBackgroundScre
               ) : null}
             </View>
             <BaseText type="" style={styles.failure}>
-              {mattingState === MattingState.Failed ? "Matting is Failed" : ""}
+              {mattingState === MattingState.Failed ? REMOVAL_FAILED : ""}
             </BaseText>
             {mattingState === MattingState.Failed ? (
               <BaseButton style={styles.retry} onPress={() => mattingStore.start(url)}>

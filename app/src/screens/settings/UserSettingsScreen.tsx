@@ -11,6 +11,7 @@ import { configureGoogleSignIn } from "../../platform/googleSignIn";
 import { AuthManager } from "../../stores/AuthManager";
 import { useTheme } from "../../theme/ThemeContext";
 import { googleSignInSettings } from "./googleSignInSettings";
+import { pages } from "./pages";
 import { useReviewPrompt } from "./reviewPrompt";
 import { joinCommunity, logOut, shareApp } from "./settingsActions";
 import { SettingsList, type SettingsRow } from "./SettingsList";
@@ -38,7 +39,7 @@ export const UserSettingsScreen = observer(function UserSettingsScreen() {
   const general: SettingsRow[] = [
     ...(isShowInAppReview ? [{ label: "Goods review", onPress: () => void onReview() }] : []),
     { label: "Share App", onPress: () => void shareApp() },
-    { label: "Join discord", onPress: joinCommunity },
+    ...(pages.communityChat ? [{ label: "Join discord", onPress: joinCommunity }] : []),
   ];
   const legal: SettingsRow[] = [
     { label: "Terms of use", onPress: showTermOfUse },

@@ -6,6 +6,7 @@ import { googleSignOut } from "../../platform/googleSignIn";
 import { AuthManager } from "../../stores/AuthManager";
 import { debugLog } from "../../platform/debugLog";
 import { pages, storePageUrl } from "./pages";
+import { themedPageUrl } from "./webPages";
 
 export async function shareApp(): Promise<void> {
   const url = storePageUrl();
@@ -21,7 +22,7 @@ export async function shareApp(): Promise<void> {
 }
 
 export function joinCommunity(): void {
-  NavigationService.navigate("WebViewScreen", { url: pages.communityChat });
+  NavigationService.navigate("WebViewScreen", { url: themedPageUrl(pages.communityChat) });
 }
 
 export function logOut(): void {

@@ -1,11 +1,13 @@
 import { StackActions } from "@react-navigation/native";
-import { act, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { googleSignOut } from "../../platform/googleSignIn";
 import type { WebPageProps } from "../../platform/WebPage";
 import { netLogOut } from "../../backend/userRequests";
 import { AuthManager } from "../../stores/AuthManager";
+import { themeStore } from "../../theme/themeStore";
 import { logOut } from "./settingsActions";
+import { UserSettingsScreen } from "./UserSettingsScreen";
 import { WebViewScreen } from "./WebViewScreen";
 
 jest.mock("../../backend/userRequests", () => ({
@@ -34,6 +36,21 @@ describe("log out", () => {
     expect(clear).toHaveBeenCalled();
     expect(dispatch).toHaveBeenCalledWith(StackActions.replace("AppHome"));
     await act(async () => undefined);
+  });
+});
+
+describe("legal pages", () => {
+  it.each([
+    ["Terms of use", "normal", "http://127.0.0.1:8080/legal/terms?theme=light"],
+    ["Privacy policy", "dark", "http://127.0.0.1:8080/legal/privacy?theme=dark"],
+  ])("%s opens the local server's page in the %s theme", (label, theme, url) => {
+    const navigate = jest.spyOn(NavigationService, "navigate").mockReturnValue(true);
+    themeStore.bgTheme = theme;
+    render(<UserSettingsScreen />);
+    fireEvent.press(screen.getByText(label));
+    expect(navigate).toHaveBeenCalledWith("WebViewScreen", { url });
+    expect(screen.queryByText("Join discord")).toBeNull();
+    themeStore.bgTheme = "normal";
   });
 });
 

@@ -7,9 +7,10 @@ export interface BaseTextInputProps extends TextInputProps {
   type?: TextType;
 }
 
-function themedTextColour(type: TextType, theme: ThemeRecord): string | undefined {
+/** The type's colour; a field without one still reads in the theme, never black on dark. */
+function themedTextColour(type: TextType, theme: ThemeRecord): string {
   const key = `color_text_${type}`;
-  return key in theme ? theme[key as keyof ThemeRecord] : undefined;
+  return key in theme ? theme[key as keyof ThemeRecord] : theme.color_text_value;
 }
 
 /** A single-line field whose text colour follows the theme entry of its type. */
@@ -22,7 +23,7 @@ export function BaseTextInput({ type = "none", style, ...inputProps }: BaseTextI
       placeholderTextColor={theme.color_text_placeHolder}
       {...inputProps}
       multiline={false}
-      style={[color ? { color } : null, style]}
+      style={[{ color }, style]}
     />
   );
 }

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from "react-native";
 import { BaseSvgIcon } from "../../controls/BaseSvgIcon";
 import { EyeOffIcon as EyeOffGlyph, EyeOnIcon as EyeOnGlyph } from "../../controls/icons";
 import { scaleSize } from "../../controls/layout";
+import { touchArea } from "../../controls/touchArea";
 
 export const EyeOffIcon = BaseSvgIcon(EyeOffGlyph);
 export const EyeOnIcon = BaseSvgIcon(EyeOnGlyph);
@@ -12,9 +13,8 @@ export function EyeToggle({ masked, onToggle }: { masked: boolean; onToggle: () 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={masked ? "Show text" : "Hide text"}
-      hitSlop={scaleSize(12)}
       onPress={onToggle}
-      style={styles.touch}
+      style={[touchArea, styles.touch]}
     >
       {masked ? <EyeOffIcon size={scaleSize(16)} /> : <EyeOnIcon size={scaleSize(16)} />}
     </Pressable>

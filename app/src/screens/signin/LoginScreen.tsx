@@ -1,11 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BaseButton } from "../../controls/BaseButton";
 import { BaseText } from "../../controls/BaseText";
 import { AppleIcon, EnvelopeIcon, GoogleIcon, GuestIcon } from "../../controls/icons";
 import { scaleFont, scaleSize } from "../../controls/layout";
+import { touchArea } from "../../controls/touchArea";
 import { isAppleSignInAvailable } from "../../platform/appleSignIn";
 import { configureGoogleSignIn } from "../../platform/googleSignIn";
 import { AuthManager } from "../../stores/AuthManager";
@@ -55,6 +56,16 @@ function WayButton({
   );
 }
 
+function LegalLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} style={touchArea}>
+      <BaseText type="tip" style={styles.link}>
+        {label}
+      </BaseText>
+    </Pressable>
+  );
+}
+
 export const LoginScreen = observer(function LoginScreen() {
   const appleAvailable = useAppleSignInAvailable();
   useEffect(() => configureGoogleSignIn(googleSignInSettings), []);
@@ -66,7 +77,7 @@ export const LoginScreen = observer(function LoginScreen() {
       <BaseText type="title1" style={styles.title} accessibilityRole="header">
         Sign in to Continue
       </BaseText>
-      <BaseText type="title3" style={styles.subtitle}>
+      <BaseText type="tip" style={styles.subtitle}>
         Sign in to save and edit your images
       </BaseText>
       <View style={styles.ways}>
@@ -95,16 +106,19 @@ export const LoginScreen = observer(function LoginScreen() {
           onPress={() => NavigationService.navigate("LoginWithEmail")}
         />
       </View>
-      <BaseText type="tip" style={styles.terms}>
-        {"By using Quillmere , you agree to our"}{" "}
-        <Text accessibilityRole="link" style={styles.link} onPress={showTermOfUse}>
-          Terms of Use,
-        </Text>{" "}
-        <Text accessibilityRole="link" style={styles.link} onPress={showPrivacyPolicy}>
-          Privacy Policy
-        </Text>{" "}
-        and to receive offers and updates.
-      </BaseText>
+      {/* The links are their own 44-point rows of the sentence, so a finger can hit them. */}
+      <View style={styles.terms}>
+        <BaseText type="tip" style={styles.termsText}>
+          {"By using Quillmere , you agree to our"}
+        </BaseText>
+        <View style={styles.links}>
+          <LegalLink label="Terms of Use," onPress={showTermOfUse} />
+          <LegalLink label="Privacy Policy" onPress={showPrivacyPolicy} />
+        </View>
+        <BaseText type="tip" style={styles.termsText}>
+          and to receive offers and updates.
+        </BaseText>
+      </View>
     </SignInScaffold>
   );
 });
@@ -116,12 +130,8 @@ const styles = StyleSheet.create({
   way: { backgroundColor: "#FFFFFF", borderColor: "#E2E2E8" },
   wayLabel: { color: "#000000", fontWeight: "500", fontSize: scaleFont(18) },
   icon: { width: ICON_SIZE, marginRight: scaleSize(10) },
-  terms: {
-    maxWidth: scaleSize(300),
-    marginTop: scaleSize(20),
-    fontSize: scaleFont(12),
-    lineHeight: scaleFont(18),
-    textAlign: "center",
-  },
-  link: { textDecorationLine: "underline" },
+  terms: { maxWidth: scaleSize(300), marginTop: scaleSize(20), alignItems: "center" },
+  termsText: { fontSize: scaleFont(12), lineHeight: scaleFont(18), textAlign: "center" },
+  links: { flexDirection: "row", gap: scaleSize(6) },
+  link: { fontSize: scaleFont(12), textDecorationLine: "underline" },
 });

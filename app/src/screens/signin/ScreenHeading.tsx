@@ -8,7 +8,7 @@ export function ScreenHeading({ title, subtitle }: { title: string; subtitle?: s
         {title}
       </BaseText>
       {subtitle ? (
-        <BaseText type="title3" style={signInStyles.subtitle}>
+        <BaseText type="tip" style={signInStyles.subtitle}>
           {subtitle}
         </BaseText>
       ) : null}

@@ -109,14 +109,19 @@ describe("sign-up", () => {
     expect(auth.sendEmailCode).toHaveBeenCalledTimes(2);
   });
 
-  it("asks for a new code for every changed address, stopping the countdown first", () => {
+  it("sends no code while the address is typed, only when the resend line is pressed", () => {
     const view = render(<SignUpScreen route={{ params }} />);
-    expect(auth.clearRemainSecondsTimer).not.toHaveBeenCalled();
-    type("Please input your email", "new@b.com");
-    expect(auth.clearRemainSecondsTimer).toHaveBeenCalledTimes(1);
-    expect(auth.sendEmailCode).toHaveBeenLastCalledWith("new@b.com");
+    act(() => runInAction(() => (auth.remainSeconds = 118)));
+    for (const typed of ["new@b.com", "new@b.comx", "new@b.comxy"])
+      type("Please input your email", typed);
+    expect(auth.sendEmailCode.mock.calls).toEqual([["new@b.co"]]);
+    expect(auth.clearRemainSecondsTimer).toHaveBeenCalled();
+    act(() => runInAction(() => (auth.remainSeconds = 0)));
+    fireEvent.press(screen.getByText("Resend verify code"));
+    expect(auth.sendEmailCode.mock.calls).toEqual([["new@b.co"], ["new@b.comxy"]]);
+    const stops = auth.clearRemainSecondsTimer.mock.calls.length;
     view.unmount();
-    expect(auth.clearRemainSecondsTimer).toHaveBeenCalledTimes(2);
+    expect(auth.clearRemainSecondsTimer).toHaveBeenCalledTimes(stops + 1);
   });
 
   it.each([

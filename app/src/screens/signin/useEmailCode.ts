@@ -2,19 +2,21 @@ import { useEffect, useRef } from "react";
 import { AuthManager } from "../../stores/AuthManager";
 
 /**
- * Asks for a code for the address when the screen opens and again after every change
- * of it; the countdown stops when the screen closes.
+ * Asks for one code for the address the screen opens with; after that only the resend line
+ * asks. Editing the address stops the countdown, so a code can be asked for the new one;
+ * the countdown also stops when the screen closes.
  */
 export function useEmailCode(email: string): () => void {
-  const opened = useRef(false);
+  const openedWith = useRef(email);
 
   useEffect(() => {
-    if (opened.current) AuthManager.clearRemainSecondsTimer();
-    opened.current = true;
-    void AuthManager.sendEmailCode(email);
-  }, [email]);
+    void AuthManager.sendEmailCode(openedWith.current);
+    return () => AuthManager.clearRemainSecondsTimer();
+  }, []);
 
-  useEffect(() => () => AuthManager.clearRemainSecondsTimer(), []);
+  useEffect(() => {
+    if (email !== openedWith.current) AuthManager.clearRemainSecondsTimer();
+  }, [email]);
 
   return () => void AuthManager.sendEmailCode(email);
 }

@@ -6,10 +6,13 @@ import { clickEvent } from "./environmentSwitch";
 import { BaseText } from "../../controls/BaseText";
 import { MoreDotsIcon, PersonIcon, PlusCircleIcon } from "../../controls/icons";
 import { scaleFont, scaleSize } from "../../controls/layout";
+import { touchArea } from "../../controls/touchArea";
 import { AuthManager } from "../../stores/AuthManager";
+import { useTheme } from "../../theme/ThemeContext";
 import { startFromPhoto } from "../home/homeFlows";
 
 const UserRow = observer(function UserRow() {
+  const theme = useTheme();
   const { portrait, userName } = AuthManager.authInfo;
   return (
     <View style={styles.userRow}>
@@ -37,9 +40,9 @@ const UserRow = observer(function UserRow() {
         accessibilityRole="button"
         accessibilityLabel="Settings"
         onPress={() => NavigationService.navigate("UserSettings")}
-        style={styles.settings}
+        style={[touchArea, styles.settings, { backgroundColor: theme.bg_container }]}
       >
-        <MoreDotsIcon width={scaleSize(30)} height={scaleSize(30)} color="#999" />
+        <MoreDotsIcon width={scaleSize(30)} height={scaleSize(30)} color={theme.color_text_tip} />
       </Pressable>
     </View>
   );
@@ -76,13 +79,7 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginHorizontal: scaleSize(12) },
   userName: { fontSize: scaleFont(16), fontWeight: "600" },
   envLabel: { color: "#F00", fontSize: scaleFont(13), marginTop: scaleSize(2) },
-  settings: {
-    height: scaleSize(30),
-    borderRadius: scaleSize(6),
-    backgroundColor: "#eee",
-    alignItems: "center",
-    justifyContent: "center",
-  },
+  settings: { borderRadius: scaleSize(6) },
   heading: {
     fontSize: scaleFont(16),
     fontWeight: "bold",

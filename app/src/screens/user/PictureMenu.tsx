@@ -3,16 +3,17 @@ import { Modal, Pressable, StyleSheet, View, type GestureResponderEvent } from "
 import { BaseText } from "../../controls/BaseText";
 import { DownloadIcon, MoreDotsIcon, TrashIcon } from "../../controls/icons";
 import { scaleFont, scaleSize } from "../../controls/layout";
+import { touchArea } from "../../controls/touchArea";
 import { getWindowSize } from "../../platform/windowSize";
 import { useTheme } from "../../theme/ThemeContext";
+import { menuPlacement, type MenuPlace } from "./menuPlacement";
 
 const MENU_WIDTH = scaleSize(150) + 2 * scaleSize(12);
 const BUTTON_REACH = scaleSize(12);
 
-interface Anchor {
-  right: number;
-  top: number;
-}
+const ENTRY_HEIGHT = scaleSize(30);
+const MENU_HEIGHT = 2 * ENTRY_HEIGHT + 2 * scaleSize(6);
+const SCREEN_MARGIN = scaleSize(10);
 
 function MenuEntry({
   label,
@@ -44,14 +45,19 @@ export function PictureMenu({
   onDelete: () => void;
 }) {
   const theme = useTheme();
-  const [anchor, setAnchor] = useState<Anchor>();
+  const [anchor, setAnchor] = useState<MenuPlace>();
 
-  // The menu hangs just below the touch, its right edge beside the button, inside the window.
+  // Never clipped by a screen edge, whichever tile and wherever on the screen.
   const open = ({ nativeEvent }: GestureResponderEvent) =>
-    setAnchor({
-      right: Math.min(nativeEvent.pageX + BUTTON_REACH, getWindowSize().width - scaleSize(10)),
-      top: nativeEvent.pageY + BUTTON_REACH,
-    });
+    setAnchor(
+      menuPlacement(
+        { x: nativeEvent.pageX, y: nativeEvent.pageY },
+        BUTTON_REACH,
+        { width: MENU_WIDTH, height: MENU_HEIGHT },
+        getWindowSize(),
+        SCREEN_MARGIN,
+      ),
+    );
   const choose = (action: () => void) => () => {
     setAnchor(undefined);
     action();
@@ -62,11 +68,12 @@ export function PictureMenu({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Picture options"
-        hitSlop={scaleSize(8)}
         onPress={open}
-        style={styles.dots}
+        style={[touchArea, styles.dotsPlace]}
       >
-        <MoreDotsIcon size={scaleSize(16)} color="#666" />
+        <View style={styles.dots}>
+          <MoreDotsIcon size={scaleSize(16)} color="#666" />
+        </View>
       </Pressable>
       {anchor ? (
         <Modal transparent visible onRequestClose={() => setAnchor(undefined)}>
@@ -82,7 +89,7 @@ export function PictureMenu({
               {
                 backgroundColor: theme.bg_container,
                 top: anchor.top,
-                left: anchor.right - MENU_WIDTH,
+                left: anchor.left,
               },
             ]}
           >
@@ -106,10 +113,9 @@ export function PictureMenu({
 }
 
 const styles = StyleSheet.create({
+  // The drawn circle stays small; the area around it takes the touch.
+  dotsPlace: { position: "absolute", top: 0, right: 0 },
   dots: {
-    position: "absolute",
-    top: scaleSize(10),
-    right: scaleSize(10),
     width: scaleSize(20),
     height: scaleSize(20),
     borderRadius: scaleSize(10),
@@ -133,7 +139,7 @@ const styles = StyleSheet.create({
   },
   entry: {
     width: scaleSize(150),
-    height: scaleSize(30),
+    height: ENTRY_HEIGHT,
     flexDirection: "row",
     alignItems: "center",
   },

@@ -70,7 +70,7 @@ describe("hidden environment switch", () => {
 
   it("offers both environments and a cancel button", () => {
     expect(openDialog().config).toEqual({
-      title: "Select a Environment1.9.8",
+      title: "Select an environment (1.9.8)",
       message: "",
       options: ["development", "production", "Cancel"],
       cancelButtonIndex: 2,

@@ -31,7 +31,7 @@ export function clickEvent(): void {
   switchTaps.firstTapAt = 0;
   CustomActionSheet.showActionSheetWithOptions(
     {
-      title: "Select a Environment" + APP_VERSION,
+      title: `Select an environment (${APP_VERSION})`,
       message: "",
       options: [...ENVIRONMENTS, "Cancel"],
       cancelButtonIndex: ENVIRONMENTS.length,

@@ -1,5 +1,6 @@
 import sharp from "sharp";
 import { decodeUpload } from "../input.ts";
+import { encodeOutput } from "../output.ts";
 import { checkGenerateRequest } from "../request.ts";
 import type { BackgroundGenerator, GenerateRequest, GeneratedPicture } from "../types.ts";
 import { ImageServiceError, serviceFailure } from "./answers.ts";
@@ -23,7 +24,6 @@ const DEFAULT_TIMEOUT_MS = 180_000;
 const GREY = { r: 128, g: 128, b: 128 };
 /** Alpha from which a pixel is the product's and the model must leave it alone. */
 const KEEP_ALPHA = 16;
-const WEBP = { quality: 90, effort: 0 };
 
 type Raw = { data: Buffer; width: number; height: number };
 
@@ -119,13 +119,11 @@ export function createHttpGenerator(options: HttpGeneratorOptions): BackgroundGe
       throw serviceFailure(error, timeoutMs);
     }
     const frame = await paintedFrame(painted, canvas);
-    const data = await sharp(frame.data, rawOptions(frame, 3))
+    const composed = sharp(frame.data, rawOptions(frame, 3))
       .resize(width, height, { fit: "fill" })
       .composite([{ input: product.data, ...rawOptions(product, 4) }])
-      .removeAlpha()
-      .webp(WEBP)
-      .toBuffer();
-    return { data, contentType: "image/webp", width, height };
+      .removeAlpha();
+    return encodeOutput(composed, request.use);
   }
   return { render, close: async () => {} };
 }

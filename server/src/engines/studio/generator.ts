@@ -1,4 +1,5 @@
 import sharp from "sharp";
+import { encodeOutput } from "../output.ts";
 import { checkGenerateRequest } from "../request.ts";
 import { useAllCores } from "../sharp-cores.ts";
 import type { BackgroundGenerator, GenerateRequest, GeneratedPicture } from "../types.ts";
@@ -19,7 +20,6 @@ import { textureRasters, type RasterLayer } from "./textures.ts";
 const DETAILED_SCENE_SIDE = 896;
 const PLAIN_SCENE_SIDE = 576;
 const SOFT_LAYER_SIDE = 256;
-const WEBP = { quality: 90, effort: 0 };
 
 function filterSeed(label: string, seed: number): number {
   let hash = 2166136261;
@@ -235,13 +235,11 @@ export function createStudioGenerator(): StudioGenerator {
       productLayers(product, recipe, palette, layout, box),
     ]);
     // Soft enough that a linear scale-up looks the same as a sharper kernel, at a fraction of its cost.
-    const data = await sharp(scene.data, { raw: scene.info })
+    const composed = sharp(scene.data, { raw: scene.info })
       .resize(width, height, { fit: "fill", kernel: "linear" })
       .composite(productOverlays)
-      .removeAlpha()
-      .webp(WEBP)
-      .toBuffer();
-    return { picture: { data, contentType: "image/webp", width, height }, productBox: box };
+      .removeAlpha();
+    return { picture: await encodeOutput(composed, request.use), productBox: box };
   }
 
   return {
