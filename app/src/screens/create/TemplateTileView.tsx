@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from "react-native";
+import { useTheme } from "../../theme/ThemeContext";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BaseText } from "../../controls/BaseText";
 import { scaleFont, scaleSize } from "../../controls/layout";
@@ -37,6 +38,7 @@ export function TemplateTileView({
   contentUrl,
   shownContent,
 }: TemplateTileViewProps) {
+  const theme = useTheme();
   const box = cutoutBoxOnTile(tile.index);
   return (
     <View style={styles.column}>
@@ -44,7 +46,7 @@ export function TemplateTileView({
         accessibilityRole="button"
         accessibilityLabel={`${sectionTitle} template ${tile.title ?? tile.index}`}
         onPress={() => openTemplate(tile.index, contentUrl)}
-        style={styles.tile}
+        style={[styles.tile, { backgroundColor: theme.bg_tile }]}
       >
         <Image source={tile.icon} style={styles.tilePicture} resizeMode="cover" />
         {shownContent ? (
@@ -74,7 +76,6 @@ const styles = StyleSheet.create({
     overflow: "hidden",
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "#F2F2F4",
   },
   tilePicture: {
     position: "absolute",

@@ -13,7 +13,8 @@ import { BaseText } from "../../controls/BaseText";
 import { getStatusBarHeight, iphonex_detal_h, scaleFont, scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";
 import { themeStore } from "../../theme/themeStore";
-import { isColorWhite } from "../../editor/colors";
+import { useTheme } from "../../theme/ThemeContext";
+import { fieldHint, fieldInk, fieldVeil, isColorWhite, newTextColor } from "../../editor/colors";
 import { cloneRecord, type LayerRecord } from "../../editor/documentModel";
 import { isEnglishText } from "../../editor/englishText";
 import { StyleChip } from "./StyleChip";
@@ -22,19 +23,15 @@ import { textStylePresets } from "../../editor/textStyles";
 function startingCopy(): LayerRecord {
   const current = editStore.currentInsertTextData;
   if (current) return cloneRecord(current);
-  const color = themeStore.bgTheme === "dark" ? "#FFFFFF" : "#000000";
+  const color = newTextColor(themeStore.bgTheme === "dark");
   return { type: "text", text: "", color, fontFamily: "" };
-}
-
-function doneColor(dark: boolean, enabled: boolean): string {
-  if (dark) return enabled ? "#FFF" : "#666";
-  return enabled ? "#000" : "#999";
 }
 
 /** Writes a new text or rewrites the current one; English text only. */
 export const TextInput = observer(function TextInput() {
   const [working, setWorking] = useState(startingCopy);
   const field = useRef<NativeTextInput>(null);
+  const theme = useTheme();
   const dark = isColorWhite(working.color ?? "");
   const text = working.text ?? "";
   const canFinish = text.trim() !== "";
@@ -67,17 +64,11 @@ export const TextInput = observer(function TextInput() {
   };
 
   return (
-    <View
-      style={[
-        StyleSheet.absoluteFill,
-        styles.screen,
-        { backgroundColor: dark ? "rgba(0,0,0,0.8)" : "rgba(255,255,255,0.8)" },
-      ]}
-    >
+    <View style={[StyleSheet.absoluteFill, styles.screen, { backgroundColor: fieldVeil(dark) }]}>
       <StatusBar style={dark ? "light" : "dark"} />
       <View style={styles.header}>
         <Pressable accessibilityRole="button" onPress={() => editStore.setShowTextInput(false)}>
-          <BaseText type="none" style={[styles.action, { color: doneColor(dark, true) }]}>
+          <BaseText type="none" style={[styles.action, { color: fieldInk(dark, true) }]}>
             Cancel
           </BaseText>
         </Pressable>
@@ -86,7 +77,7 @@ export const TextInput = observer(function TextInput() {
           accessibilityState={{ disabled: !canFinish }}
           onPress={finish}
         >
-          <BaseText type="none" style={[styles.action, { color: doneColor(dark, canFinish) }]}>
+          <BaseText type="none" style={[styles.action, { color: fieldInk(dark, canFinish) }]}>
             Done
           </BaseText>
         </Pressable>
@@ -100,7 +91,7 @@ export const TextInput = observer(function TextInput() {
           value={text}
           onChangeText={change}
           placeholder="Please input your text"
-          placeholderTextColor={dark ? "#999" : "#666"}
+          placeholderTextColor={fieldHint(dark)}
           style={[
             styles.field,
             { color: working.color, fontFamily: working.fontFamily || undefined },
@@ -114,8 +105,12 @@ export const TextInput = observer(function TextInput() {
         style={styles.footer}
         contentContainerStyle={styles.chips}
       >
-        <Pressable accessibilityRole="button" onPress={browse} style={[styles.chip, styles.browse]}>
-          <BaseText type="none" style={styles.browseLabel}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={browse}
+          style={[styles.chip, styles.browse, { backgroundColor: theme.primary_button_fill }]}
+        >
+          <BaseText type="none" style={[styles.browseLabel, { color: theme.primary_on_fill }]}>
             Browse
           </BaseText>
         </Pressable>
@@ -165,6 +160,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleSize(14),
     borderRadius: scaleSize(20),
   },
-  browse: { backgroundColor: "#5555F5", alignItems: "center", justifyContent: "center" },
-  browseLabel: { color: "#FFF", fontSize: scaleFont(15), fontWeight: "600" },
+  browse: { alignItems: "center", justifyContent: "center" },
+  browseLabel: { fontSize: scaleFont(15), fontWeight: "600" },
 });

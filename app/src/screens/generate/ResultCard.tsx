@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useTheme } from "../../theme/ThemeContext";
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from "react-native";
 import { BaseText } from "../../controls/BaseText";
 import { scaleFont, scaleSize } from "../../controls/layout";
@@ -21,6 +22,7 @@ export interface ResultCardProps {
 
 /** One result slot, drawn by its status; the cut-out shows faintly until the picture covers it. */
 export const ResultCard = observer(function ResultCard({ item, onPress }: ResultCardProps) {
+  const theme = useTheme();
   const cutout = usePictureUri(taskStore.afterMattingURL);
   const ratio = taskStore.height > 0 ? taskStore.aspectRatio : "1";
   const { status } = item;
@@ -32,7 +34,7 @@ export const ResultCard = observer(function ResultCard({ item, onPress }: Result
       accessibilityLabel={`${item.filter[1]} result, ${SPOKEN_STATUS[status]}`}
       accessibilityState={{ busy: !hasPicture && !failed }}
       onPress={onPress}
-      style={[styles.card, { aspectRatio: ratio }]}
+      style={[styles.card, { backgroundColor: theme.bg_placeholder, aspectRatio: ratio }]}
     >
       {cutout ? <Image source={{ uri: cutout }} resizeMode="cover" style={styles.faded} /> : null}
       {failed ? (
@@ -43,7 +45,7 @@ export const ResultCard = observer(function ResultCard({ item, onPress }: Result
         </View>
       ) : (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color="#5555F5" />
+          <ActivityIndicator size="large" color={theme.primary_button_fill} />
         </View>
       )}
       {hasPicture && item.url ? (
@@ -57,7 +59,6 @@ const styles = StyleSheet.create({
   card: {
     width: "100%",
     borderRadius: scaleSize(10),
-    backgroundColor: "#EDEDEF",
     overflow: "hidden",
   },
   faded: { ...StyleSheet.absoluteFill, opacity: 0.2 },

@@ -9,7 +9,7 @@ import { userStore } from "../../stores/userStore";
 export const HistoryFooter = observer(function HistoryFooter() {
   if (userStore.hasNoMoreData) {
     return (
-      <BaseText type="" style={styles.allLoaded}>
+      <BaseText type="title3" style={styles.allLoaded}>
         All loaded
       </BaseText>
     );
@@ -19,5 +19,5 @@ export const HistoryFooter = observer(function HistoryFooter() {
 });
 
 const styles = StyleSheet.create({
-  allLoaded: { color: "#999", textAlign: "center", paddingVertical: scaleSize(20) },
+  allLoaded: { textAlign: "center", paddingVertical: scaleSize(20) },
 });
