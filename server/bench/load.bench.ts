@@ -4,13 +4,12 @@
  * a saturation run of task-state requests against the service and against a
  * bare Fastify route, as the ceiling of what this machine serves.
  */
-import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
-import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
+import { percentile, send, startProcess, stop } from "./processes.ts";
 
 const USERS = 200;
 const TASKS_PER_USER = 10;
@@ -21,71 +20,6 @@ const SATURATION_CONNECTIONS = 64;
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const outFile = path.resolve(serverRoot, "..", "bench", "out", "server-load.json");
-const agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
-
-interface Reply {
-  status: number;
-  body: string;
-  ms: number;
-}
-
-function send(
-  url: string,
-  method: string,
-  headers: Record<string, string>,
-  body?: Buffer | string,
-): Promise<Reply> {
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const request = http.request(url, { method, headers, agent }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on("data", (chunk: Buffer) => chunks.push(chunk));
-      response.on("end", () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          body: Buffer.concat(chunks).toString(),
-          ms: performance.now() - started,
-        }),
-      );
-    });
-    request.on("error", reject);
-    request.end(body);
-  });
-}
-
-function startProcess(
-  args: string[],
-  env: NodeJS.ProcessEnv,
-): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", ...args], {
-    cwd: serverRoot,
-    env,
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = "";
-    child.stdout!.on("data", (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /Server ready at (\S+)/.exec(seen);
-      if (match) resolve({ child, base: match[1] });
-    });
-    child.once("exit", (code) =>
-      reject(new Error(`${args[0]} exited with ${code} before it was ready`)),
-    );
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.once("exit", () => resolve());
-    child.kill("SIGTERM");
-  });
-}
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-};
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface UserResult {
@@ -122,7 +56,7 @@ async function simulateUser(api: string, index: number, cutout: Buffer): Promise
     (await send(`${api}/openApi/ali/getUploadSignature`, "GET", auth)).body,
   );
   result.requests++;
-  const key = `lumacraft/removed/${new Date().toISOString().slice(0, 10)}/${Date.now()}${index.toString().padStart(10, "0")}`;
+  const key = `${signature.dir ?? "lumacraft/"}removed/${new Date().toISOString().slice(0, 10)}/${Date.now()}${index.toString().padStart(10, "0")}`;
   const form = new FormData();
   for (const [name, value] of Object.entries({
     key,
@@ -214,6 +148,9 @@ async function main(): Promise<void> {
     DATA_DIR: dataDir,
     LOG_LEVEL: "warn",
     DATABASE_URL: process.env.BENCH_DATABASE_URL ?? "",
+    // Every simulated user comes from this one address and runs ten tasks at once.
+    GUESTS_PER_ADDRESS_PER_HOUR: String(USERS * 2),
+    TASKS_IN_FLIGHT_PER_USER: String(TASKS_PER_USER),
   });
   const api = `${service.base}/api/v1.0`;
   const cutout = await sharp({

@@ -1,3 +1,5 @@
+import type { OutputUse } from "./output.ts";
+
 /**
  * The two image engines the service runs behind. Routes and the task worker
  * depend only on these interfaces, so a deployment can swap either engine.
@@ -36,6 +38,8 @@ export interface GenerateRequest {
   /** Pixel size of the picture to produce. */
   width: number;
   height: number;
+  /** Decides the file format (see `encodeOutput`). */
+  use: OutputUse;
 }
 
 export interface GeneratedPicture {

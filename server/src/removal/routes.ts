@@ -3,10 +3,15 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
 import { requireSession } from "../http/signed-in.ts";
+import type { WorkGate } from "../work/work-gate.ts";
 import { datedKey } from "../storage/keys.ts";
 import { readOwnImage } from "../storage/own-images.ts";
 
-export async function removalRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function removalRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  gate: WorkGate,
+): Promise<void> {
   requireSession(app, ctx.sessions);
   app.withTypeProvider<TypeBoxTypeProvider>().post(
     "/openApi/remove",
@@ -19,8 +24,15 @@ export async function removalRoutes(app: FastifyInstance, ctx: ServiceContext): 
       },
     },
     async (request) => {
-      const photo = await readOwnImage(ctx.store, request.body.imageUrl, "imageUrl");
-      const result = await ctx.engines.remover.remove(photo.data);
+      const photo = await readOwnImage(
+        ctx.store,
+        request.body.imageUrl,
+        "imageUrl",
+        request.userId,
+      );
+      const result = await gate.run(photo.width * photo.height, () =>
+        ctx.engines.remover.remove(photo.data),
+      );
       const key = datedKey("masks", "png");
       await ctx.store.put(key, result.mask, "image/png");
       return { mask: ctx.store.urlOf(key), patch: result.patch };

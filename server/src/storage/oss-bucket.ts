@@ -1,7 +1,7 @@
 import crypto from "node:crypto";
 import type { OssSettings } from "../settings.ts";
 import { keyUnder, MAX_UPLOAD_BYTES, type ObjectStore } from "./object-store.ts";
-import { createUploadSignature } from "./upload-policy.ts";
+import { createUploadSignature, type UploadGrant } from "./upload-policy.ts";
 
 /** The real object store: form uploads go straight to it; the server reads and writes by signed requests. */
 export class OssBucket implements ObjectStore {
@@ -48,10 +48,11 @@ export class OssBucket implements ObjectStore {
     return keyUnder(this.settings.host, url);
   }
 
-  uploadSignature() {
+  uploadSignature(grant: UploadGrant) {
     return createUploadSignature(
       { accessId: this.settings.accessKeyId, secret: this.settings.accessKeySecret },
       this.settings.host,
+      grant,
     );
   }
 

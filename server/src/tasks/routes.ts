@@ -12,12 +12,15 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { isFilter } from "../catalogue/catalogue.ts";
 import type { ServiceContext } from "../context.ts";
-import type { PictureTable, TaskTable } from "../db/schema.ts";
+import type { Transaction } from "kysely";
+import type { PictureTable, Schema, TaskTable } from "../db/schema.ts";
 import { HttpError, notFound } from "../http/errors.ts";
 import { requireSession } from "../http/signed-in.ts";
 import { readOwnImage } from "../storage/own-images.ts";
 import type { TaskRunner } from "./runner.ts";
 import { randomSeed, type TaskRepository } from "./repository.ts";
+import { checkTaskQuota } from "./quota.ts";
+import { isRenderable } from "./sizes.ts";
 
 /** `taskStatus` values: 22 is the one the app waits for. */
 export const STATUS = { queued: 10, running: 11, pending: 11, done: 22, failed: 30 } as const;
@@ -35,8 +38,21 @@ export async function taskRoutes(
   const urlOf = (picture: PictureTable) =>
     picture.object_key ? ctx.store.urlOf(picture.object_key) : "";
 
+  const { limits } = ctx.settings;
+  const quota = {
+    inFlightPerUser: limits.tasksInFlightPerUser,
+    perUserPerDay: limits.tasksPerUserPerDay,
+  };
+  const withinQuota = (userId: string) => (trx: Transaction<Schema>) =>
+    checkTaskQuota(trx, userId, quota);
+
   function refuseWhenBusy(): void {
-    if (!runner.hasRoom) throw new HttpError(503, "Too many tasks waiting; try again shortly");
+    if (!runner.hasRoom) {
+      throw new HttpError(
+        503,
+        "The server is busy with many background runs; please try again in a few minutes",
+      );
+    }
   }
 
   app.post(
@@ -53,17 +69,26 @@ export async function taskRoutes(
       const { userId, body } = request;
       const filter = { category: body.label[0], label: body.label[1] };
       if (!(await isFilter(ctx.db, filter))) throw new HttpError(400, "Unknown filter");
-      const cutout = await readOwnImage(ctx.store, body.originalImage, "originalImage");
+      const cutout = await readOwnImage(ctx.store, body.originalImage, "originalImage", userId);
+      if (!isRenderable(cutout)) {
+        throw new HttpError(
+          400,
+          "The cut-out is too narrow: each side must be at least 16 px in its preview",
+        );
+      }
       refuseWhenBusy();
       const seeds = Array.from({ length: body.numOfImages }, randomSeed);
-      const taskId = await tasks.create({
-        userId,
-        filter,
-        sourceKey: cutout.key,
-        size: cutout,
-        seeds,
-        previewFirst: true,
-      });
+      const taskId = await tasks.create(
+        {
+          userId,
+          filter,
+          sourceKey: cutout.key,
+          size: cutout,
+          seeds,
+          previewFirst: true,
+        },
+        withinQuota(userId),
+      );
       runner.enqueue(taskId);
       return { taskId };
     },
@@ -85,14 +110,17 @@ export async function taskRoutes(
       const parent = picture && (await tasks.task(picture.task_id));
       if (!picture || !parent) throw notFound("Picture");
       refuseWhenBusy();
-      const taskId = await tasks.create({
-        userId,
-        filter: { category: parent.category, label: parent.label },
-        sourceKey: parent.source_key,
-        size: { width: parent.width, height: parent.height },
-        seeds: [picture.seed],
-        previewFirst: false,
-      });
+      const taskId = await tasks.create(
+        {
+          userId,
+          filter: { category: parent.category, label: parent.label },
+          sourceKey: parent.source_key,
+          size: { width: parent.width, height: parent.height },
+          seeds: [picture.seed],
+          previewFirst: false,
+        },
+        withinQuota(userId),
+      );
       runner.enqueue(taskId);
       return { taskId };
     },
@@ -127,13 +155,15 @@ export async function taskRoutes(
     },
     async (request) => {
       const { pageNum, pageSize } = request.body;
-      const pictures = await tasks.history(request.userId, pageNum, pageSize);
+      const pictures = await tasks.history(request.userId, request.body);
       const content = pictures.map((picture) => ({
         imageId: picture.id,
         hqPreview: urlOf(picture),
         width: picture.width ?? 0,
         height: picture.height ?? 0,
         createTime: picture.finished_at ?? picture.created_at,
+        label: picture.label,
+        preview: picture.preview === 1,
       }));
       return { content, pageNum, pageSize };
     },
@@ -170,13 +200,15 @@ function taskState(
     query: task.state === "queued" || task.state === "running",
     groups: [
       {
-        images: pictures.map((picture) => ({
-          imageId: picture.id,
-          hqPreview: picture.state === "done" ? urlOf(picture) : "",
-          taskStatus: STATUS[picture.state],
-          width: picture.width ?? 0,
-          height: picture.height ?? 0,
-        })),
+        images: pictures
+          .filter((picture) => !picture.deleted)
+          .map((picture) => ({
+            imageId: picture.id,
+            hqPreview: picture.state === "done" ? urlOf(picture) : "",
+            taskStatus: STATUS[picture.state],
+            width: picture.width ?? 0,
+            height: picture.height ?? 0,
+          })),
       },
     ],
   };

@@ -1,4 +1,5 @@
 import { scaleSize } from "../../controls/layout";
+import { templateLabel } from "../create/createData";
 import { editStore } from "../../stores/editStore";
 import { getImageSize } from "../../utils/imageOps";
 import { cloneRecord } from "../../editor/documentModel";
@@ -18,6 +19,7 @@ export async function gotoEditScreen(
   layers[p] = placeCutOut(placeImage, cutOutUri, size);
   editStore.initSize(scaleSize(345), scaleSize(345));
   editStore.initTempSize(1080, 1080);
+  editStore.templateLabel = templateLabel(templateNumber);
   await editStore.initTemplate(layers);
   done();
 }
