@@ -23,6 +23,13 @@ export type TaskQuery = Static<typeof TaskQuery>;
 export const HistoryBody = Type.Object({
   pageNum: Type.Integer({ minimum: 1, maximum: 100000 }),
   pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
+  after: Type.Optional(
+    Type.String({
+      minLength: 1,
+      maxLength: 64,
+      description: "imageId of the last picture held: the page starts behind it (pageNum unused)",
+    }),
+  ),
 });
 export type HistoryBody = Static<typeof HistoryBody>;
 
@@ -52,6 +59,10 @@ export const HistoryItem = Type.Object({
   width: Type.Integer(),
   height: Type.Integer(),
   createTime: Type.Integer({ description: "ms since the Unix epoch" }),
+  label: Type.String({ description: "the filter the picture was made with" }),
+  preview: Type.Boolean({
+    description: "true for a preview; createTwoPhase renders it at full size",
+  }),
 });
 export type HistoryItem = Static<typeof HistoryItem>;
 

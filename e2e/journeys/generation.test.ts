@@ -98,9 +98,11 @@ describe("AI backgrounds in the browser", () => {
     assert.ok(fs.statSync(file).size > 10_000, "a picture file was downloaded");
     await saveScreenshot(page, "generation-downloaded");
 
-    await page.getByText("Share").click();
-    await page.waitForTimeout(1000);
-    await page.getByText("Download Full Image").waitFor();
+    // No share sheet in this browser: the sheet of what to do instead, closed again.
+    await page.getByText("Share", { exact: true }).click();
+    await page.getByRole("button", { name: "Copy link", exact: true }).waitFor();
+    await page.getByRole("button", { name: "Cancel", exact: true }).click();
+    await page.getByRole("button", { name: "Copy link", exact: true }).waitFor({ state: "hidden" });
 
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByText("Generate 4 more").waitFor();

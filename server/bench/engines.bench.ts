@@ -1,5 +1,5 @@
 /**
- * Removal and generation timings. Prints a report and writes
+ * Removal timings (generation has its own bench). Prints a report and writes
  * bench/out/server-engines.json at the repository root.
  */
 import fs from "node:fs";
@@ -9,8 +9,6 @@ import { fileURLToPath } from "node:url";
 import { resolveModel } from "../src/engines/matting/model-file.ts";
 import { createIsnetRemover } from "../src/engines/matting/remover.ts";
 import { readEngineSettings } from "../src/engines/settings.ts";
-import { sampleCutout } from "../src/engines/sample-cutout.ts";
-import { createStudioGenerator } from "../src/engines/studio/generator.ts";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const fixtures = path.join(repoRoot, "e2e", "fixtures", "photos");
@@ -69,27 +67,6 @@ figures["server.remove.images_per_s"] = {
   runs: batch.length * 2,
 };
 await remover.close();
-
-const studio = createStudioGenerator();
-const cutout = await sampleCutout();
-for (const side of [768, 2048]) {
-  let seed = 0;
-  const render = () =>
-    studio.render({
-      cutout,
-      filter: { category: "Top filter", label: "Marble" },
-      seed: seed++,
-      width: side,
-      height: side,
-    });
-  await render();
-  const times = await time(render, RUNS);
-  figures[`server.generate.${side}.p50`] = {
-    value: percentile(times, 0.5),
-    unit: "ms",
-    runs: RUNS,
-  };
-}
 
 clearInterval(sampler);
 figures["server.remove.peak_rss"] = { value: peakRss / 1024 / 1024, unit: "MB", runs: 1 };

@@ -9,6 +9,7 @@ import sharp, { type OverlayOptions } from "sharp";
 import { CATALOGUE } from "../src/engines/filters.ts";
 import { sampleCutout } from "../src/engines/sample-cutout.ts";
 import { createStudioGenerator } from "../src/engines/studio/generator.ts";
+import { fixtureCutout } from "../bench/support/products.ts";
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const outDir = path.resolve(
@@ -17,23 +18,6 @@ const outDir = path.resolve(
 const TILE = 256;
 const LABEL_HEIGHT = 28;
 const COLUMNS = 8;
-
-/** A second product with holes and a wide shape, made from a fixture photo's exact mask. */
-async function headphonesCutout(): Promise<Buffer> {
-  const fixtures = path.join(serverRoot, "..", "e2e", "fixtures");
-  const photo = await sharp(path.join(fixtures, "photos", "headphones-1024.jpg"))
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const mask = await sharp(path.join(fixtures, "masks", "headphones-1024.png"))
-    .extractChannel(0)
-    .raw()
-    .toBuffer();
-  const raw = { width: photo.info.width, height: photo.info.height };
-  return sharp(photo.data, { raw: { ...raw, channels: 3 } })
-    .joinChannel(mask, { raw: { ...raw, channels: 1 } })
-    .png()
-    .toBuffer();
-}
 
 function labelSvg(text: string): Buffer {
   const safe = text.replace(/&/g, "&amp;").replace(/</g, "&lt;");
@@ -47,7 +31,7 @@ async function main(): Promise<void> {
   const generator = createStudioGenerator();
   const cutouts = [
     { name: "bottle", png: await sampleCutout(), width: 768, height: 1024 },
-    { name: "headphones", png: await headphonesCutout(), width: 1024, height: 1024 },
+    { name: "headphones", png: await fixtureCutout("headphones"), width: 1024, height: 1024 },
   ];
   const tiles: OverlayOptions[] = [];
   let index = 0;
@@ -61,6 +45,7 @@ async function main(): Promise<void> {
           seed: index,
           width: cutout.width,
           height: cutout.height,
+          use: "full",
         });
         const file = `${cutout.name}-${category.label}-${filter.label}.png`
           .replace(/\s+/g, "-")

@@ -15,7 +15,7 @@ async function sizeOf(address: string) {
   const response = await fetch(address);
   assert.equal(response.status, 200);
   const meta = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
-  return `${meta.width}x${meta.height}`;
+  return `${meta.width}x${meta.height} ${meta.format}`;
 }
 
 describeEachDatabase("catalogue, tasks and history", (target) => {
@@ -86,7 +86,7 @@ describeEachDatabase("catalogue, tasks and history", (target) => {
     assert.equal(images.length, 2);
     for (const image of images) {
       assert.equal(image.taskStatus, DONE);
-      assert.equal(await sizeOf(image.hqPreview), "768x576");
+      assert.equal(await sizeOf(image.hqPreview), "768x576 webp");
     }
     const stage2 = await alice.post("/microTask/lumacraft/createTwoPhase", {
       imageId: images[0].imageId,
@@ -94,13 +94,14 @@ describeEachDatabase("catalogue, tasks and history", (target) => {
     assert.equal(stage2.status, 200);
     const full = await pollTask(alice, stage2.body.taskId);
     assert.equal(full.taskStatus, DONE);
-    assert.equal(await sizeOf(full.groups[0].images[0].hqPreview), "1024x768");
+    assert.equal(await sizeOf(full.groups[0].images[0].hqPreview), "1024x768 jpeg");
+    assert.match(full.groups[0].images[0].hqPreview, /\.jpg$/);
   });
 
   it("renders a small cut-out at full size at once", async () => {
     const created = await createTask(alice, smallCutout);
     const state = await pollTask(alice, created.body.taskId);
-    assert.equal(await sizeOf(state.groups[0].images[0].hqPreview), "400x300");
+    assert.equal(await sizeOf(state.groups[0].images[0].hqPreview), "400x300 jpeg");
   });
 
   it("keeps history per user, newest first, in pages, and deletes only the owner's pictures", async () => {
@@ -117,9 +118,10 @@ describeEachDatabase("catalogue, tasks and history", (target) => {
     assert.equal(one.body.content[0].imageId, second.groups[0].images[0].imageId);
     assert.equal(two.body.content[0].imageId, first.groups[0].images[0].imageId);
     assert.deepEqual(three.body.content, []);
+    const { width, height, label, preview } = one.body.content[0];
     assert.deepEqual(
-      { width: one.body.content[0].width, height: one.body.content[0].height },
-      { width: 300, height: 300 },
+      { width, height, label, preview },
+      { width: 300, height: 300, label: "Pure White", preview: false },
     );
     const bobsHistory = await bob.post("/microTask/lumacraft/history", {
       pageNum: 1,
@@ -142,6 +144,41 @@ describeEachDatabase("catalogue, tasks and history", (target) => {
     );
   });
 
+  it("pages history behind the last picture held, without gaps after a delete; a full-size rendering stands in for its preview", async () => {
+    const dave = await Client.guest(server.api);
+    const source = await upload(dave, await cutout(1024, 768));
+    await pollTask(dave, (await createTask(dave, source, 4)).body.taskId);
+    const history = async (body: object) => {
+      const answer = await dave.post("/microTask/lumacraft/history", { pageNum: 1, ...body });
+      assert.equal(answer.status, 200);
+      return answer.body.content as { imageId: string; preview: boolean; label: string }[];
+    };
+    const all = await history({ pageSize: 20 });
+    assert.equal(all.length, 4);
+    assert.ok(all.every((item) => item.preview && item.label === "Marble"));
+
+    const first = await history({ pageSize: 2 });
+    assert.deepEqual(first, all.slice(0, 2));
+    const held = first[1]!.imageId;
+    assert.equal((await dave.post("/microTask/lumacraft/del", { imageId: held })).status, 200);
+    // Page 2 by number would now skip a picture; behind the (deleted) last one it does not.
+    assert.deepEqual(await history({ pageSize: 2, after: held }), all.slice(2));
+    assert.deepEqual(await history({ pageSize: 2, pageNum: 2 }), all.slice(3));
+
+    const oldest = all[3]!.imageId;
+    const stage2 = await dave.post("/microTask/lumacraft/createTwoPhase", { imageId: oldest });
+    const full = (await pollTask(dave, stage2.body.taskId)).groups[0].images[0];
+    const after = await history({ pageSize: 20 });
+    assert.deepEqual(
+      after.map((item) => [item.imageId, item.preview]),
+      [
+        [full.imageId, false],
+        [all[0]!.imageId, true],
+        [all[2]!.imageId, true],
+      ],
+    );
+  });
+
   it("computes a mask for a photo in our bucket and nowhere else", async () => {
     const photo = await upload(
       alice,
@@ -153,7 +190,15 @@ describeEachDatabase("catalogue, tasks and history", (target) => {
     const answer = await alice.post("/openApi/remove", { imageUrl: photo });
     assert.equal(answer.status, 200);
     assert.ok(Array.isArray(answer.body.patch));
-    assert.equal(await sizeOf(answer.body.mask), "80x60");
+    assert.equal(await sizeOf(answer.body.mask), "80x60 png");
+    // The mask at the model's size, with the scale back to the photo; a flat photo is doubtful.
+    const { modelMask, confidence } = answer.body;
+    assert.equal(await sizeOf(modelMask.mask), `${modelMask.width}x${modelMask.height} png`);
+    assert.deepEqual(
+      [modelMask.width * modelMask.scaleX, modelMask.height * modelMask.scaleY],
+      [80, 60],
+    );
+    assert.equal(confidence.doubtful, true);
     const foreign = [
       "http://169.254.169.254/latest/meta-data",
       "http://127.0.0.1:1/bucket/lumacraft/x.png",

@@ -1,10 +1,21 @@
 import type { HistoryItem as WireHistoryItem } from "@lumacraft/contract";
 import { ApiClient } from "./ApiClient";
 
-export type HistoryItem = Pick<WireHistoryItem, "imageId" | "hqPreview" | "width" | "height">;
+/** A history picture; `label` and `preview` are absent from older backends. */
+export type HistoryItem = Pick<WireHistoryItem, "imageId" | "hqPreview" | "width" | "height"> &
+  Partial<Pick<WireHistoryItem, "label" | "preview">>;
 
-export async function netGetHistory(pageNum: number, pageSize: number): Promise<HistoryItem[]> {
-  const response = await ApiClient.post("/microTask/lumacraft/history", { pageNum, pageSize });
+/** One page; with `after` (the last picture held) the page starts right behind that picture. */
+export async function netGetHistory(
+  pageNum: number,
+  pageSize: number,
+  after?: string,
+): Promise<HistoryItem[]> {
+  const response = await ApiClient.post("/microTask/lumacraft/history", {
+    pageNum,
+    pageSize,
+    ...(after ? { after } : {}),
+  });
   const content = (response.data as { content?: unknown } | null)?.content;
   if (!Array.isArray(content)) throw new Error("the history page has no content list");
   return content as HistoryItem[];

@@ -27,20 +27,24 @@ export function AnimImage({ oldSrc, newSrc, style }: AnimImageProps) {
   const delay = useMemo(() => 1000 + Math.random() * 1000, []);
 
   useEffect(() => {
+    // A showcase that never stops must not count as an interaction: lists elsewhere
+    // (the history under its tab) wait for interactions to end before growing.
     const cycle = Animated.sequence([
-      Animated.delay(delay),
       Animated.timing(edge, {
         toValue: 0.9 * width,
+        delay,
         duration: REVEAL_MS,
         easing: overshootEasing,
         useNativeDriver: true,
+        isInteraction: false,
       }),
-      Animated.delay(100),
       Animated.timing(edge, {
         toValue: 0,
+        delay: 100,
         duration: REVEAL_MS,
         easing: settleEasing,
         useNativeDriver: true,
+        isInteraction: false,
       }),
     ]);
     const loop = Animated.loop(cycle, { iterations: CYCLES });

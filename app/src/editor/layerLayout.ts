@@ -22,15 +22,16 @@ export function textSize(record: LayerRecord, space: TemplateSpace): number {
 
 const isPlaced = (record: LayerRecord) => record.x !== undefined && record.y !== undefined;
 
-/** Pictures and rectangles: sized from template units, centred when not placed. */
+/**
+ * Pictures and rectangles: sized from template units, centred when not placed. A placed
+ * layer sits exactly at its template position, as texts do, so a full-size background
+ * covers the poster to every edge.
+ */
 export function layoutBlock(record: LayerRecord, space: TemplateSpace): LaidOutLayer {
   const width = (record.width ?? 0) * space.temScale;
   const height = (record.height ?? 0) * space.temScale;
   const matrix = isPlaced(record)
-    ? translation(
-        space.temX + record.x! * space.temScale + scaleSize(1),
-        space.temY + record.y! * space.temScale + scaleSize(1),
-      )
+    ? translation(space.temX + record.x! * space.temScale, space.temY + record.y! * space.temScale)
     : translation((space.canvas_width - width) / 2, space.canvas_height / 2 - height / 2);
   return { box: { x: 0, y: 0, width, height }, matrix };
 }

@@ -24,6 +24,12 @@ export async function writeBytes(uri: string, bytes: Uint8Array): Promise<void> 
   new File(uri).write(bytes);
 }
 
+export async function copyFile(from: string, to: string): Promise<void> {
+  const target = new File(to);
+  if (target.exists) target.delete();
+  new File(from).copy(target);
+}
+
 export function readBytes(uri: string): Promise<Uint8Array> {
   return new File(uri).bytes();
 }

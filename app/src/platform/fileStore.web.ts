@@ -56,6 +56,10 @@ export async function readBlob(uri: string): Promise<Blob> {
   return blob;
 }
 
+export async function copyFile(from: string, to: string): Promise<void> {
+  await writeBlob(to, await readBlob(from));
+}
+
 export async function readBytes(uri: string): Promise<Uint8Array> {
   return new Uint8Array(await (await readBlob(uri)).arrayBuffer());
 }

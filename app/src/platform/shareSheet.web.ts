@@ -1,26 +1,27 @@
 import { readBlob } from "./fileStore.web";
+import type { ShareCapability } from "./shareCapability";
 
-async function pictureBlob(uri: string): Promise<Blob> {
-  if (uri.startsWith("file://")) return readBlob(uri);
-  const response = await fetch(uri);
-  if (!response.ok) throw new Error(`picture answered ${response.status}`);
-  return response.blob();
+export type { ShareCapability } from "./shareCapability";
+
+/** Most desktop browsers have no share sheet; some take only addresses. */
+export async function shareCapability(): Promise<ShareCapability> {
+  if (typeof navigator.share !== "function") return "none";
+  const probe = new File([new Uint8Array(1)], "probe.jpg", { type: "image/jpeg" });
+  return navigator.canShare?.({ files: [probe] }) ? "files" : "links";
 }
 
-/**
- * The Web Share API with the picture itself as a file; a browser that cannot share
- * files gets the address instead, and one without a share sheet rejects.
- */
-export async function openShareSheet(uri: string): Promise<void> {
-  if (typeof navigator.share !== "function") throw new Error("this browser has no share sheet");
-  const blob = await pictureBlob(uri);
-  const type = blob.type.startsWith("image/") ? blob.type : "image/png";
-  const file = new File([blob], `picture.${type.slice(6)}`, { type });
-  if (navigator.canShare?.({ files: [file] })) {
-    await navigator.share({ files: [file] });
-  } else if (uri.startsWith("http")) {
-    await navigator.share({ url: uri });
-  } else {
-    throw new Error("this browser cannot share files");
-  }
+/** The Web Share API with the picture itself, under its own file name. */
+export async function shareFile(localUri: string, mimeType: string): Promise<void> {
+  const blob = await readBlob(localUri);
+  const name = localUri.slice(localUri.lastIndexOf("/") + 1);
+  await navigator.share({ files: [new File([blob], name, { type: mimeType })] });
+}
+
+export async function shareLink(url: string): Promise<void> {
+  await navigator.share({ url });
+}
+
+/** The person closed the sheet: not a failure to tell them about. */
+export function isShareCancel(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "AbortError";
 }

@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams, RouteProp } from "@react-navigation/native";
 import type { ResultItem } from "../stores/taskStore";
+import type { ExportItem } from "./detail/exportSlot";
 
 /** The home's tabs; neither takes parameters. */
 export type HomeTabParamList = {
@@ -20,7 +21,7 @@ export type RootStackParamList = {
   TestScreen: undefined;
   UserSettings: undefined;
   ImageDetail: { item: ResultItem };
-  DownloadDetail: { item: { url: string }; width: number; height: number };
+  DownloadDetail: { item: ExportItem; width: number; height: number };
   LoginWithEmail: undefined;
   SignUp: { email: string; password: string };
   CheckEmail: { email: string };

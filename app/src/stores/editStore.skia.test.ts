@@ -91,7 +91,7 @@ describe("layer layout", () => {
     store = await makeStore();
   });
 
-  test("a placed picture sits at its template position plus 1 unit; without y it is centred", async () => {
+  test("a placed picture sits at its template position; without y it is centred", async () => {
     const url = writeCutOut("a.png");
     const placed = await store.formatImage({
       type: "image",
@@ -107,8 +107,8 @@ describe("layer layout", () => {
       width: 540 * store.temScale,
       height: 270 * store.temScale,
     });
-    expect(placed.matrix[2]).toBeCloseTo(100 * store.temScale + scaleSize(1));
-    expect(placed.matrix[5]).toBeCloseTo(200 * store.temScale + scaleSize(1));
+    expect(placed.matrix[2]).toBeCloseTo(100 * store.temScale);
+    expect(placed.matrix[5]).toBeCloseTo(200 * store.temScale);
     const centred = await store.formatImage({
       type: "image",
       url,
@@ -480,7 +480,7 @@ describe("export", () => {
 
     expect(logEvent).toHaveBeenCalledWith("export_canvas");
     expect(navigate).toHaveBeenCalledWith("DownloadDetail", {
-      item: { url: `file://${saved}` },
+      item: { url: `file://${saved}`, label: "" },
       width: 1080,
       height: 1080,
     });
@@ -499,6 +499,70 @@ describe("export", () => {
       alphaAt(1075, 1075),
     ]).toEqual([0, 0, 0, 0, 0]);
   });
+
+  const TEMPLATES = Object.keys(templateList).map(Number);
+
+  const line = Array.from({ length: 1080 }, (_, i) => i);
+  /** The outermost rows and columns of a 1080 x 1080 poster: top, bottom, left, right. */
+  const EDGE: [number, number][] = [
+    ...line.map((x): [number, number] => [x, 0]),
+    ...line.map((x): [number, number] => [x, 1079]),
+    ...line.map((y): [number, number] => [0, y]),
+    ...line.map((y): [number, number] => [1079, y]),
+  ];
+  const rgbaAt = (pixels: Uint8Array, [x, y]: [number, number]) => [
+    ...pixels.subarray((y * 1080 + x) * 4, (y * 1080 + x) * 4 + 4),
+  ];
+
+  /**
+   * What the poster's edges should show: the document's own background, that is its
+   * full-size background picture and the rectangles over it; nothing where there is none.
+   */
+  function backgroundEdges(store: EditStore): number[][] {
+    const expected = EDGE.map(() => [0, 0, 0, 0]);
+    for (const layer of store.currentStep!.dataList) {
+      const { x = 0, y = 0, width = 0, height = 0 } = layer;
+      const covers = ([px, py]: [number, number]) =>
+        px >= x && px < x + width && py >= y && py < y + height;
+      if (layer.type === "image" && width === 1080 && height === 1080 && layer.url) {
+        const art = store.cacheImages.get(layer.url)!;
+        expect([art.width(), art.height()]).toEqual([1080, 1080]);
+        const pixels = art.readPixels() as Uint8Array;
+        EDGE.forEach((point, i) => (expected[i] = rgbaAt(pixels, point)));
+      } else if (layer.type === "rect") {
+        const colour = [...Skia.Color(layer.color!)].map((c) => Math.round(c * 255));
+        EDGE.forEach((point, i) => covers(point) && (expected[i] = colour));
+      }
+    }
+    return expected;
+  }
+
+  test.each(TEMPLATES)(
+    "template %i exports its own background to every edge, the same bytes every time",
+    async (n) => {
+      const exported: Uint8Array[] = [];
+      jest.mocked(saveBufferDataToCache).mockImplementation(async (bytes) => {
+        exported.push(bytes);
+        return "file:///cache/poster.png";
+      });
+      jest.spyOn(NavigationService, "navigate").mockReturnValue(true);
+      const store = await makeStore();
+      await store.initTemplate(withCutOut(n, writeCutOut(`cut-${n}.png`), [200, 100]));
+      await store.onExport();
+      await store.onExport();
+      expect(exported).toHaveLength(2);
+      expect(Buffer.from(exported[1]!).equals(Buffer.from(exported[0]!))).toBe(true);
+
+      const poster = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(exported[0]!))!;
+      expect([poster.width(), poster.height()]).toEqual([1080, 1080]);
+      const pixels = poster.readPixels() as Uint8Array;
+      const shown = EDGE.map((point) => rgbaAt(pixels, point));
+      const expected = backgroundEdges(store);
+      // Other layers may reach an edge here and there; a missing or shifted background shows everywhere.
+      const off = shown.filter((px, i) => px.some((c, k) => Math.abs(c - expected[i]![k]!) > 12));
+      expect(off.length / shown.length).toBeLessThan(0.05);
+    },
+  );
 
   test('a failed save answers false, opens nothing and still logs "export_canvas"', async () => {
     jest.mocked(saveBufferDataToCache).mockResolvedValue(false);

@@ -49,6 +49,8 @@ export interface ExportedPoster {
   uri: string;
   width: number;
   height: number;
+  /** The template's name, which names the saved poster. */
+  label: string;
 }
 
 /** Reported once an exported poster is saved and measured. */
@@ -68,6 +70,8 @@ const TALL_SCREEN_RATIO = 1.9;
 export class EditStore {
   canvas_width = 0;
   canvas_height = 0;
+  /** The open template's name; exported posters are named after it. */
+  templateLabel = "";
   temWidth = TEMPLATE_SIDE;
   temHeight = TEMPLATE_SIDE;
   temScale = 1;
@@ -430,7 +434,8 @@ export class EditStore {
         debugLog("export: size of the saved poster unknown", error);
         return undefined;
       });
-      if (size) posterExported.emit({ uri, width: size[0], height: size[1] });
+      if (size)
+        posterExported.emit({ uri, width: size[0], height: size[1], label: this.templateLabel });
       return uri;
     } catch (error) {
       debugLog("export failed", error);

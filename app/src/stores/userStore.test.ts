@@ -61,9 +61,9 @@ describe("history paging", () => {
       await settle();
     }
     expect(historyPage.mock.calls).toEqual([
-      [1, 20],
-      [2, 20],
-      [3, 20],
+      [1, 20, undefined],
+      [2, 20, "b"],
+      [3, 20, "c"],
     ]);
     expect(store.history.map((h) => h.imageId)).toEqual(["a", "b", "c"]);
     expect(store.hasNoMoreData).toBe(true);
@@ -95,8 +95,8 @@ describe("history paging", () => {
     store.getHistory();
     await settle();
     expect(historyPage.mock.calls).toEqual([
-      [1, 20],
-      [1, 20],
+      [1, 20, undefined],
+      [1, 20, undefined],
     ]);
     expect(store.history).toHaveLength(1);
   });
@@ -110,12 +110,40 @@ describe("history paging", () => {
     expect(store.history.map((h) => h.imageId)).toEqual(["b"]);
 
     const list = store.history;
+    store.hasNoMoreData = true;
     historyPage.mockResolvedValueOnce([item("z")]);
     store.refreshHistory();
     expect(list).toHaveLength(0);
     await settle();
-    expect(historyPage).toHaveBeenLastCalledWith(1, 20);
+    expect(historyPage).toHaveBeenLastCalledWith(1, 20, undefined);
     expect(store.history.map((h) => h.imageId)).toEqual(["z"]);
+  });
+
+  it("after a delete, goes on behind the last picture held and never shows one twice", async () => {
+    const store = new UserStore();
+    historyPage.mockResolvedValueOnce([item("a"), item("b"), item("c")]);
+    store.getHistory();
+    await settle();
+    store.removeHistoryItem("c");
+    // A picture made meanwhile pushes "b" onto the next page as well.
+    historyPage.mockResolvedValueOnce([item("b"), item("d")]);
+    store.getHistory();
+    await settle();
+    expect(historyPage).toHaveBeenLastCalledWith(2, 20, "b");
+    expect(store.history.map((h) => h.imageId)).toEqual(["a", "b", "d"]);
+  });
+
+  it("puts a picture made full size in the place of its preview", async () => {
+    const store = new UserStore();
+    historyPage.mockResolvedValueOnce([item("a"), { ...item("b"), preview: true }, item("c")]);
+    store.getHistory();
+    await settle();
+    store.replaceHistoryItem("b", { imageId: "f", hqPreview: "/p/f.jpg", preview: false });
+    expect(store.history.map((h) => [h.imageId, h.preview ?? false])).toEqual([
+      ["a", false],
+      ["f", false],
+      ["c", false],
+    ]);
   });
 });
 

@@ -67,6 +67,7 @@ export class UserStore {
   refreshHistory(): void {
     this.history.splice(0, this.history.length);
     this.pageNum = 1;
+    this.hasNoMoreData = false;
     this.getHistory();
   }
 
@@ -74,13 +75,26 @@ export class UserStore {
     this.history = this.history.filter((item) => item.imageId !== imageId);
   }
 
+  /** A picture that changed on the backend (made full size) keeps its place in the list. */
+  replaceHistoryItem(imageId: string, changes: Partial<HistoryItem>): void {
+    this.history = this.history.map((item) =>
+      item.imageId === imageId ? { ...item, ...changes } : item,
+    );
+  }
+
+  /**
+   * Pages continue behind the last picture held, so pictures deleted or added
+   * meanwhile neither hide nor repeat one; an empty page is the end.
+   */
   async loadNextPage(): Promise<void> {
     if (this.isGettingHistory || this.hasNoMoreData || AuthManager.isAuthExpired) return;
     this.isGettingHistory = true;
     try {
-      const content = await netGetHistory(this.pageNum, this.pageSize);
+      const last = this.history.at(-1)?.imageId;
+      const content = await netGetHistory(this.pageNum, this.pageSize, last);
       runInAction(() => {
-        this.history = [...this.history, ...content];
+        const held = new Set(this.history.map((item) => item.imageId));
+        this.history = [...this.history, ...content.filter((item) => !held.has(item.imageId))];
         if (content.length === 0) this.hasNoMoreData = true;
         this.pageNum += 1;
       });

@@ -1,5 +1,6 @@
 import * as fileStore from "../platform/fileStore";
 import {
+  copyIntoCache,
   downloadFileFromRemote,
   downloadForLibrary,
   nextCacheFileName,
@@ -13,6 +14,7 @@ jest.mock("../platform/fileStore", () => ({
   writeBytes: jest.fn(async () => undefined),
   writeBase64: jest.fn(async () => undefined),
   downloadToFile: jest.fn(async () => ({ status: 200 })),
+  copyFile: jest.fn(async () => undefined),
 }));
 
 const store = jest.mocked(fileStore);
@@ -28,18 +30,31 @@ describe("cache file naming", () => {
     jest.restoreAllMocks();
   });
 
-  it.each([
-    ["https://bucket/a/result.webp", /\.webp$/],
-    ["https://bucket/a/result.webp?x=1", /\.png$/],
-    ["https://bucket/a/result.jpg", /\.png$/],
-  ])("a download of %s is stored as %s", async (url, extension) => {
-    const uri = await downloadForLibrary(url);
-    expect(uri).toMatch(extension);
+  it("stores a library download under the name it is given, in the cache folder", async () => {
+    const name = "quillmere-marble-20261203-090507.jpg";
+    expect(await downloadForLibrary("https://bucket/a/result.jpg", name)).toBe(
+      `file:///data/cache/cache-file/img/${name}`,
+    );
     expect(store.ensureDirectory).toHaveBeenCalledWith("file:///data/cache/cache-file/img/");
   });
 
-  it("stores downloads for a plain download as .png whatever the address says", async () => {
+  it("stores an unnamed plain download as a new .png, a named one under its name", async () => {
     expect(await downloadFileFromRemote("https://bucket/x.webp")).toMatch(CACHE_FILE);
+    expect(
+      await downloadFileFromRemote("https://bucket/x.jpg", undefined, undefined, "a.jpg"),
+    ).toBe("file:///data/cache/cache-file/img/a.jpg");
+  });
+
+  it("copies a local file to its new name, and leaves one already so named alone", async () => {
+    const named = "file:///data/cache/cache-file/img/quillmere-white-20261203-090507.png";
+    await copyIntoCache(
+      "file:///data/cache/cache-file/img/1.png",
+      "quillmere-white-20261203-090507.png",
+    );
+    expect(store.copyFile).toHaveBeenCalledWith("file:///data/cache/cache-file/img/1.png", named);
+    store.copyFile.mockClear();
+    expect(await copyIntoCache(named, "quillmere-white-20261203-090507.png")).toBe(named);
+    expect(store.copyFile).not.toHaveBeenCalled();
   });
 });
 
@@ -79,7 +94,7 @@ describe("downloadFileFromRemote", () => {
   });
 
   it("percent-encodes library downloads as a whole, keeping the separators", async () => {
-    await downloadForLibrary("https://bucket/my pic/ü.png?a=1&b=2");
+    await downloadForLibrary("https://bucket/my pic/ü.png?a=1&b=2", "a.png");
     expect(store.downloadToFile.mock.calls[0]?.[0]).toBe(
       "https://bucket/my%20pic/%C3%BC.png?a=1&b=2",
     );

@@ -1,5 +1,6 @@
 import {
   cacheDirectory,
+  copyFile,
   downloadToFile,
   ensureDirectory,
   writeBase64,
@@ -21,15 +22,10 @@ export function cacheFolderUri(): string {
   return cacheDirectory() + CACHE_FOLDER;
 }
 
-/** Downloads keep the WebP form of a ".webp" address; everything else is stored as ".png". */
-export function downloadExtension(url: string): ".png" | ".webp" {
-  return url.endsWith(".webp") ? ".webp" : ".png";
-}
-
-async function newCacheFile(extension: ".png" | ".webp" = ".png"): Promise<string> {
+async function newCacheFile(name = nextCacheFileName()): Promise<string> {
   const folder = cacheFolderUri();
   await ensureDirectory(folder);
-  return folder + nextCacheFileName(extension);
+  return folder + name;
 }
 
 async function writeNewCacheFile(
@@ -57,14 +53,18 @@ export function saveBase642Cache(base64: string): Promise<string | false> {
   return writeNewCacheFile((uri) => writeBase64(uri, base64), "saveBase642Cache");
 }
 
-/** The downloaded copy's "file://" address; none when the answer was not 200 or the transfer threw. */
+/**
+ * The downloaded copy's "file://" address, under `fileName` when given; none when
+ * the answer was not 200 or the transfer threw.
+ */
 export async function downloadFileFromRemote(
   url: string,
   onProgress?: ProgressCallback,
   onFailure?: FailureCallback,
+  fileName?: string,
 ): Promise<string | undefined> {
   try {
-    const uri = await newCacheFile(".png");
+    const uri = await newCacheFile(fileName);
     const { status } = await downloadToFile(url, uri, onProgress);
     return status === 200 ? uri : undefined;
   } catch (error) {
@@ -74,12 +74,20 @@ export async function downloadFileFromRemote(
   }
 }
 
-/** Downloads a remote picture into the cache for the photo library; the status is not examined. */
+/** Downloads a remote picture into the cache, named for the photo library; the status is not examined. */
 export async function downloadForLibrary(
   url: string,
+  fileName: string,
   onProgress?: ProgressCallback,
 ): Promise<string> {
-  const uri = await newCacheFile(downloadExtension(url));
+  const uri = await newCacheFile(fileName);
   await downloadToFile(encodeURI(url), uri, onProgress);
+  return uri;
+}
+
+/** A local file under another name in the cache folder (the library keeps the file's name). */
+export async function copyIntoCache(localUri: string, fileName: string): Promise<string> {
+  const uri = await newCacheFile(fileName);
+  if (uri !== localUri) await copyFile(localUri, uri);
   return uri;
 }

@@ -7,7 +7,8 @@ jest.mock("./permissions", () => ({ checkAndRequestPermission: jest.fn(async () 
 jest.mock("../platform/mediaLibrary", () => ({ addToPhotoLibrary: jest.fn(async () => true) }));
 jest.mock("./files", () => ({
   ...jest.requireActual("./files"),
-  downloadForLibrary: jest.fn(async () => "file:///cache/cache-file/img/1.webp"),
+  downloadForLibrary: jest.fn(async (_url: string, name: string) => `file:///cache/img/${name}`),
+  copyIntoCache: jest.fn(async (_uri: string, name: string) => `file:///cache/img/${name}`),
 }));
 
 const permission = jest.mocked(checkAndRequestPermission);
@@ -34,23 +35,25 @@ describe("saveToPhoto", () => {
 });
 
 describe("saveRemoteUrl2Photo", () => {
-  it("saves a file:// address directly, without downloading", async () => {
-    expect(await saveRemoteUrl2Photo("file:///cache/x.png")).toBe(true);
+  it("saves a file:// address under its new name, without downloading", async () => {
+    expect(await saveRemoteUrl2Photo("file:///cache/x.png", "q.png")).toBe(true);
     expect(download).not.toHaveBeenCalled();
-    expect(library).toHaveBeenCalledWith("file:///cache/x.png");
+    expect(library).toHaveBeenCalledWith("file:///cache/img/q.png");
   });
 
-  it("downloads a remote picture into the cache and saves that copy", async () => {
+  it("downloads a remote picture into the cache under its name and saves that copy", async () => {
     const onProgress = jest.fn();
-    expect(await saveRemoteUrl2Photo("https://bucket/r.webp", onProgress)).toBe(true);
-    expect(download).toHaveBeenCalledWith("https://bucket/r.webp", onProgress);
-    expect(library).toHaveBeenCalledWith("file:///cache/cache-file/img/1.webp");
+    expect(await saveRemoteUrl2Photo("https://bucket/r.jpg", "q.jpg", onProgress)).toBe(true);
+    expect(download).toHaveBeenCalledWith("https://bucket/r.jpg", "q.jpg", onProgress);
+    expect(library).toHaveBeenCalledWith("file:///cache/img/q.jpg");
   });
 
   it("reports a failed download as Download Failed", async () => {
     download.mockRejectedValueOnce(new Error("offline"));
     const onFailure = jest.fn();
-    expect(await saveRemoteUrl2Photo("https://bucket/r.png", undefined, onFailure)).toBe(false);
+    expect(await saveRemoteUrl2Photo("https://bucket/r.png", "q.png", undefined, onFailure)).toBe(
+      false,
+    );
     expect(onFailure).toHaveBeenCalledWith(new Error("Download Failed"));
   });
 });

@@ -1,6 +1,7 @@
 import { addToPhotoLibrary } from "../platform/mediaLibrary";
 import { debugLog } from "../platform/debugLog";
 import {
+  copyIntoCache,
   DOWNLOAD_FAILED,
   downloadForLibrary,
   type FailureCallback,
@@ -19,15 +20,21 @@ export async function saveToPhoto(localUri: string): Promise<boolean> {
   }
 }
 
-/** Saves a local or remote picture into the photo library; remote ones go through the cache. */
+/**
+ * Saves a local or remote picture into the photo library under `fileName`
+ * (in a browser: downloads it with that name); remote ones go through the cache.
+ */
 export async function saveRemoteUrl2Photo(
   url: string,
+  fileName: string,
   onProgress?: ProgressCallback,
   onFailure?: FailureCallback,
 ): Promise<boolean> {
-  if (url.startsWith("file://")) return saveToPhoto(url);
   try {
-    return await saveToPhoto(await downloadForLibrary(url, onProgress));
+    const local = url.startsWith("file://")
+      ? await copyIntoCache(url, fileName)
+      : await downloadForLibrary(url, fileName, onProgress);
+    return await saveToPhoto(local);
   } catch (error) {
     debugLog("saveRemoteUrl2Photo failed", url, error);
     onFailure?.(new Error(DOWNLOAD_FAILED));

@@ -57,6 +57,7 @@ export class SamplePictures {
           seed: SAMPLE_SEED,
           width: SAMPLE_SIZE,
           height: SAMPLE_SIZE,
+          use: "preview",
         });
         await this.store.put(key, picture.data, picture.contentType);
         return picture.data;

@@ -5,11 +5,11 @@ import { measureAlpha } from "./patch.ts";
 import { ImageInputError } from "./types.ts";
 
 export interface Product {
-  /** The cut-out cropped to the product, as a PNG with alpha. */
-  png: Buffer;
+  /** The cut-out cropped to the product: raw RGBA, not premultiplied. */
+  rgba: Buffer;
   width: number;
   height: number;
-  /** The same crop's alpha, full size. */
+  /** The same crop's alpha. */
   alpha: Uint8Array;
 }
 
@@ -24,8 +24,5 @@ export async function cropProduct(cutout: Buffer): Promise<Product> {
     .extract({ left: box.x, top: box.y, width: box.width, height: box.height })
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const png = await sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } })
-    .png()
-    .toBuffer();
-  return { png, width: info.width, height: info.height, alpha: extractChannel(data, 4, 3) };
+  return { rgba: data, width: info.width, height: info.height, alpha: extractChannel(data, 4, 3) };
 }

@@ -1,5 +1,6 @@
 import sharp from "sharp";
 import { decodeUpload } from "./input.ts";
+import { encodeOutput } from "./output.ts";
 import { checkGenerateRequest } from "./request.ts";
 import type { BackgroundGenerator, GenerateRequest, GeneratedPicture } from "./types.ts";
 
@@ -17,13 +18,10 @@ export function createFlatGenerator(): BackgroundGenerator {
         .resize(width, height, { fit: "contain", background: { r: 0, g: 0, b: 0, alpha: 0 } })
         .png()
         .toBuffer();
-      const data = await sharp({
+      const composed = sharp({
         create: { width, height, channels: 3, background: FLAT_BACKGROUND },
-      })
-        .composite([{ input: product }])
-        .webp({ quality: 90 })
-        .toBuffer();
-      return { data, contentType: "image/webp", width, height };
+      }).composite([{ input: product }]);
+      return encodeOutput(composed, request.use);
     },
     async close() {},
   };

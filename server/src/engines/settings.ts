@@ -1,4 +1,5 @@
 import os from "node:os";
+import type { ImageApi } from "./http/generator.ts";
 
 export type GeneratorKind = "studio" | "http" | "plain";
 
@@ -8,10 +9,11 @@ export interface EngineSettings {
   workers: number;
   threadsPerWorker: number;
   generator: GeneratorKind;
-  http?: { url: string; key?: string; model?: string };
+  http?: { api: ImageApi; url: string; key?: string; model?: string };
 }
 
 const GENERATORS: GeneratorKind[] = ["studio", "http", "plain"];
+const IMAGE_APIS: ImageApi[] = ["sdapi", "openai"];
 
 export function readEngineSettings(
   env: NodeJS.ProcessEnv,
@@ -31,7 +33,14 @@ export function readEngineSettings(
   };
   if (generator === "http") {
     if (!env.GENERATOR_URL) throw new Error("GENERATOR=http needs GENERATOR_URL");
+    const api = (env.GENERATOR_API || "sdapi") as ImageApi;
+    if (!IMAGE_APIS.includes(api)) {
+      throw new Error(
+        `GENERATOR_API must be one of ${IMAGE_APIS.join(", ")}, got "${env.GENERATOR_API}"`,
+      );
+    }
     settings.http = {
+      api,
       url: env.GENERATOR_URL,
       key: env.GENERATOR_KEY || undefined,
       model: env.GENERATOR_MODEL || undefined,

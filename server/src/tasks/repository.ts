@@ -15,6 +15,16 @@ export interface NewTask {
   previewFirst: boolean;
 }
 
+export interface HistoryPage {
+  pageNum: number;
+  pageSize: number;
+  /** Id of the last picture the caller holds; when given, `pageNum` is not used. */
+  after?: string;
+}
+
+/** A history picture with the filter it was made with. */
+export type HistoryPicture = PictureTable & { label: string };
+
 export const randomSeed = () => crypto.randomInt(1, 2 ** 31 - 1);
 
 export class TaskRepository {
@@ -153,18 +163,64 @@ export class TaskRepository {
     });
   }
 
-  async history(userId: string, pageNum: number, pageSize: number): Promise<PictureTable[]> {
-    return this.db
-      .selectFrom("pictures")
-      .selectAll()
-      .where("user_id", "=", userId)
-      .where("state", "=", "done")
-      .where("deleted", "=", 0)
-      .orderBy("finished_at", "desc")
-      .orderBy("id", "desc")
-      .limit(pageSize)
-      .offset((pageNum - 1) * pageSize)
-      .execute();
+  /**
+   * One page of the user's finished pictures, newest first. With `after` (a
+   * picture id, deleted or not) the page starts right behind that picture, so
+   * deletes and new pictures between two pages cause neither gaps nor repeats.
+   * A preview that has been rendered at full size is left out: the full-size
+   * picture stands for it.
+   */
+  async history(userId: string, page: HistoryPage): Promise<HistoryPicture[]> {
+    const cursor = page.after
+      ? await this.db
+          .selectFrom("pictures")
+          .select(["id", "finished_at"])
+          .where("id", "=", page.after)
+          .where("user_id", "=", userId)
+          .where("state", "=", "done")
+          .executeTakeFirst()
+      : undefined;
+    let query = this.db
+      .selectFrom("pictures as p")
+      .innerJoin("tasks as t", "t.id", "p.task_id")
+      .selectAll("p")
+      .select("t.label as label")
+      .where("p.user_id", "=", userId)
+      .where("p.state", "=", "done")
+      .where("p.deleted", "=", 0)
+      .where(({ eb, or, not, exists, selectFrom }) =>
+        or([
+          eb("p.preview", "=", 0),
+          not(
+            exists(
+              selectFrom("pictures as f")
+                .innerJoin("tasks as ft", "ft.id", "f.task_id")
+                .select("f.id")
+                .where("f.user_id", "=", userId)
+                .where("f.preview", "=", 0)
+                .where("f.state", "=", "done")
+                .whereRef("f.seed", "=", "p.seed")
+                .whereRef("ft.source_key", "=", "t.source_key")
+                .whereRef("ft.label", "=", "t.label"),
+            ),
+          ),
+        ]),
+      )
+      .orderBy("p.finished_at", "desc")
+      .orderBy("p.id", "desc")
+      .limit(page.pageSize);
+    if (cursor?.finished_at != null) {
+      const time = cursor.finished_at;
+      query = query.where(({ eb, or, and }) =>
+        or([
+          eb("p.finished_at", "<", time),
+          and([eb("p.finished_at", "=", time), eb("p.id", "<", cursor.id)]),
+        ]),
+      );
+    } else {
+      query = query.offset((page.pageNum - 1) * page.pageSize);
+    }
+    return query.execute();
   }
 
   /** True when the user's picture was there to delete. */

@@ -155,13 +155,15 @@ export async function taskRoutes(
     },
     async (request) => {
       const { pageNum, pageSize } = request.body;
-      const pictures = await tasks.history(request.userId, pageNum, pageSize);
+      const pictures = await tasks.history(request.userId, request.body);
       const content = pictures.map((picture) => ({
         imageId: picture.id,
         hqPreview: urlOf(picture),
         width: picture.width ?? 0,
         height: picture.height ?? 0,
         createTime: picture.finished_at ?? picture.created_at,
+        label: picture.label,
+        preview: picture.preview === 1,
       }));
       return { content, pageNum, pageSize };
     },

@@ -89,6 +89,7 @@ export class TaskRunner {
           filter: { category: task.category, label: task.label },
           seed: picture.seed,
           ...size,
+          use: picture.preview ? "preview" : "full",
         });
         const key = datedKey("generated", extensionOf(rendered.contentType), picture.id);
         await this.store.put(key, rendered.data, rendered.contentType);

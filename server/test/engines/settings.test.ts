@@ -18,22 +18,25 @@ describe("engine settings", () => {
     assert.equal(readEngineSettings({ MATTING_WORKERS: "3" }, 12).threadsPerWorker, 4);
   });
 
-  test("the http generator takes its address, key and model", () => {
-    const settings = readEngineSettings(
-      {
-        GENERATOR: "http",
-        GENERATOR_URL: "http://gpu:7860",
-        GENERATOR_KEY: "k",
-        GENERATOR_MODEL: "m",
-      },
-      8,
-    );
-    assert.deepEqual(settings.http, { url: "http://gpu:7860", key: "k", model: "m" });
+  test("the http generator takes its kind of service, address, key and model", () => {
+    const http = { GENERATOR: "http", GENERATOR_URL: "http://gpu:7860", GENERATOR_KEY: "k" };
+    assert.deepEqual(readEngineSettings({ ...http, GENERATOR_MODEL: "m" }, 8).http, {
+      api: "sdapi",
+      url: "http://gpu:7860",
+      key: "k",
+      model: "m",
+    });
+    assert.equal(readEngineSettings({ ...http, GENERATOR_API: "openai" }, 8).http?.api, "openai");
   });
 
   const invalid: [string, NodeJS.ProcessEnv, RegExp][] = [
     ["unknown generator", { GENERATOR: "magic" }, /GENERATOR must be/],
     ["http without address", { GENERATOR: "http" }, /GENERATOR_URL/],
+    [
+      "an unknown kind of image service",
+      { GENERATOR: "http", GENERATOR_URL: "http://gpu", GENERATOR_API: "magic" },
+      /GENERATOR_API must be/,
+    ],
     ["zero workers", { MATTING_WORKERS: "0" }, /MATTING_WORKERS/],
     ["workers not a number", { MATTING_WORKERS: "two" }, /MATTING_WORKERS/],
   ];

@@ -5,6 +5,11 @@ import { CATALOGUE, HIDDEN_CATEGORY, TOP_FILTER } from "../../src/engines/filter
 import { sampleCutout } from "../../src/engines/sample-cutout.ts";
 import { RECIPES } from "../../src/engines/studio/recipes.ts";
 import { createStudioGenerator } from "../../src/engines/studio/generator.ts";
+import { planLayout, type Box } from "../../src/engines/studio/layout.ts";
+import { createProductCache, footprintProfile } from "../../src/engines/studio/product.ts";
+import { seededRandom } from "../../src/engines/studio/random.ts";
+import { cropProduct } from "../../src/engines/cutout.ts";
+import { lumaForSsim, productColourShift, ssim } from "../../src/engines/measures.ts";
 import { ImageInputError, type GenerateRequest } from "../../src/engines/types.ts";
 
 const studio = createStudioGenerator();
@@ -47,6 +52,7 @@ describe("studio generator", () => {
           seed: 3,
           width: 320,
           height: 240,
+          use: "preview",
         });
         const meta = await sharp(picture.data).metadata();
         assert.deepEqual(
@@ -60,7 +66,14 @@ describe("studio generator", () => {
 
   test("same seed gives the same picture; other seeds differ visibly; the preview matches the full render", async () => {
     const cutout = await sampleCutout();
-    const request: GenerateRequest = { cutout, filter: marble, seed: 7, width: 1536, height: 2048 };
+    const request: GenerateRequest = {
+      cutout,
+      filter: marble,
+      seed: 7,
+      width: 1536,
+      height: 2048,
+      use: "full",
+    };
     const full = await studio.render(request);
     const again = await studio.render(request);
     assert.ok(full.data.equals(again.data));
@@ -105,6 +118,7 @@ describe("studio generator", () => {
       seed: 1,
       width: 400,
       height: 400,
+      use: "full",
     });
     const { data, info } = await sharp(picture.data).raw().toBuffer({ resolveWithObject: true });
     let red = 0;
@@ -112,6 +126,104 @@ describe("studio generator", () => {
       if (data[i]! > 200 && data[i + 1]! < 60 && data[i + 2]! < 60) red++;
     const share = red / (info.width * info.height);
     assert.ok(share > 0.1 && share < 0.5, `red share ${share}`);
+  });
+});
+
+/** The limit on the product's mean colour shift (CIE76) between the cut-out and the picture. */
+const COLOUR_SHIFT_LIMIT = 6;
+
+describe("studio shots", () => {
+  test("every filter: two seeds give clearly different shots, and the product keeps its colours", async () => {
+    const cutout = await sampleCutout();
+    const crop = await cropProduct(cutout);
+    const productPng = await sharp(crop.rgba, {
+      raw: { width: crop.width, height: crop.height, channels: 4 },
+    })
+      .png()
+      .toBuffer();
+    for (const category of CATALOGUE) {
+      for (const { label } of category.backgrounds) {
+        const filter = { category: category.label, label };
+        const shots = await Promise.all(
+          [1, 2].map((seed) =>
+            studio.shoot({ cutout, filter, seed, width: 384, height: 384, use: "preview" }),
+          ),
+        );
+        const [a, b] = await Promise.all(shots.map((shot) => lumaForSsim(shot.picture.data)));
+        const similarity = ssim(a!, b!);
+        assert.ok(
+          similarity < 0.95,
+          `${label}: seeds 1 and 2 look alike (SSIM ${similarity.toFixed(3)})`,
+        );
+        for (const shot of shots) {
+          const shift = await productColourShift(shot.picture.data, productPng, shot.productBox);
+          assert.ok(
+            shift < COLOUR_SHIFT_LIMIT,
+            `${label}: product colour shift ΔE ${shift.toFixed(2)}`,
+          );
+        }
+      }
+    }
+  });
+
+  test("props stand clear of the product and its stand, whatever the seed", () => {
+    const gap = (a: Box, b: Box) =>
+      Math.max(
+        b.x - (a.x + a.width),
+        a.x - (b.x + b.width),
+        b.y - (a.y + a.height),
+        a.y - (b.y + b.height),
+      );
+    for (const [label, recipe] of Object.entries(RECIPES)) {
+      for (let seed = 0; seed < 60; seed++) {
+        for (const aspect of [0.3, 1, 2.5]) {
+          const layout = planLayout(recipe, seededRandom(seed), aspect, 1024, 1024, "#ffffff");
+          for (const accent of layout.accents) {
+            for (const keep of [layout.product, layout.stand].filter((box): box is Box => !!box))
+              assert.ok(
+                gap(accent.box, keep) > 0,
+                `${label} seed ${seed}: a prop touches the product`,
+              );
+            assert.ok(accent.box.x >= 0 && accent.box.x + accent.box.width <= layout.width);
+          }
+          const { product } = layout;
+          assert.ok(
+            product.x >= 0 && product.x + product.width <= layout.width,
+            `${label} seed ${seed}`,
+          );
+        }
+      }
+    }
+  });
+
+  test("the contact shadow follows the footprint: two feet give two patches", async () => {
+    // A table-like shape: a top and two legs, so only the legs touch the floor.
+    const table = await sharp({
+      create: { width: 300, height: 200, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+    })
+      .composite(
+        [
+          { left: 20, top: 20, width: 260, height: 40 },
+          { left: 30, top: 60, width: 30, height: 120 },
+          { left: 240, top: 60, width: 30, height: 120 },
+        ].map(({ left, top, width, height }) => ({
+          input: { create: { width, height, channels: 4, background: "#884422" } },
+          left,
+          top,
+        })),
+      )
+      .png()
+      .toBuffer();
+    const profile = footprintProfile(await cropProduct(table));
+    // Cropped to the product: the legs are at 10..40 and 220..250 of its 260 columns.
+    assert.ok(profile[25]! > 0.9 && profile[235]! > 0.9, "the legs touch the floor");
+    assert.ok(profile[130]! < 0.1, "the table top's middle does not");
+  });
+
+  test("a cut-out is prepared once per content, whichever buffer carries it", async () => {
+    const prepare = createProductCache();
+    const cutout = await sampleCutout();
+    assert.equal(prepare(cutout), prepare(Buffer.from(cutout)));
   });
 });
 
@@ -143,6 +255,7 @@ describe("the studio refuses bad requests", () => {
         seed: 1,
         width: 256,
         height: 256,
+        use: "preview" as const,
         ...(await change(cutout)),
       };
       await assert.rejects(studio.render(request), ImageInputError);

@@ -2,6 +2,6 @@ import { NavigationService } from "../../controls/navigation/NavigationService";
 import { posterExported } from "../../stores/editStore";
 
 // An exported poster opens on the Download Detail screen.
-posterExported.connect(({ uri, width, height }) =>
-  NavigationService.navigate("DownloadDetail", { item: { url: uri }, width, height }),
+posterExported.connect(({ uri, width, height, label }) =>
+  NavigationService.navigate("DownloadDetail", { item: { url: uri, label }, width, height }),
 );

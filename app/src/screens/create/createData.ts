@@ -66,3 +66,12 @@ export const CreateData: TemplateSection[] = [
     ],
   },
 ];
+
+/** What a template is called where it is shown: its own title, or its section and place there. */
+export function templateLabel(index: number): string {
+  for (const section of CreateData) {
+    const position = section.data.findIndex((tile) => tile.index === index);
+    if (position >= 0) return section.data[position]!.title ?? `${section.title} ${position + 1}`;
+  }
+  return "";
+}

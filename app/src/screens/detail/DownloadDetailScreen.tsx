@@ -1,9 +1,12 @@
+import { useState } from "react";
 import { Image, StyleSheet } from "react-native";
 import { scaleSize } from "../../controls/layout";
 import { usePictureUri } from "../../platform/pictureUri";
-import { savePicture } from "./exportActions";
+import { userStore } from "../../stores/userStore";
+import { downloadResult, sharePicture, type FullSizeListener } from "./exportActions";
 import { ExportPage } from "./ExportPage";
 import type { ScreenProps } from "../routeParams";
+import { exportSlot } from "./exportSlot";
 
 const PAGE_WIDTH = 335;
 
@@ -12,10 +15,24 @@ export function pictureHeightOnPage(width: number, height: number): number {
   return width > 0 ? (PAGE_WIDTH * height) / width : PAGE_WIDTH;
 }
 
-/** Any finished picture (a history picture, an exported poster), saved or shared as it is. */
+/**
+ * Any finished picture (a history picture, an exported poster), saved or shared at
+ * full size: a history preview is rendered at full size first.
+ */
 export function DownloadDetailScreen({ route }: ScreenProps<"DownloadDetail">) {
   const { item, width, height } = route.params;
+  const [slot] = useState(() => exportSlot(item));
   const shown = usePictureUri(item.url);
+  const historyId = item.imageId;
+  // The history shows the full-size picture from now on, as the backend does.
+  const onFullSize: FullSizeListener | undefined = historyId
+    ? (done) =>
+        userStore.replaceHistoryItem(historyId, {
+          imageId: done.imageId,
+          hqPreview: done.url,
+          preview: false,
+        })
+    : undefined;
   return (
     <ExportPage
       pageStyle={styles.page}
@@ -27,8 +44,8 @@ export function DownloadDetailScreen({ route }: ScreenProps<"DownloadDetail">) {
           style={[styles.picture, { height: scaleSize(pictureHeightOnPage(width, height)) }]}
         />
       }
-      onDownload={() => void savePicture(item.url)}
-      shareUrl={() => item.url}
+      onDownload={() => void downloadResult(slot, onFullSize)}
+      onShare={() => void sharePicture(slot, onFullSize)}
     />
   );
 }

@@ -4,15 +4,13 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from "re
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
 import { scaleSize } from "../../controls/layout";
-import { sharePicture } from "./exportActions";
 import { ExportBackButton, ExportButton, LogoOverlay } from "./ExportControls";
 
 export interface ExportPageProps {
   heading?: ReactNode;
   picture: ReactNode;
   onDownload: () => void;
-  /** Read at the tap, so a slot that became full size shares its new picture. */
-  shareUrl: () => string;
+  onShare: () => void;
   pageStyle: StyleProp<ViewStyle>;
 }
 
@@ -21,7 +19,7 @@ export const ExportPage = observer(function ExportPage({
   heading,
   picture,
   onDownload,
-  shareUrl,
+  onShare,
   pageStyle,
 }: ExportPageProps) {
   return (
@@ -33,7 +31,7 @@ export const ExportPage = observer(function ExportPage({
             {heading}
             <LogoOverlay>{picture}</LogoOverlay>
             <ExportButton kind="download" onPress={onDownload} />
-            <ExportButton kind="share" onPress={() => void sharePicture(shareUrl())} />
+            <ExportButton kind="share" onPress={onShare} />
             <View style={styles.end} />
           </ScrollView>
         }

@@ -3,7 +3,7 @@ import { StyleSheet } from "react-native";
 import { BaseText } from "../../controls/BaseText";
 import { scaleFont, scaleSize } from "../../controls/layout";
 import { ResultCard } from "../generate/ResultCard";
-import { downloadResult } from "./exportActions";
+import { downloadResult, sharePicture } from "./exportActions";
 import { ExportPage } from "./ExportPage";
 import type { ScreenProps } from "../routeParams";
 
@@ -22,7 +22,7 @@ export const ImageDetailScreen = observer(function ImageDetailScreen({
       }
       picture={<ResultCard item={item} />}
       onDownload={() => void downloadResult(item)}
-      shareUrl={() => item.url}
+      onShare={() => void sharePicture(item)}
     />
   );
 });

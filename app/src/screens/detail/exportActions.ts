@@ -1,44 +1,112 @@
 import { logEvent } from "../../backend/analytics";
+import { CustomActionSheet } from "../../controls/overlay/CustomActionSheet";
 import { CustomToast } from "../../controls/overlay/CustomToast";
 import { startStage2Generate } from "../../engine";
-import { openShareSheet } from "../../platform/shareSheet";
+import { copyText } from "../../platform/clipboard";
+import { isShareCancel, shareCapability, shareFile, shareLink } from "../../platform/shareSheet";
 import type { ResultItem } from "../../stores/taskStore";
 import { debugLog } from "../../platform/debugLog";
-import { downloadFileFromRemote } from "../../utils/files";
+import { copyIntoCache, downloadFileFromRemote } from "../../utils/files";
 import { saveRemoteUrl2Photo } from "../../utils/photoLibrary";
+import { pictureExtensionOf, pictureFileName } from "../../utils/pictureNames";
 
 export const DOWNLOAD_SUCCESSFUL = "Download Successful";
+export const LINK_COPIED = "Link copied";
+const LINK_NOT_COPIED = "The link could not be copied";
 
-/** Saves a finished picture; a slot without a picture yet has nothing to save. */
-export async function savePicture(url: string): Promise<boolean> {
-  if (!url) return false;
-  const saved = await saveRemoteUrl2Photo(url);
+/** Told the slot's full-size picture once a second stage has made it. */
+export type FullSizeListener = (slot: ResultItem) => void;
+
+const MIME_TYPES = { jpg: "image/jpeg", png: "image/png", webp: "image/webp" } as const;
+
+/** Named after the slot's filter (or template) and the picture's real format. */
+function fileNameOf(slot: ResultItem): string {
+  return pictureFileName(slot.filter[1], pictureExtensionOf(slot.url));
+}
+
+/** Saves the slot's picture as it is now; a slot without a picture yet has nothing to save. */
+export async function savePicture(slot: ResultItem): Promise<boolean> {
+  if (!slot.url) return false;
+  const saved = await saveRemoteUrl2Photo(slot.url, fileNameOf(slot));
   if (saved) CustomToast(DOWNLOAD_SUCCESSFUL);
   return saved;
 }
 
-/** A preview is made full size first; the toast may show on whichever screen is open by then. */
-export async function downloadResult(slot: ResultItem): Promise<void> {
-  if (slot.status !== "NEED_STAGE2") {
-    await savePicture(slot.url);
-    return;
-  }
+/** Runs the second stage for a preview; false (after a toast saying why) when it was refused. */
+async function makeFullSize(slot: ResultItem, onFullSize?: FullSizeListener): Promise<boolean> {
+  if (slot.status !== "NEED_STAGE2") return true;
   try {
     await startStage2Generate(slot);
   } catch (error) {
     CustomToast(error instanceof Error ? error.message : String(error));
-    return;
+    return false;
   }
-  if (await savePicture(slot.url)) logEvent("download_generate_result");
+  onFullSize?.(slot);
+  return true;
 }
 
-/** Shares a local copy of a remote picture (or the address when the copy fails). */
-export async function sharePicture(url: string): Promise<void> {
-  if (!url) return;
-  const local = url.startsWith("http") ? ((await downloadFileFromRemote(url)) ?? url) : url;
+/** A preview is made full size first; the toast may show on whichever screen is open by then. */
+export async function downloadResult(
+  slot: ResultItem,
+  onFullSize?: FullSizeListener,
+): Promise<void> {
+  if (slot.status !== "NEED_STAGE2") {
+    await savePicture(slot);
+    return;
+  }
+  if (!(await makeFullSize(slot, onFullSize))) return;
+  if (await savePicture(slot)) logEvent("download_generate_result");
+}
+
+async function copyLink(slot: ResultItem, onFullSize?: FullSizeListener): Promise<void> {
+  if (!(await makeFullSize(slot, onFullSize))) return;
   try {
-    await openShareSheet(local);
+    await copyText(slot.url);
+    CustomToast(LINK_COPIED);
   } catch (error) {
-    debugLog("share sheet closed or failed", error);
+    debugLog("copying the picture's address failed", error);
+    CustomToast(LINK_NOT_COPIED);
+  }
+}
+
+/** Without a usable share sheet: what a person can do instead. A local poster has no link. */
+function offerInsteadOfSharing(slot: ResultItem, onFullSize?: FullSizeListener): void {
+  const hasLink = slot.url.startsWith("http");
+  const options = hasLink ? ["Download", "Copy link", "Cancel"] : ["Download", "Cancel"];
+  CustomActionSheet.showActionSheetWithOptions(
+    { title: "Share", message: "", options, cancelButtonIndex: options.length - 1 },
+    (index) => {
+      if (index === 0) void downloadResult(slot, onFullSize);
+      else if (hasLink && index === 1) void copyLink(slot, onFullSize);
+    },
+  );
+}
+
+/** The full-size picture as a local file named for sharing; none when the copy failed. */
+async function localCopy(slot: ResultItem): Promise<string | undefined> {
+  if (!slot.url.startsWith("http")) return copyIntoCache(slot.url, fileNameOf(slot));
+  return downloadFileFromRemote(slot.url, undefined, undefined, fileNameOf(slot));
+}
+
+/**
+ * Shares the full-size picture: as a file where the share sheet takes files, as its
+ * address where it takes only links, and otherwise offers "Download" and "Copy link".
+ */
+export async function sharePicture(slot: ResultItem, onFullSize?: FullSizeListener): Promise<void> {
+  if (!slot.url) return;
+  const capability = await shareCapability();
+  if (capability === "none" || (capability === "links" && !slot.url.startsWith("http"))) {
+    offerInsteadOfSharing(slot, onFullSize);
+    return;
+  }
+  if (!(await makeFullSize(slot, onFullSize))) return;
+  try {
+    const local = capability === "files" ? await localCopy(slot) : undefined;
+    if (local) await shareFile(local, MIME_TYPES[pictureExtensionOf(local)]);
+    else await shareLink(slot.url);
+  } catch (error) {
+    if (isShareCancel(error)) return;
+    debugLog("share sheet failed", error);
+    offerInsteadOfSharing(slot, onFullSize);
   }
 }

@@ -1,4 +1,5 @@
 import { scaleSize } from "../../controls/layout";
+import { templateLabel } from "../create/createData";
 import { editStore } from "../../stores/editStore";
 import { getImageSize } from "../../utils/imageOps";
 import { cloneRecord } from "../../editor/documentModel";
@@ -23,6 +24,7 @@ export async function gotoEditScreen(
     layers[p] = placeCutOut(clearPlace(layers, p), cutOutUri, size);
     editStore.initSize(scaleSize(345), scaleSize(345));
     editStore.initTempSize(1080, 1080);
+    editStore.templateLabel = templateLabel(templateNumber);
     await editStore.initTemplate(layers);
     // The product is what the user came to place: its menu opens, clear of the texts.
     editStore.focusLayer(p);

@@ -1,17 +1,36 @@
 import { observer } from "mobx-react-lite";
-import { StyleSheet } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { BaseButton } from "../../controls/BaseButton";
 import { BaseText } from "../../controls/BaseText";
 import { scaleSize } from "../../controls/layout";
 import { userStore } from "../../stores/userStore";
+import { useTheme } from "../../theme/ThemeContext";
 
-/** The end of the list: all loaded, more to come, or a retry when nothing could be loaded. */
+export const ALL_SHOWN = "That's all your designs";
+const LOADING_MORE = "Loading more designs";
+
+/** The end of the list: a page loading, everything shown, or a retry when nothing could be loaded. */
 export const HistoryFooter = observer(function HistoryFooter() {
+  const theme = useTheme();
   if (userStore.hasNoMoreData) {
     return (
-      <BaseText type="" style={styles.allLoaded}>
-        All loaded
+      <BaseText type="tip" style={styles.row}>
+        {ALL_SHOWN}
       </BaseText>
+    );
+  }
+  if (userStore.isGettingHistory) {
+    return (
+      <View
+        style={styles.loading}
+        accessibilityRole="progressbar"
+        accessibilityLabel={LOADING_MORE}
+      >
+        <ActivityIndicator color={theme.color_text_tip} />
+        <BaseText type="tip" style={styles.loadingLabel}>
+          {LOADING_MORE}
+        </BaseText>
+      </View>
     );
   }
   if (userStore.history.length > 0) return null;
@@ -19,5 +38,12 @@ export const HistoryFooter = observer(function HistoryFooter() {
 });
 
 const styles = StyleSheet.create({
-  allLoaded: { color: "#999", textAlign: "center", paddingVertical: scaleSize(20) },
+  row: { textAlign: "center", paddingVertical: scaleSize(20) },
+  loading: {
+    flexDirection: "row",
+    justifyContent: "center",
+    alignItems: "center",
+    paddingVertical: scaleSize(20),
+  },
+  loadingLabel: { marginLeft: scaleSize(8) },
 });

@@ -7,7 +7,12 @@ import { PictureMenu } from "./PictureMenu";
 
 function openDownloadDetail(item: HistoryItem): void {
   NavigationService.navigate("DownloadDetail", {
-    item: { url: item.hqPreview },
+    item: {
+      url: item.hqPreview,
+      label: item.label,
+      imageId: item.imageId,
+      preview: item.preview,
+    },
     width: item.width,
     height: item.height,
   });

@@ -24,7 +24,7 @@ const pictures = (from: number, count: number) =>
   Array.from({ length: count }, (_, k) => picture(from + k));
 
 /** Answers history pages in turn; a page given as an Error fails. */
-function backend(pages: (ReturnType<typeof pictures> | Error)[], deleteAnswer?: Error) {
+function backend(pages: (Record<string, unknown>[] | Error)[], deleteAnswer?: Error) {
   const queue = [...pages];
   post.mockImplementation(async (url: string) => {
     if (url === DELETE) {
@@ -118,15 +118,29 @@ describe("UserScreen history footer", () => {
   it("says all is loaded when the first page is empty", async () => {
     backend([[]]);
     render(<UserScreen />);
-    expect(await screen.findByText("All loaded")).toBeTruthy();
+    expect(await screen.findByText("That's all your designs")).toBeTruthy();
     expect(screen.queryByText("Reload Data")).toBeNull();
+  });
+
+  it("shows a loading row while the next page is on its way, and only then", async () => {
+    let answer: (page: unknown) => void = () => undefined;
+    backend([pictures(1, 20)]);
+    render(<UserScreen />);
+    await screen.findByRole("button", { name: "Generated picture 20" });
+    expect(screen.queryByLabelText("Loading more designs")).toBeNull();
+    post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent(screen.UNSAFE_getByProps({ numColumns: 2 }), "onEndReached");
+    expect(await screen.findByLabelText("Loading more designs")).toBeTruthy();
+    answer({ status: 200, data: { content: pictures(21, 2) } });
+    await waitFor(() => expect(userStore.history).toHaveLength(22));
+    expect(screen.queryByLabelText("Loading more designs")).toBeNull();
   });
 
   it("shows nothing under loaded pictures while more may come", async () => {
     backend([pictures(1, 4)]);
     render(<UserScreen />);
     await screen.findByRole("button", { name: "Generated picture 4" });
-    expect(screen.queryByText("All loaded")).toBeNull();
+    expect(screen.queryByText("That's all your designs")).toBeNull();
     expect(screen.queryByText("Reload Data")).toBeNull();
   });
 
@@ -147,11 +161,12 @@ describe("UserScreen history footer", () => {
     fireEvent(list, "onEndReached");
     await waitFor(() => expect(userStore.history).toHaveLength(21));
     fireEvent(list, "onEndReached");
-    expect(await screen.findByText("All loaded")).toBeTruthy();
+    expect(await screen.findByText("That's all your designs")).toBeTruthy();
+    const last = userStore.history.at(-1)!.imageId;
     expect(historyCalls().map(([, body]) => body)).toEqual([
       { pageNum: 1, pageSize: 20 },
-      { pageNum: 2, pageSize: 20 },
-      { pageNum: 3, pageSize: 20 },
+      { pageNum: 2, pageSize: 20, after: userStore.history[19]!.imageId },
+      { pageNum: 3, pageSize: 20, after: last },
     ]);
   });
 });
@@ -162,13 +177,19 @@ describe("UserScreen picture menu", () => {
     fireEvent.press(options[n - 1]!, { nativeEvent: { pageX: 160, pageY: 200 } });
   }
 
-  it("opens Download Detail from the tile and from the menu", async () => {
-    backend([pictures(1, 2)]);
+  it("opens Download Detail from the tile and from the menu, saying what the picture is", async () => {
+    backend([[picture(1), { ...picture(2), label: "Marble", preview: true }]]);
     render(<UserScreen />);
     fireEvent.press(await screen.findByRole("button", { name: "Generated picture 2" }));
     await openMenuOf(2);
     fireEvent.press(await screen.findByText("Download"));
-    const expected = { item: { url: "https://pics.test/2.png" }, width: 768, height: 1024 };
+    const item = {
+      url: "https://pics.test/2.png",
+      label: "Marble",
+      imageId: "img-2",
+      preview: true,
+    };
+    const expected = { item, width: 768, height: 1024 };
     expect(jest.mocked(NavigationService.navigate).mock.calls).toEqual([
       ["DownloadDetail", expected],
       ["DownloadDetail", expected],

@@ -1,10 +1,19 @@
 import sharp from "sharp";
 import { decodeUpload } from "../input.ts";
+import { encodeOutput } from "../output.ts";
 import { checkGenerateRequest } from "../request.ts";
 import type { BackgroundGenerator, GenerateRequest, GeneratedPicture } from "../types.ts";
-import { NEGATIVE_PROMPT, promptFor } from "./prompts.ts";
+import { ImageServiceError, serviceFailure } from "./answers.ts";
+import type { ModelCanvas } from "./canvas.ts";
+import { openAiService } from "./openai.ts";
+import { promptFor } from "./prompts.ts";
+import { sdapiService } from "./sdapi.ts";
+import type { ImageService } from "./service.ts";
+
+export type ImageApi = "sdapi" | "openai";
 
 export interface HttpGeneratorOptions {
+  api?: ImageApi;
   url: string;
   key?: string;
   model?: string;
@@ -12,98 +21,109 @@ export interface HttpGeneratorOptions {
 }
 
 const DEFAULT_TIMEOUT_MS = 180_000;
-/** Keeps a misbehaving service from filling memory. */
-const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
+const GREY = { r: 128, g: 128, b: 128 };
+/** Alpha from which a pixel is the product's and the model must leave it alone. */
+const KEEP_ALPHA = 16;
 
-interface InpaintAnswer {
-  images?: unknown;
-}
+type Raw = { data: Buffer; width: number; height: number };
 
-/** The cut-out at the asked size, on neutral grey, and the mask of what to repaint (white: background). */
-async function inpaintInputs(cutout: Buffer, width: number, height: number) {
+const rawOptions = ({ width, height }: { width: number; height: number }, channels: 1 | 3 | 4) => ({
+  raw: { width, height, channels },
+});
+
+/** The cut-out at the asked size, from its own full-resolution pixels. */
+async function productAt(cutout: Buffer, width: number, height: number): Promise<Raw> {
   const image = await decodeUpload(cutout, 4);
-  const raw = { width: image.width, height: image.height, channels: 4 as const };
-  const product = await sharp(image.data, { raw })
+  const data = await sharp(image.data, rawOptions(image, 4))
     .resize(width, height, { fit: "contain", background: { r: 0, g: 0, b: 0, alpha: 0 } })
-    .png()
+    .raw()
     .toBuffer();
-  const init = await sharp(product).flatten({ background: "#808080" }).png().toBuffer();
-  const mask = await sharp(product)
-    .extractChannel("alpha")
-    .negate()
-    .toColourspace("b-w")
-    .png()
-    .toBuffer();
-  return { product, init, mask };
+  return { data, width, height };
 }
 
-async function readAnswer(response: Response): Promise<Buffer> {
-  if (response.status !== 200) throw new Error(`Image service answered HTTP ${response.status}`);
-  const declared = Number(response.headers.get("content-length") ?? 0);
-  if (declared > MAX_ANSWER_BYTES) throw new Error("Image service answer is too large");
-  const text = await response.text();
-  if (text.length > MAX_ANSWER_BYTES) throw new Error("Image service answer is too large");
-  let body: InpaintAnswer;
+/** The picture and both masks the model is given, at its canvas size. */
+async function modelInputs(product: Raw, canvas: ModelCanvas) {
+  const { frame } = canvas;
+  const small = await sharp(product.data, rawOptions(product, 4))
+    .resize(frame.width, frame.height, { fit: "fill" })
+    .raw()
+    .toBuffer();
+  const alpha = Buffer.alloc(canvas.width * canvas.height);
+  for (let y = 0; y < frame.height; y++)
+    for (let x = 0; x < frame.width; x++)
+      alpha[(y + frame.top) * canvas.width + x + frame.left] =
+        small[(y * frame.width + x) * 4 + 3]! >= KEEP_ALPHA ? 255 : 0;
+  const placed = sharp({
+    create: { width: canvas.width, height: canvas.height, channels: 3, background: GREY },
+  }).composite([{ input: small, ...rawOptions(frame, 4), left: frame.left, top: frame.top }]);
+  const [picture, repaintMask, keepMask] = await Promise.all([
+    placed.png().toBuffer(),
+    sharp(alpha, rawOptions(canvas, 1)).negate().toColourspace("b-w").png().toBuffer(),
+    sharp(Buffer.alloc(canvas.width * canvas.height * 3), rawOptions(canvas, 3))
+      .joinChannel(alpha, rawOptions(canvas, 1))
+      .png()
+      .toBuffer(),
+  ]);
+  return { picture, repaintMask, keepMask };
+}
+
+/** The model's picture cut back to the asked frame, at the canvas size. */
+async function paintedFrame(painted: Buffer, canvas: ModelCanvas): Promise<Raw> {
   try {
-    body = JSON.parse(text) as InpaintAnswer;
+    const data = await sharp(painted, { limitInputPixels: 64_000_000, failOn: "error" })
+      .resize(canvas.width, canvas.height, { fit: "fill" })
+      .extract(canvas.frame)
+      .removeAlpha()
+      // A greyscale answer still gives three channels.
+      .toColourspace("srgb")
+      .raw()
+      .toBuffer();
+    return { data, width: canvas.frame.width, height: canvas.frame.height };
   } catch {
-    throw new Error("Image service answer is not JSON");
+    throw new ImageServiceError("The image service answered with a picture that does not decode");
   }
-  const first = Array.isArray(body.images) ? body.images[0] : undefined;
-  if (typeof first !== "string" || first.length === 0)
-    throw new Error("Image service answer holds no image");
-  return Buffer.from(first.replace(/^data:image\/\w+;base64,/, ""), "base64");
+}
+
+function serviceFor(options: HttpGeneratorOptions): ImageService {
+  return options.api === "openai" ? openAiService(options) : sdapiService(options);
 }
 
 /**
- * Inpainting over HTTP: the service paints a new background around the
- * product, then the original product pixels are laid back on top so the
- * product itself is never altered by the model.
+ * A real image model paints the scene around the product; the product's own
+ * pixels, at full resolution, are laid back on top, so the model never
+ * redraws the product. Failures reject with a reason (time-out, refusal, bad
+ * answer) and the task fails with it.
  */
 export function createHttpGenerator(options: HttpGeneratorOptions): BackgroundGenerator {
-  const endpoint = new URL(
-    "sdapi/v1/img2img",
-    options.url.endsWith("/") ? options.url : `${options.url}/`,
-  );
+  const service = serviceFor(options);
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
 
   async function render(request: GenerateRequest): Promise<GeneratedPicture> {
     checkGenerateRequest(request);
     const { width, height } = request;
-    const { product, init, mask } = await inpaintInputs(request.cutout, width, height);
-    const body = {
-      init_images: [init.toString("base64")],
-      mask: mask.toString("base64"),
-      prompt: promptFor(request.filter.label),
-      negative_prompt: NEGATIVE_PROMPT,
-      seed: Math.trunc(request.seed),
-      width,
-      height,
-      denoising_strength: 1,
-      inpainting_fill: 1,
-      ...(options.model ? { override_settings: { sd_model_checkpoint: options.model } } : {}),
-    };
-    const response = await fetch(endpoint, {
-      method: "POST",
-      headers: {
-        "content-type": "application/json",
-        ...(options.key ? { authorization: `Bearer ${options.key}` } : {}),
-      },
-      body: JSON.stringify(body),
-      signal: AbortSignal.timeout(options.timeoutMs ?? DEFAULT_TIMEOUT_MS),
-    });
-    const painted = await readAnswer(response);
-    let data: Buffer;
+    const product = await productAt(request.cutout, width, height);
+    const canvas = service.canvas({ width, height });
+    const inputs = await modelInputs(product, canvas);
+    let painted: Buffer;
     try {
-      data = await sharp(painted, { limitInputPixels: width * height * 4 })
-        .resize(width, height, { fit: "fill" })
-        .composite([{ input: product }])
-        .removeAlpha()
-        .webp({ quality: 90 })
-        .toBuffer();
-    } catch {
-      throw new Error("Image service answered an unreadable image");
+      painted = await service.paint(
+        {
+          canvas,
+          ...inputs,
+          prompt: promptFor(request.filter.label),
+          seed: Math.trunc(request.seed),
+        },
+        timeoutMs,
+      );
+    } catch (error) {
+      throw serviceFailure(error, timeoutMs);
     }
-    return { data, contentType: "image/webp", width, height };
+    const frame = await paintedFrame(painted, canvas);
+    const composed = sharp(frame.data, rawOptions(frame, 3))
+      .resize(width, height, { fit: "fill" })
+      .composite([{ input: product.data, ...rawOptions(product, 4) }])
+      .removeAlpha();
+    return encodeOutput(composed, request.use);
   }
   return { render, close: async () => {} };
 }

@@ -1,5 +1,5 @@
 import { mix, shade, tint } from "./colour.ts";
-import type { Layout } from "./layout.ts";
+import type { Accent, Layout } from "./layout.ts";
 import { between, type Random } from "./random.ts";
 import type { Palette, PropKind } from "./recipes.ts";
 
@@ -10,9 +10,14 @@ export interface PropLayers {
   floor: string;
 }
 
+/** Soft by its gradient (`SOFT_SHADOW`), so it needs no blur filter. */
 function contactShadow(cx: number, y: number, rx: number, opacity: number): string {
-  return `<ellipse cx="${cx}" cy="${y}" rx="${rx}" ry="${Math.max(3, rx * 0.12)}" fill="#000" opacity="${opacity}" filter="url(#blur-soft)"/>`;
+  return `<ellipse cx="${cx}" cy="${y}" rx="${rx * 1.25}" ry="${Math.max(5, rx * 0.18)}" fill="url(#soft-shadow)" opacity="${opacity}"/>`;
 }
+
+export const SOFT_SHADOW = `<radialGradient id="soft-shadow">
+    <stop offset="0" stop-color="#000" stop-opacity="1"/><stop offset="0.55" stop-color="#000" stop-opacity="0.55"/><stop offset="1" stop-color="#000" stop-opacity="0"/>
+  </radialGradient>`;
 
 function podium(layout: Layout, palette: Palette): string {
   const stand = layout.stand!;
@@ -67,7 +72,8 @@ function spheres(layout: Layout, palette: Palette, random: Random): string {
   const count = 2 + Math.floor(random() * 2);
   for (let i = 0; i < count; i++) {
     const r = layout.width * between(random, 0.05, 0.09) * (i === 0 ? 1.35 : 1);
-    const cx = edge + side * (r + layout.width * between(random, 0.005, 0.03));
+    // Always a clear gap: props never touch the product or each other.
+    const cx = edge + side * (r + layout.width * between(random, 0.03, 0.06));
     const cy = floorY - r + i * 6;
     const colour = i % 2 === 0 ? palette.accent : mix(palette.accent, palette.wall, 0.5);
     out.push(`<radialGradient id="sphere-${i}" cx="${lightSide < 0 ? 0.35 : 0.65}" cy="0.3" r="0.75">
@@ -80,12 +86,56 @@ function spheres(layout: Layout, palette: Palette, random: Random): string {
   return out.join("");
 }
 
-export function propLayers(
-  kind: PropKind,
+/** A small accent prop, shaded from the key light's side, with its own contact shadow. */
+function accent(
+  item: Accent,
+  index: number,
   layout: Layout,
   palette: Palette,
   random: Random,
-): PropLayers {
+): string {
+  const { x, y, width, height } = item.box;
+  const colour = mix(palette.accent, palette.wall, item.tone);
+  const lit = layout.lightSide < 0 ? 0.3 : 0.7;
+  const id = `accent-${index}`;
+  const cx = x + width / 2;
+  const footY = y + height;
+  const shadow = contactShadow(cx - layout.light.azimuth * width * 0.15, footY, width * 0.55, 0.35);
+  const across = `<linearGradient id="${id}" x1="${layout.lightSide < 0 ? 0 : 1}" x2="${layout.lightSide < 0 ? 1 : 0}">
+      <stop offset="0" stop-color="${tint(colour, 0.3)}"/><stop offset="0.55" stop-color="${colour}"/><stop offset="1" stop-color="${shade(colour, 0.3)}"/>
+    </linearGradient>`;
+  switch (item.kind) {
+    case "sphere":
+      return `<radialGradient id="${id}" cx="${lit}" cy="0.3" r="0.75">
+          <stop offset="0" stop-color="${tint(colour, 0.45)}"/><stop offset="0.6" stop-color="${colour}"/><stop offset="1" stop-color="${shade(colour, 0.35)}"/>
+        </radialGradient>${shadow}<circle cx="${cx}" cy="${y + width / 2}" r="${width / 2}" fill="url(#${id})"/>`;
+    case "block": {
+      const top = Math.min(height * 0.25, width * 0.12);
+      return `${across}${shadow}<rect x="${x}" y="${y + top}" width="${width}" height="${height - top}" fill="url(#${id})"/>
+        <rect x="${x}" y="${y}" width="${width}" height="${top}" fill="${tint(colour, 0.35)}"/>`;
+    }
+    case "cylinder": {
+      const ry = width * 0.14;
+      return `${across}${shadow}<path d="M${x} ${y + ry} L${x} ${footY - ry} A${width / 2} ${ry} 0 0 0 ${x + width} ${footY - ry} L${x + width} ${y + ry} Z" fill="url(#${id})"/>
+        <ellipse cx="${cx}" cy="${y + ry}" rx="${width / 2}" ry="${ry}" fill="${tint(colour, 0.3)}"/>`;
+    }
+    case "pebbles": {
+      let stones = shadow;
+      let left = x;
+      while (left < x + width * 0.8) {
+        const w = width * between(random, 0.3, 0.5);
+        const h = Math.min(height, w * between(random, 0.45, 0.65));
+        stones += `<ellipse cx="${left + w / 2}" cy="${footY - h / 2}" rx="${w / 2}" ry="${h / 2}" fill="url(#${id})"/>`;
+        left += w * 0.9;
+      }
+      return `<radialGradient id="${id}" cx="${lit}" cy="0.25" r="0.8">
+          <stop offset="0" stop-color="${tint(colour, 0.35)}"/><stop offset="1" stop-color="${shade(colour, 0.25)}"/>
+        </radialGradient>${stones}`;
+    }
+  }
+}
+
+function layersFor(kind: PropKind, layout: Layout, palette: Palette, random: Random): PropLayers {
   switch (kind) {
     case "none":
       return { behind: "", floor: "" };
@@ -98,4 +148,15 @@ export function propLayers(
     case "spheres":
       return { behind: "", floor: spheres(layout, palette, random) };
   }
+}
+
+export function propLayers(
+  kind: PropKind,
+  layout: Layout,
+  palette: Palette,
+  random: Random,
+): PropLayers {
+  const layers = layersFor(kind, layout, palette, random);
+  const accents = layout.accents.map((item, i) => accent(item, i, layout, palette, random));
+  return { behind: layers.behind, floor: layers.floor + accents.join("") };
 }

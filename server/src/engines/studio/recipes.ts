@@ -1,6 +1,8 @@
 /** How each filter's scene is built; the seed picks a palette, the light side and the details. */
 export type Texture = "plain" | "marble" | "wood" | "linen" | "concrete" | "terrazzo" | "stone";
 export type PropKind = "none" | "podium" | "arch" | "spheres" | "plinths";
+/** A light pattern cast over the scene, as from a window frame, blinds or leaves before the light. */
+export type Gobo = "none" | "blinds" | "window" | "leaves";
 
 export interface Palette {
   wall: string;
@@ -24,6 +26,8 @@ export interface Recipe {
   shadow: number;
   /** 0 bright and open, 1 moody with a strong vignette. */
   mood: number;
+  /** Light patterns a seed may cast over the scene (window frames, blinds, leaves). */
+  gobos: Gobo[];
   palettes: Palette[];
 }
 
@@ -34,8 +38,14 @@ const p = (wall: string, floor: string, accent: string, light = "#fff8ee"): Pale
   light,
 });
 
+/** Listed with repeats: a plain wall comes up about one shot in seven. */
+const BRIGHT_GOBOS: Gobo[] = ["none", "blinds", "window", "leaves", "blinds", "window", "leaves"];
+const MOODY_GOBOS: Gobo[] = ["none", "window", "blinds"];
+
 function recipe(fields: Partial<Recipe> & Pick<Recipe, "palettes">): Recipe {
+  const mood = fields.mood ?? 0.2;
   return {
+    gobos: mood > 0.6 ? MOODY_GOBOS : BRIGHT_GOBOS,
     wall: "plain",
     floor: "plain",
     seamless: false,
@@ -196,6 +206,7 @@ export const RECIPES: Record<string, Recipe> = {
     ],
   }),
   "Sage Shadow": recipe({
+    gobos: ["leaves", "blinds", "window"],
     wall: "plain",
     floor: "plain",
     horizon: 0.7,
