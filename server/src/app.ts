@@ -15,6 +15,7 @@ import { openDatabase } from "./db/open.ts";
 import { CATALOGUE, createEngines, sampleCutout } from "./engines/index.ts";
 import type { Engines } from "./engines/types.ts";
 import { HttpError, installErrorHandler } from "./http/errors.ts";
+import { setUpImageWork } from "./image-work.ts";
 import { removalRoutes } from "./removal/routes.ts";
 import { loadServerSecret } from "./secrets.ts";
 import type { Settings } from "./settings.ts";
@@ -25,7 +26,6 @@ import { OssBucket } from "./storage/oss-bucket.ts";
 import { uploadRoutes } from "./storage/upload-routes.ts";
 import { TaskRepository } from "./tasks/repository.ts";
 import { taskRoutes } from "./tasks/routes.ts";
-import { TaskRunner } from "./tasks/runner.ts";
 
 export const API_PREFIX = "/api/v1.0";
 
@@ -36,7 +36,10 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream;
 }
 
-/** Builds the HTTP service: the API, the local bucket, the API docs and the web app. */
+/**
+ * Builds the HTTP service: the API, the local bucket, the API docs and the web
+ * app. A worker process serves only its health check and does the image work.
+ */
 export async function buildServer(
   given: Settings,
   options: ServerOptions = {},
@@ -59,7 +62,7 @@ export async function buildServer(
 
   const db = await openDatabase(settings.databaseUrl, settings.dataDir);
   const engines = options.engines ?? (await createEngines(process.env, settings.dataDir));
-  const secret = loadServerSecret(settings.dataDir);
+  const secret = loadServerSecret(settings.dataDir, settings.serverSecret);
   const localBucket = settings.oss
     ? undefined
     : new LocalBucket(path.join(settings.dataDir, "bucket"), () => settings.publicUrl, secret);
@@ -74,6 +77,20 @@ export async function buildServer(
     log: app.log,
   };
 
+  const tasks = new TaskRepository(db);
+  const work = await setUpImageWork(settings, db, engines, store, tasks, app.log);
+  const closeAll = async () => {
+    await work.close();
+    await Promise.allSettled([engines.generator.close(), engines.remover.close()]);
+    await db.destroy();
+  };
+  app.get("/health", { schema: { hide: true } }, async () => ({ status: "ok" }));
+  if (settings.role === "worker") {
+    app.addHook("onReady", () => work.start());
+    app.addHook("onClose", closeAll);
+    return app;
+  }
+
   await seedCatalogue(db, CATALOGUE);
   const samples = new SamplePictures(
     store,
@@ -82,11 +99,6 @@ export async function buildServer(
     app.log,
     await listFilters(db),
   );
-  const tasks = new TaskRepository(db);
-  const runner = new TaskRunner(tasks, store, engines.generator, app.log, {
-    workers: settings.taskWorkers,
-    queueLimit: settings.taskQueueLimit,
-  });
 
   await app.register(swagger, {
     openapi: { info: { title: "LumaCraft service", version: "1.0" } },
@@ -97,24 +109,21 @@ export async function buildServer(
       await accountRoutes(api, ctx);
       await uploadRoutes(api, ctx);
       await catalogueRoutes(api, ctx);
-      await taskRoutes(api, ctx, tasks, runner);
-      await removalRoutes(api, ctx);
+      await taskRoutes(api, ctx, tasks, work.queue);
+      await removalRoutes(api, ctx, work.removals);
     },
     { prefix: API_PREFIX },
   );
   if (localBucket) await bucketRoutes(app, localBucket, (key) => samples.make(key));
-  app.get("/health", { schema: { hide: true } }, async () => ({ status: "ok" }));
   await registerWebApp(app, settings.webRoot);
 
   app.addHook("onReady", async () => {
-    await runner.recover();
+    await work.start();
     void samples.fill();
   });
   app.addHook("onClose", async () => {
     samples.stop();
-    await runner.close();
-    await Promise.allSettled([engines.generator.close(), engines.remover.close()]);
-    await db.destroy();
+    await closeAll();
   });
   return app;
 }

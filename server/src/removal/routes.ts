@@ -1,8 +1,8 @@
 import { Type, type Static } from "@sinclair/typebox";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
-import { datedKey } from "../storage/keys.ts";
 import { readOwnImage } from "../storage/own-images.ts";
+import type { RemovalDispatch } from "./dispatch.ts";
 
 const RemoveBody = Type.Object({ imageUrl: Type.String({ minLength: 1, maxLength: 2048 }) });
 const RemoveAnswer = Type.Object({
@@ -12,7 +12,11 @@ const RemoveAnswer = Type.Object({
   patch: Type.Array(Type.Object({ type: Type.String() }, { additionalProperties: true })),
 });
 
-export async function removalRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function removalRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  removals: RemovalDispatch,
+): Promise<void> {
   app.post(
     "/openApi/remove",
     {
@@ -30,10 +34,8 @@ export async function removalRoutes(app: FastifyInstance, ctx: ServiceContext): 
         (request.body as Static<typeof RemoveBody>).imageUrl,
         "imageUrl",
       );
-      const result = await ctx.engines.remover.remove(photo.data);
-      const key = datedKey("masks", "png");
-      await ctx.store.put(key, result.mask, "image/png");
-      return { mask: ctx.store.urlOf(key), patch: result.patch };
+      const result = await removals.remove(photo.key, photo.data);
+      return { mask: ctx.store.urlOf(result.maskKey), patch: result.patch };
     },
   );
 }

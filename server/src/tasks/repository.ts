@@ -109,8 +109,17 @@ export class TaskRepository {
       .execute();
   }
 
-  async finishPicture(id: string, objectKey: string, size: Size): Promise<void> {
-    await this.db
+  /**
+   * Records a rendered picture while the task is still held by this attempt;
+   * false when another worker took the task over or recorded the picture first.
+   */
+  async finishPicture(
+    id: string,
+    attempt: number,
+    objectKey: string,
+    size: Size,
+  ): Promise<boolean> {
+    const result = await this.db
       .updateTable("pictures")
       .set({
         state: "done",
@@ -120,15 +129,39 @@ export class TaskRepository {
         finished_at: Date.now(),
       })
       .where("id", "=", id)
-      .execute();
+      .where("state", "=", "pending")
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom("tasks")
+            .select("tasks.id")
+            .whereRef("tasks.id", "=", "pictures.task_id")
+            .where("tasks.attempts", "=", attempt),
+        ),
+      )
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
   }
 
-  async finish(id: string): Promise<void> {
-    await this.db
+  /** False when another attempt holds the task now. */
+  async finish(id: string, attempt: number): Promise<boolean> {
+    const result = await this.db
       .updateTable("tasks")
       .set({ state: "done", updated_at: Date.now() })
       .where("id", "=", id)
-      .execute();
+      .where("attempts", "=", attempt)
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
+  }
+
+  /** Tasks waiting for a worker, for the queue's bound. */
+  async queuedCount(): Promise<number> {
+    const row = await this.db
+      .selectFrom("tasks")
+      .select((eb) => eb.fn.countAll<number>().as("count"))
+      .where("state", "=", "queued")
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
   }
 
   async fail(id: string, error: string): Promise<void> {

@@ -5,8 +5,8 @@ import type { ServiceContext } from "../context.ts";
 import type { PictureTable, TaskTable } from "../db/schema.ts";
 import { HttpError, notFound } from "../http/errors.ts";
 import { readOwnImage } from "../storage/own-images.ts";
-import type { TaskRunner } from "./runner.ts";
 import { randomSeed, type TaskRepository } from "./repository.ts";
+import { QUEUE_FULL_MESSAGE, type TaskQueue } from "./task-queue.ts";
 
 /** `taskStatus` values: 22 is the one the app waits for. */
 export const STATUS = { queued: 10, running: 11, pending: 11, done: 22, failed: 30 } as const;
@@ -62,13 +62,23 @@ export async function taskRoutes(
   app: FastifyInstance,
   ctx: ServiceContext,
   tasks: TaskRepository,
-  runner: TaskRunner,
+  queue: TaskQueue,
 ): Promise<void> {
   const urlOf = (picture: PictureTable) =>
     picture.object_key ? ctx.store.urlOf(picture.object_key) : "";
 
-  function refuseWhenBusy(): void {
-    if (!runner.hasRoom) throw new HttpError(503, "Too many tasks waiting; try again shortly");
+  async function refuseWhenBusy(): Promise<void> {
+    if (!(await queue.hasRoom())) throw new HttpError(503, QUEUE_FULL_MESSAGE);
+  }
+
+  /** A task the queue would not take is failed at once, so no poll waits for it. */
+  async function enqueue(taskId: string): Promise<void> {
+    try {
+      await queue.enqueue(taskId);
+    } catch (error) {
+      await tasks.fail(taskId, "the queue refused the task");
+      throw error;
+    }
   }
 
   app.post(
@@ -87,7 +97,7 @@ export async function taskRoutes(
       const filter = { category: body.label[0], label: body.label[1] };
       if (!(await isFilter(ctx.db, filter))) throw new HttpError(400, "Unknown filter");
       const cutout = await readOwnImage(ctx.store, body.originalImage, "originalImage");
-      refuseWhenBusy();
+      await refuseWhenBusy();
       const seeds = Array.from({ length: body.numOfImages }, randomSeed);
       const taskId = await tasks.create({
         userId,
@@ -97,7 +107,7 @@ export async function taskRoutes(
         seeds,
         previewFirst: true,
       });
-      runner.enqueue(taskId);
+      await enqueue(taskId);
       return { taskId };
     },
   );
@@ -120,7 +130,7 @@ export async function taskRoutes(
       );
       const parent = picture && (await tasks.task(picture.task_id));
       if (!picture || !parent) throw notFound("Picture");
-      refuseWhenBusy();
+      await refuseWhenBusy();
       const taskId = await tasks.create({
         userId,
         filter: { category: parent.category, label: parent.label },
@@ -129,7 +139,7 @@ export async function taskRoutes(
         seeds: [picture.seed],
         previewFirst: false,
       });
-      runner.enqueue(taskId);
+      await enqueue(taskId);
       return { taskId };
     },
   );
