@@ -6,6 +6,12 @@ import type { QueueSettings } from "../settings.ts";
 export const GENERATE_QUEUE = "generate";
 export const REMOVE_QUEUE = "remove";
 
+/**
+ * A worker slot looks for its next job this soon after the last one began, so
+ * a backlog drains at full speed; a new job also wakes idle slots at once.
+ */
+export const JOB_POLLING = { pollingIntervalSeconds: 0.5, notifyPollingIntervalSeconds: 0.5 };
+
 /** Retries after a worker died; our own attempt count gives the task up before these run out. */
 const RETRIES = 5;
 

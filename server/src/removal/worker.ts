@@ -3,7 +3,7 @@ import type { PgBoss } from "pg-boss";
 import { sql } from "kysely";
 import type { Db } from "../db/schema.ts";
 import type { BackgroundRemover } from "../engines/types.ts";
-import { REMOVE_QUEUE } from "../queue/boss.ts";
+import { JOB_POLLING, REMOVE_QUEUE } from "../queue/boss.ts";
 import type { ObjectStore } from "../storage/object-store.ts";
 import { removeAndStore } from "./dispatch.ts";
 import { REMOVAL_DONE_CHANNEL, type RemoveJob, type RemoveJobOutput } from "./remote.ts";
@@ -22,7 +22,7 @@ export async function serveRemovals(
 ): Promise<() => Promise<void>> {
   await boss.work<RemoveJob>(
     REMOVE_QUEUE,
-    { localConcurrency: concurrency, pollingIntervalSeconds: 0.5 },
+    { localConcurrency: concurrency, ...JOB_POLLING },
     async ([job]) => {
       const output = await answer(job.data.photoKey);
       await boss.complete(REMOVE_QUEUE, job.id, output);

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { PgBoss } from "pg-boss";
-import { GENERATE_QUEUE } from "../queue/boss.ts";
+import { GENERATE_QUEUE, JOB_POLLING } from "../queue/boss.ts";
 import type { TaskRepository } from "./repository.ts";
 import type { TaskRenderer } from "./renderer.ts";
 import type { TaskQueue } from "./task-queue.ts";
@@ -43,7 +43,7 @@ export class JobTaskQueue implements TaskQueue {
     if (this.options.workers === 0) return;
     await this.boss.work<GenerateJob>(
       GENERATE_QUEUE,
-      { localConcurrency: this.options.workers, pollingIntervalSeconds: 1 },
+      { localConcurrency: this.options.workers, ...JOB_POLLING },
       async ([job]) => {
         const outcome = await this.renderer.render(job.data.taskId, () => this.stopping);
         // A job that ends unfinished is retried, here or on another worker.

@@ -24,7 +24,7 @@ const sqlite: DatabaseTarget = {
 };
 
 /** Each group gets its own schema, dropped afterwards, so runs never see each other's rows. */
-function postgres(baseUrl: string): DatabaseTarget {
+export function postgres(baseUrl: string): DatabaseTarget {
   return {
     name: "PostgreSQL",
     async create() {
