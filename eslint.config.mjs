@@ -4,6 +4,7 @@ import react from "eslint-plugin-react";
 import reactHooks from "eslint-plugin-react-hooks";
 import prettier from "eslint-config-prettier";
 import globals from "globals";
+import layers from "./lint/layers.mjs";
 
 export default tseslint.config(
   {
@@ -43,6 +44,32 @@ export default tseslint.config(
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
       "react/prop-types": "off",
+    },
+  },
+  {
+    // The wire contract reaches the app as types only, so no server code lands in its bundle.
+    files: ["app/**/*.{ts,tsx}"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@lumacraft/contract",
+              allowTypeImports: true,
+              message: "Import the wire contract with `import type`.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["app/src/**/*.{ts,tsx}"],
+    plugins: { layers },
+    rules: {
+      "layers/look-down": "error",
+      "layers/no-cycle": "error",
     },
   },
   prettier,

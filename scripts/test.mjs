@@ -31,6 +31,7 @@ const typeProjects = [
   "app",
   "server",
   "e2e",
+  "contract",
   ...fs
     .readdirSync(path.join(repoRoot, "scripts"))
     .map((name) => path.join("scripts", name))

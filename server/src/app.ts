@@ -106,11 +106,12 @@ export async function buildServer(
   await app.register(swaggerUi, { routePrefix: "/docs" });
   await app.register(
     async (api) => {
-      await accountRoutes(api, ctx);
-      await uploadRoutes(api, ctx);
-      await catalogueRoutes(api, ctx);
-      await taskRoutes(api, ctx, tasks, work.queue);
-      await removalRoutes(api, ctx, work.removals);
+      // Each area is its own plugin, so a session hook covers only the group that adds it.
+      await api.register(async (area) => accountRoutes(area, ctx));
+      await api.register(async (area) => catalogueRoutes(area, ctx));
+      await api.register(async (area) => uploadRoutes(area, ctx));
+      await api.register(async (area) => taskRoutes(area, ctx, tasks, work.queue));
+      await api.register(async (area) => removalRoutes(area, ctx, work.removals));
     },
     { prefix: API_PREFIX },
   );

@@ -104,6 +104,20 @@ describeEachDatabase("accounts", (target) => {
     }
   });
 
+  it("asks for a session before it looks at the body of a signed-in route", async () => {
+    const routes = [
+      ["POST", "/microTask/lumacraft/create", { productType: "other" }],
+      ["POST", "/microTask/lumacraft/history", { pageNum: "x" }],
+      ["POST", "/openApi/remove", { imageUrl: 7 }],
+      ["GET", "/microTask/lumacraft/get", undefined],
+    ] as const;
+    for (const [method, route, body] of routes) {
+      const answer = await anonymous.request(method, route, body);
+      assert.equal(answer.status, 401, route);
+      assert.equal(answer.body.msg, "Sign-in required", route);
+    }
+  });
+
   it("signs up with a mailed code, then signs in by password", async () => {
     const email = "new.user@example.com";
     const noAccount = await anonymous.post("/simpleUser/authenticate", {

@@ -2,7 +2,7 @@
 import { Skia, type SkData, type SkImage } from "@shopify/react-native-skia";
 import { readFileSync } from "fs";
 import path from "path";
-import { fontPath, type FontFamilyKey } from "../../src/screens/editor/fontTable";
+import { fontPath, type FontFamilyKey } from "../../src/editor/fontTable";
 
 const FONTS = path.join(__dirname, "../../src/assets/fonts");
 

@@ -1,5 +1,6 @@
 import "./globalSettings";
-import { useEffect } from "react";
+import { observer } from "mobx-react-lite";
+import { useEffect, type ReactNode } from "react";
 import { StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -8,8 +9,13 @@ import { PhoneFrame } from "../platform/PhoneFrame";
 import { themeStore } from "../theme/themeStore";
 import { DeepLinkManager } from "./DeepLinkManager";
 import { NavigationRoot } from "./NavigationRoot";
-import { runAfterFirstShowHooks } from "./startupHooks";
+import { runAfterFirstShowHooks } from "../screens/splash/startupHooks";
 import { UIProvider } from "./UIProvider";
+
+/** The phone column follows the background theme around it. */
+const ThemedPhoneFrame = observer(function ThemedPhoneFrame({ children }: { children: ReactNode }) {
+  return <PhoneFrame pageColor={themeStore.currentTheme.bg_page}>{children}</PhoneFrame>;
+});
 
 function followColorScheme(scheme: ColorScheme): void {
   themeStore.setBgTheme(scheme === "dark" ? "dark" : "normal");
@@ -26,11 +32,11 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PhoneFrame>
+        <ThemedPhoneFrame>
           <UIProvider>
             <NavigationRoot />
           </UIProvider>
-        </PhoneFrame>
+        </ThemedPhoneFrame>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,5 +1,5 @@
 import { getLaunchUrl, subscribeIncomingUrls } from "../platform/incomingUrl";
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "../platform/debugLog";
 
 const START_DELAY_MS = 1000;
 

@@ -1,12 +1,12 @@
 import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { themeStore } from "../theme/themeStore";
-import { NO_ANIMATION, NavigationService } from "./NavigationService";
+import { NavigationService } from "../controls/navigation/NavigationService";
+import type { RootStackParamList } from "../screens/routeParams";
+import { routes, Stack } from "./routes";
 
-const Stack = createNativeStackNavigator();
-const navigationRef = createNavigationContainerRef();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** The root screen stack; the navigation service drives it. */
 export const NavigationRoot = observer(function NavigationRoot() {
@@ -35,17 +35,7 @@ export const NavigationRoot = observer(function NavigationRoot() {
           contentStyle: { backgroundColor: tabTheme.colors.background },
         }}
       >
-        {NavigationService.getAllRoutes().map((record) => (
-          <Stack.Screen
-            key={record.routeName}
-            name={record.routeName}
-            component={record.component}
-            options={{
-              title: record.title,
-              animation: record.cardStyleInterpolator === NO_ANIMATION ? "none" : "default",
-            }}
-          />
-        ))}
+        {routes.map((record) => record.screen())}
       </Stack.Navigator>
     </NavigationContainer>
   );

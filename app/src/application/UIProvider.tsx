@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { ThemeContext } from "../theme/ThemeContext";
 import { themeStore } from "../theme/themeStore";
-import { OverlayHost } from "./overlay/OverlayHost";
+import { OverlayHost } from "../controls/overlay/OverlayHost";
 
 /** Publishes the current theme to every control and hosts the overlay layer. */
 export const UIProvider = observer(function UIProvider({ children }: { children: ReactNode }) {

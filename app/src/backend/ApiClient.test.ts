@@ -1,5 +1,6 @@
-import { NavigationService } from "../application/NavigationService";
+import { NavigationService } from "../controls/navigation/NavigationService";
 import { AuthManager } from "../stores/AuthManager";
+import "../application/reactions/session";
 import { ApiClient } from "./ApiClient";
 import { logEvent } from "./analytics";
 import { setEnvironment } from "./env";

@@ -1,11 +1,22 @@
 import axios, { AxiosError, type AxiosResponse } from "axios";
-import { NavigationService } from "../application/NavigationService";
 import { getTimeZone } from "../platform/timeZone";
-import { AuthManager } from "../stores/AuthManager";
 import { logEvent } from "./analytics";
 import { getBaseUrl } from "./env";
 
 const REQUEST_TIMEOUT_MS = 60000;
+
+/** What the client needs of the session; the layer that owns the session connects it. */
+export interface ApiSession {
+  token(): string;
+  /** Called for every 401, before the caller sees the failure. */
+  onUnauthorized(): void;
+}
+
+let session: ApiSession = { token: () => "", onUnauthorized: () => undefined };
+
+export function connectApiSession(next: ApiSession): void {
+  session = next;
+}
 
 /** The one client for the backend: its headers, base URL and failure rules apply to every call. */
 export const ApiClient = axios.create({
@@ -19,7 +30,7 @@ ApiClient.interceptors.request.use((config) => {
   config.headers.set("language", "en-US");
   config.headers.set("Product-Code", "lumacraft");
   config.headers.set("App-Code", "tavio");
-  config.headers.set("Authorization", "Bearer " + AuthManager.authInfo.token);
+  config.headers.set("Authorization", "Bearer " + session.token());
   config.headers.set("time-zone", getTimeZone());
   return config;
 });
@@ -41,10 +52,7 @@ ApiClient.interceptors.response.use(
   },
   (error: unknown) => {
     if (axios.isAxiosError(error)) {
-      if (error.response?.status === 401) {
-        AuthManager.clear();
-        openLoginOnce();
-      }
+      if (error.response?.status === 401) session.onUnauthorized();
       logFailure(error.config?.url);
     } else {
       logFailure(undefined);
@@ -56,18 +64,6 @@ ApiClient.interceptors.response.use(
 function logFailure(path: string | undefined): void {
   logEvent("network_error_all");
   logEvent("network_error", { url: path ?? "" });
-}
-
-let loginNavigationPending = false;
-
-/** All 401s answered before the event loop comes round lead to a single trip to the login. */
-function openLoginOnce(): void {
-  if (loginNavigationPending) return;
-  loginNavigationPending = true;
-  setTimeout(() => {
-    loginNavigationPending = false;
-    NavigationService.navigate("LoginScreen");
-  }, 0);
 }
 
 /** The short code of a failed request that got no answer, e.g. "ETIMEDOUT" or "ERR_NETWORK". */

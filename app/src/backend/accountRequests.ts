@@ -1,11 +1,7 @@
+import type { HistoryItem as WireHistoryItem } from "@lumacraft/contract";
 import { ApiClient } from "./ApiClient";
 
-export interface HistoryItem {
-  imageId: string;
-  hqPreview: string;
-  width: number;
-  height: number;
-}
+export type HistoryItem = Pick<WireHistoryItem, "imageId" | "hqPreview" | "width" | "height">;
 
 export async function netGetHistory(pageNum: number, pageSize: number): Promise<HistoryItem[]> {
   const response = await ApiClient.post("/microTask/lumacraft/history", { pageNum, pageSize });

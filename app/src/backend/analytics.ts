@@ -1,4 +1,4 @@
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "../platform/debugLog";
 import { appsFlyer, firebaseAnalytics, type AppsFlyerStartOptions } from "./analyticsServices";
 import type { EventParams } from "./analyticsTransport";
 import { analyticsSettings } from "./config";

@@ -1,4 +1,4 @@
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "../platform/debugLog";
 import { recordEvent, type EventParams } from "./analyticsTransport";
 
 export interface AppsFlyerStartOptions {

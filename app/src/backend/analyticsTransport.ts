@@ -1,5 +1,5 @@
 import { Platform } from "react-native";
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "../platform/debugLog";
 
 export type EventParams = Record<string, string | number>;
 

@@ -1,7 +1,7 @@
 import { Platform } from "react-native";
 import { getPlatformDeviceId } from "../platform/deviceId";
 import { readDocumentsText, writeDocumentsText } from "../platform/documentsFile";
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "../platform/debugLog";
 import { Storage } from "./storage";
 import { netGetDeviceID } from "./userRequests";
 

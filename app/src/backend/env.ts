@@ -1,8 +1,5 @@
-import { CustomActionSheet } from "../application/overlay/CustomActionSheet";
-import { CustomToast } from "../application/overlay/CustomToast";
-import { exitApp } from "../platform/backButton";
 import { keyValueStore } from "../platform/keyValueStore";
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "../platform/debugLog";
 import { apiHosts } from "./config";
 
 export type EnvironmentName = "development" | "production";
@@ -10,7 +7,7 @@ export type EnvironmentName = "development" | "production";
 export const ENVIRONMENT_KEY = "Environment";
 export const APP_VERSION = "1.9.8";
 const API_PATH = "/api/v1.0";
-const ENVIRONMENTS: readonly EnvironmentName[] = ["development", "production"];
+export const ENVIRONMENTS: readonly EnvironmentName[] = ["development", "production"];
 
 export const baseUrls = {
   "en-US": {
@@ -50,47 +47,10 @@ export async function initEnvironment(): Promise<void> {
   setEnvironment(isEnvironmentName(stored) ? stored : "production");
 }
 
-const TAPS_TO_OPEN = 5;
-const SERIES_WINDOW_MS = 2000;
-const switchTaps = { count: 0, firstTapAt: 0 };
-
-/** The hidden environment switch: five taps, the last within 2 s of the first. */
-export function clickEvent(): void {
-  if (switchTaps.count < TAPS_TO_OPEN) {
-    const now = Date.now();
-    if (switchTaps.count === 0) {
-      switchTaps.firstTapAt = now;
-      switchTaps.count = 1;
-    } else if (now - switchTaps.firstTapAt < SERIES_WINDOW_MS) {
-      switchTaps.count += 1;
-    } else {
-      switchTaps.count = 0;
-      switchTaps.firstTapAt = 0;
-    }
-  }
-  if (switchTaps.count < TAPS_TO_OPEN) return;
-  switchTaps.count = 0;
-  switchTaps.firstTapAt = 0;
-  CustomActionSheet.showActionSheetWithOptions(
-    {
-      title: "Select a Environment" + APP_VERSION,
-      message: "",
-      options: [...ENVIRONMENTS, "Cancel"],
-      cancelButtonIndex: ENVIRONMENTS.length,
-    },
-    (index) => {
-      const chosen = ENVIRONMENTS[index];
-      if (chosen) void switchEnvironment(chosen);
-    },
-  );
-}
-
-async function switchEnvironment(name: EnvironmentName): Promise<void> {
-  CustomToast("环境已经切换为" + name + ",请重启");
+/** Switches and stores the choice; resolves once it is on disk (or could not be written). */
+export async function saveEnvironment(name: EnvironmentName): Promise<void> {
   setEnvironment(name);
-  // The choice must be on disk before the app goes away, or the restart would not see it.
   await keyValueStore
     .setItem(ENVIRONMENT_KEY, name)
     .catch((error) => debugLog("storing the environment failed", error));
-  exitApp();
 }

@@ -27,7 +27,7 @@ let app: {
   AuthManager: typeof import("../stores/AuthManager").AuthManager;
   ApiClient: typeof import("./ApiClient").ApiClient;
   uploadFile: typeof import("./upload").uploadFile;
-  NavigationService: typeof import("../application/NavigationService").NavigationService;
+  NavigationService: typeof import("../controls/navigation/NavigationService").NavigationService;
 };
 
 /** The test runtime has no XMLHttpRequest, so requests go out through Node's HTTP stack. */
@@ -48,11 +48,12 @@ beforeAll(async () => {
   // Build settings are read once, when the app's modules load.
   process.env.EXPO_PUBLIC_API_HOST_PRODUCTION = server.origin;
   process.env.EXPO_PUBLIC_BUCKET_UPLOAD_URL = server.origin + "/bucket";
+  require("../application/reactions/session");
   app = {
     AuthManager: require("../stores/AuthManager").AuthManager,
     ApiClient: require("./ApiClient").ApiClient,
     uploadFile: require("./upload").uploadFile,
-    NavigationService: require("../application/NavigationService").NavigationService,
+    NavigationService: require("../controls/navigation/NavigationService").NavigationService,
   };
   nodeAxios = sendThroughNode();
 }, 60_000);

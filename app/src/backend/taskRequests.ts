@@ -1,5 +1,14 @@
-import type { FilterCategory } from "../stores/taskStore";
+import type {
+  CatalogueCategory,
+  CreateBody,
+  TaskIdAnswer,
+  TaskPicture as WirePicture,
+  TaskState as WireState,
+} from "@lumacraft/contract";
 import { ApiClient } from "./ApiClient";
+
+export type FilterCategory = CatalogueCategory;
+export type FilterBackground = FilterCategory["backgrounds"][number];
 
 export async function netGetCategory(): Promise<FilterCategory[]> {
   const response = await ApiClient.get("/microTask/lumacraft/getStyleConfig");
@@ -7,30 +16,17 @@ export async function netGetCategory(): Promise<FilterCategory[]> {
   return response.data as FilterCategory[];
 }
 
-export interface TaskRequest {
-  productType: "lumacraft";
-  originalImage: string;
-  resolution: string;
-  label: [string, string];
-  numOfImages: number;
-  checkLevelFlag: false;
-}
+export type TaskRequest = Omit<CreateBody, "checkLevelFlag"> & { checkLevelFlag: false };
 
-export interface TaskPicture {
-  hqPreview: string;
-  imageId: string;
-  taskStatus: number;
-}
+/** The fields of a picture the app reads. */
+export type TaskPicture = Pick<WirePicture, "hqPreview" | "imageId" | "taskStatus">;
 
-export interface TaskState {
-  taskStatus: number;
-  query: boolean;
+/** The fields of a task's state the app reads; groups may be missing in answers of older servers. */
+export interface TaskState extends Pick<WireState, "taskStatus" | "query"> {
   groups?: { images?: TaskPicture[] }[];
 }
 
-export interface CreatedTask {
-  taskId: string;
-}
+export type CreatedTask = TaskIdAnswer;
 
 function createdTask(data: unknown): CreatedTask {
   const taskId = (data as { taskId?: unknown } | null)?.taskId;

@@ -1,15 +1,8 @@
+import type { UploadSignatureAnswer } from "@lumacraft/contract";
 import { ApiClient } from "./ApiClient";
 
 /** An object-storage form-upload policy and its signature. */
-export interface UploadSignature {
-  /** End of validity, Unix seconds. */
-  expire: number;
-  policy: string;
-  accessId: string;
-  signature: string;
-  /** Public base address of the bucket. */
-  host: string;
-}
+export type UploadSignature = Omit<UploadSignatureAnswer, "dir">;
 
 export async function netGetUploadSignature(): Promise<UploadSignature> {
   const response = await ApiClient.get<UploadSignature>("/openApi/ali/getUploadSignature");

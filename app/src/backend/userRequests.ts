@@ -1,29 +1,19 @@
+import type {
+  AppleSignIn,
+  DeviceSignIn,
+  EmailSignIn,
+  GoogleSignIn,
+  SessionAnswer as WireSession,
+} from "@lumacraft/contract";
 import axios from "axios";
 import { ApiClient } from "./ApiClient";
 import { getBaseUrl } from "./env";
 
 /** The backend's sign-in answer; fields beyond these are carried along as they come. */
-export interface SessionAnswer {
-  token: string;
-  accessTokenExp: number;
-  userUid: string;
-  userName: string;
-  portrait: string;
-  loginWay: string;
-  expiration: number;
-  refreshToken: string;
-  groupUid: string;
-  firstLogin: boolean;
-  success: boolean;
-  userLevel: number;
-  [field: string]: unknown;
-}
+export type SessionAnswer = WireSession & { [field: string]: unknown };
 
 export type SignInRequest =
-  | { deviceId: string }
-  | { appleToken: string }
-  | { credential: string }
-  | { email: string; emailCode: string; password: string; subscribed: true };
+  DeviceSignIn | AppleSignIn | GoogleSignIn | (Required<EmailSignIn> & { subscribed: true });
 
 /** Every way of signing in ends here; the answer becomes the session. */
 export async function netAuthenticate(request: SignInRequest): Promise<SessionAnswer> {

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from "react-native";
-import { NavigationService } from "../application/NavigationService";
+import { NavigationService } from "./navigation/NavigationService";
 import { ChevronLeftIcon } from "./icons";
 import { scaleSize } from "./layout";
 

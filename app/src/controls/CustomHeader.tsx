@@ -8,7 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from "react-native";
-import { NavigationService } from "../application/NavigationService";
+import { NavigationService } from "./navigation/NavigationService";
 import { BaseBackImage } from "./BaseBackImage";
 import { BaseText } from "./BaseText";
 import { button_navigation_bar_height, scaleFont, scaleSize } from "./layout";

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
-import { NavigationService } from "../application/NavigationService";
+import { NavigationService } from "./navigation/NavigationService";
 import { backgroundPalettes, primaryPalettes } from "../theme/palettes";
 import { ThemeContext } from "../theme/ThemeContext";
 import { BaseButton } from "./BaseButton";

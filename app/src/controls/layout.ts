@@ -1,7 +1,7 @@
 import { Platform } from "react-native";
 import { currentStatusBarHeight, queryStatusBarHeight } from "../platform/statusBar";
 import { getWindowSize } from "../platform/windowSize";
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "../platform/debugLog";
 
 const DESIGN_WIDTH = 375;
 const window = getWindowSize();

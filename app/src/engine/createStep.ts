@@ -1,7 +1,7 @@
 import { netCreateTask } from "../backend/taskRequests";
 import type { FilterKey } from "../stores/taskStore";
 import { taskStore } from "../stores/taskStore";
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "../platform/debugLog";
 import { ABORTED, type Aborted } from "./abortable";
 import { failureCode, withRetries } from "./retry";
 

@@ -1,5 +1,5 @@
 import { netAskTask, type TaskState } from "../backend/taskRequests";
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "../platform/debugLog";
 import { ABORTED, sleep } from "./abortable";
 import { POLL_INTERVAL_MS, POLL_LIMIT, REQUEST_RETRIES } from "./constants";
 import { failureCode, withRetries } from "./retry";

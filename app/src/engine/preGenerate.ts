@@ -1,9 +1,9 @@
 import { logEvent } from "../backend/analytics";
-import { NavigationService } from "../application/NavigationService";
 import type { TaskState } from "../backend/taskRequests";
 import { AuthManager } from "../stores/AuthManager";
 import type { FilterKey, ResultItem } from "../stores/taskStore";
 import { newResultItem, taskStore } from "../stores/taskStore";
+import { eventSlot } from "../utils/eventSlot";
 import { ABORTED } from "./abortable";
 import {
   abortBgAIStage2TaskSubject,
@@ -18,9 +18,12 @@ import { dropResultLists, markLoadingSlots } from "./resultLists";
 import { fillSlot, firstPicture, isFinishedSlot, sameFilter } from "./slots";
 import { publicCutoutAddress, UPLOAD_FAILED } from "./uploadStep";
 
+/** Reported when a run starts without a valid sign-in; the run goes ahead all the same. */
+export const signInMissing = eventSlot<[]>();
+
 /** Stops every job of the previous photo and pre-generates one picture per trending filter. */
 export function startPreGenerateTask(): void {
-  if (AuthManager.isAuthExpired) NavigationService.navigate("LoginScreen");
+  if (AuthManager.isAuthExpired) signInMissing.emit();
   abortPreGenerateTaskSubject.next();
   abortBgAITaskSubject.next();
   abortBgAIStage2TaskSubject.next();

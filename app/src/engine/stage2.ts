@@ -1,6 +1,6 @@
 import { netCreateStage2Task } from "../backend/taskRequests";
 import type { ResultItem } from "../stores/taskStore";
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "../platform/debugLog";
 import { ABORTED } from "./abortable";
 import { abortBgAIStage2TaskSubject, jobSignal } from "./abortSignals";
 import { FINISHED_STATUS } from "./constants";

@@ -1,6 +1,6 @@
 import { uploadFile } from "../backend/upload";
 import { taskStore } from "../stores/taskStore";
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "../platform/debugLog";
 import { ABORTED, untilAborted, type Aborted } from "./abortable";
 import { abortPreGenerateTaskSubject, jobSignal } from "./abortSignals";
 

@@ -1,4 +1,4 @@
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "./debugLog";
 
 // Browsers have no hardware back button the page can claim.
 export function onHardwareBack(_handler: () => boolean): () => void {

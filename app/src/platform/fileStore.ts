@@ -7,7 +7,7 @@ import {
   makeDirectoryAsync,
   writeAsStringAsync,
 } from "expo-file-system/legacy";
-import { encodeBase64 } from "../utils/base64";
+import { encodeBase64 } from "./base64";
 
 export interface DownloadProgress {
   totalBytesWritten: number;

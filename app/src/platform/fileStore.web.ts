@@ -1,4 +1,4 @@
-import { decodeBase64 } from "../utils/base64";
+import { decodeBase64 } from "./base64";
 
 export interface DownloadProgress {
   totalBytesWritten: number;

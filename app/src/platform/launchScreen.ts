@@ -1,5 +1,5 @@
 import * as SplashScreen from "expo-splash-screen";
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "./debugLog";
 
 /** Keeps the native launch screen up until the first screen hides it. */
 export function holdLaunchScreen(): void {

@@ -1,4 +1,4 @@
-import { nextCacheFileName } from "../utils/files";
+import { nextCacheFileName } from "./cacheFileName";
 import { cacheDirectory, writeBlob } from "./fileStore.web";
 import {
   fitWithin,

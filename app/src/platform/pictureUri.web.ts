@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "./debugLog";
 import { readBlob } from "./fileStore.web";
 
 /**

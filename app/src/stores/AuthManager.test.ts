@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { Platform } from "react-native";
-import { removeAlias, setAlias } from "../application/pushHooks";
+import { removeAlias, setAlias } from "../platform/pushHooks";
 import { fakeHttp, fullUrl, type FakeAnswer } from "../backend/testing/fakeHttp";
 import { secureEntries } from "../backend/testing/memorySecureStore";
 import { getPlatformDeviceId } from "../platform/deviceId";
@@ -9,7 +9,7 @@ import { AuthManager, defaultAuthInfo } from "./AuthManager";
 jest.mock("../backend/analytics", () => ({ logEvent: jest.fn(), initAppsFlyer: jest.fn() }));
 jest.mock("../platform/secureStore", () => require("../backend/testing/memorySecureStore"));
 jest.mock("../platform/deviceId", () => ({ getPlatformDeviceId: jest.fn() }));
-jest.mock("../application/pushHooks", () => ({ setAlias: jest.fn(), removeAlias: jest.fn() }));
+jest.mock("../platform/pushHooks", () => ({ setAlias: jest.fn(), removeAlias: jest.fn() }));
 jest.mock("../platform/documentsFile", () => {
   const files = new Map<string, string>();
   return {

@@ -1,9 +1,9 @@
 import { makeAutoObservable } from "mobx";
-import { removeAlias, setAlias } from "../application/pushHooks";
+import { removeAlias, setAlias } from "../platform/pushHooks";
 import { createDeviceRecord, readDeviceRecord, type DeviceRecord } from "../backend/deviceIdentity";
 import { ProtectedStorage } from "../backend/storage";
 import { netAuthenticate, netSendEmailCode, type SessionAnswer } from "../backend/userRequests";
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "../platform/debugLog";
 
 export interface AuthInfo extends SessionAnswer {
   /** Local time (ms) at which the sign-in answer arrived. */

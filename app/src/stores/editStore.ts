@@ -1,7 +1,7 @@
 import type { SkFont, SkImage } from "@shopify/react-native-skia";
 import { makeObservable, observable, observableRef } from "mobx";
+import type { ReactElement } from "react";
 import { Dimensions } from "react-native";
-import { NavigationService } from "../application/NavigationService";
 import { logEvent } from "../backend/analytics";
 import { scaleSize } from "../controls/layout";
 import { keyValueStore } from "../platform/keyValueStore";
@@ -11,16 +11,16 @@ import {
   type Box,
   type LaidOutLayer,
   type LayerRecord,
-} from "../screens/editor/documentModel";
+} from "../editor/documentModel";
 import {
   loadBundledFontData,
   loadEditorFontManager,
   matchEditorFont,
   type EditorFontManager,
   type FontDataLoader,
-} from "../screens/editor/editorFonts";
-import { drawPoster } from "../screens/editor/exportPoster";
-import { EMPTY_LAYER, layoutBlock, layoutText, textSize } from "../screens/editor/layerLayout";
+} from "../editor/editorFonts";
+import { drawPoster } from "../editor/exportPoster";
+import { EMPTY_LAYER, layoutBlock, layoutText, textSize } from "../editor/layerLayout";
 import {
   multiply,
   rotateZ,
@@ -29,16 +29,23 @@ import {
   translation,
   type Matrix,
   type Point,
-} from "../screens/editor/matrix";
-import { menuTopLeft } from "../screens/editor/menuPosition";
-import {
-  drawDocument,
-  touchDocument,
-  type RenderedDocument,
-} from "../screens/editor/renderDocument";
+} from "../editor/matrix";
+import { menuTopLeft } from "../editor/menuPosition";
+import { drawDocument } from "../editor/renderDocument";
 import { saveBufferDataToCache } from "../utils/files";
 import { getImageSize, loadImage, type PictureSource } from "../utils/imageOps";
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "../platform/debugLog";
+import { eventSlot } from "../utils/eventSlot";
+
+/** A poster saved as a cache file, with its pixel size. */
+export interface ExportedPoster {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/** Reported once an exported poster is saved and measured. */
+export const posterExported = eventSlot<[ExportedPoster]>();
 
 export type MenuKind = "none" | "text" | "image";
 export type UpperLayer = "none" | "color-picker" | "style-selector";
@@ -273,8 +280,9 @@ export class EditStore {
     this.currentInsertTextData = null;
   }
 
-  render(): RenderedDocument {
-    return { drawList: drawDocument(this), ...touchDocument(this) };
+  /** The draw list of the current step. */
+  render(): ReactElement[] {
+    return drawDocument(this);
   }
 
   // ---- edits
@@ -368,7 +376,7 @@ export class EditStore {
 
   // ---- export
 
-  /** Saves the poster as a PNG cache file and opens it; failures end the export with a log line. */
+  /** Saves the poster as a PNG cache file and reports it; failures end the export with a log line. */
   async onExport(): Promise<string | false | undefined> {
     logEvent("export_canvas");
     try {
@@ -382,12 +390,7 @@ export class EditStore {
         debugLog("export: size of the saved poster unknown", error);
         return undefined;
       });
-      if (size)
-        NavigationService.navigate("DownloadDetail", {
-          item: { url: uri },
-          width: size[0],
-          height: size[1],
-        });
+      if (size) posterExported.emit({ uri, width: size[0], height: size[1] });
       return uri;
     } catch (error) {
       debugLog("export failed", error);

@@ -1,16 +1,13 @@
 import { startPreGenerateTask } from "../engine/preGenerate";
 import { getImageSize } from "../utils/imageOps";
-import { matt, type MattCallback } from "../utils/matting/matt";
-import {
-  defaultMattedCallback,
-  defaultSelecCallback,
-  MattingState,
-  MattingStore,
-} from "./mattingStore";
+import { matt, type MattCallback } from "../backend/matt";
+import { MattingState, MattingStore } from "./mattingStore";
+import { defaultMattedCallback, defaultSelecCallback } from "../screens/matting/mattingFlows";
+import "../application/reactions/matting";
 import { taskStore } from "./taskStore";
-import { fakeRouteStack } from "../application/testing/fakeRouteStack";
+import { fakeRouteStack } from "../controls/navigation/testing/fakeRouteStack";
 
-jest.mock("../utils/matting/matt", () => ({ matt: jest.fn() }));
+jest.mock("../backend/matt", () => ({ matt: jest.fn() }));
 jest.mock("../utils/imageOps", () => ({ getImageSize: jest.fn() }));
 jest.mock("../engine/preGenerate", () => ({ startPreGenerateTask: jest.fn() }));
 jest.mock("./taskStore", () => ({ taskStore: {} }));

@@ -1,12 +1,8 @@
 import { makeAutoObservable } from "mobx";
-import { NavigationService } from "../application/NavigationService";
-import { startPreGenerateTask } from "../engine/preGenerate";
-import { debugLog } from "../utils/debugLog";
-import { getImageSize } from "../utils/imageOps";
-import { matt, type MattingHandle } from "../utils/matting/matt";
+import { debugLog } from "../platform/debugLog";
+import { matt, type MattingHandle } from "../backend/matt";
 import type { MattingResult } from "../utils/matting/PixelModule";
 import type { PickedPhoto } from "../utils/photoSources";
-import { taskStore } from "./taskStore";
 
 export enum MattingState {
   Ing = 0,
@@ -18,41 +14,22 @@ export type SelectPhotoCallback = (photo: PickedPhoto) => void;
 export type RefusedCallback = () => void;
 export type MattedCallback = (result: MattingResult) => void;
 
-export function defaultSelecCallback(photo: PickedPhoto): void {
-  NavigationService.navigate("RemovingBackground", { url: photo.path });
+/** Where a photo flow goes when its screen set no callbacks of its own; the application decides. */
+export interface MattingDefaults {
+  select: SelectPhotoCallback;
+  matted: MattedCallback;
 }
 
-/** Hands a fresh cut-out to the generation side, then continues; an unreadable cut-out stops here. */
-export async function generateMattedCallback(
-  result: MattingResult,
-  then: () => void,
-): Promise<void> {
-  taskStore.afterMattingURL = "file://" + result.afterMattingURL;
-  taskStore.afterMattingContentURL = "file://" + result.afterMattingContentURL;
-  let size: [number, number];
-  try {
-    size = await getImageSize(taskStore.afterMattingURL);
-  } catch (error) {
-    debugLog("the cut-out could not be measured", error);
-    return;
-  }
-  [taskStore.width, taskStore.height] = size;
-  startPreGenerateTask();
-  then();
-}
-
-export function defaultMattedCallback(result: MattingResult): void {
-  void generateMattedCallback(result, () => NavigationService.replace("CreateScreen"));
-}
+let defaults: Partial<MattingDefaults> = {};
 
 export class MattingStore {
   task: MattingHandle | undefined = undefined;
   mattingState = MattingState.Ing;
   image = "";
   imageCrop = "";
-  mSelectPhotoCallback: SelectPhotoCallback | undefined = defaultSelecCallback;
+  mSelectPhotoCallback: SelectPhotoCallback | undefined = defaults.select;
   mRefusedCallback: RefusedCallback | undefined = undefined;
-  mMattedCallback: MattedCallback | undefined = defaultMattedCallback;
+  mMattedCallback: MattedCallback | undefined = defaults.matted;
 
   constructor() {
     // Callers assign their own callbacks and no view reads them: keep them as given,
@@ -81,8 +58,8 @@ export class MattingStore {
 
   resetCallback(): void {
     this.mRefusedCallback = undefined;
-    this.mSelectPhotoCallback = defaultSelecCallback;
-    this.mMattedCallback = defaultMattedCallback;
+    this.mSelectPhotoCallback = defaults.select;
+    this.mMattedCallback = defaults.matted;
   }
 
   clearData(): void {
@@ -105,3 +82,9 @@ export class MattingStore {
 }
 
 export const mattingStore = new MattingStore();
+
+/** Sets the default callbacks and restores them on the store. */
+export function setMattingDefaults(next: MattingDefaults): void {
+  defaults = next;
+  mattingStore.resetCallback();
+}

@@ -1,19 +1,15 @@
 import { makeAutoObservable, observable } from "mobx";
-import { netGetCategory } from "../backend/taskRequests";
-import { debugLog } from "../utils/debugLog";
+import {
+  netGetCategory,
+  type FilterBackground,
+  type FilterCategory,
+} from "../backend/taskRequests";
+import { debugLog } from "../platform/debugLog";
 
 /** [category label, filter label]. */
 export type FilterKey = [string, string];
 
-export interface FilterBackground {
-  label: string;
-  image: string;
-}
-
-export interface FilterCategory {
-  label: string;
-  backgrounds: FilterBackground[];
-}
+export type { FilterBackground, FilterCategory } from "../backend/taskRequests";
 
 export const TOP_FILTER = "Top filter";
 const HIDDEN_CATEGORY = "Ref Image NoSlider";

@@ -1,15 +1,16 @@
 import { StackActions } from "@react-navigation/native";
 import { Keyboard } from "react-native";
-import { NavigationService } from "../application/NavigationService";
+import { NavigationService } from "../controls/navigation/NavigationService";
 import { netAccountExists, netGetHistory, netResetPassword } from "../backend/accountRequests";
 import { netAuthenticate } from "../backend/userRequests";
-import { showAlert } from "../platform/alert";
+import { showAlert } from "../controls/overlay/dialogs";
 import { AuthManager } from "./AuthManager";
 import { UserStore } from "./userStore";
+import "../application/reactions/account";
 
 jest.mock("../backend/accountRequests");
 jest.mock("../backend/userRequests");
-jest.mock("../platform/alert");
+jest.mock("../controls/overlay/dialogs");
 jest.mock("./AuthManager", () => ({
   AuthManager: { isAuthExpired: false, save: jest.fn(), clearRemainSecondsTimer: jest.fn() },
 }));

@@ -1,7 +1,4 @@
-import { StackActions } from "@react-navigation/native";
 import { makeAutoObservable, runInAction } from "mobx";
-import { Keyboard } from "react-native";
-import { NavigationService } from "../application/NavigationService";
 import {
   netAccountExists,
   netGetHistory,
@@ -9,8 +6,8 @@ import {
   type HistoryItem,
 } from "../backend/accountRequests";
 import { netAuthenticate } from "../backend/userRequests";
-import { showAlert } from "../platform/alert";
-import { debugLog } from "../utils/debugLog";
+import { debugLog } from "../platform/debugLog";
+import { eventSlot } from "../utils/eventSlot";
 import { AuthManager } from "./AuthManager";
 
 export type SignInOrigin = "SIGN_IN" | "SIGN_UP";
@@ -22,9 +19,17 @@ export interface EmailSignInForm {
   subscribed: true;
 }
 
-// Sign-up sits on top of the e-mail and login screens; the e-mail screen on top of login.
-const SCREENS_TO_CLOSE: Record<string, number> = { SIGN_IN: 2, SIGN_UP: 3 };
-const KEYBOARD_SETTLE_MS = 10;
+/** What an account operation ended in; the application decides what the user sees. */
+export type AccountOutcome =
+  | { kind: "signedIn"; from: SignInOrigin }
+  /** The server refused with a message meant for the user. */
+  | { kind: "refused"; message: string }
+  | { kind: "signUpNeeded"; email: string; password: string }
+  | { kind: "accountFound"; email: string }
+  | { kind: "accountMissing" }
+  | { kind: "passwordReset" };
+
+export const accountOutcome = eventSlot<[AccountOutcome]>();
 
 interface RefusalAnswer {
   response?: { status?: number; data?: { value?: unknown; msg?: unknown } };
@@ -35,11 +40,6 @@ function failureOf(error: unknown): string {
   const status = (error as RefusalAnswer | undefined)?.response?.status;
   if (status !== undefined) return `status ${status}`;
   return error instanceof Error ? error.message : String(error);
-}
-
-function openAfterKeyboard(routeName: string, params: Record<string, unknown>): void {
-  Keyboard.dismiss();
-  setTimeout(() => NavigationService.navigate(routeName, params), KEYBOARD_SETTLE_MS);
 }
 
 /** Calls made in one burst run once, after the current work. */
@@ -102,7 +102,7 @@ export class UserStore {
     try {
       const answer = await netAuthenticate(form);
       await AuthManager.save({ ...answer, createTime: Date.now() });
-      NavigationService.dispatch(StackActions.pop(SCREENS_TO_CLOSE[from] ?? 2));
+      accountOutcome.emit({ kind: "signedIn", from });
     } catch (error) {
       this.handleSignInRefusal(error as RefusalAnswer, form);
     } finally {
@@ -116,9 +116,9 @@ export class UserStore {
     this.isLogging = true;
     try {
       if (await netAccountExists(email)) {
-        openAfterKeyboard("ResetPassword", { email });
+        accountOutcome.emit({ kind: "accountFound", email });
       } else {
-        showAlert("Account does not exist");
+        accountOutcome.emit({ kind: "accountMissing" });
       }
     } catch (error) {
       debugLog("account check failed:", failureOf(error));
@@ -133,11 +133,9 @@ export class UserStore {
     this.isLogging = true;
     try {
       if (await netResetPassword(email, emailCode, password)) {
-        showAlert("Set new password success!");
-        // Leaves the reset and check-e-mail screens, back to the e-mail sign-in.
-        NavigationService.dispatch(StackActions.pop(2));
+        accountOutcome.emit({ kind: "passwordReset" });
       } else {
-        showAlert("Account does not exist");
+        accountOutcome.emit({ kind: "accountMissing" });
       }
     } catch (error) {
       debugLog("password reset failed:", failureOf(error));
@@ -157,12 +155,12 @@ export class UserStore {
     }
     const message = typeof data.msg === "string" ? data.msg : "";
     if (data.value === 1) {
-      showAlert(message);
+      accountOutcome.emit({ kind: "refused", message });
     } else if (data.value === 2) {
-      openAfterKeyboard("SignUp", { email: form.email, password: form.password });
+      accountOutcome.emit({ kind: "signUpNeeded", email: form.email, password: form.password });
     } else if (data.value === null) {
       AuthManager.clearRemainSecondsTimer();
-      showAlert(message);
+      accountOutcome.emit({ kind: "refused", message });
     } else {
       debugLog("e-mail sign-in refused with value", data.value);
     }

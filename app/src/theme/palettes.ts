@@ -16,6 +16,8 @@ export interface BackgroundPalette {
   color_text_tip: string;
   color_text_require: string;
   input_bg: string;
+  /** Around the phone-sized column when the app runs in a wide browser window. */
+  bg_page: string;
 }
 
 export interface PrimaryPalette {
@@ -42,6 +44,7 @@ export const backgroundPalettes: Record<"normal" | "dark", BackgroundPalette> = 
     color_text_tip: "#858585",
     color_text_require: "#F00",
     input_bg: "#F8F8F8",
+    bg_page: "#E9E9F2",
   },
   dark: {
     status_bar_color: "light-content",
@@ -59,6 +62,7 @@ export const backgroundPalettes: Record<"normal" | "dark", BackgroundPalette> = 
     color_text_tip: "#999999",
     color_text_require: "#F00",
     input_bg: "#333333",
+    bg_page: "#0B0B10",
   },
 };
 

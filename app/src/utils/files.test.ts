@@ -1,5 +1,5 @@
 import * as fileStore from "../platform/fileStore";
-import { decodeBase64, encodeBase64 } from "./base64";
+import { decodeBase64, encodeBase64 } from "../platform/base64";
 import {
   downloadFileFromRemote,
   downloadForLibrary,

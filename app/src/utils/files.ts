@@ -6,9 +6,11 @@ import {
   writeBytes,
   type DownloadProgress,
 } from "../platform/fileStore";
-import { debugLog } from "./debugLog";
+import { nextCacheFileName } from "../platform/cacheFileName";
+import { debugLog } from "../platform/debugLog";
 
 export type { DownloadProgress } from "../platform/fileStore";
+export { nextCacheFileName } from "../platform/cacheFileName";
 export type ProgressCallback = (progress: DownloadProgress) => void;
 export type FailureCallback = (error: Error) => void;
 
@@ -17,17 +19,6 @@ export const DOWNLOAD_FAILED = "Download Failed";
 
 export function cacheFolderUri(): string {
   return cacheDirectory() + CACHE_FOLDER;
-}
-
-let lastStamp = 0;
-
-/**
- * Files are named by the time in ms; two files made within the same millisecond
- * would overwrite each other, so a stamp is never handed out twice.
- */
-export function nextCacheFileName(extension: ".png" | ".webp" = ".png"): string {
-  lastStamp = Math.max(Date.now(), lastStamp + 1);
-  return `${lastStamp}${extension}`;
 }
 
 /** Downloads keep the WebP form of a ".webp" address; everything else is stored as ".png". */

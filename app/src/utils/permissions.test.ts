@@ -1,8 +1,9 @@
-import { CustomToast } from "../application/overlay/CustomToast";
+import { CustomToast } from "../controls/overlay/CustomToast";
 import * as platform from "../platform/permissions";
 import { checkAndRequestPermission, resolvePermission, type AppPermission } from "./permissions";
+import "../application/reactions/permissions";
 
-jest.mock("../application/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
+jest.mock("../controls/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
 jest.mock("../platform/permissions", () => ({
   ...jest.requireActual("../platform/permissions"),
   deviceSystem: jest.fn(),

@@ -1,21 +1,21 @@
-import { CustomToast } from "../application/overlay/CustomToast";
 import {
   checkPermission,
   deviceSystem,
   IOS_CAMERA,
   IOS_PHOTO_LIBRARY,
   NO_PERMISSION,
-  openAppSettings,
   requestPermission,
   type SystemPermission,
 } from "../platform/permissions";
+import { eventSlot } from "./eventSlot";
 
 export type AppPermission = "READ_PHOTO" | "WRITE_PHOTO" | "CAMERA";
 
-export const PERMISSION_DENIED_TOAST = "Permission denied. Please go to Settings";
 /** A refusal this soon after asking came from the system, not from a dialog the user saw. */
 const SILENT_REFUSAL_MS = 200;
-const SETTINGS_DELAY_MS = 1000;
+
+/** Reported when only the system settings page can still grant a permission. */
+export const permissionBlocked = eventSlot<[]>();
 
 export function resolvePermission(
   kind: AppPermission,
@@ -38,11 +38,6 @@ export function resolvePermission(
   }
 }
 
-function showPermissionToast(): void {
-  CustomToast(PERMISSION_DENIED_TOAST);
-  setTimeout(openAppSettings, SETTINGS_DELAY_MS);
-}
-
 /** True when the permission is granted (or limited), asking the user when the system still may. */
 export async function checkAndRequestPermission(kind: AppPermission): Promise<boolean> {
   const startedAt = Date.now();
@@ -51,13 +46,13 @@ export async function checkAndRequestPermission(kind: AppPermission): Promise<bo
   const state = await checkPermission(permission);
   if (state === "granted" || state === "limited") return true;
   if (state === "blocked") {
-    showPermissionToast();
+    permissionBlocked.emit();
     return false;
   }
   const answer = await requestPermission(permission);
   if (answer === "granted" || answer === "limited") return true;
   if (answer === "blocked" && os === "android" && Date.now() - startedAt < SILENT_REFUSAL_MS) {
-    showPermissionToast();
+    permissionBlocked.emit();
   }
   return false;
 }

@@ -1,5 +1,5 @@
 import { addToPhotoLibrary } from "../platform/mediaLibrary";
-import { debugLog } from "./debugLog";
+import { debugLog } from "../platform/debugLog";
 import {
   DOWNLOAD_FAILED,
   downloadForLibrary,

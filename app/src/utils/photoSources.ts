@@ -1,6 +1,6 @@
 import { openCameraPicker, openLibraryPicker } from "../platform/photoPicker";
 import type { PickedPhoto, PickerOptions } from "../platform/photoPickerTypes";
-import { debugLog } from "./debugLog";
+import { debugLog } from "../platform/debugLog";
 import { checkAndRequestPermission, type AppPermission } from "./permissions";
 
 export type { PickedPhoto, PickerOptions } from "../platform/photoPickerTypes";

@@ -1,6 +1,15 @@
 import crypto from "node:crypto";
 import path from "node:path";
-import { Type, type Static } from "@sinclair/typebox";
+import {
+  EmailBody,
+  ExistsAnswer,
+  ResetBody,
+  SessionAnswer,
+  SignInBody,
+  SuccessAnswer,
+  type EmailSignIn,
+} from "@lumacraft/contract";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
 import { HttpError } from "../http/errors.ts";
@@ -11,49 +20,10 @@ import { hashPassword, verifyPassword } from "./passwords.ts";
 import type { SessionRecord } from "./sessions.ts";
 import { Users } from "./users.ts";
 
-const Email = Type.String({ pattern: "^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$", maxLength: 254 });
-const Code = Type.String({ maxLength: 6 });
-const Password = Type.String({ maxLength: 200 });
-
-const DeviceSignIn = Type.Object(
-  { deviceId: Type.String({ minLength: 1, maxLength: 200 }) },
-  { title: "device" },
-);
-const AppleSignIn = Type.Object(
-  { appleToken: Type.String({ minLength: 1, maxLength: 8192 }) },
-  { title: "apple" },
-);
-const GoogleSignIn = Type.Object(
-  { credential: Type.String({ minLength: 1, maxLength: 8192 }) },
-  { title: "google" },
-);
-const EmailSignIn = Type.Object(
-  { email: Email, emailCode: Code, password: Password, subscribed: Type.Optional(Type.Boolean()) },
-  { title: "email" },
-);
-const SignInBody = Type.Union([DeviceSignIn, AppleSignIn, GoogleSignIn, EmailSignIn]);
-type SignInBody = Static<typeof SignInBody>;
-
-const SessionAnswer = Type.Object({
-  token: Type.String(),
-  accessTokenExp: Type.Integer({ description: "lifetime in seconds" }),
-  userUid: Type.String(),
-  userName: Type.String(),
-  portrait: Type.String(),
-  loginWay: Type.String(),
-  expiration: Type.Integer({ description: "end of validity, Unix seconds" }),
-  refreshToken: Type.String(),
-  groupUid: Type.String(),
-  firstLogin: Type.Boolean(),
-  success: Type.Boolean(),
-  userLevel: Type.Integer(),
-});
-const EmailBody = Type.Object({ email: Email });
-const ResetBody = Type.Object({ email: Email, emailCode: Code, password: Password });
-
 const tags = ["accounts"];
 
-export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export async function accountRoutes(plain: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const users = new Users(ctx.db);
   const codes = new EmailCodes(ctx.db, ctx.secret);
   const mailer = createMailer(
@@ -66,7 +36,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
   const google = new IdentityTokenVerifier("Google", ctx.settings.google);
   app.addHook("onClose", async () => mailer.close());
 
-  async function emailSignIn(body: Static<typeof EmailSignIn>): Promise<SessionRecord> {
+  async function emailSignIn(body: EmailSignIn): Promise<SessionRecord> {
     const email = normaliseEmail(body.email);
     if (body.emailCode !== "") {
       checkPasswordRules(body.password);
@@ -129,14 +99,21 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
         response: { 200: SessionAnswer },
       },
     },
-    async (request) => signIn(request.body as SignInBody),
+    async (request) => signIn(request.body),
   );
 
   app.post(
     "/simpleUser/sendEmailCode",
-    { schema: { tags, summary: "E-mail a six-digit verification code", body: EmailBody } },
+    {
+      schema: {
+        tags,
+        summary: "E-mail a six-digit verification code",
+        body: EmailBody,
+        response: { 200: SuccessAnswer },
+      },
+    },
     async (request) => {
-      const email = normaliseEmail((request.body as Static<typeof EmailBody>).email);
+      const email = normaliseEmail(request.body.email);
       const code = await codes.issue(email);
       await mailer.sendVerificationCode(email, code);
       return { success: true };
@@ -151,21 +128,29 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
 
   app.post(
     "/simpleUser/exists",
-    { schema: { tags, summary: "Whether an account has this e-mail address", body: EmailBody } },
-    async (request, reply) => {
-      const user = await users.findBy(
-        "email",
-        normaliseEmail((request.body as Static<typeof EmailBody>).email),
-      );
-      return reply.type("application/json").send(JSON.stringify(Boolean(user)));
+    {
+      schema: {
+        tags,
+        summary: "Whether an account has this e-mail address",
+        body: EmailBody,
+        response: { 200: ExistsAnswer },
+      },
     },
+    async (request) => Boolean(await users.findBy("email", normaliseEmail(request.body.email))),
   );
 
   app.post(
     "/simpleUser/resetPassword",
-    { schema: { tags, summary: "Set a new password with an e-mailed code", body: ResetBody } },
+    {
+      schema: {
+        tags,
+        summary: "Set a new password with an e-mailed code",
+        body: ResetBody,
+        response: { 200: SuccessAnswer },
+      },
+    },
     async (request) => {
-      const body = request.body as Static<typeof ResetBody>;
+      const { body } = request;
       const email = normaliseEmail(body.email);
       checkPasswordRules(body.password);
       const user = await users.findBy("email", email);

@@ -1,16 +1,7 @@
-import { Type } from "@sinclair/typebox";
+import { CatalogueAnswer } from "@lumacraft/contract";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
 import { groupByCategory, listFilters, sampleKeyOf } from "./catalogue.ts";
-
-const Catalogue = Type.Array(
-  Type.Object({
-    label: Type.String(),
-    backgrounds: Type.Array(
-      Type.Object({ label: Type.String(), image: Type.String({ description: "sample picture" }) }),
-    ),
-  }),
-);
 
 export async function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   app.get(
@@ -19,7 +10,7 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext)
       schema: {
         tags: ["tasks"],
         summary: "The filter catalogue in display order",
-        response: { 200: Catalogue },
+        response: { 200: CatalogueAnswer },
       },
     },
     async () =>

@@ -1,23 +1,18 @@
-import { Type, type Static } from "@sinclair/typebox";
+import { RemoveAnswer, RemoveBody } from "@lumacraft/contract";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
+import { requireSession } from "../http/signed-in.ts";
 import { readOwnImage } from "../storage/own-images.ts";
 import type { RemovalDispatch } from "./dispatch.ts";
-
-const RemoveBody = Type.Object({ imageUrl: Type.String({ minLength: 1, maxLength: 2048 }) });
-const RemoveAnswer = Type.Object({
-  mask: Type.String({
-    description: "address of the greyscale mask PNG, at the photo's pixel size",
-  }),
-  patch: Type.Array(Type.Object({ type: Type.String() }, { additionalProperties: true })),
-});
 
 export async function removalRoutes(
   app: FastifyInstance,
   ctx: ServiceContext,
   removals: RemovalDispatch,
 ): Promise<void> {
-  app.post(
+  requireSession(app, ctx.sessions);
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
     "/openApi/remove",
     {
       schema: {
@@ -28,12 +23,7 @@ export async function removalRoutes(
       },
     },
     async (request) => {
-      await ctx.sessions.requireUser(request);
-      const photo = await readOwnImage(
-        ctx.store,
-        (request.body as Static<typeof RemoveBody>).imageUrl,
-        "imageUrl",
-      );
+      const photo = await readOwnImage(ctx.store, request.body.imageUrl, "imageUrl");
       const result = await removals.remove(photo.key, photo.data);
       return { mask: ctx.store.urlOf(result.maskKey), patch: result.patch };
     },

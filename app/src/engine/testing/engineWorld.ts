@@ -1,5 +1,6 @@
 // Imported first by engine tests: replaces the backend, analytics and session with fakes.
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
+import "../../application/reactions/generation";
 import { taskStore, type TrendingEntry } from "../../stores/taskStore";
 import { FakeTaskApi } from "./fakeTaskApi";
 

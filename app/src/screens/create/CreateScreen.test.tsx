@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { NavigationService } from "../../application/NavigationService";
-import { CustomToast } from "../../application/overlay/CustomToast";
+import { NavigationService } from "../../controls/navigation/NavigationService";
+import { CustomToast } from "../../controls/overlay/CustomToast";
 import { logEvent } from "../../backend/analytics";
 import { taskStore } from "../../stores/taskStore";
 import { saveToPhoto } from "../../utils/photoLibrary";
@@ -8,7 +8,7 @@ import { gotoEditScreen } from "../editor/gotoEditScreen";
 import { CreateScreen } from "./CreateScreen";
 import { cutoutBoxOnTile } from "./TemplateTileView";
 
-jest.mock("../../application/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
+jest.mock("../../controls/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
 jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../../backend/taskRequests", () => ({ netGetCategory: jest.fn(async () => []) }));
 jest.mock("../../utils/photoLibrary", () => ({ saveToPhoto: jest.fn() }));

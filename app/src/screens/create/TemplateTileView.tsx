@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, View } from "react-native";
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BaseText } from "../../controls/BaseText";
 import { scaleFont, scaleSize } from "../../controls/layout";
 import { gotoEditScreen } from "../editor/gotoEditScreen";
-import { getPlaceImage } from "../editor/placeholder";
-import { templateList } from "../editor/templates";
-import { debugLog } from "../../utils/debugLog";
+import { getPlaceImage } from "../../editor/placeholder";
+import { templateList } from "../../editor/templates";
+import { debugLog } from "../../platform/debugLog";
 import type { TemplateTile } from "./createData";
 
 const TILE = 105;

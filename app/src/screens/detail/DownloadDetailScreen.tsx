@@ -3,10 +3,7 @@ import { scaleSize } from "../../controls/layout";
 import { usePictureUri } from "../../platform/pictureUri";
 import { savePicture } from "./exportActions";
 import { ExportPage } from "./ExportPage";
-
-export interface DownloadDetailProps {
-  route: { params: { item: { url: string }; width: number; height: number } };
-}
+import type { ScreenProps } from "../routeParams";
 
 const PAGE_WIDTH = 335;
 
@@ -16,7 +13,7 @@ export function pictureHeightOnPage(width: number, height: number): number {
 }
 
 /** Any finished picture (a history picture, an exported poster), saved or shared as it is. */
-export function DownloadDetailScreen({ route }: DownloadDetailProps) {
+export function DownloadDetailScreen({ route }: ScreenProps<"DownloadDetail">) {
   const { item, width, height } = route.params;
   const shown = usePictureUri(item.url);
   return (

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { abortBgAIStage2TaskSubject } from "../../engine";
 import { ExportBackButton } from "./ExportControls";
 

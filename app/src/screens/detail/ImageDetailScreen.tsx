@@ -2,17 +2,15 @@ import { observer } from "mobx-react-lite";
 import { StyleSheet } from "react-native";
 import { BaseText } from "../../controls/BaseText";
 import { scaleFont, scaleSize } from "../../controls/layout";
-import type { ResultItem } from "../../stores/taskStore";
 import { ResultCard } from "../generate/ResultCard";
 import { downloadResult } from "./exportActions";
 import { ExportPage } from "./ExportPage";
-
-export interface ImageDetailProps {
-  route: { params: { item: ResultItem } };
-}
+import type { ScreenProps } from "../routeParams";
 
 /** One generated result, saved at full size or shared; the slot is the store's own record. */
-export const ImageDetailScreen = observer(function ImageDetailScreen({ route }: ImageDetailProps) {
+export const ImageDetailScreen = observer(function ImageDetailScreen({
+  route,
+}: ScreenProps<"ImageDetail">) {
   const { item } = route.params;
   return (
     <ExportPage

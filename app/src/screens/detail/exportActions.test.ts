@@ -1,4 +1,4 @@
-import { CustomToast } from "../../application/overlay/CustomToast";
+import { CustomToast } from "../../controls/overlay/CustomToast";
 import { logEvent } from "../../backend/analytics";
 import { startStage2Generate } from "../../engine";
 import { openShareSheet } from "../../platform/shareSheet";
@@ -8,7 +8,7 @@ import { saveRemoteUrl2Photo } from "../../utils/photoLibrary";
 import { pictureHeightOnPage } from "./DownloadDetailScreen";
 import { downloadResult, savePicture, sharePicture } from "./exportActions";
 
-jest.mock("../../application/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
+jest.mock("../../controls/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
 jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../../engine", () => ({ startStage2Generate: jest.fn() }));
 jest.mock("../../platform/shareSheet", () => ({ openShareSheet: jest.fn() }));

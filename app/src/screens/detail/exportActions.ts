@@ -1,9 +1,9 @@
 import { logEvent } from "../../backend/analytics";
-import { CustomToast } from "../../application/overlay/CustomToast";
+import { CustomToast } from "../../controls/overlay/CustomToast";
 import { startStage2Generate } from "../../engine";
 import { openShareSheet } from "../../platform/shareSheet";
 import type { ResultItem } from "../../stores/taskStore";
-import { debugLog } from "../../utils/debugLog";
+import { debugLog } from "../../platform/debugLog";
 import { downloadFileFromRemote } from "../../utils/files";
 import { saveRemoteUrl2Photo } from "../../utils/photoLibrary";
 

@@ -5,8 +5,8 @@ import { BaseText } from "../../controls/BaseText";
 import { getStatusBarHeight, scaleFont, scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
-import { isColorCode } from "./colors";
-import { cloneRecord, type LayerRecord } from "./documentModel";
+import { isColorCode } from "../../editor/colors";
+import { cloneRecord, type LayerRecord } from "../../editor/documentModel";
 
 /** A colour typed as "#" and six hexadecimal digits; only a valid code can be confirmed. */
 export function ColorInput() {

@@ -6,8 +6,8 @@ import { scaleFont, scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
 import { BottomPanel } from "./BottomPanel";
-import { palette } from "./colors";
-import { cloneRecord } from "./documentModel";
+import { palette } from "../../editor/colors";
+import { cloneRecord } from "../../editor/documentModel";
 import { IconButton } from "./IconButton";
 import { panelSlideDistance, useSlideUp } from "./slideUp";
 

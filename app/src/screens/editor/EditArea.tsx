@@ -13,8 +13,8 @@ import {
 import { scaleFont, scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
-import { ACCENT, colorPresets } from "./colors";
-import { cloneRecord, type LayerRecord } from "./documentModel";
+import { ACCENT, colorPresets } from "../../editor/colors";
+import { cloneRecord, type LayerRecord } from "../../editor/documentModel";
 import { IconButton } from "./IconButton";
 import { LabelledButton } from "./LabelledButton";
 

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { StyleSheet, View } from "react-native";
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BackCircleIcon, ExportCircleIcon, UndoCircleIcon } from "../../controls/icons";
 import { scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";

@@ -15,14 +15,16 @@ import { MenuText } from "./MenuText";
 import { StyleSelector } from "./StyleSelector";
 import { TextEditor } from "./TextEditor";
 import { TextInput } from "./TextInput";
-import { loadEditorTextFonts } from "./textFonts";
+import { touchDocument } from "./touchDocument";
+import { loadEditorTextFonts } from "../../editor/textFonts";
 
 /** The poster with its touch overlay and floating menu. */
 const PosterCanvas = observer(function PosterCanvas() {
   const store = editStore;
   // Reading `time` redraws the canvas on every change of the document.
   void store.time;
-  const { drawList, touchAreas, canvasArea } = store.render();
+  const drawList = store.render();
+  const { touchAreas, canvasArea } = touchDocument(store);
   const width = store.canvas_width;
   const height = store.canvas_height;
   const menu = store.showMenuText;

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import { View } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
-import type { GestureTarget } from "./gestureSession";
+import type { GestureTarget } from "../../editor/gestureSession";
 import { useTransformGestures } from "./useLayerGestures";
 
 interface GestureHandlerProps {

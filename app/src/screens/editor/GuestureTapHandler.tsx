@@ -1,8 +1,8 @@
 import { useMemo } from "react";
 import { Platform, View } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
-import type { GestureTarget } from "./gestureSession";
-import { toM4, type Matrix } from "./matrix";
+import type { GestureTarget } from "../../editor/gestureSession";
+import { toM4, type Matrix } from "../../editor/matrix";
 import { useTransformGestures } from "./useLayerGestures";
 
 export const SELECTION_COLOR = "#5555F5";

@@ -7,8 +7,8 @@ import { usePictureUri } from "../../platform/pictureUri";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
 import type { PictureSource } from "../../utils/imageOps";
-import { isColorWhite } from "./colors";
-import type { LayerRecord } from "./documentModel";
+import { isColorWhite } from "../../editor/colors";
+import type { LayerRecord } from "../../editor/documentModel";
 
 /** Long texts shrink to fit the thumbnail, down to 1 unit. */
 export function thumbnailTextSize(text: string): number {

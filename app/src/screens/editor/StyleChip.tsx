@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
 import { scaleFont } from "../../controls/layout";
-import type { TextStylePreset } from "./textStyles";
+import type { TextStylePreset } from "../../editor/textStyles";
 
 /** A text style shown in its own font and colour on its chip colour. */
 export function StyleChip({

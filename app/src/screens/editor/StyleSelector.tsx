@@ -6,7 +6,7 @@ import { BottomPanel } from "./BottomPanel";
 import { IconButton } from "./IconButton";
 import { useSlideUp } from "./slideUp";
 import { StyleChip } from "./StyleChip";
-import { textStylePresets } from "./textStyles";
+import { textStylePresets } from "../../editor/textStyles";
 
 /** The text style presets; the chosen one goes to whoever opened the selector. */
 export function StyleSelector() {

@@ -7,7 +7,7 @@ import { scaleFont, scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
 import { BottomPanel } from "./BottomPanel";
-import { ACCENT } from "./colors";
+import { ACCENT } from "../../editor/colors";
 import { EditArea } from "./EditArea";
 import { panelSlideDistance, useSlideUp } from "./slideUp";
 

@@ -8,16 +8,16 @@ import {
   StyleSheet,
   View,
 } from "react-native";
-import { CustomToast } from "../../application/overlay/CustomToast";
+import { CustomToast } from "../../controls/overlay/CustomToast";
 import { BaseText } from "../../controls/BaseText";
 import { getStatusBarHeight, iphonex_detal_h, scaleFont, scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";
 import { themeStore } from "../../theme/themeStore";
-import { isColorWhite } from "./colors";
-import { cloneRecord, type LayerRecord } from "./documentModel";
-import { isEnglishText } from "./englishText";
+import { isColorWhite } from "../../editor/colors";
+import { cloneRecord, type LayerRecord } from "../../editor/documentModel";
+import { isEnglishText } from "../../editor/englishText";
 import { StyleChip } from "./StyleChip";
-import { textStylePresets } from "./textStyles";
+import { textStylePresets } from "../../editor/textStyles";
 
 function startingCopy(): LayerRecord {
   const current = editStore.currentInsertTextData;

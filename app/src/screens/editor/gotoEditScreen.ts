@@ -1,9 +1,9 @@
 import { scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";
 import { getImageSize } from "../../utils/imageOps";
-import { cloneRecord } from "./documentModel";
-import { getPlaceImage, placeCutOut } from "./placeholder";
-import { templateList } from "./templates";
+import { cloneRecord } from "../../editor/documentModel";
+import { getPlaceImage, placeCutOut } from "../../editor/placeholder";
+import { templateList } from "../../editor/templates";
 
 /** Opens template `templateNumber` with the cut-out into the editor store; rejects when it can't. */
 export async function gotoEditScreen(

@@ -1,7 +1,7 @@
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { editStore } from "../../stores/editStore";
 import { mattingStore } from "../../stores/mattingStore";
-import { debugLog } from "../../utils/debugLog";
+import { debugLog } from "../../platform/debugLog";
 import { getImageSize } from "../../utils/imageOps";
 import type { MattingResult } from "../../utils/matting/PixelModule";
 import { showSelect } from "../home/showSelect";

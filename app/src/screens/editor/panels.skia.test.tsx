@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Image, StyleSheet } from "react-native";
 import { readFontFromDisk } from "../../../jest/skia/diskPictures";
 import { scaleSize } from "../../controls/layout";
-import { CustomToast } from "../../application/overlay/CustomToast";
+import { CustomToast } from "../../controls/overlay/CustomToast";
 import { editStore } from "../../stores/editStore";
 import { ColorInput } from "./ColorInput";
 import { ColorPicker } from "./ColorPicker";
-import { ACCENT, isColorWhite } from "./colors";
-import type { LayerRecord } from "./documentModel";
+import { ACCENT, isColorWhite } from "../../editor/colors";
+import type { LayerRecord } from "../../editor/documentModel";
 import { EditorHeader } from "./EditorHeader";
 import { fitIntoTemplate } from "./insertPicture";
 import { LayerList, PictureThumbnail, thumbnailTextSize } from "./LayerList";
@@ -18,7 +18,7 @@ import { TextInput } from "./TextInput";
 
 jest.mock("../../utils/imageOps", () => require("../../../jest/skia/diskPictures"));
 jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
-jest.mock("../../application/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
+jest.mock("../../controls/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
 
 const rect = (color: string): LayerRecord => ({
   type: "rect",

@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import { Gesture } from "react-native-gesture-handler";
-import { GestureSession, type GestureTarget } from "./gestureSession";
+import { GestureSession, type GestureTarget } from "../../editor/gestureSession";
 
 /** Pinch, rotation and pan recognisers of one touch area, acting on the current layer. */
 export function useTransformGestures(target: GestureTarget) {

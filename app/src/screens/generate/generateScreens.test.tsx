@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { configure } from "mobx";
 import { ActivityIndicator, Image, StyleSheet } from "react-native";
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { newResultItem, resultListKey, taskStore, type ResultItem } from "../../stores/taskStore";
 import type { SlotStatus } from "../../stores/taskStore";
 import { ResultCard } from "./ResultCard";

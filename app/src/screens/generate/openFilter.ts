@@ -1,4 +1,4 @@
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { startBgAITask } from "../../engine";
 import type { FilterKey } from "../../stores/taskStore";
 

@@ -1,6 +1,6 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { StyleSheet, View } from "react-native";
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BaseButton } from "../../controls/BaseButton";
 import { BaseStatusBar } from "../../controls/BaseStatusBar";
 import { BaseText } from "../../controls/BaseText";

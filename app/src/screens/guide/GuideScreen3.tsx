@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from "react-native";
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BaseText } from "../../controls/BaseText";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";

@@ -13,16 +13,13 @@ import { GuideScanBar } from "./GuideScanBar";
 import { startCreating } from "./guideFlows";
 import { guideText } from "./guideText";
 import { usePhotoSize } from "../matting/usePhotoSize";
+import type { ScreenProps } from "../routeParams";
 
 const BOX_SIDE = scaleSize(375) - 30;
 const RUNNING_GREY = "#666";
 
-interface Props {
-  route: { params?: { url?: string } };
-}
-
 /** The first photo's background removal, with a retry, then the way on to creating. */
-export const GuideScreen5 = observer(function GuideScreen5({ route }: Props) {
+export const GuideScreen5 = observer(function GuideScreen5({ route }: ScreenProps<"GuideScreen5">) {
   const url = route.params?.url ?? "";
   const photoSize = usePhotoSize(url);
   const shown = usePictureUri(mattingStore.image || url);

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { Image, StyleSheet, View } from "react-native";
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BaseText } from "../../controls/BaseText";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";

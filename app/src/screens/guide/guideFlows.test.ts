@@ -1,4 +1,4 @@
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { logEvent } from "../../backend/analytics";
 import { mattingStore } from "../../stores/mattingStore";
 import { startPreGenerateTask } from "../../engine/preGenerate";
@@ -8,7 +8,7 @@ import { selectGuidePhoto, startCreating } from "./guideFlows";
 
 jest.mock("../home/showSelect", () => ({ showSelect: jest.fn() }));
 jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
-jest.mock("../../utils/matting/matt", () => ({ matt: jest.fn() }));
+jest.mock("../../backend/matt", () => ({ matt: jest.fn() }));
 jest.mock("../../utils/imageOps", () => ({ getImageSize: jest.fn() }));
 jest.mock("../../engine/preGenerate", () => ({ startPreGenerateTask: jest.fn() }));
 jest.mock("../../stores/taskStore", () => ({ taskStore: {} }));

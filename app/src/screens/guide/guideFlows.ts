@@ -1,10 +1,10 @@
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { logEvent } from "../../backend/analytics";
 import { startPreGenerateTask } from "../../engine/preGenerate";
 import { AuthManager } from "../../stores/AuthManager";
 import { mattingStore } from "../../stores/mattingStore";
 import { taskStore } from "../../stores/taskStore";
-import { debugLog } from "../../utils/debugLog";
+import { debugLog } from "../../platform/debugLog";
 import { getImageSize } from "../../utils/imageOps";
 import { showSelect } from "../home/showSelect";
 

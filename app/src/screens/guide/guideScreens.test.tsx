@@ -1,18 +1,18 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { logEvent } from "../../backend/analytics";
 import { startPreGenerateTask } from "../../engine/preGenerate";
 import { AuthManager } from "../../stores/AuthManager";
 import { mattingStore } from "../../stores/mattingStore";
 import { taskStore } from "../../stores/taskStore";
 import { getImageSize } from "../../utils/imageOps";
-import { matt, type MattCallback } from "../../utils/matting/matt";
+import { matt, type MattCallback } from "../../backend/matt";
 import { GuideScreen3 } from "./GuideScreen3";
 import { GuideScreen5 } from "./GuideScreen5";
 import { CONGRATS_MS, GuideScreen6 } from "./GuideScreen6";
 
-jest.mock("../../utils/matting/matt", () => ({ matt: jest.fn() }));
+jest.mock("../../backend/matt", () => ({ matt: jest.fn() }));
 jest.mock("../../utils/imageOps", () => ({ getImageSize: jest.fn() }));
 jest.mock("../../engine/preGenerate", () => ({ startPreGenerateTask: jest.fn() }));
 jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));

@@ -2,13 +2,14 @@ import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { useFocusEffect } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { exitApp, onHardwareBack } from "../../platform/backButton";
 import { themeStore } from "../../theme/themeStore";
+import type { HomeTabParamList } from "../routeParams";
 import { BaseTabBottom } from "./BaseTabBottom";
 import { tabRoutes } from "./tabRoutes";
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 /** The home: two tabs; the back button here closes the app instead of switching tabs. */
 export const AppHomeNavigator = observer(function AppHomeNavigator() {

@@ -1,14 +1,15 @@
 import { startPreGenerateTask } from "../../engine/preGenerate";
 import { mattingStore } from "../../stores/mattingStore";
+import "../../application/reactions/matting";
 import { getImageSize } from "../../utils/imageOps";
-import { matt, type MattCallback } from "../../utils/matting/matt";
+import { matt, type MattCallback } from "../../backend/matt";
 import { gotoEditScreen } from "../editor/gotoEditScreen";
 import { startFromPhoto, startStudioShoot, startTemplate } from "./homeFlows";
 import { showSelect } from "./showSelect";
-import { fakeRouteStack } from "../../application/testing/fakeRouteStack";
+import { fakeRouteStack } from "../../controls/navigation/testing/fakeRouteStack";
 
 jest.mock("./showSelect", () => ({ showSelect: jest.fn() }));
-jest.mock("../../utils/matting/matt", () => ({ matt: jest.fn() }));
+jest.mock("../../backend/matt", () => ({ matt: jest.fn() }));
 jest.mock("../../utils/imageOps", () => ({ getImageSize: jest.fn() }));
 jest.mock("../../engine/preGenerate", () => ({ startPreGenerateTask: jest.fn() }));
 jest.mock("../editor/gotoEditScreen", () => ({ gotoEditScreen: jest.fn() }));

@@ -1,6 +1,7 @@
-import { NavigationService } from "../../application/NavigationService";
-import { generateMattedCallback, mattingStore } from "../../stores/mattingStore";
-import { debugLog } from "../../utils/debugLog";
+import { NavigationService } from "../../controls/navigation/NavigationService";
+import { generateMattedCallback } from "../../engine/mattedCutout";
+import { mattingStore } from "../../stores/mattingStore";
+import { debugLog } from "../../platform/debugLog";
 import { gotoEditScreen } from "../editor/gotoEditScreen";
 import { showSelect } from "./showSelect";
 

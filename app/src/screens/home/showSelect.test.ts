@@ -1,9 +1,9 @@
-import { CustomActionSheet } from "../../application/overlay/CustomActionSheet";
+import { CustomActionSheet } from "../../controls/overlay/CustomActionSheet";
 import { mattingStore } from "../../stores/mattingStore";
 import { chooseFromPhoto, chooseFromSystemCamera } from "../../utils/photoSources";
 import { showSelect } from "./showSelect";
 
-jest.mock("../../application/overlay/CustomActionSheet", () => ({
+jest.mock("../../controls/overlay/CustomActionSheet", () => ({
   CustomActionSheet: { showActionSheetWithOptions: jest.fn() },
 }));
 jest.mock("../../utils/photoSources", () => ({

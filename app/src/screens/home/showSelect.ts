@@ -1,4 +1,4 @@
-import { CustomActionSheet } from "../../application/overlay/CustomActionSheet";
+import { CustomActionSheet } from "../../controls/overlay/CustomActionSheet";
 import { mattingStore } from "../../stores/mattingStore";
 import {
   chooseFromPhoto,

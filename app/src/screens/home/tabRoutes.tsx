@@ -1,4 +1,6 @@
-import type { RouteRecord } from "../../application/NavigationService";
+import type { RouteRecord } from "../../controls/navigation/NavigationService";
+import type { ReactNode } from "react";
+import type { HomeTabParamList } from "../routeParams";
 import { GridIcon, PersonIcon } from "../../controls/icons";
 import { scaleSize } from "../../controls/layout";
 import { UserScreen } from "../user/UserScreen";
@@ -7,7 +9,7 @@ import { ChoosePhotoScreen } from "./ChoosePhotoScreen";
 const iconSize = { width: scaleSize(22), height: scaleSize(20) };
 
 /** The home tabs, in tab order; the first is selected when the home opens. */
-export const tabRoutes: RouteRecord[] = [
+export const tabRoutes: RouteRecord<keyof HomeTabParamList, () => ReactNode>[] = [
   {
     routeName: "ChoosePhoto",
     component: ChoosePhotoScreen,

@@ -12,16 +12,13 @@ import { useTheme } from "../../theme/ThemeContext";
 import { ScanBar } from "./ScanBar";
 import { scanBand } from "./scanBand";
 import { usePhotoSize } from "./usePhotoSize";
+import type { ScreenProps } from "../routeParams";
 
 const BOX_SIDE = scaleSize(375) - 30;
 
-interface Props {
-  route: { params?: { url?: string } };
-}
-
 export const RemovingBackgroundScreen = observer(function RemovingBackgroundScreen({
   route,
-}: Props) {
+}: ScreenProps<"RemovingBackground">) {
   const url = route.params?.url ?? "";
   const theme = useTheme();
   const photoSize = usePhotoSize(url);

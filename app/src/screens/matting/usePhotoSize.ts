@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { debugLog } from "../../utils/debugLog";
+import { debugLog } from "../../platform/debugLog";
 import { getImageSize } from "../../utils/imageOps";
 
 /** Measured once per photo: the scan bar sweeps only the part of the square the photo covers. */

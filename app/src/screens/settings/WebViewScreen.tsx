@@ -3,14 +3,10 @@ import { StyleSheet } from "react-native";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
 import { WebPage } from "../../platform/WebPage";
-
-interface WebViewParams {
-  url?: string;
-  title?: string;
-}
+import type { ScreenProps } from "../routeParams";
 
 /** Any web page inside the app; the page's own title replaces the given one once it reports it. */
-export function WebViewScreen({ route }: { route: { params?: WebViewParams } }) {
+export function WebViewScreen({ route }: ScreenProps<"WebViewScreen">) {
   const { url = "", title = "" } = route.params ?? {};
   const [headerTitle, setHeaderTitle] = useState(title);
   return (

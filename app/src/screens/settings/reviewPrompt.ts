@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { isStoreReviewAvailable, requestStoreReview } from "../../platform/storeReview";
 import { keyValueStore } from "../../platform/keyValueStore";
-import { debugLog } from "../../utils/debugLog";
+import { debugLog } from "../../platform/debugLog";
 
 export const REVIEW_KEY = "in_App_Review";
 const REVIEW_INTERVAL_MS = 30 * 24 * 60 * 60 * 1000;

@@ -1,9 +1,9 @@
 import { StackActions } from "@react-navigation/native";
 import { Share } from "react-native";
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { googleSignOut } from "../../platform/googleSignIn";
 import { AuthManager } from "../../stores/AuthManager";
-import { debugLog } from "../../utils/debugLog";
+import { debugLog } from "../../platform/debugLog";
 import { pages, storePageUrl } from "./pages";
 
 export async function shareApp(): Promise<void> {

@@ -1,6 +1,6 @@
 import { StackActions } from "@react-navigation/native";
 import { act, render, screen } from "@testing-library/react-native";
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { googleSignOut } from "../../platform/googleSignIn";
 import type { WebPageProps } from "../../platform/WebPage";
 import { AuthManager } from "../../stores/AuthManager";

@@ -1,4 +1,4 @@
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { pages } from "./pages";
 
 export function showTermOfUse(): void {

@@ -5,11 +5,12 @@ import { MainButton } from "./MainButton";
 import { SignInScaffold } from "./SignInScaffold";
 import { ScreenHeading } from "./ScreenHeading";
 import { useCheckedField } from "./useCheckedField";
+import type { ScreenProps } from "../routeParams";
 
 export const RESET_SUBTITLE =
   "Don't worry, we'll send you a message to help you reset your password";
 
-export function CheckEmailScreen({ route }: { route: { params?: { email?: string } } }) {
+export function CheckEmailScreen({ route }: ScreenProps<"CheckEmail">) {
   const email = useCheckedField(route.params?.email ?? "", checkEmail);
 
   const verify = () => {

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BaseButton } from "../../controls/BaseButton";
 import { BaseText } from "../../controls/BaseText";
 import { AppleIcon, EnvelopeIcon, GoogleIcon, GuestIcon } from "../../controls/icons";
@@ -9,7 +9,7 @@ import { scaleFont, scaleSize } from "../../controls/layout";
 import { isAppleSignInAvailable } from "../../platform/appleSignIn";
 import { configureGoogleSignIn } from "../../platform/googleSignIn";
 import { AuthManager } from "../../stores/AuthManager";
-import { debugLog } from "../../utils/debugLog";
+import { debugLog } from "../../platform/debugLog";
 import { googleSignInSettings } from "../settings/googleSignInSettings";
 import { showPrivacyPolicy, showTermOfUse } from "../settings/webPages";
 import { signInAsGuest, signInWithApple, signInWithGoogle } from "./loginActions";

@@ -1,5 +1,5 @@
 import { Keyboard, Pressable, StyleSheet, Text } from "react-native";
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BaseText } from "../../controls/BaseText";
 import { scaleFont, scaleSize } from "../../controls/layout";
 import { userStore } from "../../stores/userStore";

@@ -13,8 +13,9 @@ import { SignInScaffold } from "./SignInScaffold";
 import { signInStyles } from "./signInStyles";
 import { useCheckedField } from "./useCheckedField";
 import { useEmailCode } from "./useEmailCode";
+import type { ScreenProps } from "../routeParams";
 
-export function ResetPasswordScreen({ route }: { route: { params?: { email?: string } } }) {
+export function ResetPasswordScreen({ route }: ScreenProps<"ResetPassword">) {
   const email = useCheckedField(route.params?.email ?? "", checkEmail);
   const code = useCheckedField("", checkResetCode);
   const password = useCheckedField("", checkPassword);

@@ -8,13 +8,9 @@ import { SignInScaffold } from "./SignInScaffold";
 import { ScreenHeading } from "./ScreenHeading";
 import { useCheckedField } from "./useCheckedField";
 import { useEmailCode } from "./useEmailCode";
+import type { ScreenProps } from "../routeParams";
 
-interface SignUpParams {
-  email?: string;
-  password?: string;
-}
-
-export function SignUpScreen({ route }: { route: { params?: SignUpParams } }) {
+export function SignUpScreen({ route }: ScreenProps<"SignUp">) {
   const params = route.params ?? {};
   const email = useCheckedField(params.email ?? "", checkEmail);
   const code = useCheckedField("", checkSignUpCode);

@@ -1,4 +1,4 @@
-import { overlayStore } from "../../application/overlay/overlayStore";
+import { overlayStore } from "../../controls/overlay/overlayStore";
 
 // The longest delay a timer accepts: the toast stays until it is removed.
 const UNTIL_REMOVED_SECONDS = 2_147_483;

@@ -1,9 +1,9 @@
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { netAuthenticate } from "../../backend/userRequests";
 import { appleIdentityToken } from "../../platform/appleSignIn";
 import { googleIdToken } from "../../platform/googleSignIn";
 import { AuthManager } from "../../stores/AuthManager";
-import { debugLog } from "../../utils/debugLog";
+import { debugLog } from "../../platform/debugLog";
 import { removeAllToasts, showLoadingToast } from "./loadingToast";
 
 function reasonOf(error: unknown): string {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { runInAction } from "mobx";
-import { NavigationService } from "../../application/NavigationService";
-import { overlayStore } from "../../application/overlay/overlayStore";
+import { NavigationService } from "../../controls/navigation/NavigationService";
+import { overlayStore } from "../../controls/overlay/overlayStore";
 import { netAuthenticate } from "../../backend/userRequests";
 import { appleIdentityToken, isAppleSignInAvailable } from "../../platform/appleSignIn";
 import { googleIdToken } from "../../platform/googleSignIn";

@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { StackActions } from "@react-navigation/native";
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { IS_OPEN_APP_KEY, runStartupSequence } from "./startupSequence";
 
 const dispatched: unknown[] = [];

@@ -1,8 +1,8 @@
 import { StackActions } from "@react-navigation/native";
-import { NavigationService } from "../../application/NavigationService";
-import { splashSequence, whenEnvironmentReady } from "../../application/startupHooks";
+import { NavigationService } from "../../controls/navigation/NavigationService";
+import { splashSequence, whenEnvironmentReady } from "./startupHooks";
 import { keyValueStore } from "../../platform/keyValueStore";
-import { debugLog } from "../../utils/debugLog";
+import { debugLog } from "../../platform/debugLog";
 
 export const IS_OPEN_APP_KEY = "isOpenApp";
 

@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { Image, Pressable, StyleSheet, View } from "react-native";
-import { NavigationService } from "../../application/NavigationService";
-import { clickEvent, env } from "../../backend/env";
+import { NavigationService } from "../../controls/navigation/NavigationService";
+import { env } from "../../backend/env";
+import { clickEvent } from "./environmentSwitch";
 import { BaseText } from "../../controls/BaseText";
 import { MoreDotsIcon, PersonIcon, PlusCircleIcon } from "../../controls/icons";
 import { scaleFont, scaleSize } from "../../controls/layout";

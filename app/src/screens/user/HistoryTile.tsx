@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from "react-native";
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import type { HistoryItem } from "../../backend/accountRequests";
 import { scaleSize } from "../../controls/layout";
 import { deletePicture } from "./deletePicture";

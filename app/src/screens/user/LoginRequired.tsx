@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View } from "react-native";
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BaseButton } from "../../controls/BaseButton";
 import { BaseText } from "../../controls/BaseText";
 import { scaleSize } from "../../controls/layout";

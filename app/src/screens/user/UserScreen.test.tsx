@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { act } from "react";
 import { Alert, type AlertButton } from "react-native";
-import { NavigationService } from "../../application/NavigationService";
+import { NavigationService } from "../../controls/navigation/NavigationService";
 import { ApiClient } from "../../backend/ApiClient";
 import { AuthManager } from "../../stores/AuthManager";
 import { userStore } from "../../stores/userStore";
@@ -200,7 +200,7 @@ describe("UserScreen picture menu", () => {
   });
 
   it("keeps the picture and clears the loading toast when the delete fails", async () => {
-    const { overlayStore } = jest.requireActual("../../application/overlay/overlayStore");
+    const { overlayStore } = jest.requireActual("../../controls/overlay/overlayStore");
     backend([pictures(1, 2)], new Error("status 500"));
     answerAlertWith("Confirm");
     render(<UserScreen />);

@@ -6,7 +6,6 @@ import { CustomScreen } from "../../controls/CustomScreen";
 import { scaleSize } from "../../controls/layout";
 import { AuthManager } from "../../stores/AuthManager";
 import { userStore } from "../../stores/userStore";
-import { ConfirmDialog } from "./ConfirmDialog";
 import { HistoryFooter } from "./HistoryFooter";
 import { HistoryHeader } from "./HistoryHeader";
 import { HistoryTile } from "./HistoryTile";
@@ -42,7 +41,6 @@ export const UserScreen = observer(function UserScreen() {
         renderCustomerHeader={signedOut ? undefined : <View style={styles.header} />}
         renderCenter={signedOut ? <LoginRequired /> : <HistoryList />}
       />
-      <ConfirmDialog />
     </BaseView>
   );
 });

@@ -1,9 +1,9 @@
-import { overlayStore } from "../../application/overlay/overlayStore";
-import { CustomToast } from "../../application/overlay/CustomToast";
+import { overlayStore } from "../../controls/overlay/overlayStore";
+import { CustomToast } from "../../controls/overlay/CustomToast";
 import { userStore } from "../../stores/userStore";
-import { debugLog } from "../../utils/debugLog";
-import { askConfirm } from "./askConfirm";
-import { netDeletePicture } from "./historyRequests";
+import { debugLog } from "../../platform/debugLog";
+import { askConfirm } from "../../controls/overlay/dialogs";
+import { netDeletePicture } from "../../backend/historyRequests";
 
 // The loading toast stays until the request has ended (a day is as good as no limit).
 const UNTIL_REMOVED_SECONDS = 24 * 60 * 60;

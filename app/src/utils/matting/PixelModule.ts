@@ -5,7 +5,7 @@ import {
   type SkCanvas,
   type SkImage,
 } from "@shopify/react-native-skia";
-import { debugLog } from "../debugLog";
+import { debugLog } from "../../platform/debugLog";
 import { saveBufferDataToCache } from "../files";
 import { decodeImage, readPictureData } from "../imageOps";
 import { cropBoxFor, readPatch } from "./patchRecords";

@@ -1,0 +1,126 @@
+import { ApiClient } from "./ApiClient";
+import { logEvent } from "./analytics";
+import { uploadFile } from "./upload";
+import { matt } from "./matt";
+import { PixelModule } from "../utils/matting/PixelModule";
+
+jest.mock("./ApiClient", () => ({ ApiClient: { post: jest.fn() } }));
+jest.mock("./upload", () => ({ uploadFile: jest.fn() }));
+jest.mock("./analytics", () => ({ logEvent: jest.fn() }));
+jest.mock("../utils/matting/PixelModule", () => ({
+  PixelModule: { matting: jest.fn(), patchAndCrop: jest.fn() },
+}));
+
+const upload = jest.mocked(uploadFile);
+const post = jest.mocked(ApiClient.post);
+const pixels = jest.mocked(PixelModule);
+const event = jest.mocked(logEvent);
+
+const PHOTO = "file:///data/x/pic.jpg";
+const RESULT = { afterMattingURL: "/c/full.png", afterMattingContentURL: "/c/crop.png" };
+const PATCH = [{ type: "crop", x: 1, y: 2, width: 3, height: 4 }];
+
+function succeedEverywhere() {
+  upload.mockResolvedValue("https://bucket/origin.png");
+  post.mockResolvedValue({ status: 200, data: { mask: "https://bucket/mask.png", patch: PATCH } });
+  pixels.matting.mockResolvedValue(true);
+  pixels.patchAndCrop.mockResolvedValue(RESULT);
+}
+
+function run() {
+  const callback = jest.fn();
+  const handle = matt(PHOTO, callback);
+  return { callback, handle, settled: () => new Promise((resolve) => setTimeout(resolve, 0)) };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  succeedEverywhere();
+});
+
+describe("matt", () => {
+  it("uploads, asks the server, masks and crops in order, then reports the result", async () => {
+    const { callback, settled } = run();
+    await settled();
+    expect(upload).toHaveBeenCalledWith(PHOTO, "file.png", "origin-to-remove");
+    expect(post).toHaveBeenCalledWith("/openApi/remove", { imageUrl: "https://bucket/origin.png" });
+    expect(pixels.matting).toHaveBeenCalledWith("/data/x/pic.jpg", "https://bucket/mask.png");
+    expect(pixels.patchAndCrop).toHaveBeenCalledWith(PATCH);
+    const order = [upload, post, pixels.matting, pixels.patchAndCrop].map(
+      (step) => step.mock.invocationCallOrder[0],
+    );
+    expect(order).toEqual([...order].sort((a, b) => a! - b!));
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith(RESULT, undefined);
+    expect(event).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "the upload fails",
+      () => upload.mockRejectedValue(new Error("Upload ali cloud failed 403")),
+      "Upload ali cloud failed 403",
+    ],
+    [
+      "the server answers 500",
+      () => post.mockRejectedValue({ response: { status: 500 } }),
+      "Server removes failed 500",
+    ],
+    [
+      "no answer comes",
+      () => post.mockRejectedValue({ code: "ECONNABORTED" }),
+      "Server removes failed ECONNABORTED",
+    ],
+    [
+      "the mask is not applied",
+      () => pixels.matting.mockResolvedValue(false),
+      "Local matted failed",
+    ],
+    [
+      "the crop throws",
+      () => pixels.patchAndCrop.mockRejectedValue(new Error("disk")),
+      "Local patched failed",
+    ],
+  ])(
+    "ends when %s, reporting the message and the analytics event",
+    async (_case, fail, message) => {
+      fail();
+      const { callback, settled } = run();
+      await settled();
+      expect(callback).toHaveBeenCalledTimes(1);
+      expect(callback).toHaveBeenCalledWith(undefined, new Error(message));
+      expect(event).toHaveBeenCalledWith("matting_status_error", { msg: message });
+    },
+  );
+
+  it("stops after the first failure", async () => {
+    post.mockRejectedValue({ response: { status: 500 } });
+    await run().settled();
+    expect(pixels.matting).not.toHaveBeenCalled();
+  });
+
+  it("cancelled during the upload: no removal request and no callback", async () => {
+    let finishUpload: (url: string) => void = () => undefined;
+    upload.mockReturnValue(new Promise((resolve) => (finishUpload = resolve)));
+    const { callback, handle, settled } = run();
+    handle.cancel();
+    finishUpload("https://bucket/origin.png");
+    await settled();
+    expect(post).not.toHaveBeenCalled();
+    expect(callback).not.toHaveBeenCalled();
+    expect(event).not.toHaveBeenCalled();
+  });
+
+  it("cancelled while the server works: its answer and failure are both ignored", async () => {
+    let failRemoval: (error: unknown) => void = () => undefined;
+    post.mockReturnValue(new Promise((_resolve, reject) => (failRemoval = reject)));
+    const { callback, handle, settled } = run();
+    await settled();
+    handle.cancel();
+    failRemoval({ response: { status: 500 } });
+    await settled();
+    expect(callback).not.toHaveBeenCalled();
+    expect(event).not.toHaveBeenCalled();
+    expect(pixels.matting).not.toHaveBeenCalled();
+  });
+});

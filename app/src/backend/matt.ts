@@ -1,0 +1,82 @@
+import { ApiClient } from "./ApiClient";
+import { logEvent } from "./analytics";
+import { uploadFile } from "./upload";
+import { debugLog } from "../platform/debugLog";
+import { PixelModule, type MattingResult } from "../utils/matting/PixelModule";
+
+export type MattCallback = (result: MattingResult | undefined, error: Error | undefined) => void;
+
+export interface MattingHandle {
+  cancel(): void;
+}
+
+export const MATTING_ERROR_EVENT = "matting_status_error";
+
+interface RequestError {
+  message?: string;
+  code?: string;
+  response?: { status?: number };
+}
+
+/** The photo's file-system path: its address without "file://". */
+export function photoPathOf(address: string): string {
+  return address.replace(/^file:\/\//, "");
+}
+
+function removalError(error: unknown): Error {
+  const failure = error as RequestError;
+  return new Error("Server removes failed " + (failure?.response?.status ?? failure?.code ?? ""));
+}
+
+class Cancelled extends Error {}
+
+/**
+ * Upload, server removal, local mask and crop, strictly in order. Reports once through
+ * the callback unless the handle is cancelled first; never throws to the caller.
+ */
+export function matt(photoAddress: string, callback: MattCallback): MattingHandle {
+  let cancelled = false;
+  const live = <T>(value: T): T => {
+    if (cancelled) throw new Cancelled();
+    return value;
+  };
+
+  const run = async (): Promise<MattingResult> => {
+    const imageUrl = live(await uploadFile(photoAddress, "file.png", "origin-to-remove"));
+    let answer: { data?: { mask?: unknown; patch?: unknown } };
+    try {
+      answer = await ApiClient.post("/openApi/remove", { imageUrl });
+    } catch (error) {
+      live(undefined);
+      throw removalError(error);
+    }
+    live(answer);
+    const { mask, patch } = answer.data ?? {};
+    const prepared = live(await PixelModule.matting(photoPathOf(photoAddress), String(mask)));
+    if (!prepared) throw new Error("Local matted failed");
+    try {
+      return live(await PixelModule.patchAndCrop(patch));
+    } catch (error) {
+      if (error instanceof Cancelled) throw error;
+      debugLog("patchAndCrop failed", error);
+      throw new Error("Local patched failed");
+    }
+  };
+
+  run().then(
+    (result) => callback(result, undefined),
+    (error: unknown) => {
+      if (error instanceof Cancelled) return;
+      const failure = error instanceof Error ? error : new Error(String(error));
+      debugLog("matting failed", failure.message);
+      callback(undefined, failure);
+      logEvent(MATTING_ERROR_EVENT, { msg: failure.message });
+    },
+  );
+
+  return {
+    cancel: () => {
+      cancelled = true;
+    },
+  };
+}

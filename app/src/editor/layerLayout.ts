@@ -1,0 +1,79 @@
+import type { SkFont } from "@shopify/react-native-skia";
+import { scaleSize } from "../controls/layout";
+import type { LaidOutLayer, LayerRecord } from "./documentModel";
+import { inkBounds } from "./inkBounds";
+import { IDENTITY, translation } from "./matrix";
+
+/** How the 1080 x 1080 template space sits on the canvas. */
+export interface TemplateSpace {
+  canvas_width: number;
+  canvas_height: number;
+  temScale: number;
+  temX: number;
+  temY: number;
+}
+
+/** Font size (and line pitch) of a text in canvas units: 30 when the record has none. */
+export const DEFAULT_TEXT_SIZE = 30;
+
+export function textSize(record: LayerRecord, space: TemplateSpace): number {
+  return record.fontSize ? record.fontSize * space.temScale : DEFAULT_TEXT_SIZE;
+}
+
+const isPlaced = (record: LayerRecord) => record.x !== undefined && record.y !== undefined;
+
+/** Pictures and rectangles: sized from template units, centred when not placed. */
+export function layoutBlock(record: LayerRecord, space: TemplateSpace): LaidOutLayer {
+  const width = (record.width ?? 0) * space.temScale;
+  const height = (record.height ?? 0) * space.temScale;
+  const matrix = isPlaced(record)
+    ? translation(
+        space.temX + record.x! * space.temScale + scaleSize(1),
+        space.temY + record.y! * space.temScale + scaleSize(1),
+      )
+    : translation((space.canvas_width - width) / 2, space.canvas_height / 2 - height / 2);
+  return { box: { x: 0, y: 0, width, height }, matrix };
+}
+
+export const EMPTY_LAYER: LaidOutLayer = {
+  box: { x: 0, y: 0, width: 0, height: 0 },
+  matrix: IDENTITY,
+};
+
+/** Lays out a text and writes `lineHeight`, `textList` and `textXList` into the record. */
+export function layoutText(
+  record: LayerRecord,
+  space: TemplateSpace,
+  font: SkFont | null,
+): LaidOutLayer {
+  const lineHeight = textSize(record, space);
+  const text = record.text ?? "";
+  const textList = text.split("\n");
+  const widths = textList.map((line) => inkBounds(font, line).width);
+  const widest = Math.max(0, ...widths);
+  const whole = inkBounds(font, text);
+
+  record.lineHeight = lineHeight;
+  record.textList = textList;
+  record.textXList = widths.map((width) => (widest - width) / 2);
+
+  const box = {
+    x: whole.x,
+    y: whole.y,
+    width: widest + scaleSize(20),
+    height: textList.length * lineHeight + scaleSize(10),
+  };
+  const y0 =
+    record.y !== undefined
+      ? space.temY + record.y * space.temScale
+      : space.canvas_height / 2 - Math.abs(box.y) / 2;
+  return { box, matrix: translation(alignedX(record, space, box.width), y0) };
+}
+
+function alignedX(record: LayerRecord, space: TemplateSpace, boxWidth: number): number {
+  if (record.align === "left") return scaleSize(10);
+  if (record.align === "center") return (space.canvas_width - boxWidth) / 2;
+  if (record.align) return space.canvas_width - boxWidth - scaleSize(10);
+  if (record.x === undefined) return (space.canvas_width - boxWidth) / 2;
+  return space.temX + record.x * space.temScale;
+}

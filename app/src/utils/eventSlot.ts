@@ -1,0 +1,18 @@
+/**
+ * A report a lower layer makes and a higher one answers: the lower layer calls `emit`, the
+ * application `connect`s what the user should see. Unconnected, a report does nothing.
+ */
+export interface EventSlot<Args extends unknown[]> {
+  emit(...args: Args): void;
+  connect(listener: (...args: Args) => void): void;
+}
+
+export function eventSlot<Args extends unknown[]>(): EventSlot<Args> {
+  let listener: ((...args: Args) => void) | undefined;
+  return {
+    emit: (...args) => listener?.(...args),
+    connect: (next) => {
+      listener = next;
+    },
+  };
+}

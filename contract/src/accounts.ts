@@ -1,0 +1,60 @@
+import { Type, type Static } from "typebox";
+
+const Email = Type.String({ pattern: "^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$", maxLength: 254 });
+const Code = Type.String({ maxLength: 6 });
+const Password = Type.String({ maxLength: 200 });
+
+export const DeviceSignIn = Type.Object(
+  { deviceId: Type.String({ minLength: 1, maxLength: 200 }) },
+  { title: "device" },
+);
+export const AppleSignIn = Type.Object(
+  { appleToken: Type.String({ minLength: 1, maxLength: 8192 }) },
+  { title: "apple" },
+);
+export const GoogleSignIn = Type.Object(
+  { credential: Type.String({ minLength: 1, maxLength: 8192 }) },
+  { title: "google" },
+);
+export const EmailSignIn = Type.Object(
+  { email: Email, emailCode: Code, password: Password, subscribed: Type.Optional(Type.Boolean()) },
+  { title: "email" },
+);
+export const SignInBody = Type.Union([DeviceSignIn, AppleSignIn, GoogleSignIn, EmailSignIn]);
+export type SignInBody = Static<typeof SignInBody>;
+export type DeviceSignIn = Static<typeof DeviceSignIn>;
+export type AppleSignIn = Static<typeof AppleSignIn>;
+export type GoogleSignIn = Static<typeof GoogleSignIn>;
+export type EmailSignIn = Static<typeof EmailSignIn>;
+
+export const SessionAnswer = Type.Object({
+  token: Type.String(),
+  accessTokenExp: Type.Integer({ description: "lifetime in seconds" }),
+  userUid: Type.String(),
+  userName: Type.String(),
+  portrait: Type.String(),
+  loginWay: Type.String(),
+  expiration: Type.Integer({ description: "end of validity, Unix seconds" }),
+  refreshToken: Type.String(),
+  groupUid: Type.String(),
+  firstLogin: Type.Boolean(),
+  success: Type.Boolean(),
+  userLevel: Type.Integer(),
+});
+export type SessionAnswer = Static<typeof SessionAnswer>;
+
+export const EmailBody = Type.Object({ email: Email });
+export type EmailBody = Static<typeof EmailBody>;
+
+export const ResetBody = Type.Object({ email: Email, emailCode: Code, password: Password });
+export type ResetBody = Static<typeof ResetBody>;
+
+export const SuccessAnswer = Type.Object({
+  success: Type.Boolean(),
+  msg: Type.Optional(Type.String()),
+});
+export type SuccessAnswer = Static<typeof SuccessAnswer>;
+
+/** `/exists` answers a bare JSON boolean. */
+export const ExistsAnswer = Type.Boolean();
+export type ExistsAnswer = Static<typeof ExistsAnswer>;

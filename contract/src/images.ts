@@ -1,0 +1,22 @@
+import { Type, type Static } from "typebox";
+
+export const UploadSignatureAnswer = Type.Object({
+  accessId: Type.String(),
+  policy: Type.String(),
+  signature: Type.String(),
+  expire: Type.Integer({ description: "end of validity, Unix seconds" }),
+  host: Type.String({ description: "public base address of the bucket" }),
+  dir: Type.String({ description: "the key prefix this policy grants" }),
+});
+export type UploadSignatureAnswer = Static<typeof UploadSignatureAnswer>;
+
+export const RemoveBody = Type.Object({ imageUrl: Type.String({ minLength: 1, maxLength: 2048 }) });
+export type RemoveBody = Static<typeof RemoveBody>;
+
+export const RemoveAnswer = Type.Object({
+  mask: Type.String({
+    description: "address of the greyscale mask PNG, at the photo's pixel size",
+  }),
+  patch: Type.Array(Type.Object({ type: Type.String() }, { additionalProperties: true })),
+});
+export type RemoveAnswer = Static<typeof RemoveAnswer>;

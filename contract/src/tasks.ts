@@ -1,0 +1,62 @@
+import { Type, type Static } from "typebox";
+
+export const CreateBody = Type.Object({
+  productType: Type.Literal("lumacraft"),
+  originalImage: Type.String({ minLength: 1, maxLength: 2048 }),
+  resolution: Type.String({ pattern: "^[0-9]{1,5}x[0-9]{1,5}$" }),
+  label: Type.Tuple([
+    Type.String({ minLength: 1, maxLength: 100 }),
+    Type.String({ minLength: 1, maxLength: 100 }),
+  ]),
+  numOfImages: Type.Integer({ minimum: 1, maximum: 4 }),
+  checkLevelFlag: Type.Boolean(),
+});
+export type CreateBody = Static<typeof CreateBody>;
+
+export const ImageIdBody = Type.Object({ imageId: Type.String({ minLength: 1, maxLength: 64 }) });
+export type ImageIdBody = Static<typeof ImageIdBody>;
+
+export const TaskQuery = Type.Object({ taskId: Type.String({ minLength: 1, maxLength: 64 }) });
+export type TaskQuery = Static<typeof TaskQuery>;
+
+export const HistoryBody = Type.Object({
+  pageNum: Type.Integer({ minimum: 1, maximum: 100000 }),
+  pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
+});
+export type HistoryBody = Static<typeof HistoryBody>;
+
+export const TaskIdAnswer = Type.Object({ taskId: Type.String() });
+export type TaskIdAnswer = Static<typeof TaskIdAnswer>;
+
+export const TaskPicture = Type.Object({
+  imageId: Type.String(),
+  hqPreview: Type.String({ description: "address of the picture; empty until it is done" }),
+  taskStatus: Type.Integer({ description: "22 when this picture is done" }),
+  width: Type.Integer(),
+  height: Type.Integer(),
+});
+export type TaskPicture = Static<typeof TaskPicture>;
+
+export const TaskState = Type.Object({
+  taskId: Type.String(),
+  taskStatus: Type.Integer({ description: "10 queued, 11 running, 22 done, 30 failed" }),
+  query: Type.Boolean({ description: "true while the task is still running" }),
+  groups: Type.Array(Type.Object({ images: Type.Array(TaskPicture) })),
+});
+export type TaskState = Static<typeof TaskState>;
+
+export const HistoryItem = Type.Object({
+  imageId: Type.String(),
+  hqPreview: Type.String(),
+  width: Type.Integer(),
+  height: Type.Integer(),
+  createTime: Type.Integer({ description: "ms since the Unix epoch" }),
+});
+export type HistoryItem = Static<typeof HistoryItem>;
+
+export const HistoryAnswer = Type.Object({
+  content: Type.Array(HistoryItem),
+  pageNum: Type.Integer(),
+  pageSize: Type.Integer(),
+});
+export type HistoryAnswer = Static<typeof HistoryAnswer>;
