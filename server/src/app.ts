@@ -57,7 +57,7 @@ export async function buildServer(
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   installErrorHandler(app);
-  logOneLinePerRequest(app);
+  logOneLinePerRequest(app, settings.logLevel);
   usePublicAddressOnceListening(app, settings);
 
   const db = await openDatabase(settings.databaseUrl, settings.dataDir);
@@ -134,8 +134,12 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
   return () => (made ??= make());
 }
 
-/** One line per answered request; headers (and so tokens) never reach the log. */
-function logOneLinePerRequest(app: FastifyInstance): void {
+/**
+ * One line per answered request; headers (and so tokens) never reach the log.
+ * Below the info level the hook is left out, not run for nothing.
+ */
+function logOneLinePerRequest(app: FastifyInstance, level: string): void {
+  if (["fatal", "error", "warn", "silent"].includes(level)) return;
   app.addHook("onResponse", async (request, reply) => {
     request.log.info(
       {

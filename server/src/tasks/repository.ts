@@ -1,5 +1,6 @@
 import crypto from "node:crypto";
-import type { Db, PictureTable, TaskTable } from "../db/schema.ts";
+import type { CompiledQuery } from "kysely";
+import type { Db, PictureState, PictureTable, TaskState, TaskTable } from "../db/schema.ts";
 import type { FilterRef } from "../engines/types.ts";
 import { needsPreview, type Size } from "./sizes.ts";
 
@@ -14,9 +15,32 @@ export interface NewTask {
   previewFirst: boolean;
 }
 
+export interface TaskStateRecord {
+  id: string;
+  userId: string;
+  state: TaskState;
+  pictures: {
+    id: string;
+    state: PictureState;
+    objectKey: string | null;
+    width: number | null;
+    height: number | null;
+  }[];
+}
+
 export const randomSeed = () => crypto.randomInt(1, 2 ** 31 - 1);
 
+type TaskStateRow = Pick<TaskTable, "user_id" | "state"> & {
+  picture_id: string | null;
+  picture_state: PictureState | null;
+  object_key: string | null;
+  width: number | null;
+  height: number | null;
+};
+
 export class TaskRepository {
+  private taskStateQuery?: CompiledQuery<TaskStateRow>;
+
   constructor(private readonly db: Db) {}
 
   async create(task: NewTask): Promise<string> {
@@ -67,6 +91,49 @@ export class TaskRepository {
 
   task(id: string): Promise<TaskTable | undefined> {
     return this.db.selectFrom("tasks").selectAll().where("id", "=", id).executeTakeFirst();
+  }
+
+  /** What a poll answers, in one query: the task's owner and state, and its pictures in order. */
+  async taskState(id: string): Promise<TaskStateRecord | undefined> {
+    // Built once: the poll is the hottest request, and only its parameter changes.
+    this.taskStateQuery ??= this.db
+      .selectFrom("tasks")
+      .leftJoin("pictures", "pictures.task_id", "tasks.id")
+      .select([
+        "tasks.user_id",
+        "tasks.state",
+        "pictures.id as picture_id",
+        "pictures.state as picture_state",
+        "pictures.object_key",
+        "pictures.width",
+        "pictures.height",
+      ])
+      .where("tasks.id", "=", "")
+      .orderBy("pictures.position")
+      .compile();
+    const { rows } = await this.db.executeQuery<TaskStateRow>({
+      ...this.taskStateQuery,
+      parameters: [id],
+    });
+    if (rows.length === 0) return undefined;
+    return {
+      id,
+      userId: rows[0].user_id,
+      state: rows[0].state,
+      pictures: rows.flatMap((row) =>
+        row.picture_id && row.picture_state
+          ? [
+              {
+                id: row.picture_id,
+                state: row.picture_state,
+                objectKey: row.object_key,
+                width: row.width,
+                height: row.height,
+              },
+            ]
+          : [],
+      ),
+    };
   }
 
   pictures(taskId: string): Promise<PictureTable[]> {

@@ -12,11 +12,12 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { isFilter } from "../catalogue/catalogue.ts";
 import type { ServiceContext } from "../context.ts";
-import type { PictureTable, TaskTable } from "../db/schema.ts";
+import type { PictureTable } from "../db/schema.ts";
 import { HttpError, notFound } from "../http/errors.ts";
 import { requireSession } from "../http/signed-in.ts";
+import type { ObjectStore } from "../storage/object-store.ts";
 import { readOwnImage } from "../storage/own-images.ts";
-import { randomSeed, type TaskRepository } from "./repository.ts";
+import { randomSeed, type TaskRepository, type TaskStateRecord } from "./repository.ts";
 import { QUEUE_FULL_MESSAGE, type TaskQueue } from "./task-queue.ts";
 
 /** `taskStatus` values: 22 is the one the app waits for. */
@@ -119,9 +120,9 @@ export async function taskRoutes(
       },
     },
     async (request) => {
-      const task = await tasks.task(request.query.taskId);
-      if (!task || task.user_id !== request.userId) throw notFound("Task");
-      return taskState(task, await tasks.pictures(task.id), urlOf);
+      const task = await tasks.taskState(request.query.taskId);
+      if (!task || task.userId !== request.userId) throw notFound("Task");
+      return taskState(task, ctx.store);
     },
   );
 
@@ -169,20 +170,17 @@ export async function taskRoutes(
   );
 }
 
-function taskState(
-  task: TaskTable,
-  pictures: PictureTable[],
-  urlOf: (picture: PictureTable) => string,
-): TaskState {
+function taskState(task: TaskStateRecord, store: ObjectStore): TaskState {
   return {
     taskId: task.id,
     taskStatus: STATUS[task.state],
     query: task.state === "queued" || task.state === "running",
     groups: [
       {
-        images: pictures.map((picture) => ({
+        images: task.pictures.map((picture) => ({
           imageId: picture.id,
-          hqPreview: picture.state === "done" ? urlOf(picture) : "",
+          hqPreview:
+            picture.state === "done" && picture.objectKey ? store.urlOf(picture.objectKey) : "",
           taskStatus: STATUS[picture.state],
           width: picture.width ?? 0,
           height: picture.height ?? 0,
