@@ -4,13 +4,13 @@
  * a saturation run of task-state requests against the service and against a
  * bare Fastify route, as the ceiling of what this machine serves.
  */
-import { spawn, type ChildProcess } from "node:child_process";
+import { spawn } from "node:child_process";
 import fs from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import sharp from "sharp";
+import { serverRoot, startProcess, stop } from "./processes.ts";
 
 // BENCH_USERS trims the load phase for a quick look at the saturation figures.
 const USERS = Number(process.env.BENCH_USERS ?? 200);
@@ -23,7 +23,6 @@ const SATURATION_CONNECTIONS = 64;
 // Four client processes reach about 3 x what one reaches against the bare route on this machine.
 const SATURATION_CLIENTS = 4;
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const outFile = path.resolve(serverRoot, "..", "bench", "out", "server-load.json");
 const agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
 
@@ -54,35 +53,6 @@ function send(
     });
     request.on("error", reject);
     request.end(body);
-  });
-}
-
-function startProcess(
-  args: string[],
-  env: NodeJS.ProcessEnv,
-): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", ...args], {
-    cwd: serverRoot,
-    env,
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = "";
-    child.stdout!.on("data", (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /Server ready at (\S+)/.exec(seen);
-      if (match) resolve({ child, base: match[1] });
-    });
-    child.once("exit", (code) =>
-      reject(new Error(`${args[0]} exited with ${code} before it was ready`)),
-    );
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.once("exit", () => resolve());
-    child.kill("SIGTERM");
   });
 }
 
@@ -368,7 +338,7 @@ async function main(): Promise<void> {
     console.log(`Figures written to ${path.relative(process.cwd(), outFile)}`);
     if (created - done > 0) process.exitCode = 1;
   } finally {
-    if (service.child.exitCode === null) await stop(service.child);
+    await stop(service.child);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
