@@ -72,5 +72,29 @@ export default tseslint.config(
       "layers/no-cycle": "error",
     },
   },
+  {
+    // Platform differences live in app/src/platform, as `.web` and `.native` variants.
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: ["app/src/platform/**", "app/src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector:
+            "MemberExpression[object.name='Platform'][property.name=/^(OS|select|Version)$/]",
+          message: "Platform checks belong in app/src/platform.",
+        },
+        {
+          selector:
+            "UnaryExpression[operator='typeof'][argument.name=/^(window|document|location|navigator)$/]",
+          message: "Browser checks belong in app/src/platform.",
+        },
+        {
+          selector: "MemberExpression[property.name='ref'][object.type='TSAsExpression']",
+          message: "Reach a library through its public interface, not its private fields.",
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -1,19 +1,25 @@
 import { Type, type Static } from "typebox";
+import { Text } from "./text.js";
 
-const Email = Type.String({ pattern: "^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$", maxLength: 254 });
-const Code = Type.String({ maxLength: 6 });
-const Password = Type.String({ maxLength: 200 });
+/** Exactly one address: no lists, quotes, spaces or display names. */
+const Email = Type.String({
+  pattern:
+    "^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$",
+  maxLength: 254,
+});
+const Code = Text({ maxLength: 6 });
+const Password = Text({ maxLength: 200 });
 
 export const DeviceSignIn = Type.Object(
-  { deviceId: Type.String({ minLength: 1, maxLength: 200 }) },
+  { deviceId: Text({ minLength: 1, maxLength: 200 }) },
   { title: "device" },
 );
 export const AppleSignIn = Type.Object(
-  { appleToken: Type.String({ minLength: 1, maxLength: 8192 }) },
+  { appleToken: Text({ minLength: 1, maxLength: 8192 }) },
   { title: "apple" },
 );
 export const GoogleSignIn = Type.Object(
-  { credential: Type.String({ minLength: 1, maxLength: 8192 }) },
+  { credential: Text({ minLength: 1, maxLength: 8192 }) },
   { title: "google" },
 );
 export const EmailSignIn = Type.Object(

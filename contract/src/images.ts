@@ -1,4 +1,5 @@
 import { Type, type Static } from "typebox";
+import { Text } from "./text.js";
 
 export const UploadSignatureAnswer = Type.Object({
   accessId: Type.String(),
@@ -10,7 +11,7 @@ export const UploadSignatureAnswer = Type.Object({
 });
 export type UploadSignatureAnswer = Static<typeof UploadSignatureAnswer>;
 
-export const RemoveBody = Type.Object({ imageUrl: Type.String({ minLength: 1, maxLength: 2048 }) });
+export const RemoveBody = Type.Object({ imageUrl: Text({ minLength: 1, maxLength: 2048 }) });
 export type RemoveBody = Static<typeof RemoveBody>;
 
 export const RemoveAnswer = Type.Object({

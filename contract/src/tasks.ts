@@ -1,22 +1,23 @@
 import { Type, type Static } from "typebox";
+import { Text } from "./text.js";
 
 export const CreateBody = Type.Object({
   productType: Type.Literal("lumacraft"),
-  originalImage: Type.String({ minLength: 1, maxLength: 2048 }),
+  originalImage: Text({ minLength: 1, maxLength: 2048 }),
   resolution: Type.String({ pattern: "^[0-9]{1,5}x[0-9]{1,5}$" }),
   label: Type.Tuple([
-    Type.String({ minLength: 1, maxLength: 100 }),
-    Type.String({ minLength: 1, maxLength: 100 }),
+    Text({ minLength: 1, maxLength: 100 }),
+    Text({ minLength: 1, maxLength: 100 }),
   ]),
   numOfImages: Type.Integer({ minimum: 1, maximum: 4 }),
   checkLevelFlag: Type.Boolean(),
 });
 export type CreateBody = Static<typeof CreateBody>;
 
-export const ImageIdBody = Type.Object({ imageId: Type.String({ minLength: 1, maxLength: 64 }) });
+export const ImageIdBody = Type.Object({ imageId: Text({ minLength: 1, maxLength: 64 }) });
 export type ImageIdBody = Static<typeof ImageIdBody>;
 
-export const TaskQuery = Type.Object({ taskId: Type.String({ minLength: 1, maxLength: 64 }) });
+export const TaskQuery = Type.Object({ taskId: Text({ minLength: 1, maxLength: 64 }) });
 export type TaskQuery = Static<typeof TaskQuery>;
 
 export const HistoryBody = Type.Object({

@@ -6,11 +6,10 @@
  */
 import { spawn } from "node:child_process";
 import fs from "node:fs";
-import http from "node:http";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
-import { serverRoot, startProcess, stop } from "./processes.ts";
+import { percentile, send, serverRoot, startProcess, stop } from "./processes.ts";
 
 // BENCH_USERS trims the load phase for a quick look at the saturation figures.
 const USERS = Number(process.env.BENCH_USERS ?? 200);
@@ -24,42 +23,6 @@ const SATURATION_CONNECTIONS = 64;
 const SATURATION_CLIENTS = 4;
 
 const outFile = path.resolve(serverRoot, "..", "bench", "out", "server-load.json");
-const agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
-
-interface Reply {
-  status: number;
-  body: string;
-  ms: number;
-}
-
-function send(
-  url: string,
-  method: string,
-  headers: Record<string, string>,
-  body?: Buffer | string,
-): Promise<Reply> {
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const request = http.request(url, { method, headers, agent }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on("data", (chunk: Buffer) => chunks.push(chunk));
-      response.on("end", () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          body: Buffer.concat(chunks).toString(),
-          ms: performance.now() - started,
-        }),
-      );
-    });
-    request.on("error", reject);
-    request.end(body);
-  });
-}
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-};
 const medianOf = (values: number[]) => percentile(values, 50);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -97,7 +60,7 @@ async function simulateUser(api: string, index: number, cutout: Buffer): Promise
     (await send(`${api}/openApi/ali/getUploadSignature`, "GET", auth)).body,
   );
   result.requests++;
-  const key = `lumacraft/removed/${new Date().toISOString().slice(0, 10)}/${Date.now()}${index.toString().padStart(10, "0")}`;
+  const key = `${signature.dir ?? "lumacraft/"}removed/${new Date().toISOString().slice(0, 10)}/${Date.now()}${index.toString().padStart(10, "0")}`;
   const form = new FormData();
   for (const [name, value] of Object.entries({
     key,
@@ -221,6 +184,9 @@ async function main(): Promise<void> {
     DATA_DIR: dataDir,
     LOG_LEVEL: "warn",
     DATABASE_URL: process.env.BENCH_DATABASE_URL ?? "",
+    // Every simulated user comes from this one address and runs ten tasks at once.
+    GUESTS_PER_ADDRESS_PER_HOUR: String(USERS * 2),
+    TASKS_IN_FLIGHT_PER_USER: String(TASKS_PER_USER),
   });
   const api = `${service.base}/api/v1.0`;
   const cutout = await sharp({

@@ -1,8 +1,45 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import http from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+/** The server to measure; another checkout's server folder can be named for a before/after run. */
+export const serverRoot =
+  process.env.BENCH_SERVER_ROOT ?? path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
+
+interface Reply {
+  status: number;
+  body: string;
+  ms: number;
+}
+
+export function send(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body?: Buffer | string,
+  /** The client address to send from, e.g. another loopback address for a second caller. */
+  localAddress?: string,
+): Promise<Reply> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method, headers, agent, localAddress }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          body: Buffer.concat(chunks).toString(),
+          ms: performance.now() - started,
+        }),
+      );
+    });
+    request.on("error", reject);
+    request.end(body);
+  });
+}
 
 export interface Started {
   child: ChildProcess;
@@ -36,3 +73,8 @@ export function stop(child: ChildProcess): Promise<void> {
     child.kill("SIGTERM");
   });
 }
+
+export const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+};

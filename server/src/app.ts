@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import http from "node:http";
 import path from "node:path";
 import type { AddressInfo } from "node:net";
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from "fastify";
@@ -15,6 +16,10 @@ import { openDatabase } from "./db/open.ts";
 import { CATALOGUE, createEngines, sampleCutout } from "./engines/index.ts";
 import type { Engines } from "./engines/types.ts";
 import { HttpError, installErrorHandler } from "./http/errors.ts";
+import { addSecurityHeaders } from "./http/security-headers.ts";
+import { RateLimiter } from "./limits/rate-limiter.ts";
+import { LogOutput } from "./logging/log-output.ts";
+import { Sweeper } from "./accounts/sweeper.ts";
 import { setUpImageWork } from "./image-work.ts";
 import { removalRoutes } from "./removal/routes.ts";
 import { loadServerSecret } from "./secrets.ts";
@@ -23,9 +28,11 @@ import { bucketRoutes } from "./storage/bucket-routes.ts";
 import { LocalBucket } from "./storage/local-bucket.ts";
 import type { ObjectStore } from "./storage/object-store.ts";
 import { OssBucket } from "./storage/oss-bucket.ts";
+import { UploadBudget } from "./storage/upload-budget.ts";
 import { uploadRoutes } from "./storage/upload-routes.ts";
 import { TaskRepository } from "./tasks/repository.ts";
 import { taskRoutes } from "./tasks/routes.ts";
+import { WorkGate } from "./work/work-gate.ts";
 
 export const API_PREFIX = "/api/v1.0";
 
@@ -36,30 +43,40 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream;
 }
 
-/**
- * Builds the HTTP service: the API, the local bucket, the API docs and the web
- * app. A worker process serves only its health check and does the image work.
- */
+/** Builds the HTTP service: the API, the local bucket, the API docs and the web app. */
 export async function buildServer(
   given: Settings,
   options: ServerOptions = {},
 ): Promise<FastifyInstance> {
   const settings = { ...given };
+  const requestTimeout = settings.limits.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: {
       level: settings.logLevel,
       redact: ["req.headers.authorization", "req.headers.cookie"],
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      stream: options.logStream ?? new LogOutput(1),
     },
     logController: new LogController({ disableRequestLogging: true }),
+    // A request, body included, must arrive within the time-out; trickling senders are cut off.
+    serverFactory: (handler) =>
+      http.createServer(
+        {
+          requestTimeout,
+          headersTimeout: Math.min(requestTimeout, 30_000),
+          connectionsCheckingInterval: Math.min(requestTimeout, 5_000),
+        },
+        handler,
+      ),
     bodyLimit: 64 * 1024,
     // Wrong types are refused, never coerced into something else.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   installErrorHandler(app);
   logOneLinePerRequest(app, settings.logLevel);
+  addSecurityHeaders(app, settings.oss ? [settings.oss.host] : []);
   usePublicAddressOnceListening(app, settings);
 
+  keepPrivate(settings.dataDir);
   const db = await openDatabase(settings.databaseUrl, settings.dataDir);
   const engines = options.engines ?? (await createEngines(process.env, settings.dataDir));
   const secret = loadServerSecret(settings.dataDir, settings.serverSecret);
@@ -99,6 +116,7 @@ export async function buildServer(
     app.log,
     await listFilters(db),
   );
+  const removalLine = removalGate(settings);
 
   await app.register(swagger, {
     openapi: { info: { title: "LumaCraft service", version: "1.0" } },
@@ -111,22 +129,45 @@ export async function buildServer(
       await api.register(async (area) => catalogueRoutes(area, ctx));
       await api.register(async (area) => uploadRoutes(area, ctx));
       await api.register(async (area) => taskRoutes(area, ctx, tasks, work.queue));
-      await api.register(async (area) => removalRoutes(area, ctx, work.removals));
+      await api.register(async (area) => removalRoutes(area, ctx, removalLine, work.removals));
     },
     { prefix: API_PREFIX },
   );
-  if (localBucket) await bucketRoutes(app, localBucket, (key) => samples.make(key));
+  if (localBucket) {
+    await bucketRoutes(app, localBucket, new UploadBudget(db), (key) => samples.make(key));
+  }
   await registerWebApp(app, settings.webRoot);
 
+  const sweeper = new Sweeper(ctx.sessions, new RateLimiter(db), settings.limits, app.log);
   app.addHook("onReady", async () => {
+    const partials = (await localBucket?.removePartials()) ?? 0;
+    if (partials > 0) app.log.info({ partials }, "removed unfinished uploads");
     await work.start();
     void samples.fill();
+    sweeper.start();
   });
   app.addHook("onClose", async () => {
+    sweeper.stop();
     samples.stop();
     await closeAll();
   });
   return app;
+}
+
+/** One removal per matting worker at a time, a short line behind them, the rest told to come back. */
+function removalGate(settings: Settings): WorkGate {
+  return new WorkGate({
+    slots: settings.limits.removalSlots,
+    waiting: settings.limits.removalsWaiting,
+    pixelsInFlight: settings.limits.removalPixelsInFlight,
+    busyMessage: "The server is busy removing backgrounds; please try again in a minute",
+  });
+}
+
+/** The data folder holds the database, the secret and every picture: the server's user only. */
+function keepPrivate(dataDir: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dataDir, 0o700);
 }
 
 function once<T>(make: () => Promise<T>): () => Promise<T> {
@@ -134,11 +175,9 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
   return () => (made ??= make());
 }
 
-/**
- * One line per answered request; headers (and so tokens) never reach the log.
- * Below the info level the hook is left out, not run for nothing.
- */
+/** One line per answered request; headers (and so tokens) never reach the log. */
 function logOneLinePerRequest(app: FastifyInstance, level: string): void {
+  // Below the info level the hook is left out, not run for nothing.
   if (["fatal", "error", "warn", "silent"].includes(level)) return;
   app.addHook("onResponse", async (request, reply) => {
     request.log.info(

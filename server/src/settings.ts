@@ -1,5 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { readEngineSettings } from "./engines/settings.ts";
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -58,6 +59,25 @@ export interface Settings {
   queue: QueueSettings;
   /** SERVER_SECRET, shared by every process of one deployment; absent means the data folder's own. */
   serverSecret?: Buffer;
+  limits: AbuseLimits;
+}
+
+/** Bounds that keep one caller from using up the service for everyone. */
+export interface AbuseLimits {
+  tasksInFlightPerUser: number;
+  tasksPerUserPerDay: number;
+  /** Removals at work at once: one per matting worker. */
+  removalSlots: number;
+  /** Removals waiting for a matting worker beyond those at work. */
+  removalsWaiting: number;
+  /** Pixels of the photos being cut out at once. */
+  removalPixelsInFlight: number;
+  guestsPerAddressPerHour: number;
+  lookupsPerAddressPerMinute: number;
+  uploadPoliciesPerUserPerHour: number;
+  /** Guest accounts with no pictures are deleted this long after their last session ends. */
+  idleGuestSeconds: number;
+  requestTimeoutSeconds: number;
 }
 
 /** Reads the server's settings from the environment; every value has a local default. */
@@ -128,6 +148,24 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       removalConcurrency: parseInteger("REMOVAL_WORKERS", env.REMOVAL_WORKERS, 2, 1, 64),
     },
     serverSecret: readSecret(env.SERVER_SECRET),
+    limits: readLimits(env),
+  };
+}
+
+function readLimits(env: NodeJS.ProcessEnv): AbuseLimits {
+  const int = (name: string, fallback: number, min: number, max: number) =>
+    parseInteger(name, env[name], fallback, min, max);
+  return {
+    tasksInFlightPerUser: int("TASKS_IN_FLIGHT_PER_USER", 8, 1, 10_000),
+    tasksPerUserPerDay: int("TASKS_PER_USER_PER_DAY", 300, 1, 1_000_000),
+    removalSlots: readEngineSettings(env).workers,
+    removalsWaiting: int("REMOVALS_WAITING", 8, 0, 10_000),
+    removalPixelsInFlight: int("REMOVAL_PIXELS_IN_FLIGHT", 50_000_000, 25_000_000, 2 ** 40),
+    guestsPerAddressPerHour: int("GUESTS_PER_ADDRESS_PER_HOUR", 60, 1, 1_000_000),
+    lookupsPerAddressPerMinute: int("LOOKUPS_PER_ADDRESS_PER_MINUTE", 30, 1, 1_000_000),
+    uploadPoliciesPerUserPerHour: int("UPLOAD_POLICIES_PER_USER_PER_HOUR", 30, 1, 1_000_000),
+    idleGuestSeconds: int("IDLE_GUEST_SECONDS", 7 * 24 * 3600, 60, 10 * 365 * 24 * 3600),
+    requestTimeoutSeconds: int("REQUEST_TIMEOUT_SECONDS", 120, 1, 3600),
   };
 }
 

@@ -328,9 +328,9 @@ async function resetWithFreshCode(server: TestServer, email: string, password: s
 function ageCodes(server: TestServer, email: string): Promise<unknown> {
   return withDatabase(server, (db) =>
     db
-      .updateTable("email_codes")
-      .set((eb) => ({ created_at: eb("created_at", "-", 61_000) }))
-      .where("email", "=", email)
+      .updateTable("rate_counters")
+      .set((eb) => ({ window_start: eb("window_start", "-", 61_000) }))
+      .where("key", "=", `code-gap:${email}`)
       .execute(),
   );
 }

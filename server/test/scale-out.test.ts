@@ -74,7 +74,7 @@ async function signUp(client: SpreadClient, cluster: Cluster, picture: Buffer): 
     .body;
   const signature = (await client.retrying("GET", "/openApi/ali/getUploadSignature", token)).body;
   assert.equal(signature.host, `${cluster.publicUrl}/bucket`);
-  const key = uploadKey();
+  const key = uploadKey(signature.dir);
   const uploaded = await postForm(
     signature.host,
     {

@@ -187,6 +187,8 @@ describeEachDatabase("catalogue, tasks and history", (target) => {
         async (db) => (await db.selectFrom("tasks").select("id").execute()).length,
       );
     const tasksBefore = await countTasks();
+    const { dir } = (await alice.get("/openApi/ali/getUploadSignature")).body;
+    const strangers = await upload(await Client.guest(server.api), await cutout(400, 300));
     const cases: [string, string, number][] = [
       ["malformed JSON", '{"productType": "lumacraft",', 400],
       ["wrong type", JSON.stringify({ ...valid, numOfImages: "1" }), 400],
@@ -202,9 +204,10 @@ describeEachDatabase("catalogue, tasks and history", (target) => {
       ],
       [
         "missing image",
-        JSON.stringify({ ...valid, originalImage: `${server.base}/bucket/lumacraft/none.png` }),
+        JSON.stringify({ ...valid, originalImage: `${server.base}/bucket/${dir}none.png` }),
         400,
       ],
+      ["someone else's upload", JSON.stringify({ ...valid, originalImage: strangers }), 403],
       ["oversized body", JSON.stringify({ ...valid, pad: "x".repeat(200_000) }), 413],
     ];
     for (const [name, raw, status] of cases) {

@@ -27,17 +27,18 @@ describeEachDatabase("uploads", (target) => {
     await drop();
   });
 
-  it("issues a 15-minute policy for the lumacraft/ prefix and 20 MB", async () => {
+  it("issues a 15-minute policy for the caller's own prefix and 20 MB", async () => {
     const answer = await client.get("/openApi/ali/getUploadSignature");
     assert.equal(answer.status, 200);
-    const { expire, policy, accessId, signature, host } = answer.body;
+    const { expire, policy, accessId, signature, host, dir } = answer.body;
+    assert.match(dir, /^lumacraft\/users\/[0-9a-f-]{36}\/$/);
     assert.equal(host, `${server.base}/bucket`);
     assert.ok(accessId && signature);
     const lifetime = expire - Date.now() / 1000;
     assert.ok(lifetime > 14 * 60 && lifetime <= 15 * 60, `lifetime ${lifetime}`);
     const document = JSON.parse(Buffer.from(policy, "base64").toString());
     assert.deepEqual(document.conditions, [
-      ["starts-with", "$key", "lumacraft/"],
+      ["starts-with", "$key", dir],
       ["content-length-range", 0, 20 * 1024 * 1024],
     ]);
     assert.equal((await new Client(server.api).get("/openApi/ali/getUploadSignature")).status, 401);
@@ -63,7 +64,12 @@ describeEachDatabase("uploads", (target) => {
       () => server.base,
       loadServerSecret(server.dataDir),
     ).signingKey;
-    const expired = createUploadSignature(signingKey, signature.host, Date.now() - 16 * 60 * 1000);
+    const expired = createUploadSignature(
+      signingKey,
+      signature.host,
+      { keyPrefix: signature.dir },
+      Date.now() - 16 * 60 * 1000,
+    );
     const cases: {
       name: string;
       key?: string;
@@ -83,13 +89,13 @@ describeEachDatabase("uploads", (target) => {
         status: 403,
       },
       { name: "wrong access id", fields: { OSSAccessKeyId: "someone" }, status: 403 },
-      { name: "traversal key", key: "lumacraft/../server-secret", status: 400 },
-      { name: "traversal segment", key: "lumacraft/removed/../../x.png", status: 400 },
+      { name: "traversal key", key: `${signature.dir}../../../server-secret`, status: 400 },
+      { name: "traversal segment", key: `${signature.dir}removed/../../x.png`, status: 400 },
       { name: "absolute key", key: "/etc/passwd", status: 400 },
       { name: "key outside the prefix", key: "other/x.png", status: 400 },
-      { name: "odd characters", key: "lumacraft/a b?.png", status: 400 },
+      { name: "odd characters", key: `${signature.dir}a b?.png`, status: 400 },
       { name: "not a picture", file: Buffer.from("#!/bin/sh\necho hi\n"), status: 400 },
-      { name: "20000 x 20000 picture", file: hugePngHeader(20000, 20000), status: 400 },
+      { name: "20000 x 20000 picture", file: hugePngHeader(20000, 20000), status: 413 },
       {
         name: "over 20 MB",
         file: Buffer.concat([png, Buffer.alloc(20 * 1024 * 1024)]),
@@ -97,7 +103,7 @@ describeEachDatabase("uploads", (target) => {
       },
     ];
     for (const c of cases) {
-      const key = c.key ?? uploadKey();
+      const key = c.key ?? uploadKey(signature.dir);
       const answer = await postForm(signature.host, { key, ...good, ...c.fields }, c.file ?? png);
       assert.equal(answer.status, c.status, `${c.name}: ${await answer.text()}`);
       const stored = await fetch(`${signature.host}/${key}`);

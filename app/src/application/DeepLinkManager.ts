@@ -1,12 +1,13 @@
 import { getLaunchUrl, subscribeIncomingUrls } from "../platform/incomingUrl";
 import { debugLog } from "../platform/debugLog";
+import { sleep } from "../utils/abortable";
 
 const START_DELAY_MS = 1000;
 
 /** Incoming URLs are only recorded; they never navigate. */
 export const DeepLinkManager = {
   async init(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, START_DELAY_MS));
+    await sleep(START_DELAY_MS);
     subscribeIncomingUrls(DeepLinkManager.handleDeepLink);
     const launchUrl = await getLaunchUrl().catch((error) => {
       debugLog("DeepLinkManager: launch url unavailable", error);

@@ -1,11 +1,14 @@
 import { configure } from "mobx";
 import "./reactions";
+import { logLevel } from "../backend/config";
 import { getStatusBarHeight } from "../controls/layout";
+import { setLogLevel } from "../platform/debugLog";
 import { NavigationService } from "../controls/navigation/NavigationService";
 import { routes } from "./routes";
 import { startEnvironmentHook } from "../screens/splash/startupHooks";
 
 // Applied once, before the first frame, in this order.
+if (logLevel) setLogLevel(logLevel);
 configure({ enforceActions: "never" });
 getStatusBarHeight();
 NavigationService.initRouteConfig({ routes, needCheckLogin: true, loginScreenName: "LoginScreen" });

@@ -65,9 +65,3 @@ function logFailure(path: string | undefined): void {
   logEvent("network_error_all");
   logEvent("network_error", { url: path ?? "" });
 }
-
-/** The short code of a failed request that got no answer, e.g. "ETIMEDOUT" or "ERR_NETWORK". */
-export function requestErrorCode(error: unknown): string {
-  if (axios.isAxiosError(error) && error.code) return error.code;
-  return error instanceof Error ? error.message : String(error);
-}

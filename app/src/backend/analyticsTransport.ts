@@ -1,5 +1,5 @@
-import { Platform } from "react-native";
 import { debugLog } from "../platform/debugLog";
+import { exposeOnPage } from "../platform/pageGlobals";
 
 export type EventParams = Record<string, string | number>;
 
@@ -24,9 +24,4 @@ export function sentAnalyticsEvents(): SentEvent[] {
   return [...sent];
 }
 
-// Browser journeys read what was sent from the page.
-if (Platform.OS === "web") {
-  (globalThis as { lumacraftAnalytics?: unknown }).lumacraftAnalytics = {
-    sentEvents: sentAnalyticsEvents,
-  };
-}
+exposeOnPage("lumacraftAnalytics", { sentEvents: sentAnalyticsEvents });

@@ -1,3 +1,4 @@
+import { isLogLevel, type LogLevel } from "../platform/debugLog";
 import { pageOrigin } from "../platform/pageOrigin";
 
 /**
@@ -32,6 +33,12 @@ export const apiHosts = {
 /** Where the object-storage upload form is posted. */
 export const bucketUploadUrl =
   setting(process.env.EXPO_PUBLIC_BUCKET_UPLOAD_URL) || `${hostOrLocal(undefined)}/bucket`;
+
+/** The lowest level the app logs; unset, debug lines show in development builds only. */
+export const logLevel: LogLevel | undefined = (() => {
+  const level = setting(process.env.EXPO_PUBLIC_LOG_LEVEL);
+  return isLogLevel(level) ? level : undefined;
+})();
 
 export const analyticsSettings = {
   appsFlyerDevKey: setting(process.env.EXPO_PUBLIC_APPSFLYER_DEV_KEY),

@@ -1,4 +1,4 @@
-import { Platform } from "react-native";
+import { isIOS } from "../platform/device";
 import { getPlatformDeviceId } from "../platform/deviceId";
 import { readDocumentsText, writeDocumentsText } from "../platform/documentsFile";
 import { debugLog } from "../platform/debugLog";
@@ -26,12 +26,12 @@ async function readDeviceFile(): Promise<DeviceRecord> {
 
 /** Rejects only where the record lives in storage and that read fails. */
 export function readDeviceRecord(): Promise<DeviceRecord> {
-  if (Platform.OS === "ios") return readDeviceFile();
+  if (isIOS()) return readDeviceFile();
   return Storage.getJson<DeviceRecord>(DEVICE_KEY);
 }
 
 function writeDeviceRecord(record: DeviceRecord): Promise<void> {
-  if (Platform.OS === "ios") return writeDocumentsText(DEVICE_FILE, JSON.stringify(record));
+  if (isIOS()) return writeDocumentsText(DEVICE_FILE, JSON.stringify(record));
   return Storage.setJson(DEVICE_KEY, record);
 }
 

@@ -84,7 +84,7 @@ describe("against the local server", () => {
     const address = await uploadFile("file://" + PHOTO, "file.png", "origin-to-remove");
     expect(address).toMatch(
       new RegExp(
-        `^${server.origin}/bucket/lumacraft/origin-to-remove/\\d{4}-\\d\\d-\\d\\d/\\d{13}[a-z0-9]{10}$`,
+        `^${server.origin}/bucket/lumacraft/users/${AuthManager.authInfo.userUid}/origin-to-remove/\\d{4}-\\d\\d-\\d\\d/\\d{13}[a-z0-9]{10}$`,
       ),
     );
     const stored = await nodeAxios.get(address, { responseType: "arraybuffer" });

@@ -1,5 +1,6 @@
 import { ApiClient } from "./ApiClient";
 import { logEvent } from "./analytics";
+import { problemCode, readProblem } from "./requestProblem";
 import { uploadFile } from "./upload";
 import { debugLog } from "../platform/debugLog";
 import { PixelModule, type MattingResult } from "../utils/matting/PixelModule";
@@ -12,20 +13,16 @@ export interface MattingHandle {
 
 export const MATTING_ERROR_EVENT = "matting_status_error";
 
-interface RequestError {
-  message?: string;
-  code?: string;
-  response?: { status?: number };
-}
-
 /** The photo's file-system path: its address without "file://". */
 export function photoPathOf(address: string): string {
   return address.replace(/^file:\/\//, "");
 }
 
 function removalError(error: unknown): Error {
-  const failure = error as RequestError;
-  return new Error("Server removes failed " + (failure?.response?.status ?? failure?.code ?? ""));
+  const problem = readProblem(error);
+  return new Error(
+    "Server removes failed " + (problem.kind === "failed" ? "" : problemCode(problem)),
+  );
 }
 
 class Cancelled extends Error {}

@@ -130,6 +130,17 @@ describe("uploadFile", () => {
     expect(key).toMatch(/^lumacraft\/origin-to-remove\/2026-01-01\/1767225600004[a-z0-9]{10}$/);
   });
 
+  it("puts the key under the prefix the signature grants", async () => {
+    const dir = "lumacraft/users/u-1/";
+    const { upload, bucketRequests } = loadUpload({
+      signature: () => ({ status: 200, data: { ...signature(NOW / 1000 + 3600), dir } }),
+    });
+    const address = await upload.uploadFile("file:///photo.png", "file.png", "removed");
+    const key = (bucketRequests()[0].data as FormData).get("key") as string;
+    expect(key).toMatch(/^lumacraft\/users\/u-1\/removed\/2026-05-04\/\d{13}[a-z0-9]{10}$/);
+    expect(address).toBe(`${HOST}/${key}`);
+  });
+
   it.each<[string, FakeAnswer, FakeAnswer, string]>([
     ["the signature is refused", { status: 500 }, { status: 200 }, "Get ali signature failed 500"],
     [

@@ -1,6 +1,6 @@
 import axios from "axios";
 import { appendFilePart } from "../platform/uploadFilePart";
-import { requestErrorCode } from "./ApiClient";
+import { problemCode, readProblem } from "./requestProblem";
 import { bucketUploadUrl } from "./config";
 import { netGetUploadSignature, type UploadSignature } from "./uploadRequests";
 
@@ -28,10 +28,17 @@ function randomText(length: number): string {
   return text;
 }
 
-/** "lumacraft/<folder>/<UTC date>/<ms><random>": the date is UTC whatever the phone's zone. */
-export function objectKey(folder: string, now: Date = new Date()): string {
+/** Keys go under the prefix the policy grants; servers that name none grant "lumacraft/". */
+const DEFAULT_KEY_PREFIX = "lumacraft/";
+
+/** "<prefix><folder>/<UTC date>/<ms><random>": the date is UTC whatever the phone's zone. */
+export function objectKey(
+  folder: string,
+  now: Date = new Date(),
+  prefix: string = DEFAULT_KEY_PREFIX,
+): string {
   const utcDate = now.toISOString().slice(0, 10);
-  return `lumacraft/${folder}/${utcDate}/${now.getTime()}${randomText(KEY_RANDOM_LENGTH)}`;
+  return `${prefix}${folder}/${utcDate}/${now.getTime()}${randomText(KEY_RANDOM_LENGTH)}`;
 }
 
 /** Uploads a local picture with the bucket's form upload and resolves with its public address. */
@@ -43,7 +50,7 @@ export async function uploadFile(uri: string, name: string, folder: string): Pro
     throw new Error("Get ali signature failed " + statusOrCode(error));
   }
 
-  const key = objectKey(folder);
+  const key = objectKey(folder, new Date(), signature.dir || DEFAULT_KEY_PREFIX);
   const form = new FormData();
   form.append("key", key);
   form.append("policy", signature.policy);
@@ -65,6 +72,5 @@ export async function uploadFile(uri: string, name: string, folder: string): Pro
 }
 
 function statusOrCode(error: unknown): string {
-  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
-  return status !== undefined ? String(status) : requestErrorCode(error);
+  return problemCode(readProblem(error));
 }

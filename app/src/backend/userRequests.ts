@@ -33,3 +33,16 @@ export async function netGetDeviceID(): Promise<string> {
   });
   return response.data;
 }
+
+/**
+ * Ends the session on the server as well. Sent outside `ApiClient`, with the token being given
+ * up, so its answer (a server too old to know the call, or a session already gone) changes nothing.
+ */
+export async function netLogOut(token: string): Promise<void> {
+  if (!token) return;
+  await axios.post(
+    getBaseUrl() + "/simpleUser/logout",
+    {},
+    { headers: { Authorization: "Bearer " + token } },
+  );
+}

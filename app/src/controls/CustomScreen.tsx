@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
-import { KeyboardAvoidingView, Platform, StyleSheet, View, type ViewProps } from "react-native";
+import { KeyboardAvoidingView, StyleSheet, View, type ViewProps } from "react-native";
+import { keyboardAvoidingBehavior } from "../platform/keyboardAvoiding";
 import { BaseStatusBar } from "./BaseStatusBar";
 import { CustomHeader, type CustomHeaderProps } from "./CustomHeader";
 import { getStatusBarHeight, iphonex_detal_h } from "./layout";
@@ -32,10 +33,7 @@ export function CustomScreen({
 }: CustomScreenProps) {
   const header = renderCustomerHeader ?? (headerProps ? <CustomHeader {...headerProps} /> : null);
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={Platform.OS === "ios" ? "padding" : "height"}
-    >
+    <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior}>
       <View {...viewProps} style={style ?? styles.fill}>
         <BaseStatusBar translucent backgroundColor="transparent" />
         {renderBackground}

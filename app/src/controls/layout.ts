@@ -1,4 +1,4 @@
-import { Platform } from "react-native";
+import { isIOS } from "../platform/device";
 import { currentStatusBarHeight, queryStatusBarHeight } from "../platform/statusBar";
 import { getWindowSize } from "../platform/windowSize";
 import { debugLog } from "../platform/debugLog";
@@ -7,8 +7,7 @@ const DESIGN_WIDTH = 375;
 const window = getWindowSize();
 const scaleFactor = window.width / DESIGN_WIDTH;
 
-export const isIOS = Platform.OS === "ios";
-export const isAndroid = Platform.OS === "android";
+const onIOS = isIOS();
 
 /** Lengths of the 375-unit design, scaled to this window. */
 export function scaleSize(x: number): number {
@@ -19,7 +18,7 @@ export function scaleFont(x: number): number {
   return x * scaleFactor;
 }
 
-export const iphonex_detal_h = isIOS && window.height >= 812 ? 30 : 0;
+export const iphonex_detal_h = onIOS && window.height >= 812 ? 30 : 0;
 export const button_navigation_bar_height = scaleSize(44);
 
 const IOS_DEFAULT_STATUS_BAR = 44;
@@ -29,7 +28,7 @@ let iosQuery: Promise<void> | undefined;
 
 /** The status-bar height; on iOS the first calls answer 44 until the system has replied. */
 export function getStatusBarHeight(): number {
-  if (!isIOS) return currentStatusBarHeight() ?? ANDROID_DEFAULT_STATUS_BAR;
+  if (!onIOS) return currentStatusBarHeight() ?? ANDROID_DEFAULT_STATUS_BAR;
   if (cachedIOSHeight !== undefined) return cachedIOSHeight;
   if (!iosQuery) {
     iosQuery = queryStatusBarHeight()

@@ -2,7 +2,7 @@ import { logEvent } from "../backend/analytics";
 import type { TaskState } from "../backend/taskRequests";
 import type { FilterKey, ResultItem } from "../stores/taskStore";
 import { newResultItem, taskStore } from "../stores/taskStore";
-import { ABORTED } from "./abortable";
+import { ABORTED } from "../utils/abortable";
 import { abortBgAITaskSubject, jobSignal } from "./abortSignals";
 import { BATCH_SIZE } from "./constants";
 import { createTask } from "./createStep";

@@ -9,5 +9,10 @@ export const FINISHED_STATUS = 22;
 
 export const REQUEST_RETRIES = 4;
 export const RETRY_DELAY_MS = 100;
+
+/** Create and state requests: sent again up to four times, 100 ms apart, until the job stops. */
+export function requestRetries(signal: AbortSignal, retries = REQUEST_RETRIES) {
+  return { retries, delayMs: RETRY_DELAY_MS, signal };
+}
 export const POLL_LIMIT = 600;
 export const POLL_INTERVAL_MS = 1000;

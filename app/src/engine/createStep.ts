@@ -2,8 +2,10 @@ import { netCreateTask } from "../backend/taskRequests";
 import type { FilterKey } from "../stores/taskStore";
 import { taskStore } from "../stores/taskStore";
 import { debugLog } from "../platform/debugLog";
-import { ABORTED, type Aborted } from "./abortable";
-import { failureCode, withRetries } from "./retry";
+import { ABORTED, type Aborted } from "../utils/abortable";
+import { problemStatus, readProblem } from "../backend/requestProblem";
+import { withRetries } from "../utils/retry";
+import { requestRetries } from "./constants";
 
 export interface CreateFailure {
   filter: FilterKey;
@@ -28,11 +30,11 @@ export async function createTask(
     checkLevelFlag: false as const,
   };
   try {
-    const answer = await withRetries(() => netCreateTask(request), signal);
+    const answer = await withRetries(() => netCreateTask(request), requestRetries(signal));
     if (answer === ABORTED) return ABORTED;
     return { taskId: answer.taskId };
   } catch (error) {
     debugLog("create task failed", filter.join(":"), error);
-    return { filter, code: failureCode(error) };
+    return { filter, code: problemStatus(readProblem(error)) };
   }
 }

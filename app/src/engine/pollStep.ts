@@ -1,8 +1,9 @@
 import { netAskTask, type TaskState } from "../backend/taskRequests";
 import { debugLog } from "../platform/debugLog";
-import { ABORTED, sleep } from "./abortable";
-import { POLL_INTERVAL_MS, POLL_LIMIT, REQUEST_RETRIES } from "./constants";
-import { failureCode, withRetries } from "./retry";
+import { ABORTED, sleep } from "../utils/abortable";
+import { POLL_INTERVAL_MS, POLL_LIMIT, REQUEST_RETRIES, requestRetries } from "./constants";
+import { problemStatus, readProblem } from "../backend/requestProblem";
+import { withRetries } from "../utils/retry";
 
 export interface PollHandlers {
   /** Handles one answer; answering "stop" ends the poll. */
@@ -23,10 +24,10 @@ export async function pollTask(
   for (let asked = 1; asked <= POLL_LIMIT; asked++) {
     let state: TaskState | typeof ABORTED;
     try {
-      state = await withRetries(() => netAskTask(taskId), signal, retries);
+      state = await withRetries(() => netAskTask(taskId), requestRetries(signal, retries));
     } catch (error) {
       debugLog("task state request failed", taskId, error);
-      handlers.onFailure(failureCode(error));
+      handlers.onFailure(problemStatus(readProblem(error)));
       return;
     }
     if (state === ABORTED) return;

@@ -4,7 +4,7 @@ import { AuthManager } from "../stores/AuthManager";
 import type { FilterKey, ResultItem } from "../stores/taskStore";
 import { newResultItem, taskStore } from "../stores/taskStore";
 import { eventSlot } from "../utils/eventSlot";
-import { ABORTED } from "./abortable";
+import { ABORTED } from "../utils/abortable";
 import {
   abortBgAIStage2TaskSubject,
   abortBgAITaskSubject,

@@ -1,11 +1,11 @@
 import { netCreateStage2Task } from "../backend/taskRequests";
 import type { ResultItem } from "../stores/taskStore";
 import { debugLog } from "../platform/debugLog";
-import { ABORTED } from "./abortable";
+import { ABORTED } from "../utils/abortable";
 import { abortBgAIStage2TaskSubject, jobSignal } from "./abortSignals";
-import { FINISHED_STATUS } from "./constants";
+import { FINISHED_STATUS, requestRetries } from "./constants";
 import { pollTask } from "./pollStep";
-import { withRetries } from "./retry";
+import { withRetries } from "../utils/retry";
 import { firstPicture } from "./slots";
 
 export const STAGE2_REFUSED = "Can't create stage2 task for this image";
@@ -30,7 +30,10 @@ export async function startStage2Generate(slot: ResultItem): Promise<void> {
 async function runStage2(slot: ResultItem, signal: AbortSignal): Promise<void> {
   let taskId: string;
   try {
-    const answer = await withRetries(() => netCreateStage2Task(slot.imageId), signal);
+    const answer = await withRetries(
+      () => netCreateStage2Task(slot.imageId),
+      requestRetries(signal),
+    );
     if (answer === ABORTED) throw new Error(STAGE2_CANCELED);
     taskId = answer.taskId;
   } catch (error) {

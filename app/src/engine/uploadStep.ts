@@ -1,7 +1,7 @@
 import { uploadFile } from "../backend/upload";
 import { taskStore } from "../stores/taskStore";
 import { debugLog } from "../platform/debugLog";
-import { ABORTED, untilAborted, type Aborted } from "./abortable";
+import { ABORTED, untilAborted, type Aborted } from "../utils/abortable";
 import { abortPreGenerateTaskSubject, jobSignal } from "./abortSignals";
 
 export const UPLOAD_FAILED = Symbol("upload failed");

@@ -1,22 +1,12 @@
-import {
-  documentDirectory,
-  getInfoAsync,
-  readAsStringAsync,
-  writeAsStringAsync,
-} from "expo-file-system/legacy";
-
-function documentsUri(fileName: string): string {
-  if (!documentDirectory) throw new Error("no documents directory on this device");
-  return (documentDirectory.endsWith("/") ? documentDirectory : documentDirectory + "/") + fileName;
-}
+import { File, Paths } from "expo-file-system";
 
 /** The text of a file directly in the app's documents folder; null when there is none. */
 export async function readDocumentsText(fileName: string): Promise<string | null> {
-  const uri = documentsUri(fileName);
-  if (!(await getInfoAsync(uri)).exists) return null;
-  return readAsStringAsync(uri);
+  const file = new File(Paths.document, fileName);
+  if (!file.exists) return null;
+  return file.text();
 }
 
-export function writeDocumentsText(fileName: string, text: string): Promise<void> {
-  return writeAsStringAsync(documentsUri(fileName), text);
+export async function writeDocumentsText(fileName: string, text: string): Promise<void> {
+  new File(Paths.document, fileName).write(text);
 }

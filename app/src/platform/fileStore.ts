@@ -1,13 +1,4 @@
-import { File } from "expo-file-system";
-import {
-  cacheDirectory as systemCacheDirectory,
-  createDownloadResumable,
-  EncodingType,
-  getInfoAsync,
-  makeDirectoryAsync,
-  writeAsStringAsync,
-} from "expo-file-system/legacy";
-import { encodeBase64 } from "./base64";
+import { Directory, File, Paths } from "expo-file-system";
 
 export interface DownloadProgress {
   totalBytesWritten: number;
@@ -16,35 +7,41 @@ export interface DownloadProgress {
 
 /** The app's cache directory as a "file://" address ending in "/". */
 export function cacheDirectory(): string {
-  if (!systemCacheDirectory) throw new Error("no cache directory on this device");
-  return systemCacheDirectory.endsWith("/") ? systemCacheDirectory : systemCacheDirectory + "/";
+  const uri = Paths.cache.uri;
+  return uri.endsWith("/") ? uri : uri + "/";
 }
 
 export async function ensureDirectory(uri: string): Promise<void> {
-  const info = await getInfoAsync(uri);
-  if (!info.exists) await makeDirectoryAsync(uri, { intermediates: true });
+  const directory = new Directory(uri);
+  if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
 }
 
-export function writeBase64(uri: string, base64: string): Promise<void> {
-  return writeAsStringAsync(uri, base64, { encoding: EncodingType.Base64 });
+export async function writeBase64(uri: string, base64: string): Promise<void> {
+  new File(uri).write(base64, { encoding: "base64" });
 }
 
-export function writeBytes(uri: string, bytes: Uint8Array): Promise<void> {
-  return writeBase64(uri, encodeBase64(bytes));
+export async function writeBytes(uri: string, bytes: Uint8Array): Promise<void> {
+  new File(uri).write(bytes);
 }
 
 export function readBytes(uri: string): Promise<Uint8Array> {
   return new File(uri).bytes();
 }
 
-/** Resolves with the answer's status once the body is on disk; rejects when the transfer fails. */
+/**
+ * Resolves with the answer's status once the body is on disk. The system's download refuses
+ * an answer other than success, so that rejects, as a transfer that fails does.
+ */
 export async function downloadToFile(
   url: string,
   fileUri: string,
   onProgress?: (progress: DownloadProgress) => void,
 ): Promise<{ status: number }> {
-  const task = createDownloadResumable(url, fileUri, {}, onProgress);
-  const result = await task.downloadAsync();
-  if (!result) throw new Error("download was cancelled");
-  return { status: result.status };
+  const task = File.createDownloadTask(url, new File(fileUri), {
+    onProgress: ({ bytesWritten, totalBytes }) =>
+      onProgress?.({ totalBytesWritten: bytesWritten, totalBytesExpectedToWrite: totalBytes }),
+  });
+  const file = await task.downloadAsync();
+  if (!file) throw new Error("download was cancelled");
+  return { status: 200 };
 }

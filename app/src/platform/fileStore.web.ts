@@ -1,4 +1,4 @@
-import { decodeBase64 } from "./base64";
+import { indexedDbStores, type StoreAction } from "./indexedDbStores";
 
 export interface DownloadProgress {
   totalBytesWritten: number;
@@ -11,30 +11,10 @@ const DATABASE = "lumacraft-files";
 const STORE = "files";
 const CACHE_ROOT = "file:///cache/";
 
-let database: Promise<IDBDatabase> | undefined;
+const runInStore = indexedDbStores(DATABASE, [STORE], "file store");
 
-function openDatabase(): Promise<IDBDatabase> {
-  database ??= new Promise((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => {
-      database = undefined;
-      reject(request.error ?? new Error("file store did not open"));
-    };
-  });
-  return database;
-}
-
-async function run<T>(mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest<T>) {
-  const db = await openDatabase();
-  return new Promise<T>((resolve, reject) => {
-    const transaction = db.transaction(STORE, mode);
-    const request = action(transaction.objectStore(STORE));
-    transaction.oncomplete = () => resolve(request.result);
-    transaction.onerror = () => reject(transaction.error ?? new Error("file store failed"));
-    transaction.onabort = () => reject(transaction.error ?? new Error("file store aborted"));
-  });
+function run<T>(mode: IDBTransactionMode, action: StoreAction<T>): Promise<T> {
+  return runInStore(STORE, mode, action);
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -64,8 +44,10 @@ export function writeBytes(uri: string, bytes: Uint8Array): Promise<void> {
   return writeBlob(uri, new Blob([bytes as BlobPart], { type: contentTypeOf(uri) }));
 }
 
-export function writeBase64(uri: string, base64: string): Promise<void> {
-  return writeBytes(uri, decodeBase64(base64));
+/** Rejects text that is not Base64, so it never becomes a file. */
+export async function writeBase64(uri: string, base64: string): Promise<void> {
+  const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+  await writeBytes(uri, bytes);
 }
 
 export async function readBlob(uri: string): Promise<Blob> {

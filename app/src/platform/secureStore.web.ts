@@ -1,3 +1,5 @@
+import { indexedDbStores } from "./indexedDbStores";
+
 /**
  * A browser has no credential store: each value is sealed with AES-GCM under a key that
  * WebCrypto created as non-extractable, so IndexedDB holds the key object but no script
@@ -14,39 +16,9 @@ interface SealedRecord {
   ciphertext: ArrayBuffer;
 }
 
-let database: Promise<IDBDatabase> | undefined;
 let sealingKey: Promise<CryptoKey> | undefined;
 
-function openDatabase(): Promise<IDBDatabase> {
-  database ??= new Promise((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(KEYS);
-      request.result.createObjectStore(RECORDS);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => {
-      database = undefined;
-      reject(request.error ?? new Error("protected store did not open"));
-    };
-  });
-  return database;
-}
-
-async function run<T>(
-  storeName: string,
-  mode: IDBTransactionMode,
-  action: (store: IDBObjectStore) => IDBRequest<T>,
-): Promise<T> {
-  const db = await openDatabase();
-  return new Promise<T>((resolve, reject) => {
-    const transaction = db.transaction(storeName, mode);
-    const request = action(transaction.objectStore(storeName));
-    transaction.oncomplete = () => resolve(request.result);
-    transaction.onerror = () => reject(transaction.error ?? new Error("protected store failed"));
-    transaction.onabort = () => reject(transaction.error ?? new Error("protected store aborted"));
-  });
-}
+const run = indexedDbStores(DATABASE, [KEYS, RECORDS], "protected store");
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
   const stored = await run<CryptoKey | undefined>(KEYS, "readonly", (store) =>

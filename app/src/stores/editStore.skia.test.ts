@@ -11,7 +11,7 @@ import { scaleSize } from "../controls/layout";
 import type { LayerRecord } from "../editor/documentModel";
 import { GestureSession } from "../editor/gestureSession";
 import { translation, type Matrix } from "../editor/matrix";
-import { inkBounds } from "../editor/inkBounds";
+import { inkBounds } from "../platform/inkBounds";
 import { getPlaceImage, placeCutOut } from "../editor/placeholder";
 import { templateList } from "../editor/templates";
 import { saveBufferDataToCache } from "../utils/files";

@@ -5,6 +5,7 @@ import {
   type FilterCategory,
 } from "../backend/taskRequests";
 import { debugLog } from "../platform/debugLog";
+import { withRetries } from "../utils/retry";
 
 /** [category label, filter label]. */
 export type FilterKey = [string, string];
@@ -48,8 +49,6 @@ export function resultListKey(filter: FilterKey): string {
 
 export const CATALOGUE_ATTEMPTS = 21;
 export const CATALOGUE_RETRY_MS = 1000;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class TaskStore {
   afterMattingURL = "";
@@ -108,17 +107,11 @@ export class TaskStore {
   }
 
   private async fetchCatalogue(): Promise<void> {
-    for (let attempt = 1; attempt <= CATALOGUE_ATTEMPTS; attempt++) {
-      try {
-        this.setCatalogue(await netGetCategory());
-        return;
-      } catch (error) {
-        if (attempt === CATALOGUE_ATTEMPTS) {
-          debugLog("filter catalogue failed after", attempt, "attempts", error);
-          return;
-        }
-        await wait(CATALOGUE_RETRY_MS);
-      }
+    try {
+      const plan = { retries: CATALOGUE_ATTEMPTS - 1, delayMs: CATALOGUE_RETRY_MS };
+      this.setCatalogue(await withRetries(netGetCategory, plan));
+    } catch (error) {
+      debugLog("filter catalogue failed after", CATALOGUE_ATTEMPTS, "attempts", error);
     }
   }
 }

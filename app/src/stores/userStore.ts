@@ -5,6 +5,7 @@ import {
   netResetPassword,
   type HistoryItem,
 } from "../backend/accountRequests";
+import { readProblem } from "../backend/requestProblem";
 import { netAuthenticate } from "../backend/userRequests";
 import { debugLog } from "../platform/debugLog";
 import { eventSlot } from "../utils/eventSlot";
@@ -31,15 +32,10 @@ export type AccountOutcome =
 
 export const accountOutcome = eventSlot<[AccountOutcome]>();
 
-interface RefusalAnswer {
-  response?: { status?: number; data?: { value?: unknown; msg?: unknown } };
-}
-
 /** What a failed request may tell the log: its status or message, never its body. */
 function failureOf(error: unknown): string {
-  const status = (error as RefusalAnswer | undefined)?.response?.status;
-  if (status !== undefined) return `status ${status}`;
-  return error instanceof Error ? error.message : String(error);
+  const problem = readProblem(error);
+  return problem.kind === "answered" ? `status ${problem.status}` : problem.message;
 }
 
 /** Calls made in one burst run once, after the current work. */
@@ -104,7 +100,7 @@ export class UserStore {
       await AuthManager.save({ ...answer, createTime: Date.now() });
       accountOutcome.emit({ kind: "signedIn", from });
     } catch (error) {
-      this.handleSignInRefusal(error as RefusalAnswer, form);
+      this.handleSignInRefusal(error, form);
     } finally {
       runInAction(() => {
         this.isLogging = false;
@@ -146,14 +142,14 @@ export class UserStore {
     }
   }
 
-  private handleSignInRefusal(error: RefusalAnswer, form: EmailSignInForm): void {
-    const answer = error?.response;
-    const data = answer?.data;
-    if (answer?.status !== 403 || !data || !("value" in data)) {
+  private handleSignInRefusal(error: unknown, form: EmailSignInForm): void {
+    const problem = readProblem(error);
+    const data = problem.kind === "answered" ? (problem.body as { value?: unknown } | null) : null;
+    if (problem.kind !== "answered" || problem.status !== 403 || !data || !("value" in data)) {
       debugLog("e-mail sign-in failed:", failureOf(error));
       return;
     }
-    const message = typeof data.msg === "string" ? data.msg : "";
+    const message = problem.serverMessage ?? "";
     if (data.value === 1) {
       accountOutcome.emit({ kind: "refused", message });
     } else if (data.value === 2) {

@@ -1,5 +1,4 @@
 import * as fileStore from "../platform/fileStore";
-import { decodeBase64, encodeBase64 } from "../platform/base64";
 import {
   downloadFileFromRemote,
   downloadForLibrary,
@@ -84,20 +83,5 @@ describe("downloadFileFromRemote", () => {
     expect(store.downloadToFile.mock.calls[0]?.[0]).toBe(
       "https://bucket/my%20pic/%C3%BC.png?a=1&b=2",
     );
-  });
-});
-
-describe("Base64", () => {
-  it.each([[[]], [[0]], [[0, 255]], [[1, 2, 3]], [[250, 251, 252, 253]]])(
-    "round-trips %j",
-    (bytes) => {
-      const data = new Uint8Array(bytes);
-      expect(decodeBase64(encodeBase64(data))).toEqual(data);
-      expect(encodeBase64(data)).toBe(Buffer.from(data).toString("base64"));
-    },
-  );
-
-  it("rejects text that is not Base64", () => {
-    expect(() => decodeBase64("ab$d")).toThrow();
   });
 });

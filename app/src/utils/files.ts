@@ -48,7 +48,6 @@ async function writeNewCacheFile(
 
 /**
  * Writes the bytes to a new ".png" cache file; its "file://" address, or false.
- * Phones write through the Base64 form; the browser store keeps the bytes as they are.
  */
 export function saveBufferDataToCache(bytes: Uint8Array): Promise<string | false> {
   return writeNewCacheFile((uri) => writeBytes(uri, bytes), "saveBufferDataToCache");

@@ -1,11 +1,8 @@
 import crypto from "node:crypto";
 import type { Db } from "../db/schema.ts";
-import { HttpError } from "../http/errors.ts";
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const MAX_WRONG_TRIES = 5;
-const MIN_GAP_MS = 60 * 1000;
-const MAX_PER_HOUR = 10;
 
 /** Single-use six-digit codes, kept only as keyed hashes. */
 export class EmailCodes {
@@ -14,21 +11,9 @@ export class EmailCodes {
     private readonly secret: Buffer,
   ) {}
 
-  /** Makes a new code for the address; 429 when codes were asked for too often. */
+  /** Makes a new code for the address; how often one may be asked for is the caller's limit. */
   async issue(email: string): Promise<string> {
     const now = Date.now();
-    const recent = await this.db
-      .selectFrom("email_codes")
-      .select("created_at")
-      .where("email", "=", email)
-      .where("created_at", ">", now - 3600 * 1000)
-      .orderBy("created_at", "desc")
-      .execute();
-    if (recent.length > 0 && now - recent[0].created_at < MIN_GAP_MS) {
-      throw new HttpError(429, "Please wait a minute before asking for another code");
-    }
-    if (recent.length >= MAX_PER_HOUR)
-      throw new HttpError(429, "Too many codes asked for; try again later");
     const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, "0");
     await this.db
       .insertInto("email_codes")
@@ -45,39 +30,38 @@ export class EmailCodes {
     return code;
   }
 
-  /** True once for the latest live code of the address; a wrong guess counts against it. */
+  /**
+   * True once for the latest live code of the address. Each guess first takes one of the code's
+   * tries in a single conditional update, so parallel guesses never get more than the five.
+   */
   async consume(email: string, code: string): Promise<boolean> {
+    const now = Date.now();
     const latest = await this.db
       .selectFrom("email_codes")
-      .selectAll()
+      .select(["id", "code_hash"])
       .where("email", "=", email)
       .orderBy("created_at", "desc")
       .limit(1)
       .executeTakeFirst();
-    if (
-      !latest ||
-      latest.used ||
-      latest.failed_tries >= MAX_WRONG_TRIES ||
-      latest.expires_at <= Date.now()
-    ) {
-      return false;
-    }
+    if (!latest) return false;
+    const taken = await this.db
+      .updateTable("email_codes")
+      .set((eb) => ({ failed_tries: eb("failed_tries", "+", 1) }))
+      .where("id", "=", latest.id)
+      .where("used", "=", 0)
+      .where("failed_tries", "<", MAX_WRONG_TRIES)
+      .where("expires_at", ">", now)
+      .executeTakeFirst();
+    if (taken.numUpdatedRows !== 1n) return false;
     const matches = crypto.timingSafeEqual(
       Buffer.from(this.hash(email, code), "hex"),
       Buffer.from(latest.code_hash, "hex"),
     );
-    if (!matches) {
-      await this.db
-        .updateTable("email_codes")
-        .set((eb) => ({ failed_tries: eb("failed_tries", "+", 1) }))
-        .where("id", "=", latest.id)
-        .execute();
-      return false;
-    }
-    // Only one of two racing requests may spend the code.
+    if (!matches) return false;
+    // The right code gives its try back; only one of two racing requests may spend it.
     const spent = await this.db
       .updateTable("email_codes")
-      .set({ used: 1 })
+      .set((eb) => ({ used: 1, failed_tries: eb("failed_tries", "-", 1) }))
       .where("id", "=", latest.id)
       .where("used", "=", 0)
       .executeTakeFirst();

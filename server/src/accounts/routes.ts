@@ -13,7 +13,18 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
 import { HttpError } from "../http/errors.ts";
+import { requireSession } from "../http/signed-in.ts";
 import { createMailer } from "../mail/mailer.ts";
+import { RateLimiter } from "../limits/rate-limiter.ts";
+import {
+  CODE_SENDS_GAP,
+  CODE_SENDS_PER_ADDRESS,
+  CODE_SENDS_PER_HOUR,
+  guestsPerAddress,
+  lookupsPerAddress,
+  PASSWORD_TRIES_PER_ACCOUNT,
+  SIGN_IN_TRIES_PER_ADDRESS,
+} from "../limits/rules.ts";
 import { EmailCodes } from "./email-codes.ts";
 import { IdentityTokenVerifier } from "./identity-tokens.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
@@ -32,40 +43,61 @@ export async function accountRoutes(plain: FastifyInstance, ctx: ServiceContext)
     path.join(ctx.settings.dataDir, "outbox"),
     ctx.log,
   );
+  const limiter = new RateLimiter(ctx.db);
+  const { limits } = ctx.settings;
   const apple = new IdentityTokenVerifier("Apple", ctx.settings.apple);
   const google = new IdentityTokenVerifier("Google", ctx.settings.google);
   app.addHook("onClose", async () => mailer.close());
+  await app.register(async (signedIn) => signedInAccountRoutes(signedIn, ctx));
 
-  async function emailSignIn(body: EmailSignIn): Promise<SessionRecord> {
-    const email = normaliseEmail(body.email);
-    if (body.emailCode !== "") {
-      checkPasswordRules(body.password);
-      if (!(await codes.consume(email, body.emailCode))) {
-        throw new HttpError(403, "Invalid or expired verification code", { value: null });
-      }
-      const existing = await users.findBy("email", email);
-      if (existing) return ctx.sessions.open(existing, "email", false);
-      const { user, created } = await users.findOrCreate("email", email, {
-        userName: email.split("@")[0],
-        passwordHash: await hashPassword(body.password),
-      });
-      return ctx.sessions.open(user, "email", created);
+  async function codeSignIn(email: string, body: EmailSignIn): Promise<SessionRecord> {
+    checkPasswordRules(body.password);
+    if (!(await codes.consume(email, body.emailCode))) {
+      throw new HttpError(403, "Invalid or expired verification code", { value: null });
     }
+    const existing = await users.findBy("email", email);
+    if (existing) return ctx.sessions.open(existing, "email", false);
+    const { user, created } = await users.findOrCreate("email", email, {
+      userName: email.split("@")[0],
+      passwordHash: await hashPassword(body.password),
+    });
+    return ctx.sessions.open(user, "email", created);
+  }
+
+  /** Each try is counted before the password is checked, so parallel guesses meet the lock too. */
+  async function passwordSignIn(email: string, password: string): Promise<SessionRecord> {
     const user = await users.findBy("email", email);
     if (!user) throw new HttpError(403, "No account for this e-mail address yet", { value: 2 });
-    if (!user.password_hash || !(await verifyPassword(body.password, user.password_hash))) {
+    await limiter.take(PASSWORD_TRIES_PER_ACCOUNT, user.id);
+    if (!user.password_hash || !(await verifyPassword(password, user.password_hash))) {
       throw new HttpError(403, "Incorrect e-mail address or password", { value: 1 });
     }
+    await limiter.clear(PASSWORD_TRIES_PER_ACCOUNT, user.id);
     return ctx.sessions.open(user, "email", false);
   }
 
-  async function signIn(body: SignInBody): Promise<SessionRecord> {
-    if ("deviceId" in body) {
-      const { user, created } = await users.findOrCreate("device_id", body.deviceId, {
-        userName: "Guest",
-      });
-      return ctx.sessions.open(user, "deviceId", created);
-    }
+  async function emailSignIn(body: EmailSignIn, address: string): Promise<SessionRecord> {
+    const email = normaliseEmail(body.email);
+    await limiter.take(SIGN_IN_TRIES_PER_ADDRESS, address);
+    const session =
+      body.emailCode !== ""
+        ? await codeSignIn(email, body)
+        : await passwordSignIn(email, body.password);
+    await limiter.giveBack(SIGN_IN_TRIES_PER_ADDRESS, address);
+    return session;
+  }
+
+  async function guestSignIn(deviceId: string, address: string): Promise<SessionRecord> {
+    const known = await users.findBy("device_id", deviceId);
+    if (!known) await limiter.take(guestsPerAddress(limits.guestsPerAddressPerHour), address);
+    const { user, created } = known
+      ? { user: known, created: false }
+      : await users.findOrCreate("device_id", deviceId, { userName: "Guest" });
+    return ctx.sessions.open(user, "deviceId", created);
+  }
+
+  async function signIn(body: SignInBody, address: string): Promise<SessionRecord> {
+    if ("deviceId" in body) return guestSignIn(body.deviceId, address);
     if ("appleToken" in body) {
       const claims = await apple.verify(body.appleToken);
       const email = typeof claims.email === "string" ? claims.email : "";
@@ -86,7 +118,7 @@ export async function accountRoutes(plain: FastifyInstance, ctx: ServiceContext)
       });
       return ctx.sessions.open(user, "google", created);
     }
-    return emailSignIn(body);
+    return emailSignIn(body, address);
   }
 
   app.post(
@@ -99,7 +131,7 @@ export async function accountRoutes(plain: FastifyInstance, ctx: ServiceContext)
         response: { 200: SessionAnswer },
       },
     },
-    async (request) => signIn(request.body),
+    async (request) => signIn(request.body, request.ip),
   );
 
   app.post(
@@ -114,6 +146,9 @@ export async function accountRoutes(plain: FastifyInstance, ctx: ServiceContext)
     },
     async (request) => {
       const email = normaliseEmail(request.body.email);
+      await limiter.take(CODE_SENDS_GAP, email);
+      await limiter.take(CODE_SENDS_PER_HOUR, email);
+      await limiter.take(CODE_SENDS_PER_ADDRESS, request.ip);
       const code = await codes.issue(email);
       await mailer.sendVerificationCode(email, code);
       return { success: true };
@@ -136,7 +171,10 @@ export async function accountRoutes(plain: FastifyInstance, ctx: ServiceContext)
         response: { 200: ExistsAnswer },
       },
     },
-    async (request) => Boolean(await users.findBy("email", normaliseEmail(request.body.email))),
+    async (request) => {
+      await limiter.take(lookupsPerAddress(limits.lookupsPerAddressPerMinute), request.ip);
+      return Boolean(await users.findBy("email", normaliseEmail(request.body.email)));
+    },
   );
 
   app.post(
@@ -161,6 +199,25 @@ export async function accountRoutes(plain: FastifyInstance, ctx: ServiceContext)
       await users.setPassword(user.id, await hashPassword(body.password));
       // Whoever knew the old password must sign in again.
       await ctx.sessions.closeAllOf(user.id);
+      return { success: true };
+    },
+  );
+}
+
+/** Log-out ends the session on the server, so its token is worthless from then on. */
+async function signedInAccountRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  requireSession(app, ctx.sessions);
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
+    "/simpleUser/logout",
+    {
+      schema: {
+        tags,
+        summary: "End the caller's session",
+        response: { 200: SuccessAnswer },
+      },
+    },
+    async (request) => {
+      await ctx.sessions.close(request);
       return { success: true };
     },
   );

@@ -65,8 +65,8 @@ export class Sessions {
 
   /** The user id behind the request's bearer token; 401 when it is missing, unknown or expired. */
   async requireUser(request: FastifyRequest): Promise<string> {
-    const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? "");
-    if (!match) throw new HttpError(401, "Sign-in required");
+    const token = bearerToken(request);
+    if (!token) throw new HttpError(401, "Sign-in required");
     // Built once: every signed-in request runs it, and only the hash changes.
     this.lookup ??= this.db
       .selectFrom("sessions")
@@ -76,7 +76,7 @@ export class Sessions {
     const [session] = (
       await this.db.executeQuery<Pick<SessionTable, "user_id" | "expires_at">>({
         ...this.lookup,
-        parameters: [hashToken(match[1])],
+        parameters: [hashToken(token)],
       })
     ).rows;
     if (!session || session.expires_at <= Date.now())
@@ -84,7 +84,48 @@ export class Sessions {
     return session.user_id;
   }
 
+  async close(request: FastifyRequest): Promise<void> {
+    const token = bearerToken(request);
+    if (token)
+      await this.db.deleteFrom("sessions").where("token_hash", "=", hashToken(token)).execute();
+  }
+
+  /**
+   * Drops ended sessions, then guest accounts older than `idleMs` that made nothing and hold no
+   * live session; a returning device simply gets a new guest account.
+   */
+  async sweep(idleMs: number, now = Date.now()): Promise<number> {
+    await this.db.deleteFrom("sessions").where("expires_at", "<=", now).execute();
+    const removed = await this.db
+      .deleteFrom("users")
+      .where("device_id", "is not", null)
+      .where("email", "is", null)
+      .where("apple_sub", "is", null)
+      .where("google_sub", "is", null)
+      .where("created_at", "<", now - idleMs)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom("sessions")
+              .select("sessions.user_id")
+              .whereRef("sessions.user_id", "=", "users.id"),
+          ),
+        ),
+      )
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(selectFrom("tasks").select("tasks.id").whereRef("tasks.user_id", "=", "users.id")),
+        ),
+      )
+      .executeTakeFirst();
+    return Number(removed.numDeletedRows);
+  }
+
   async closeAllOf(userId: string): Promise<void> {
     await this.db.deleteFrom("sessions").where("user_id", "=", userId).execute();
   }
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  return /^Bearer (\S+)$/.exec(request.headers.authorization ?? "")?.[1];
 }

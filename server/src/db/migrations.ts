@@ -96,6 +96,30 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  "002-limits": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("rate_counters")
+        .addColumn("key", "text", (c) => c.primaryKey())
+        .addColumn("count", "integer", (c) => c.notNull())
+        .addColumn("window_start", "bigint", (c) => c.notNull())
+        .addColumn("locked_until", "bigint", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable("upload_budgets")
+        .addColumn("policy_id", "text", (c) => c.primaryKey())
+        .addColumn("uploads", "integer", (c) => c.notNull())
+        .addColumn("bytes", "bigint", (c) => c.notNull())
+        .addColumn("expires_at", "bigint", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex("tasks_user").on("tasks").columns(["user_id", "state"]).execute();
+      await db.schema
+        .createIndex("tasks_user_created")
+        .on("tasks")
+        .columns(["user_id", "created_at"])
+        .execute();
+    },
+  },
 };
 
 /**

@@ -29,8 +29,14 @@ function postgres(connectionString: string): PostgresDialect {
 }
 
 function sqlite(dataDir: string): SqliteDialect {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const database = new SqliteDatabase(path.join(dataDir, "lumacraft.sqlite"));
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, "lumacraft.sqlite");
+  const database = new SqliteDatabase(file);
+  // Set before the journal files exist: SQLite gives them the database file's mode.
+  fs.chmodSync(file, 0o600);
+  for (const journal of [`${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(journal)) fs.chmodSync(journal, 0o600);
+  }
   database.pragma("journal_mode = WAL");
   database.pragma("synchronous = NORMAL");
   database.pragma("foreign_keys = ON");

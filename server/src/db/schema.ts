@@ -75,6 +75,22 @@ export interface PictureTable {
   deleted: number;
 }
 
+/** A fixed-window counter: `count` events since `window_start`; refused while `locked_until` lies ahead. */
+export interface RateCounterTable {
+  key: string;
+  count: number;
+  window_start: number;
+  locked_until: number;
+}
+
+/** What was stored with one upload policy. */
+export interface UploadBudgetTable {
+  policy_id: string;
+  uploads: number;
+  bytes: number;
+  expires_at: number;
+}
+
 export interface Schema {
   users: UserTable;
   sessions: SessionTable;
@@ -82,6 +98,8 @@ export interface Schema {
   filters: FilterTable;
   tasks: TaskTable;
   pictures: PictureTable;
+  rate_counters: RateCounterTable;
+  upload_budgets: UploadBudgetTable;
 }
 
 export type Db = Kysely<Schema>;

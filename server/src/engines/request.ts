@@ -2,7 +2,7 @@ import { isCatalogued } from "./filters.ts";
 import { MAX_INPUT_PIXELS } from "./input.ts";
 import { ImageInputError, type GenerateRequest } from "./types.ts";
 
-const MIN_SIDE = 16;
+export const MIN_SIDE = 16;
 const MAX_SIDE = 8192;
 
 /** Refuses sizes and filters no generator can serve. */

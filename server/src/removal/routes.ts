@@ -3,12 +3,14 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
 import { requireSession } from "../http/signed-in.ts";
-import { readOwnImage } from "../storage/own-images.ts";
+import type { WorkGate } from "../work/work-gate.ts";
 import type { RemovalDispatch } from "./dispatch.ts";
+import { readOwnImage } from "../storage/own-images.ts";
 
 export async function removalRoutes(
   app: FastifyInstance,
   ctx: ServiceContext,
+  gate: WorkGate,
   removals: RemovalDispatch,
 ): Promise<void> {
   requireSession(app, ctx.sessions);
@@ -23,8 +25,15 @@ export async function removalRoutes(
       },
     },
     async (request) => {
-      const photo = await readOwnImage(ctx.store, request.body.imageUrl, "imageUrl");
-      const result = await removals.remove(photo.key, photo.data);
+      const photo = await readOwnImage(
+        ctx.store,
+        request.body.imageUrl,
+        "imageUrl",
+        request.userId,
+      );
+      const result = await gate.run(photo.width * photo.height, () =>
+        removals.remove(photo.key, photo.data),
+      );
       return { mask: ctx.store.urlOf(result.maskKey), patch: result.patch };
     },
   );

@@ -1,9 +1,10 @@
 import multipart from "@fastify/multipart";
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../http/errors.ts";
-import { inspectImage } from "../images.ts";
+import { checkDecodes, inspectImage } from "../images.ts";
 import type { LocalBucket } from "./local-bucket.ts";
 import { isValidKey, MAX_UPLOAD_BYTES, sniffImageType } from "./object-store.ts";
+import type { UploadBudget } from "./upload-budget.ts";
 import { verifyUploadPolicy } from "./upload-policy.ts";
 
 const FORM_FIELDS = [
@@ -23,6 +24,7 @@ export type MissingObjectMaker = (key: string) => Promise<Buffer | null>;
 export async function bucketRoutes(
   app: FastifyInstance,
   bucket: LocalBucket,
+  budget: UploadBudget,
   makeMissing: MissingObjectMaker,
 ): Promise<void> {
   await app.register(multipart, {
@@ -38,7 +40,7 @@ export async function bucketRoutes(
   app.post("/bucket", { schema: { hide: true } }, async (request, reply) => {
     const fields: FormFields = {};
     let stored = false;
-    for await (const part of request.parts()) {
+    for await (const part of malformedAsRefusal(request.parts())) {
       if (part.type === "field") {
         if ((FORM_FIELDS as readonly string[]).includes(part.fieldname)) {
           fields[part.fieldname as keyof FormFields] = String(part.value);
@@ -58,6 +60,8 @@ export async function bucketRoutes(
       const data = await part.toBuffer();
       if (data.length > limits.maxBytes) throw new HttpError(413, "File too large");
       await inspectImage(data);
+      await checkDecodes(data);
+      await budget.spend(limits, data.length);
       await bucket.put(key, data);
       stored = true;
     }
@@ -82,4 +86,15 @@ export async function bucketRoutes(
       .header("cache-control", "public, max-age=86400")
       .send(data);
   });
+}
+
+/** A body cut short or not multipart at all is the sender's fault: 400, not a server fault. */
+async function* malformedAsRefusal<T>(parts: AsyncIterable<T>): AsyncIterable<T> {
+  try {
+    yield* parts;
+  } catch (error) {
+    const status = (error as { statusCode?: number }).statusCode;
+    if (error instanceof HttpError || (status && status >= 400 && status < 500)) throw error;
+    throw new HttpError(400, "The upload form is malformed or incomplete");
+  }
 }

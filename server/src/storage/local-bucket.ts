@@ -1,8 +1,12 @@
 import crypto from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
+import { keyNotAFile, storageFull } from "../http/errors.ts";
 import { keyUnder, type ObjectStore } from "./object-store.ts";
-import { createUploadSignature, type SigningKey } from "./upload-policy.ts";
+import { isNoSpace, isNotAFile } from "./store-errors.ts";
+import { createUploadSignature, type SigningKey, type UploadGrant } from "./upload-policy.ts";
+
+const PART_SUFFIX = ".part";
 
 /** Objects as files under the data folder, reachable at "<public address>/bucket/<key>". */
 export class LocalBucket implements ObjectStore {
@@ -29,26 +33,55 @@ export class LocalBucket implements ObjectStore {
     return file;
   }
 
+  /** A key that names a folder, or runs through a file, holds no object. */
   async get(key: string): Promise<Buffer | null> {
     try {
       return await fs.readFile(this.fileOf(key));
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
+      if ((error as NodeJS.ErrnoException).code === "ENOENT" || isNotAFile(error)) return null;
       throw error;
     }
   }
 
-  /** Written to a temporary name first so readers never see half a file. */
+  /**
+   * Written to a temporary name first so readers never see half a file; a failed write leaves
+   * nothing behind. A full disk and a key that collides with a folder are refusals, not faults.
+   */
   async put(key: string, data: Buffer): Promise<void> {
     const file = this.fileOf(key);
-    await fs.mkdir(path.dirname(file), { recursive: true });
-    const temporary = `${file}.${crypto.randomBytes(6).toString("hex")}.part`;
-    await fs.writeFile(temporary, data);
-    await fs.rename(temporary, file);
+    const temporary = `${file}.${crypto.randomBytes(6).toString("hex")}${PART_SUFFIX}`;
+    try {
+      await fs.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
+      await fs.writeFile(temporary, data, { mode: 0o600 });
+      await fs.rename(temporary, file);
+    } catch (error) {
+      await fs.rm(temporary, { force: true }).catch(() => {});
+      if (isNoSpace(error)) throw storageFull();
+      if (isNotAFile(error)) throw keyNotAFile();
+      throw error;
+    }
   }
 
   async delete(key: string): Promise<void> {
-    await fs.rm(this.fileOf(key), { force: true });
+    try {
+      await fs.rm(this.fileOf(key), { force: true });
+    } catch (error) {
+      if (!isNotAFile(error)) throw error;
+    }
+  }
+
+  /** Removes what writes cut short by a crash left behind. */
+  async removePartials(): Promise<number> {
+    let entries: string[];
+    try {
+      entries = await fs.readdir(this.root, { recursive: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "ENOENT") return 0;
+      throw error;
+    }
+    const partials = entries.filter((entry) => entry.endsWith(PART_SUFFIX));
+    await Promise.all(partials.map((entry) => fs.rm(path.join(this.root, entry), { force: true })));
+    return partials.length;
   }
 
   urlOf(key: string): string {
@@ -59,7 +92,7 @@ export class LocalBucket implements ObjectStore {
     return keyUnder(this.host, url);
   }
 
-  uploadSignature() {
-    return createUploadSignature(this.signingKey, this.host);
+  uploadSignature(grant: UploadGrant) {
+    return createUploadSignature(this.signingKey, this.host, grant);
   }
 }

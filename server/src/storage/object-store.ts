@@ -1,3 +1,5 @@
+import type { UploadGrant } from "./upload-policy.ts";
+
 /** Where photos, cut-outs and generated pictures live; the app reaches them by address. */
 export interface ObjectStore {
   get(key: string): Promise<Buffer | null>;
@@ -7,8 +9,8 @@ export interface ObjectStore {
   urlOf(key: string): string;
   /** The key of an address inside this bucket; null for any other address. */
   keyOf(url: string): string | null;
-  /** A browser form upload policy and its signature. */
-  uploadSignature(): UploadSignature;
+  /** A browser form upload policy and its signature, for keys under the grant's prefix only. */
+  uploadSignature(grant: UploadGrant): UploadSignature;
 }
 
 export interface UploadSignature {
@@ -21,7 +23,6 @@ export interface UploadSignature {
   dir: string;
 }
 
-export const UPLOAD_PREFIX = "lumacraft/";
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 
 // Each path segment starts with a letter, digit, "_" or "-", so "." and ".." never pass.

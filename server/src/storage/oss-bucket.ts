@@ -1,7 +1,7 @@
 import OSS from "ali-oss";
 import type { OssSettings } from "../settings.ts";
 import { keyUnder, MAX_UPLOAD_BYTES, type ObjectStore } from "./object-store.ts";
-import { createUploadSignature } from "./upload-policy.ts";
+import { createUploadSignature, type UploadGrant } from "./upload-policy.ts";
 
 const REQUEST_TIMEOUT_MS = 60_000;
 
@@ -60,10 +60,11 @@ export class OssBucket implements ObjectStore {
     return keyUnder(this.settings.host, url);
   }
 
-  uploadSignature() {
+  uploadSignature(grant: UploadGrant) {
     return createUploadSignature(
       { accessId: this.settings.accessKeyId, secret: this.settings.accessKeySecret },
       this.settings.host,
+      grant,
     );
   }
 }

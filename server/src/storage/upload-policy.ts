@@ -1,7 +1,15 @@
 import crypto from "node:crypto";
-import { MAX_UPLOAD_BYTES, UPLOAD_PREFIX, type UploadSignature } from "./object-store.ts";
+import { MAX_UPLOAD_BYTES, type UploadSignature } from "./object-store.ts";
 
 const POLICY_LIFETIME_S = 15 * 60;
+/** What one policy may store in all; the app uploads two pictures per background run. */
+export const UPLOADS_PER_POLICY = 20;
+export const BYTES_PER_POLICY = 100 * 1024 * 1024;
+
+/** What a policy lets its holder write: keys under one prefix, each file at most so big. */
+export interface UploadGrant {
+  keyPrefix: string;
+}
 
 export interface SigningKey {
   accessId: string;
@@ -15,13 +23,14 @@ export const signPolicy = (policy: string, secret: string | Buffer) =>
 export function createUploadSignature(
   key: SigningKey,
   host: string,
+  grant: UploadGrant,
   now = Date.now(),
 ): UploadSignature {
   const expire = Math.floor(now / 1000) + POLICY_LIFETIME_S;
   const document = {
     expiration: new Date(expire * 1000).toISOString(),
     conditions: [
-      ["starts-with", "$key", UPLOAD_PREFIX],
+      ["starts-with", "$key", grant.keyPrefix],
       ["content-length-range", 0, MAX_UPLOAD_BYTES],
     ],
   };
@@ -32,13 +41,17 @@ export function createUploadSignature(
     signature: signPolicy(policy, key.secret),
     expire,
     host,
-    dir: UPLOAD_PREFIX,
+    dir: grant.keyPrefix,
   };
 }
 
 export interface PolicyLimits {
   keyPrefix: string;
   maxBytes: number;
+  /** Names this policy, for counting what was stored with it. */
+  id: string;
+  /** Unix ms. */
+  expiresAt: number;
 }
 
 /** Checks the form's signature and expiry and reads its limits; throws a message for the uploader. */
@@ -63,12 +76,17 @@ export function verifyUploadPolicy(
     expiration: string;
     conditions: unknown[][];
   };
-  if (!(Date.parse(document.expiration) > now)) throw new Error("The upload policy has expired");
+  const expiresAt = Date.parse(document.expiration);
+  if (!(expiresAt > now)) throw new Error("The upload policy has expired");
   const startsWith = document.conditions.find((c) => c[0] === "starts-with" && c[1] === "$key");
   const range = document.conditions.find((c) => c[0] === "content-length-range");
+  if (typeof startsWith?.[2] !== "string" || startsWith[2] === "")
+    throw new Error("The upload policy grants no key prefix");
   return {
-    keyPrefix: typeof startsWith?.[2] === "string" ? startsWith[2] : UPLOAD_PREFIX,
+    keyPrefix: startsWith[2],
     maxBytes:
       typeof range?.[2] === "number" ? Math.min(range[2], MAX_UPLOAD_BYTES) : MAX_UPLOAD_BYTES,
+    id: crypto.createHash("sha256").update(policy).digest("hex"),
+    expiresAt,
   };
 }

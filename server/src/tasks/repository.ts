@@ -1,6 +1,6 @@
 import crypto from "node:crypto";
-import type { CompiledQuery } from "kysely";
-import type { Db, PictureState, PictureTable, TaskState, TaskTable } from "../db/schema.ts";
+import type { CompiledQuery, Transaction } from "kysely";
+import type { Db, PictureState, PictureTable, Schema, TaskState, TaskTable } from "../db/schema.ts";
 import type { FilterRef } from "../engines/types.ts";
 import { needsPreview, type Size } from "./sizes.ts";
 
@@ -43,11 +43,16 @@ export class TaskRepository {
 
   constructor(private readonly db: Db) {}
 
-  async create(task: NewTask): Promise<string> {
+  /** `guard` runs first in the same transaction and may refuse by throwing. */
+  async create(
+    task: NewTask,
+    guard?: (trx: Transaction<Schema>) => Promise<void>,
+  ): Promise<string> {
     const id = crypto.randomUUID().replace(/-/g, "");
     const now = Date.now();
     const preview = task.previewFirst && needsPreview(task.size) ? 1 : 0;
     await this.db.transaction().execute(async (trx) => {
+      await guard?.(trx);
       await trx
         .insertInto("tasks")
         .values({
@@ -98,7 +103,10 @@ export class TaskRepository {
     // Built once: the poll is the hottest request, and only its parameter changes.
     this.taskStateQuery ??= this.db
       .selectFrom("tasks")
-      .leftJoin("pictures", "pictures.task_id", "tasks.id")
+      // Deleted pictures drop out of the answer; the task row stays.
+      .leftJoin("pictures", (join) =>
+        join.onRef("pictures.task_id", "=", "tasks.id").on("pictures.deleted", "=", 0),
+      )
       .select([
         "tasks.user_id",
         "tasks.state",

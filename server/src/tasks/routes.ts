@@ -12,13 +12,16 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { isFilter } from "../catalogue/catalogue.ts";
 import type { ServiceContext } from "../context.ts";
-import type { PictureTable } from "../db/schema.ts";
+import type { Transaction } from "kysely";
+import type { PictureTable, Schema } from "../db/schema.ts";
 import { HttpError, notFound } from "../http/errors.ts";
 import { requireSession } from "../http/signed-in.ts";
 import type { ObjectStore } from "../storage/object-store.ts";
 import { readOwnImage } from "../storage/own-images.ts";
 import { randomSeed, type TaskRepository, type TaskStateRecord } from "./repository.ts";
 import { QUEUE_FULL_MESSAGE, type TaskQueue } from "./task-queue.ts";
+import { checkTaskQuota } from "./quota.ts";
+import { isRenderable } from "./sizes.ts";
 
 /** `taskStatus` values: 22 is the one the app waits for. */
 export const STATUS = { queued: 10, running: 11, pending: 11, done: 22, failed: 30 } as const;
@@ -35,6 +38,14 @@ export async function taskRoutes(
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const urlOf = (picture: PictureTable) =>
     picture.object_key ? ctx.store.urlOf(picture.object_key) : "";
+
+  const { limits } = ctx.settings;
+  const quota = {
+    inFlightPerUser: limits.tasksInFlightPerUser,
+    perUserPerDay: limits.tasksPerUserPerDay,
+  };
+  const withinQuota = (userId: string) => (trx: Transaction<Schema>) =>
+    checkTaskQuota(trx, userId, quota);
 
   async function refuseWhenBusy(): Promise<void> {
     if (!(await queue.hasRoom())) throw new HttpError(503, QUEUE_FULL_MESSAGE);
@@ -64,17 +75,26 @@ export async function taskRoutes(
       const { userId, body } = request;
       const filter = { category: body.label[0], label: body.label[1] };
       if (!(await isFilter(ctx.db, filter))) throw new HttpError(400, "Unknown filter");
-      const cutout = await readOwnImage(ctx.store, body.originalImage, "originalImage");
+      const cutout = await readOwnImage(ctx.store, body.originalImage, "originalImage", userId);
+      if (!isRenderable(cutout)) {
+        throw new HttpError(
+          400,
+          "The cut-out is too narrow: each side must be at least 16 px in its preview",
+        );
+      }
       await refuseWhenBusy();
       const seeds = Array.from({ length: body.numOfImages }, randomSeed);
-      const taskId = await tasks.create({
-        userId,
-        filter,
-        sourceKey: cutout.key,
-        size: cutout,
-        seeds,
-        previewFirst: true,
-      });
+      const taskId = await tasks.create(
+        {
+          userId,
+          filter,
+          sourceKey: cutout.key,
+          size: cutout,
+          seeds,
+          previewFirst: true,
+        },
+        withinQuota(userId),
+      );
       await enqueue(taskId);
       return { taskId };
     },
@@ -96,14 +116,17 @@ export async function taskRoutes(
       const parent = picture && (await tasks.task(picture.task_id));
       if (!picture || !parent) throw notFound("Picture");
       await refuseWhenBusy();
-      const taskId = await tasks.create({
-        userId,
-        filter: { category: parent.category, label: parent.label },
-        sourceKey: parent.source_key,
-        size: { width: parent.width, height: parent.height },
-        seeds: [picture.seed],
-        previewFirst: false,
-      });
+      const taskId = await tasks.create(
+        {
+          userId,
+          filter: { category: parent.category, label: parent.label },
+          sourceKey: parent.source_key,
+          size: { width: parent.width, height: parent.height },
+          seeds: [picture.seed],
+          previewFirst: false,
+        },
+        withinQuota(userId),
+      );
       await enqueue(taskId);
       return { taskId };
     },

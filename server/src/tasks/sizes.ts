@@ -1,3 +1,5 @@
+import { MIN_SIDE } from "../engines/request.ts";
+
 export const PREVIEW_LONG_SIDE = 768;
 
 export interface Size {
@@ -17,4 +19,10 @@ export function previewSize(size: Size): Size {
     width: Math.max(1, Math.round(size.width * scale)),
     height: Math.max(1, Math.round(size.height * scale)),
   };
+}
+
+/** Both the preview and the full picture must be sizes the generators accept. */
+export function isRenderable(size: Size): boolean {
+  const preview = previewSize(size);
+  return Math.min(preview.width, preview.height) >= MIN_SIDE;
 }

@@ -9,4 +9,5 @@ export interface TaskQueue {
   close(): Promise<void>;
 }
 
-export const QUEUE_FULL_MESSAGE = "Too many tasks waiting; try again shortly";
+export const QUEUE_FULL_MESSAGE =
+  "The server is busy with many background runs; please try again in a few minutes";

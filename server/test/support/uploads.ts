@@ -2,6 +2,9 @@ import assert from "node:assert/strict";
 import sharp from "sharp";
 import type { Client } from "./client.ts";
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = any;
+
 export interface FormFields {
   key: string;
   policy: string;
@@ -27,13 +30,20 @@ export async function postForm(host: string, fields: FormFields, file: Buffer): 
 }
 
 let counter = 0;
-export const uploadKey = (folder = "removed") =>
-  `lumacraft/${folder}/${new Date().toISOString().slice(0, 10)}/${Date.now()}${(counter++).toString().padStart(10, "0")}`;
+/** A key as the app makes one, under the prefix its policy grants. */
+export const uploadKey = (dir: string, folder = "removed") =>
+  `${dir}${folder}/${new Date().toISOString().slice(0, 10)}/${Date.now()}${(counter++).toString().padStart(10, "0")}`;
 
-/** Uploads a picture with a fresh signature and answers its public address. */
+const signatures = new WeakMap<Client, Loose>();
+
+/** Uploads a picture, with the client's policy as the app keeps one, and answers its address. */
 export async function upload(client: Client, file: Buffer, folder = "removed"): Promise<string> {
-  const signature = (await client.get("/openApi/ali/getUploadSignature")).body;
-  const key = uploadKey(folder);
+  let signature = signatures.get(client);
+  if (!signature) {
+    signature = (await client.get("/openApi/ali/getUploadSignature")).body;
+    signatures.set(client, signature);
+  }
+  const key = uploadKey(signature.dir, folder);
   const answer = await postForm(
     signature.host,
     {

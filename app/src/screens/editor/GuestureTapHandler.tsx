@@ -1,19 +1,12 @@
 import { useMemo } from "react";
-import { Platform, View } from "react-native";
+import { View } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import type { GestureTarget } from "../../editor/gestureSession";
 import { toM4, type Matrix } from "../../editor/matrix";
+import { matrixTransform } from "../../platform/layerTransform";
 import { useTransformGestures } from "./useLayerGestures";
 
 export const SELECTION_COLOR = "#5555F5";
-
-/** The layer's 4 x 4 transform; browsers take sixteen numbers only as `matrix3d`. */
-function matrixTransform(matrix: Matrix): { matrix: number[] } {
-  const m4 = toM4(matrix);
-  return Platform.OS === "web"
-    ? ({ matrix3d: m4 } as unknown as { matrix: number[] })
-    : { matrix: m4 };
-}
 
 interface GuestureTapHandlerProps {
   target: GestureTarget;
@@ -57,7 +50,7 @@ export function GuestureTapHandler(props: GuestureTapHandlerProps) {
           transform: [
             { translateX: -width / 2 },
             { translateY: -height / 2 },
-            matrixTransform(matrix),
+            matrixTransform(toM4(matrix)),
             { translateX: width / 2 },
             { translateY: height / 2 },
           ],

@@ -1,27 +1,13 @@
-import { useEffect, useRef } from "react";
-import { Animated, Easing, Platform, StyleSheet } from "react-native";
+import { Animated, StyleSheet } from "react-native";
+import { androidElevation } from "../../platform/elevation";
 import { SCAN_BAR_HEIGHT, type ScanBand } from "../matting/scanBand";
+import { useScanSweep } from "../matting/useScanSweep";
 
-const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
 const BAR_COLOR = "#5555F5";
 
 /** The guide's glowing bar, sweeping the visible band of the photo down and up without end. */
 export function GuideScanBar({ band, width }: { band: ScanBand; width: number }) {
-  const offset = useRef(new Animated.Value(band.from)).current;
-
-  useEffect(() => {
-    offset.setValue(band.from);
-    const sweep = (toValue: number) =>
-      Animated.timing(offset, {
-        toValue,
-        duration: band.durationMs,
-        easing: EASE,
-        useNativeDriver: true,
-      });
-    const loop = Animated.loop(Animated.sequence([sweep(band.to), sweep(band.from)]));
-    loop.start();
-    return () => loop.stop();
-  }, [band.from, band.to, band.durationMs, offset]);
+  const offset = useScanSweep(band);
 
   return (
     <Animated.View
@@ -44,6 +30,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.8,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 0 },
-    elevation: Platform.OS === "android" ? 10 : 0,
+    elevation: androidElevation(10),
   },
 });

@@ -1,37 +1,17 @@
-import { useEffect } from "react";
-import { StyleSheet } from "react-native";
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from "react-native-reanimated";
+import { Animated, StyleSheet } from "react-native";
 import { SCAN_BAR_HEIGHT, type ScanBand } from "./scanBand";
-
-const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
+import { useScanSweep } from "./useScanSweep";
 
 /** A glowing bar sweeping down and up over the band, without end. */
 export function ScanBar({ band, width, color }: { band: ScanBand; width: number; color: string }) {
-  const top = useSharedValue(band.from);
-
-  useEffect(() => {
-    const timing = { duration: band.durationMs, easing: EASE };
-    top.value = band.from;
-    top.value = withRepeat(
-      withSequence(withTiming(band.to, timing), withTiming(band.from, timing)),
-      -1,
-    );
-    return () => cancelAnimation(top);
-  }, [band.from, band.to, band.durationMs, top]);
-
-  const position = useAnimatedStyle(() => ({ top: top.value }));
+  const offset = useScanSweep(band);
   return (
     <Animated.View
       pointerEvents="none"
-      style={[styles.bar, { width, backgroundColor: color, shadowColor: color }, position]}
+      style={[
+        styles.bar,
+        { width, backgroundColor: color, shadowColor: color, transform: [{ translateY: offset }] },
+      ]}
     />
   );
 }
@@ -39,6 +19,7 @@ export function ScanBar({ band, width, color }: { band: ScanBand; width: number;
 const styles = StyleSheet.create({
   bar: {
     position: "absolute",
+    top: 0,
     left: 0,
     height: SCAN_BAR_HEIGHT,
     borderRadius: SCAN_BAR_HEIGHT / 2,

@@ -1,4 +1,4 @@
-import { Platform } from "react-native";
+import { storePageFor } from "../../platform/storePage";
 
 /** A stand-in page saying which build setting would give the real address. */
 function placeholderPage(title: string, setting: string): string {
@@ -34,7 +34,5 @@ export const pages = {
 
 /** The store page of this platform; in a browser the address that served the app stands in. */
 export function storePageUrl(): string {
-  if (Platform.OS === "ios") return pages.appStore;
-  if (Platform.OS === "android") return pages.playStore;
-  return typeof location === "undefined" ? "" : location.origin;
+  return storePageFor(pages);
 }

@@ -1,6 +1,7 @@
 import { StackActions } from "@react-navigation/native";
 import { Share } from "react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
+import { netLogOut } from "../../backend/userRequests";
 import { googleSignOut } from "../../platform/googleSignIn";
 import { AuthManager } from "../../stores/AuthManager";
 import { debugLog } from "../../platform/debugLog";
@@ -27,6 +28,12 @@ export function logOut(): void {
   // Not waited for: a Google that cannot be reached must not keep the user signed in.
   googleSignOut().catch((error) =>
     debugLog("Google sign-out failed:", error instanceof Error ? error.message : error),
+  );
+  netLogOut(AuthManager.authInfo.token).catch((error) =>
+    debugLog(
+      "ending the session on the server failed:",
+      error instanceof Error ? error.message : error,
+    ),
   );
   AuthManager.clear();
   NavigationService.dispatch(StackActions.replace("AppHome"));

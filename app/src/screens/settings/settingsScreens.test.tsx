@@ -3,10 +3,14 @@ import { act, render, screen } from "@testing-library/react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { googleSignOut } from "../../platform/googleSignIn";
 import type { WebPageProps } from "../../platform/WebPage";
+import { netLogOut } from "../../backend/userRequests";
 import { AuthManager } from "../../stores/AuthManager";
 import { logOut } from "./settingsActions";
 import { WebViewScreen } from "./WebViewScreen";
 
+jest.mock("../../backend/userRequests", () => ({
+  netLogOut: jest.fn(() => Promise.reject(new Error("404"))),
+}));
 jest.mock("../../platform/googleSignIn", () => ({
   configureGoogleSignIn: jest.fn(),
   googleSignOut: jest.fn(),
@@ -20,11 +24,13 @@ jest.mock("../../platform/WebPage", () => ({
 }));
 
 describe("log out", () => {
-  it("signs out and replaces the screen by the home tabs even when Google fails", async () => {
+  it("ends the session on the server and goes home even when Google and the server fail", async () => {
     (googleSignOut as jest.Mock).mockRejectedValue(new Error("offline"));
+    AuthManager.authInfo.token = "session-token";
     const clear = jest.spyOn(AuthManager, "clear").mockImplementation(() => undefined);
     const dispatch = jest.spyOn(NavigationService, "dispatch").mockImplementation(() => undefined);
     logOut();
+    expect(netLogOut).toHaveBeenCalledWith("session-token");
     expect(clear).toHaveBeenCalled();
     expect(dispatch).toHaveBeenCalledWith(StackActions.replace("AppHome"));
     await act(async () => undefined);

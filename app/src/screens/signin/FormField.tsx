@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
-import { Platform, StyleSheet, View, type TextStyle } from "react-native";
+import { StyleSheet, View, type TextStyle } from "react-native";
 import { BaseText } from "../../controls/BaseText";
+import { withoutFocusRing } from "../../platform/focusRing";
 import { scaleFont, scaleSize } from "../../controls/layout";
 import { useTheme } from "../../theme/ThemeContext";
 
@@ -35,8 +36,8 @@ export const fieldTextStyle: TextStyle = {
   height: scaleSize(48),
   fontSize: scaleFont(15),
   paddingHorizontal: 0,
-  // The rounded box frames the text already; a browser's focus ring would cut across its corners.
-  ...(Platform.OS === "web" ? ({ outlineStyle: "none" } as unknown as TextStyle) : null),
+  // The rounded box frames the text already.
+  ...withoutFocusRing,
 };
 
 const styles = StyleSheet.create({

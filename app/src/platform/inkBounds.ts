@@ -2,7 +2,11 @@ import type { SkFont, SkRect } from "@shopify/react-native-skia";
 
 const NO_INK: SkRect = { x: 0, y: 0, width: 0, height: 0 };
 
-/** What the browser build's font object offers underneath (CanvasKit). */
+/**
+ * What the browser build's font object offers underneath (CanvasKit). Its public interface
+ * neither measures text nor turns it into a path there, and its glyph intercepts give other
+ * numbers, so the glyph boxes are read from the font it wraps.
+ */
 interface CanvasKitFont {
   getGlyphBounds(glyphs: number[]): Float32Array;
 }

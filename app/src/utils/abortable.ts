@@ -25,7 +25,8 @@ export function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<
 }
 
 /** Waits ms, or less when the signal aborts first (then answers ABORTED). */
-export function sleep(ms: number, signal: AbortSignal): Promise<void | Aborted> {
+export function sleep(ms: number, signal?: AbortSignal): Promise<void | Aborted> {
+  if (!signal) return new Promise((resolve) => setTimeout(resolve, ms));
   if (signal.aborted) return Promise.resolve(ABORTED);
   return new Promise((resolve) => {
     const onAbort = () => {

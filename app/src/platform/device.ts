@@ -1,0 +1,6 @@
+import { Platform } from "react-native";
+
+/** Read when asked, so a test may stand in for another system. */
+export function isIOS(): boolean {
+  return Platform.OS === "ios";
+}

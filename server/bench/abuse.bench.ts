@@ -1,0 +1,375 @@
+/**
+ * The service under a hostile guest: removal memory while 40 callers each send a 25 MP photo,
+ * and a legitimate user's sign-in and create latency while another caller floods. Set
+ * BENCH_SERVER_ROOT to measure another checkout's server the same way.
+ */
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { percentile, send, serverRoot, startProcess, stop } from "./processes.ts";
+
+const REMOVERS = 40;
+const LEGIT_ROUNDS = 30;
+const FLOODERS = 32;
+const LEGIT_ADDRESS = "127.0.0.2";
+const outFile = path.resolve(
+  path.dirname(new URL(import.meta.url).pathname),
+  "..",
+  "..",
+  "bench",
+  "out",
+  "server-abuse.json",
+);
+const json = { "content-type": "application/json" };
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function rssMb(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
+  return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
+}
+
+async function startService(env: NodeJS.ProcessEnv) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "lumacraft-abuse-bench-"));
+  const service = await startProcess(["src/index.ts"], {
+    ...process.env,
+    HOST: "127.0.0.1",
+    PORT: "0",
+    DATA_DIR: dataDir,
+    LOG_LEVEL: "warn",
+    DATABASE_URL: process.env.BENCH_DATABASE_URL ?? "",
+    ...env,
+  });
+  return {
+    ...service,
+    dataDir,
+    api: `${service.base}/api/v1.0`,
+    async close() {
+      await stop(service.child);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function guest(
+  api: string,
+  deviceId: string,
+  from?: string,
+): Promise<Record<string, string>> {
+  const answer = await send(
+    `${api}/simpleUser/authenticate`,
+    "POST",
+    json,
+    JSON.stringify({ deviceId }),
+    from,
+  );
+  return { ...json, authorization: `Bearer ${JSON.parse(answer.body).token}` };
+}
+
+async function uploadPicture(api: string, auth: Record<string, string>, picture: Buffer) {
+  const signature = JSON.parse(
+    (await send(`${api}/openApi/ali/getUploadSignature`, "GET", auth)).body,
+  );
+  const key = `${signature.dir ?? "lumacraft/"}origin-to-remove/${new Date().toISOString().slice(0, 10)}/${Date.now()}bench00000`;
+  const form = new FormData();
+  for (const [name, value] of Object.entries({
+    key,
+    policy: signature.policy,
+    OSSAccessKeyId: signature.accessId,
+    Signature: signature.signature,
+    success_action_status: "200",
+    "Content-Type": "image/webp",
+  })) {
+    form.append(name, value);
+  }
+  form.append("file", new Blob([new Uint8Array(picture)]), "file.jpg");
+  const answer = await fetch(signature.host, { method: "POST", body: form });
+  if (answer.status !== 200)
+    throw new Error(`upload answered ${answer.status}: ${await answer.text()}`);
+  return `${signature.host}/${key}`;
+}
+
+/** Peak memory of 40 concurrent removals of one 5000 x 5000 photo. */
+async function removalMemory() {
+  const photo = await sharp({
+    create: { width: 5000, height: 5000, channels: 3, background: "#808890" },
+  })
+    .composite([
+      {
+        input: Buffer.from(
+          '<svg xmlns="http://www.w3.org/2000/svg" width="5000" height="5000"><circle cx="2500" cy="2500" r="1400" fill="#c33"/></svg>',
+        ),
+      },
+    ])
+    .jpeg({ quality: 90 })
+    .toBuffer();
+  const service = await startService({});
+  try {
+    const auth = await guest(service.api, "bench-remover");
+    const imageUrl = await uploadPicture(service.api, auth, photo);
+    await sleep(500);
+    const idle = rssMb(service.child.pid!);
+    const first = await send(
+      `${service.api}/openApi/remove`,
+      "POST",
+      auth,
+      JSON.stringify({ imageUrl }),
+    );
+    if (first.status !== 200) throw new Error(`removal answered ${first.status}: ${first.body}`);
+    await sleep(500);
+    const warm = rssMb(service.child.pid!);
+    let peak = warm;
+    const sampler = setInterval(() => (peak = Math.max(peak, rssMb(service.child.pid!))), 25);
+    const started = performance.now();
+    const answers = await Promise.all(
+      Array.from({ length: REMOVERS }, () =>
+        send(`${service.api}/openApi/remove`, "POST", auth, JSON.stringify({ imageUrl })),
+      ),
+    );
+    const lastMs = performance.now() - started;
+    clearInterval(sampler);
+    const model = warm - idle;
+    return {
+      idle,
+      warm,
+      peak,
+      model,
+      lastMs,
+      done: answers.filter((a) => a.status === 200).length,
+      busy: answers.filter((a) => a.status === 503).length,
+    };
+  } finally {
+    await service.close();
+  }
+}
+
+interface Latencies {
+  signIn: number[];
+  create: number[];
+}
+
+/** A real user from their own address: password sign-in, then one task at a time. */
+async function legitRounds(
+  api: string,
+  email: string,
+  cutoutUrl: string,
+  auth: Record<string, string>,
+) {
+  const times: Latencies = { signIn: [], create: [] };
+  for (let i = 0; i < LEGIT_ROUNDS; i++) {
+    const signIn = await send(
+      `${api}/simpleUser/authenticate`,
+      "POST",
+      json,
+      JSON.stringify({ email, emailCode: "", password: "legit-pass", subscribed: true }),
+      LEGIT_ADDRESS,
+    );
+    if (signIn.status !== 200)
+      throw new Error(`legit sign-in answered ${signIn.status}: ${signIn.body}`);
+    times.signIn.push(signIn.ms);
+    const created = await send(
+      `${api}/microTask/lumacraft/create`,
+      "POST",
+      auth,
+      JSON.stringify({
+        productType: "lumacraft",
+        originalImage: cutoutUrl,
+        resolution: "256x256",
+        label: ["Top filter", "Marble"],
+        numOfImages: 1,
+        checkLevelFlag: false,
+      }),
+      LEGIT_ADDRESS,
+    );
+    if (created.status !== 200)
+      throw new Error(`legit create answered ${created.status}: ${created.body}`);
+    times.create.push(created.ms);
+    const { taskId } = JSON.parse(created.body);
+    for (;;) {
+      const state = await send(
+        `${api}/microTask/lumacraft/get?taskId=${taskId}`,
+        "GET",
+        auth,
+        undefined,
+        LEGIT_ADDRESS,
+      );
+      if (!JSON.parse(state.body).query) break;
+      await sleep(100);
+    }
+  }
+  return times;
+}
+
+/** Wrong passwords, look-ups and task creates from one guest, as fast as answers come. */
+async function flood(
+  api: string,
+  victimOfGuesses: string,
+  cutoutUrl: string,
+  auth: Record<string, string>,
+  until: () => boolean,
+) {
+  const create = JSON.stringify({
+    productType: "lumacraft",
+    originalImage: cutoutUrl,
+    resolution: "256x256",
+    label: ["Top filter", "Marble"],
+    numOfImages: 1,
+    checkLevelFlag: false,
+  });
+  let sent = 0;
+  await Promise.all(
+    Array.from({ length: FLOODERS }, async (_, i) => {
+      while (!until()) {
+        const kind = i % 3;
+        if (kind === 0) {
+          await send(
+            `${api}/simpleUser/authenticate`,
+            "POST",
+            json,
+            JSON.stringify({
+              email: victimOfGuesses,
+              emailCode: "",
+              password: `guess-${sent}`,
+              subscribed: true,
+            }),
+          );
+        } else if (kind === 1) {
+          await send(
+            `${api}/simpleUser/exists`,
+            "POST",
+            json,
+            JSON.stringify({ email: `who${sent}@example.com` }),
+          );
+        } else {
+          await send(`${api}/microTask/lumacraft/create`, "POST", auth, create);
+        }
+        sent++;
+      }
+    }),
+  );
+  return sent;
+}
+
+async function latencyUnderFlood() {
+  const service = await startService({});
+  try {
+    const { api } = service;
+    const cutout = await sharp({
+      create: {
+        width: 256,
+        height: 256,
+        channels: 4,
+        background: { r: 200, g: 60, b: 60, alpha: 1 },
+      },
+    })
+      .png()
+      .toBuffer();
+    const signUp = async (email: string, from?: string) => {
+      await send(`${api}/simpleUser/sendEmailCode`, "POST", json, JSON.stringify({ email }), from);
+      const answer = await send(
+        `${api}/simpleUser/authenticate`,
+        "POST",
+        json,
+        JSON.stringify({
+          email,
+          emailCode: lastCode(service.dataDir, email),
+          password: "legit-pass",
+          subscribed: true,
+        }),
+        from,
+      );
+      if (answer.status !== 200) throw new Error(`sign-up answered ${answer.status}`);
+      return answer;
+    };
+    const email = "legit@example.com";
+    const signed = await signUp(email, LEGIT_ADDRESS);
+    await signUp("target@example.com");
+    const legitAuth = { ...json, authorization: `Bearer ${JSON.parse(signed.body).token}` };
+    const legitCutout = await uploadPicture(api, legitAuth, cutout);
+    const attacker = await guest(api, "bench-attacker");
+    const attackerCutout = await uploadPicture(api, attacker, cutout);
+
+    const unloaded = await legitRounds(api, email, legitCutout, legitAuth);
+    let finished = false;
+    const flooding = flood(api, "target@example.com", attackerCutout, attacker, () => finished);
+    await sleep(1000);
+    const loaded = await legitRounds(api, email, legitCutout, legitAuth);
+    finished = true;
+    const floodRequests = await flooding;
+    return { unloaded, loaded, floodRequests };
+  } finally {
+    await service.close();
+  }
+}
+
+function lastCode(dataDir: string, email: string): string {
+  const outbox = path.join(dataDir, "outbox");
+  const mail = fs
+    .readdirSync(outbox)
+    .sort()
+    .reverse()
+    .map((name) => fs.readFileSync(path.join(outbox, name), "utf8"))
+    .find((text) => text.includes(`To: ${email}`));
+  const match = /verification code is (\d{6})/.exec(mail ?? "");
+  if (!match) throw new Error(`no code mailed to ${email}`);
+  return match[1];
+}
+
+async function main(): Promise<void> {
+  const round = (value: number) => Math.round(value * 10) / 10;
+  console.log(`Server under a hostile guest (${serverRoot})`);
+  const memory = await removalMemory();
+  const budget = 1.5 * memory.idle + memory.model;
+  console.log(
+    `  removal, ${REMOVERS} x 25 MP at once: idle ${round(memory.idle)} MB, after one removal ${round(memory.warm)} MB, peak ${round(memory.peak)} MB (budget 1.5 x idle + model = ${round(budget)} MB)`,
+  );
+  console.log(
+    `  ${memory.done} removed, ${memory.busy} told to come back; last answer after ${round(memory.lastMs / 1000)} s`,
+  );
+  const latency = await latencyUnderFlood();
+  const p99 = (values: number[]) => percentile(values, 99);
+  console.log(
+    `  legit sign-in p99: ${round(p99(latency.unloaded.signIn))} ms alone, ${round(p99(latency.loaded.signIn))} ms during a flood of ${latency.floodRequests} requests`,
+  );
+  console.log(
+    `  legit create p99: ${round(p99(latency.unloaded.create))} ms alone, ${round(p99(latency.loaded.create))} ms during the flood`,
+  );
+  const figures = {
+    "server.remove.25mp.idle_rss": { value: memory.idle, unit: "MB", runs: 1 },
+    "server.remove.25mp.model_rss": { value: memory.model, unit: "MB", runs: 1 },
+    "server.remove.25mp.x40.peak_rss": { value: memory.peak, unit: "MB", runs: 1 },
+    "server.remove.25mp.x40.peak_to_budget": {
+      value: memory.peak / budget,
+      unit: "ratio",
+      runs: 1,
+    },
+    "server.remove.25mp.x40.last_answer": { value: memory.lastMs, unit: "ms", runs: 1 },
+    "server.signin.p99": { value: p99(latency.unloaded.signIn), unit: "ms", runs: LEGIT_ROUNDS },
+    "server.signin.flood.p99": {
+      value: p99(latency.loaded.signIn),
+      unit: "ms",
+      runs: LEGIT_ROUNDS,
+    },
+    "server.signin.flood.ratio": {
+      value: p99(latency.loaded.signIn) / p99(latency.unloaded.signIn),
+      unit: "ratio",
+      runs: LEGIT_ROUNDS,
+    },
+    "server.create.p99": { value: p99(latency.unloaded.create), unit: "ms", runs: LEGIT_ROUNDS },
+    "server.create.flood.p99": {
+      value: p99(latency.loaded.create),
+      unit: "ms",
+      runs: LEGIT_ROUNDS,
+    },
+    "server.create.flood.ratio": {
+      value: p99(latency.loaded.create) / p99(latency.unloaded.create),
+      unit: "ratio",
+      runs: LEGIT_ROUNDS,
+    },
+  };
+  fs.mkdirSync(path.dirname(outFile), { recursive: true });
+  fs.writeFileSync(outFile, JSON.stringify(figures, null, 2) + "\n");
+  console.log(`Figures written to ${path.relative(process.cwd(), outFile)}`);
+}
+
+await main();

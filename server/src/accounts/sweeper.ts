@@ -1,0 +1,40 @@
+import type { FastifyBaseLogger } from "fastify";
+import type { RateLimiter } from "../limits/rate-limiter.ts";
+import type { AbuseLimits } from "../settings.ts";
+import type { Sessions } from "./sessions.ts";
+
+const EVERY_MS = 60 * 60 * 1000;
+/** Counters outlive their longest window (an hour) before they go. */
+const COUNTER_AGE_MS = 2 * 60 * 60 * 1000;
+
+/** Hourly clean-up of ended sessions, idle guest accounts and old rate counters. */
+export class Sweeper {
+  private timer?: NodeJS.Timeout;
+
+  constructor(
+    private readonly sessions: Sessions,
+    private readonly limiter: RateLimiter,
+    private readonly limits: AbuseLimits,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  start(): void {
+    void this.sweep();
+    this.timer = setInterval(() => void this.sweep(), EVERY_MS);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+  }
+
+  async sweep(now = Date.now()): Promise<void> {
+    try {
+      const guests = await this.sessions.sweep(this.limits.idleGuestSeconds * 1000, now);
+      await this.limiter.sweep(COUNTER_AGE_MS, now);
+      if (guests > 0) this.log.info({ guests }, "removed idle guest accounts");
+    } catch (error) {
+      this.log.warn({ err: error }, "clean-up failed; it runs again in an hour");
+    }
+  }
+}

@@ -1,0 +1,32 @@
+import type { FastifyInstance } from "fastify";
+
+/**
+ * Headers for the served web app. The drawing engine is WebAssembly ('wasm-unsafe-eval'), the UI
+ * library injects its styles at run time, and pictures may come from the object store or a
+ * provider's portrait address.
+ */
+export function addSecurityHeaders(app: FastifyInstance, extraOrigins: string[]): void {
+  const others = extraOrigins.join(" ");
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "media-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' data: blob: ${others}`.trim(),
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("x-content-type-options", "nosniff");
+    reply.header("referrer-policy", "strict-origin-when-cross-origin");
+    if (String(reply.getHeader("content-type") ?? "").startsWith("text/html")) {
+      reply.header("content-security-policy", policy);
+      reply.header("x-frame-options", "DENY");
+    }
+    return payload;
+  });
+}

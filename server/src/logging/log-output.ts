@@ -1,0 +1,71 @@
+import fs from "node:fs";
+
+const RETRY_MS = 50;
+
+/**
+ * Where log lines go in production: written in order, one write at a time, never blocking the
+ * event loop. When the output fails (a full disk, a closed pipe) lines are dropped and counted,
+ * and writing resumes once it works again; the server never waits for or dies of its log.
+ */
+export class LogOutput {
+  private queue: Buffer[] = [];
+  private queuedBytes = 0;
+  private writing = false;
+  dropped = 0;
+
+  constructor(
+    private readonly fd: number,
+    private readonly maxQueuedBytes = 8 * 1024 * 1024,
+  ) {
+    process.once("exit", () => this.flushSync());
+  }
+
+  write(line: string): boolean {
+    const data = Buffer.from(line);
+    if (this.queuedBytes + data.length > this.maxQueuedBytes) {
+      this.dropped += 1;
+      return true;
+    }
+    this.queue.push(data);
+    this.queuedBytes += data.length;
+    this.pump();
+    return true;
+  }
+
+  private pump(): void {
+    if (this.writing || this.queue.length === 0) return;
+    const chunk = Buffer.concat(this.queue);
+    this.queue = [];
+    this.queuedBytes = 0;
+    this.writing = true;
+    fs.write(this.fd, chunk, (error, written) => {
+      if (error) {
+        const retry = error.code === "EAGAIN";
+        if (retry) this.requeue(chunk);
+        else this.dropped += 1;
+        setTimeout(() => this.resume(), RETRY_MS).unref();
+        return;
+      }
+      if (written < chunk.length) this.requeue(chunk.subarray(written));
+      this.resume();
+    });
+  }
+
+  private requeue(rest: Buffer): void {
+    this.queue.unshift(rest);
+    this.queuedBytes += rest.length;
+  }
+
+  private resume(): void {
+    this.writing = false;
+    this.pump();
+  }
+
+  private flushSync(): void {
+    try {
+      if (!this.writing && this.queue.length > 0) fs.writeSync(this.fd, Buffer.concat(this.queue));
+    } catch {
+      // The process is ending; a lost last line is no reason to fail the exit.
+    }
+  }
+}

@@ -1,0 +1,62 @@
+import type { Engines, GenerateRequest } from "../../src/engines/types.ts";
+import type { Client } from "../support/client.ts";
+import { cutout } from "../support/uploads.ts";
+
+/**
+ * Engines whose work waits until the test lets it go, so a test can fill queues and count what
+ * runs at once without racing real work.
+ */
+export function heldEngines() {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const counts = { removing: 0, mostRemoving: 0, removals: 0 };
+  const engines: Engines = {
+    remover: {
+      async remove() {
+        counts.removals += 1;
+        counts.removing += 1;
+        counts.mostRemoving = Math.max(counts.mostRemoving, counts.removing);
+        await held;
+        counts.removing -= 1;
+        return { mask: await cutout(8, 8), patch: [] };
+      },
+      close: async () => {},
+    },
+    generator: {
+      async render(request: GenerateRequest) {
+        await held;
+        return {
+          data: await cutout(request.width, request.height),
+          contentType: "image/png",
+          width: request.width,
+          height: request.height,
+        };
+      },
+      close: async () => {},
+    },
+  };
+  return { engines, counts, release };
+}
+
+/** Starts `count` requests at once and answers their statuses in order. */
+export async function inParallel<T>(count: number, request: (index: number) => Promise<T>) {
+  return Promise.all(Array.from({ length: count }, (_, index) => request(index)));
+}
+
+export function tally(statuses: number[]): Record<number, number> {
+  const counts: Record<number, number> = {};
+  for (const status of statuses) counts[status] = (counts[status] ?? 0) + 1;
+  return counts;
+}
+
+/** A one-picture task for a small cut-out, as the app asks for it. */
+export function createSmallTask(client: Client, originalImage: string) {
+  return client.post("/microTask/lumacraft/create", {
+    productType: "lumacraft",
+    originalImage,
+    resolution: "64x48",
+    label: ["Top filter", "Marble"],
+    numOfImages: 1,
+    checkLevelFlag: false,
+  });
+}

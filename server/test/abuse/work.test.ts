@@ -1,0 +1,155 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+import { WorkGate } from "../../src/work/work-gate.ts";
+import { Client } from "../support/client.ts";
+import { describeEachDatabase, startServer, type TestServer } from "../support/server.ts";
+import { pollTask } from "../support/tasks.ts";
+import { cutout, upload } from "../support/uploads.ts";
+import { heldEngines, inParallel, tally, createSmallTask } from "./kit.ts";
+
+describe("work gate", () => {
+  const cases = [
+    { name: "slots", slots: 2, waiting: 3, pixels: 100, each: 10, jobs: 8, most: 2, refused: 3 },
+    { name: "pixels", slots: 4, waiting: 10, pixels: 25, each: 10, jobs: 6, most: 2, refused: 0 },
+    {
+      name: "one big job",
+      slots: 2,
+      waiting: 1,
+      pixels: 5,
+      each: 10,
+      jobs: 2,
+      most: 1,
+      refused: 0,
+    },
+  ];
+  for (const c of cases) {
+    it(`bounds work by ${c.name}, starting nothing before it is admitted`, async () => {
+      const gate = new WorkGate({
+        slots: c.slots,
+        waiting: c.waiting,
+        pixelsInFlight: c.pixels,
+        busyMessage: "busy",
+      });
+      let running = 0;
+      let most = 0;
+      const releases: (() => void)[] = [];
+      const results = Array.from({ length: c.jobs }, () =>
+        gate
+          .run(c.each, async () => {
+            running += 1;
+            most = Math.max(most, running);
+            await new Promise<void>((resolve) => releases.push(resolve));
+            running -= 1;
+            return "done";
+          })
+          .catch((error: { statusCode: number; message: string }) => {
+            assert.equal(error.statusCode, 503);
+            assert.equal(error.message, "busy");
+            return "refused";
+          }),
+      );
+      // Let go of one job at a time until every admitted one has run.
+      while (releases.length > 0 || gate.load.active > 0) {
+        await new Promise((resolve) => setImmediate(resolve));
+        releases.shift()?.();
+      }
+      const outcomes = await Promise.all(results);
+      assert.equal(most, c.most);
+      assert.equal(outcomes.filter((o) => o === "refused").length, c.refused);
+      assert.deepEqual(gate.load, { active: 0, waiting: 0, pixels: 0 });
+    });
+  }
+});
+
+describeEachDatabase("bounded work with readable refusals", (target) => {
+  let server: TestServer;
+  let drop: () => Promise<void>;
+  let held: ReturnType<typeof heldEngines>;
+  let photo: Buffer;
+
+  before(async () => {
+    const database = await target.create();
+    drop = database.drop;
+    held = heldEngines();
+    server = await startServer({
+      databaseUrl: database.url,
+      engines: held.engines,
+      env: {
+        MATTING_WORKERS: "2",
+        REMOVALS_WAITING: "3",
+        TASK_WORKERS: "1",
+        TASK_QUEUE_LIMIT: "12",
+        TASKS_PER_USER_PER_DAY: "10",
+      },
+    });
+    photo = await cutout(64, 48);
+  });
+  after(async () => {
+    held.release();
+    await server.close();
+    await drop();
+  });
+
+  it("removes for as many callers as there are workers, lets a few wait and turns the rest away", async () => {
+    const client = await Client.guest(server.api);
+    const address = await upload(client, photo);
+    const answered: number[] = [];
+    let allRefused!: () => void;
+    const refusedCameBack = new Promise<void>((resolve) => (allRefused = resolve));
+    const pending = inParallel(40, async () => {
+      const answer = await client.post("/openApi/remove", { imageUrl: address });
+      answered.push(answer.status);
+      if (answered.length === 35) allRefused();
+      return answer;
+    });
+    // The refusals come back while the admitted removals are still held by the engine.
+    await refusedCameBack;
+    assert.deepEqual(tally(answered), { 503: 35 });
+    assert.equal(held.counts.mostRemoving, 2);
+    assert.equal(held.counts.removals, 2, "waiting removals have not started");
+    removalAnswers = pending;
+  });
+
+  let removalAnswers: Promise<{ status: number; body: { msg: string } }[]>;
+
+  it("holds each user to 8 tasks in flight among 100 parallel creates; others still get theirs", async () => {
+    const greedy = await Client.guest(server.api);
+    const cut = await upload(greedy, photo);
+    const answers = await inParallel(100, () => createSmallTask(greedy, cut));
+    assert.deepEqual(tally(answers.map((a) => a.status)), { 200: 8, 429: 92 });
+    assert.match(answers.find((a) => a.status === 429)!.body.msg, /8 background runs in progress/);
+
+    const other = await Client.guest(server.api);
+    assert.equal((await createSmallTask(other, await upload(other, photo))).status, 200);
+  });
+
+  it("answers 503 with a readable message when the whole queue is full", async () => {
+    const answers: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const user = await Client.guest(server.api);
+      const answer = await createSmallTask(user, await upload(user, photo));
+      answers.push(answer.status);
+      if (answer.status === 503) assert.match(answer.body.msg, /busy with many background runs/);
+    }
+    assert.ok(answers.includes(503), JSON.stringify(answers));
+  });
+
+  it("lets the held work finish, and refuses past the daily quota", async () => {
+    held.release();
+    const removals = tally((await removalAnswers).map((a) => a.status));
+    assert.deepEqual(removals, { 200: 5, 503: 35 });
+    const late = (await removalAnswers).find((a) => a.status === 503)!;
+    assert.match(late.body.msg, /busy removing backgrounds/);
+
+    const daily = await Client.guest(server.api);
+    const cut = await upload(daily, photo);
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      const answer = await createSmallTask(daily, cut);
+      statuses.push(answer.status);
+      if (answer.status === 200) await pollTask(daily, answer.body.taskId);
+      else assert.match(answer.body.msg, /today's limit of 10/);
+    }
+    assert.deepEqual(tally(statuses), { 200: 10, 429: 1 });
+  });
+});
