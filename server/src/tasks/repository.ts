@@ -1,5 +1,5 @@
 import crypto from "node:crypto";
-import type { CompiledQuery, Transaction } from "kysely";
+import { sql, type CompiledQuery, type Transaction } from "kysely";
 import type { Db, PictureState, PictureTable, Schema, TaskState, TaskTable } from "../db/schema.ts";
 import type { FilterRef } from "../engines/types.ts";
 import { needsPreview, type Size } from "./sizes.ts";
@@ -105,7 +105,7 @@ export class TaskRepository {
       .selectFrom("tasks")
       // Deleted pictures drop out of the answer; the task row stays.
       .leftJoin("pictures", (join) =>
-        join.onRef("pictures.task_id", "=", "tasks.id").on("pictures.deleted", "=", 0),
+        join.onRef("pictures.task_id", "=", "tasks.id").on("pictures.deleted", "=", sql.lit(0)),
       )
       .select([
         "tasks.user_id",
