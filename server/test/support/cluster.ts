@@ -49,6 +49,9 @@ export class Cluster {
       TASK_WORKERS: "4",
       JOB_HEARTBEAT_SECONDS: "10",
       JOB_SUPERVISE_SECONDS: "1",
+      // Every simulated user comes from the same loopback address.
+      GUESTS_PER_ADDRESS_PER_HOUR: "100000",
+      LOOKUPS_PER_ADDRESS_PER_MINUTE: "100000",
     });
     proxy.on("request", (request, response) => cluster.forward(request, response));
     await Promise.all([
@@ -69,6 +72,8 @@ export class Cluster {
   /** The next live API process, in turn: how the test client spreads its requests. */
   nextApi(): ClusterNode {
     const live = this.apis;
+    // Once the cluster is down, a client still retrying stops instead of spinning.
+    if (live.length === 0) throw new Error("no API process is running");
     return live[this.turn++ % live.length];
   }
 
