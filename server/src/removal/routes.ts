@@ -2,20 +2,16 @@ import { RemoveAnswer, RemoveBody } from "@lumacraft/contract";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
-import type { ModelMask } from "../engines/types.ts";
 import { requireSession } from "../http/signed-in.ts";
 import type { WorkGate } from "../work/work-gate.ts";
-import { datedKey } from "../storage/keys.ts";
+import type { RemovalDispatch } from "./dispatch.ts";
 import { readOwnImage } from "../storage/own-images.ts";
-
-function frameOf({ width, height, scaleX, scaleY }: ModelMask) {
-  return { width, height, scaleX, scaleY };
-}
 
 export async function removalRoutes(
   app: FastifyInstance,
   ctx: ServiceContext,
   gate: WorkGate,
+  removals: RemovalDispatch,
 ): Promise<void> {
   requireSession(app, ctx.sessions);
   app.withTypeProvider<TypeBoxTypeProvider>().post(
@@ -36,21 +32,22 @@ export async function removalRoutes(
         request.userId,
       );
       const result = await gate.run(photo.width * photo.height, () =>
-        ctx.engines.remover.remove(photo.data),
+        removals.remove(photo.key, photo.data),
       );
-      const store = async (png: Buffer) => {
-        const key = datedKey("masks", "png");
-        await ctx.store.put(key, png, "image/png");
-        return ctx.store.urlOf(key);
-      };
-      const { modelMask, foreground, confidence } = result;
+      const { modelMask, foregroundKey, confidence } = result;
       return {
-        mask: await store(result.mask),
+        mask: ctx.store.urlOf(result.maskKey),
         patch: result.patch,
         ...(modelMask && {
-          modelMask: { mask: await store(modelMask.png), ...frameOf(modelMask) },
+          modelMask: {
+            mask: ctx.store.urlOf(modelMask.maskKey),
+            width: modelMask.width,
+            height: modelMask.height,
+            scaleX: modelMask.scaleX,
+            scaleY: modelMask.scaleY,
+          },
         }),
-        ...(foreground && { foreground: await store(foreground) }),
+        ...(foregroundKey && { foreground: ctx.store.urlOf(foregroundKey) }),
         ...(confidence && { confidence }),
       };
     },
