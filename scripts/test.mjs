@@ -26,7 +26,9 @@ function chromiumOnPath() {
     );
 }
 
-const scriptTests = filesUnder("scripts", ".test.ts");
+// The phone-build check has a step of its own, so its result shows by name.
+const phoneBuildTests = filesUnder("scripts/phone-build", ".test.ts");
+const scriptTests = filesUnder("scripts", ".test.ts").filter((f) => !phoneBuildTests.includes(f));
 const typeProjects = [
   "app",
   "server",
@@ -52,6 +54,7 @@ const steps = [
     "scripts",
     () => (scriptTests.length ? run("node", ["--import", "tsx", "--test", ...scriptTests]) : 0),
   ],
+  ["phone builds", () => run("node", ["--import", "tsx", "--test", ...phoneBuildTests])],
   ["server", () => run("npm", ["test", "-w", "server"])],
   [
     "journeys",

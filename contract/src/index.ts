@@ -3,5 +3,4 @@
 export * from "./accounts.js";
 export * from "./catalogue.js";
 export * from "./images.js";
-export * from "./refusals.js";
 export * from "./tasks.js";

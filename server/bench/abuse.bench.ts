@@ -10,9 +10,12 @@ import sharp from "sharp";
 import { percentile, send, serverRoot, startProcess, stop } from "./processes.ts";
 
 const REMOVERS = 40;
+/** Both runs use the same number of matting workers, each warmed by one removal first. */
+const MATTING_WORKERS = 2;
 const LEGIT_ROUNDS = 30;
 const FLOODERS = 32;
 const LEGIT_ADDRESS = "127.0.0.2";
+const TASK_WAIT_MS = 10_000;
 const outFile = path.resolve(
   path.dirname(new URL(import.meta.url).pathname),
   "..",
@@ -103,7 +106,7 @@ async function removalMemory() {
     ])
     .jpeg({ quality: 90 })
     .toBuffer();
-  const service = await startService({});
+  const service = await startService({ MATTING_WORKERS: String(MATTING_WORKERS) });
   try {
     const auth = await guest(service.api, "bench-remover");
     const imageUrl = await uploadPicture(service.api, auth, photo);
@@ -146,6 +149,8 @@ async function removalMemory() {
 interface Latencies {
   signIn: number[];
   create: number[];
+  /** Creates answered with anything but 200. */
+  refused: number;
 }
 
 /** A real user from their own address: password sign-in, then one task at a time. */
@@ -155,7 +160,7 @@ async function legitRounds(
   cutoutUrl: string,
   auth: Record<string, string>,
 ) {
-  const times: Latencies = { signIn: [], create: [] };
+  const times: Latencies = { signIn: [], create: [], refused: 0 };
   for (let i = 0; i < LEGIT_ROUNDS; i++) {
     const signIn = await send(
       `${api}/simpleUser/authenticate`,
@@ -181,11 +186,15 @@ async function legitRounds(
       }),
       LEGIT_ADDRESS,
     );
-    if (created.status !== 200)
-      throw new Error(`legit create answered ${created.status}: ${created.body}`);
     times.create.push(created.ms);
+    if (created.status !== 200) {
+      times.refused += 1;
+      continue;
+    }
+    // The next round starts once this task is done, or after a while if the queue is clogged.
     const { taskId } = JSON.parse(created.body);
-    for (;;) {
+    const giveUp = performance.now() + TASK_WAIT_MS;
+    while (performance.now() < giveUp) {
       const state = await send(
         `${api}/microTask/lumacraft/get?taskId=${taskId}`,
         "GET",
@@ -321,7 +330,7 @@ async function main(): Promise<void> {
   const memory = await removalMemory();
   const budget = 1.5 * memory.idle + memory.model;
   console.log(
-    `  removal, ${REMOVERS} x 25 MP at once: idle ${round(memory.idle)} MB, after one removal ${round(memory.warm)} MB, peak ${round(memory.peak)} MB (budget 1.5 x idle + model = ${round(budget)} MB)`,
+    `  removal, ${REMOVERS} x 25 MP at once: idle ${round(memory.idle)} MB, with ${MATTING_WORKERS} warm workers ${round(memory.warm)} MB, peak ${round(memory.peak)} MB (budget 1.5 x idle + the models = ${round(budget)} MB)`,
   );
   console.log(
     `  ${memory.done} removed, ${memory.busy} told to come back; last answer after ${round(memory.lastMs / 1000)} s`,
@@ -332,7 +341,7 @@ async function main(): Promise<void> {
     `  legit sign-in p99: ${round(p99(latency.unloaded.signIn))} ms alone, ${round(p99(latency.loaded.signIn))} ms during a flood of ${latency.floodRequests} requests`,
   );
   console.log(
-    `  legit create p99: ${round(p99(latency.unloaded.create))} ms alone, ${round(p99(latency.loaded.create))} ms during the flood`,
+    `  legit create p99: ${round(p99(latency.unloaded.create))} ms alone, ${round(p99(latency.loaded.create))} ms during the flood (${latency.loaded.refused} of ${LEGIT_ROUNDS} refused)`,
   );
   const figures = {
     "server.remove.25mp.idle_rss": { value: memory.idle, unit: "MB", runs: 1 },

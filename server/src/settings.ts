@@ -105,7 +105,7 @@ function readLimits(env: NodeJS.ProcessEnv): AbuseLimits {
     tasksPerUserPerDay: int("TASKS_PER_USER_PER_DAY", 300, 1, 1_000_000),
     removalSlots: readEngineSettings(env).workers,
     removalsWaiting: int("REMOVALS_WAITING", 8, 0, 10_000),
-    removalPixelsInFlight: int("REMOVAL_PIXELS_IN_FLIGHT", 50_000_000, 25_000_000, 2 ** 40),
+    removalPixelsInFlight: int("REMOVAL_PIXELS_IN_FLIGHT", 25_000_000, 25_000_000, 2 ** 40),
     guestsPerAddressPerHour: int("GUESTS_PER_ADDRESS_PER_HOUR", 60, 1, 1_000_000),
     lookupsPerAddressPerMinute: int("LOOKUPS_PER_ADDRESS_PER_MINUTE", 30, 1, 1_000_000),
     uploadPoliciesPerUserPerHour: int("UPLOAD_POLICIES_PER_USER_PER_HOUR", 30, 1, 1_000_000),

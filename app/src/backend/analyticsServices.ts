@@ -1,32 +1,30 @@
+import {
+  appsFlyerSdk,
+  firebaseAnalyticsSdk,
+  type AppsFlyerSdk,
+  type FirebaseAnalyticsSdk,
+} from "../platform/analyticsSdks";
 import { debugLog } from "../platform/debugLog";
-import { recordEvent, type EventParams } from "./analyticsTransport";
+import { recordEvent } from "./analyticsTransport";
+import { analyticsSettings } from "./config";
 
-export interface AppsFlyerStartOptions {
-  devKey: string;
-  isDebug: boolean;
-  appId: string;
-  onInstallConversionDataListener: boolean;
-  onDeepLinkListener: boolean;
-  timeToWaitForATTUserAuthorization: number;
-}
+export type { AppsFlyerStartOptions } from "../platform/analyticsSdks";
+export type FirebaseAnalyticsService = FirebaseAnalyticsSdk;
+export type AppsFlyerService = AppsFlyerSdk;
 
-export interface FirebaseAnalyticsService {
-  logEvent(name: string, params?: EventParams): Promise<void>;
-}
+// A build without a service's settings (and every browser build) records what it would send.
 
-export interface AppsFlyerService {
-  start(options: AppsFlyerStartOptions): Promise<void>;
-  logEvent(name: string, values: EventParams): Promise<void>;
-}
-
-// No vendor SDK is part of this build, so both services record what they would send.
-// A device build with the SDKs swaps these two adapters for ones that call them.
-
-export const firebaseAnalytics: FirebaseAnalyticsService = {
+const recordingFirebase: FirebaseAnalyticsService = {
   logEvent: async (name, params) => recordEvent({ service: "firebase", name, params }),
 };
 
-export const appsFlyer: AppsFlyerService = {
+const recordingAppsFlyer: AppsFlyerService = {
   start: async (options) => debugLog("AppsFlyer started (recorded)", { appId: options.appId }),
   logEvent: async (name, values) => recordEvent({ service: "appsflyer", name, params: values }),
 };
+
+export const firebaseAnalytics: FirebaseAnalyticsService =
+  firebaseAnalyticsSdk() ?? recordingFirebase;
+
+export const appsFlyer: AppsFlyerService =
+  appsFlyerSdk(analyticsSettings.appsFlyerDevKey) ?? recordingAppsFlyer;

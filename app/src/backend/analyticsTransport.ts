@@ -1,7 +1,8 @@
+import type { AnalyticsParams } from "../platform/analyticsSdks";
 import { debugLog } from "../platform/debugLog";
 import { exposeOnPage } from "../platform/pageGlobals";
 
-export type EventParams = Record<string, string | number>;
+export type EventParams = AnalyticsParams;
 
 export interface SentEvent {
   service: "firebase" | "appsflyer";

@@ -2,6 +2,8 @@ import { GoogleSignin, isSuccessResponse } from "@react-native-google-signin/goo
 
 export interface GoogleSignInSettings {
   webClientId: string;
+  /** iOS reads its client id from here when the build has no Firebase project file. */
+  iosClientId?: string;
   offlineAccess: boolean;
   forceCodeForRefreshToken: boolean;
 }

@@ -14,6 +14,9 @@ export interface RateRule {
   refusal(minutes: number): string;
 }
 
+/** Enough for every flooding address at once; past it the memory starts afresh. */
+const MAX_REMEMBERED = 10_000;
+
 interface CounterRow {
   count: number | string;
   window_start: number | string;
@@ -25,11 +28,20 @@ interface CounterRow {
  * the work it guards, so parallel requests cannot all slip past a read-then-write check.
  */
 export class RateLimiter {
+  /**
+   * Refusals already decided, by counter key, until they lift: a flood of refused requests is
+   * turned away without a database write each. The database stays the judge of every admission.
+   */
+  private readonly refusing = new Map<string, { until: number; refusal: HttpError }>();
+
   constructor(private readonly db: Db) {}
 
   /** Counts one event for the subject; 429 with the rule's message when it is over the bound. */
   async take(rule: RateRule, subject: string, now = Date.now()): Promise<void> {
     const key = `${rule.name}:${subject}`;
+    const known = this.refusing.get(key);
+    if (known && known.until > now) throw known.refusal;
+    if (known) this.refusing.delete(key);
     const lockMs = rule.lockMs ?? 0;
     const fresh = sql`(rate_counters.window_start <= ${now - rule.windowMs} and rate_counters.locked_until <= ${now})`;
     const nextCount = sql`case when ${fresh} then 1 else rate_counters.count + 1 end`;
@@ -49,13 +61,17 @@ export class RateLimiter {
     if (Number(row.count) <= rule.max) return;
     const until = Math.max(Number(row.locked_until), Number(row.window_start) + rule.windowMs);
     const minutes = Math.max(1, Math.ceil((until - now) / 60_000));
-    throw new HttpError(429, rule.refusal(minutes), {
+    const refusal = new HttpError(429, rule.refusal(minutes), {
       retryAfterSeconds: Math.ceil((until - now) / 1000),
     });
+    if (this.refusing.size >= MAX_REMEMBERED) this.refusing.clear();
+    this.refusing.set(key, { until, refusal });
+    throw refusal;
   }
 
   /** Forgets the subject's events (a right password clears the failures before it). */
   async clear(rule: RateRule, subject: string): Promise<void> {
+    this.refusing.delete(`${rule.name}:${subject}`);
     await this.db
       .deleteFrom("rate_counters")
       .where("key", "=", `${rule.name}:${subject}`)
