@@ -11,6 +11,8 @@ export class LogOutput {
   private queue: Buffer[] = [];
   private queuedBytes = 0;
   private writing = false;
+  private closed = false;
+  private whenIdle?: () => void;
   dropped = 0;
 
   constructor(
@@ -21,6 +23,10 @@ export class LogOutput {
   }
 
   write(line: string): boolean {
+    if (this.closed) {
+      this.dropped += 1;
+      return true;
+    }
     const data = Buffer.from(line);
     if (this.queuedBytes + data.length > this.maxQueuedBytes) {
       this.dropped += 1;
@@ -32,8 +38,20 @@ export class LogOutput {
     return true;
   }
 
+  /**
+   * Stops writing and resolves once no write is in flight, so the descriptor can be closed
+   * without a late line landing in whatever file or socket reuses its number.
+   */
+  close(): Promise<void> {
+    this.closed = true;
+    this.queue = [];
+    this.queuedBytes = 0;
+    if (!this.writing) return Promise.resolve();
+    return new Promise((resolve) => (this.whenIdle = resolve));
+  }
+
   private pump(): void {
-    if (this.writing || this.queue.length === 0) return;
+    if (this.closed || this.writing || this.queue.length === 0) return;
     const chunk = Buffer.concat(this.queue);
     this.queue = [];
     this.queuedBytes = 0;
@@ -58,12 +76,14 @@ export class LogOutput {
 
   private resume(): void {
     this.writing = false;
-    this.pump();
+    if (this.closed) this.whenIdle?.();
+    else this.pump();
   }
 
   private flushSync(): void {
     try {
-      if (!this.writing && this.queue.length > 0) fs.writeSync(this.fd, Buffer.concat(this.queue));
+      if (!this.closed && !this.writing && this.queue.length > 0)
+        fs.writeSync(this.fd, Buffer.concat(this.queue));
     } catch {
       // The process is ending; a lost last line is no reason to fail the exit.
     }

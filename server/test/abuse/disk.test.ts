@@ -74,6 +74,7 @@ describeEachDatabase("a full disk", (target) => {
     if (!disk) return;
     await server.close();
     await drop();
+    await output.close();
     fs.closeSync(logFd);
     fs.rmSync(path.join(disk, target.name), { recursive: true, force: true });
   });
@@ -155,6 +156,7 @@ it("keeps serving when its log output fails", async () => {
     assert.ok(output.dropped > 0);
   } finally {
     await server.close();
+    await output.close();
     fs.closeSync(fd);
   }
 });
