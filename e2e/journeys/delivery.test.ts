@@ -277,7 +277,8 @@ describe("what a seller takes away from the app", () => {
     await ready.waitFor(LONG);
     const filter = ((await ready.getAttribute("aria-label")) ?? "").replace(/ result, ready$/, "");
     await ready.click();
-    await page.getByText("It's coming!").waitFor();
+    // The Results screen; its first picture may be made before "It's coming!" ever shows.
+    await page.getByText(/^(It's coming!|Generate \d+ more)$/).waitFor();
     await page
       .getByRole("button", { name: `${filter} result, ready` })
       .first()

@@ -11,6 +11,9 @@ import {
   stopServerAndBrowser,
 } from "../support/journey.ts";
 
+// The Results screen's button; a fast batch may be done before "It's coming!" ever shows.
+const RESULTS_LABEL = /^(It's coming!|Generate \d+ more)$/;
+
 const PHOTO = path.join(repoRoot, "e2e", "fixtures", "photos", "mug-2048.jpg");
 const LONG = { timeout: 180_000 };
 
@@ -71,12 +74,12 @@ describe("AI backgrounds in the browser", () => {
     const first = page.getByRole("button", { name: / result, ready$/ }).first();
     const filter = ((await first.getAttribute("aria-label")) ?? "").replace(/ result, ready$/, "");
     await first.click();
-    await page.getByText("It's coming!").waitFor();
+    await page.getByText(RESULTS_LABEL).waitFor();
     assert.equal(await cards(page).count(), 4);
     await saveScreenshot(page, "generation-results-loading");
     await page.getByText("Generate 4 more").waitFor(LONG);
     await page.getByText("Generate 4 more").click();
-    await page.getByText("It's coming!").waitFor();
+    await cards(page).nth(7).waitFor();
     assert.equal(await cards(page).count(), 8);
     await page.getByText("Generate 4 more").waitFor(LONG);
     assert.equal(await loadingCards(page).count(), 0);
