@@ -6,6 +6,42 @@ import prettier from "eslint-config-prettier";
 import globals from "globals";
 import layers from "./lint/layers.mjs";
 
+const TESTS = ["app/src/**/*.test.{ts,tsx}"];
+const THEMED = [
+  "app/src/screens/**/*.{ts,tsx}",
+  "app/src/controls/**/*.{ts,tsx}",
+  "app/src/application/**/*.{ts,tsx}",
+];
+// Vector artwork keeps the colours it was drawn in; callers pass themed ones.
+const ARTWORK = ["app/src/controls/icons/**"];
+
+const PLATFORM_CHECKS = [
+  {
+    selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select|Version)$/]",
+    message: "Platform checks belong in app/src/platform.",
+  },
+  {
+    selector:
+      "UnaryExpression[operator='typeof'][argument.name=/^(window|document|location|navigator)$/]",
+    message: "Browser checks belong in app/src/platform.",
+  },
+  {
+    selector: "MemberExpression[property.name='ref'][object.type='TSAsExpression']",
+    message: "Reach a library through its public interface, not its private fields.",
+  },
+];
+
+const COLOUR_LITERALS = [
+  {
+    selector: "Literal[value=/^#[0-9a-fA-F]{3,8}$/]",
+    message: "Take colours from the theme (app/src/theme/palettes.ts).",
+  },
+  {
+    selector: "Literal[value=/^rgba?\\(/]",
+    message: "Take colours from the theme (app/src/theme/palettes.ts).",
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -75,26 +111,18 @@ export default tseslint.config(
   {
     // Platform differences live in app/src/platform, as `.web` and `.native` variants.
     files: ["app/src/**/*.{ts,tsx}"],
-    ignores: ["app/src/platform/**", "app/src/**/*.test.{ts,tsx}"],
-    rules: {
-      "no-restricted-syntax": [
-        "error",
-        {
-          selector:
-            "MemberExpression[object.name='Platform'][property.name=/^(OS|select|Version)$/]",
-          message: "Platform checks belong in app/src/platform.",
-        },
-        {
-          selector:
-            "UnaryExpression[operator='typeof'][argument.name=/^(window|document|location|navigator)$/]",
-          message: "Browser checks belong in app/src/platform.",
-        },
-        {
-          selector: "MemberExpression[property.name='ref'][object.type='TSAsExpression']",
-          message: "Reach a library through its public interface, not its private fields.",
-        },
-      ],
-    },
+    ignores: ["app/src/platform/**", ...TESTS, ...THEMED],
+    rules: { "no-restricted-syntax": ["error", ...PLATFORM_CHECKS] },
+  },
+  {
+    // Screens, controls and the application take every colour from the theme.
+    files: THEMED,
+    ignores: [...TESTS, ...ARTWORK],
+    rules: { "no-restricted-syntax": ["error", ...PLATFORM_CHECKS, ...COLOUR_LITERALS] },
+  },
+  {
+    files: ARTWORK,
+    rules: { "no-restricted-syntax": ["error", ...PLATFORM_CHECKS] },
   },
   prettier,
 );

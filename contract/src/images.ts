@@ -19,5 +19,22 @@ export const RemoveAnswer = Type.Object({
     description: "address of the greyscale mask PNG, at the photo's pixel size",
   }),
   patch: Type.Array(Type.Object({ type: Type.String() }, { additionalProperties: true })),
+  modelMask: Type.Optional(
+    Type.Object({
+      mask: Type.String({ description: "address of the same mask at the model's size" }),
+      width: Type.Integer(),
+      height: Type.Integer(),
+      scaleX: Type.Number({ description: "photo pixels per mask pixel, across" }),
+      scaleY: Type.Number({ description: "photo pixels per mask pixel, down" }),
+    }),
+  ),
+  foreground: Type.Optional(
+    Type.String({
+      description: "address of an RGBA PNG of the product's edge colours, in modelMask's frame",
+    }),
+  ),
+  confidence: Type.Optional(
+    Type.Object({ doubtful: Type.Boolean(), reasons: Type.Array(Type.String()) }),
+  ),
 });
 export type RemoveAnswer = Static<typeof RemoveAnswer>;

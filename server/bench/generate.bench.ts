@@ -58,6 +58,42 @@ const slowest: Record<number, number> = { [PREVIEW]: 0, [FULL]: 0 };
 const ssims: number[] = [];
 const shifts: number[] = [];
 
+const outFile = path.join(outDir, "server-generate.json");
+
+/** Summary figures over the filters done so far, written after each filter so a cut-short run still reports. */
+function writeFigures(): void {
+  for (const side of [PREVIEW, FULL]) {
+    figures[`server.generate.${side}.p50`] = {
+      value: median(times[side]!),
+      unit: "ms",
+      runs: times[side]!.length,
+    };
+    // The median of the slowest filter: every filter must meet the target, not only the typical one.
+    figures[`server.generate.${side}.slowest_filter`] = {
+      value: slowest[side]!,
+      unit: "ms",
+      runs: products.length * SEEDS.length,
+    };
+  }
+  figures["server.generate.ssim.max"] = {
+    value: Math.max(...ssims),
+    unit: "ratio",
+    runs: ssims.length,
+  };
+  figures["server.generate.colour_shift.mean"] = {
+    value: mean(shifts),
+    unit: "deltaE",
+    runs: shifts.length,
+  };
+  figures["server.generate.colour_shift.max"] = {
+    value: Math.max(...shifts),
+    unit: "deltaE",
+    runs: shifts.length,
+  };
+  fs.mkdirSync(outDir, { recursive: true });
+  fs.writeFileSync(outFile, `${JSON.stringify(figures, null, 2)}\n`);
+}
+
 for (const [row, filter] of filters.entries()) {
   // A filter's first pictures draw its textures once per palette; a running server keeps them.
   for (let seed = 100; seed < 108; seed++)
@@ -113,38 +149,9 @@ for (const [row, filter] of filters.entries()) {
   console.log(
     `  ${filter.label.padEnd(18)} SSIM ${similarity.toFixed(3)}  ${PREVIEW}: ${median(filterTimes[PREVIEW]!).toFixed(0)} ms  ${FULL}: ${median(filterTimes[FULL]!).toFixed(0)} ms`,
   );
+  writeFigures();
 }
 
-for (const side of [PREVIEW, FULL]) {
-  figures[`server.generate.${side}.p50`] = {
-    value: median(times[side]!),
-    unit: "ms",
-    runs: times[side]!.length,
-  };
-  // The median of the slowest filter: every filter must meet the target, not only the typical one.
-  figures[`server.generate.${side}.slowest_filter`] = {
-    value: slowest[side]!,
-    unit: "ms",
-    runs: products.length * SEEDS.length,
-  };
-}
-figures["server.generate.ssim.max"] = {
-  value: Math.max(...ssims),
-  unit: "ratio",
-  runs: ssims.length,
-};
-figures["server.generate.colour_shift.mean"] = {
-  value: mean(shifts),
-  unit: "deltaE",
-  runs: shifts.length,
-};
-figures["server.generate.colour_shift.max"] = {
-  value: Math.max(...shifts),
-  unit: "deltaE",
-  runs: shifts.length,
-};
-
-fs.mkdirSync(outDir, { recursive: true });
 for (const [index, product] of products.entries()) {
   const file = path.join(outDir, `studio-sheet-${product.name}.png`);
   await sharp({
@@ -165,6 +172,4 @@ for (const [name, figure] of Object.entries(figures).filter(
   ([name]) => !name.includes(".ssim.") || name.endsWith(".max"),
 ))
   console.log(`  ${name.padEnd(36)} ${figure.value.toFixed(2).padStart(9)} ${figure.unit}`);
-const outFile = path.join(outDir, "server-generate.json");
-fs.writeFileSync(outFile, `${JSON.stringify(figures, null, 2)}\n`);
 console.log(`Wrote ${outFile}`);

@@ -4,22 +4,26 @@
  * a saturation run of task-state requests against the service and against a
  * bare Fastify route, as the ceiling of what this machine serves.
  */
+import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import sharp from "sharp";
-import { percentile, send, startProcess, stop } from "./processes.ts";
+import { percentile, send, serverRoot, startProcess, stop } from "./processes.ts";
 
-const USERS = 200;
+// BENCH_USERS trims the load phase for a quick look at the saturation figures.
+const USERS = Number(process.env.BENCH_USERS ?? 200);
 const TASKS_PER_USER = 10;
 const POLL_INTERVAL_MS = 1000;
 const MAX_POLLS = 600;
-const SATURATION_MS = 5000;
+const SATURATION_MS = 3000;
+const SATURATION_ROUNDS = 3;
 const SATURATION_CONNECTIONS = 64;
+// Four client processes reach about 3 x what one reaches against the bare route on this machine.
+const SATURATION_CLIENTS = 4;
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const outFile = path.resolve(serverRoot, "..", "bench", "out", "server-load.json");
+const medianOf = (values: number[]) => percentile(values, 50);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface UserResult {
@@ -114,29 +118,61 @@ async function simulateUser(api: string, index: number, cutout: Buffer): Promise
   return result;
 }
 
-/** Closed loop: each connection sends the next request as soon as the previous answer is in. */
-async function saturate(
-  url: string,
-  headers: Record<string, string>,
-): Promise<{ rps: number; p50: number; p99: number }> {
-  const latencies: number[] = [];
-  const deadline = performance.now() + SATURATION_MS;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: SATURATION_CONNECTIONS }, async () => {
-      while (performance.now() < deadline) {
-        const reply = await send(url, "GET", headers);
-        if (reply.status !== 200) throw new Error(`saturation request answered ${reply.status}`);
-        latencies.push(reply.ms);
-      }
-    }),
+/**
+ * Closed loop from several client processes, so the client is never the
+ * ceiling: each connection sends the next request as soon as the previous
+ * answer is in.
+ */
+interface Saturation {
+  rps: number;
+  p50: number;
+  p99: number;
+}
+
+async function saturate(url: string, headers: Record<string, string>): Promise<Saturation> {
+  const perClient = Math.ceil(SATURATION_CONNECTIONS / SATURATION_CLIENTS);
+  const runs = await Promise.all(
+    Array.from({ length: SATURATION_CLIENTS }, () =>
+      runClient(url, headers.authorization ?? "", perClient),
+    ),
   );
-  const seconds = (performance.now() - started) / 1000;
+  const latencies = runs.flatMap((run) => run.latencies);
   return {
-    rps: latencies.length / seconds,
+    rps: runs.reduce((sum, run) => sum + run.count / run.seconds, 0),
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
   };
+}
+
+const medianRound = <T extends { rps: number }>(rounds: T[]): T =>
+  [...rounds].sort((a, b) => a.rps - b.rps)[Math.floor(rounds.length / 2)];
+
+function runClient(
+  url: string,
+  authorization: string,
+  connections: number,
+): Promise<{ count: number; seconds: number; latencies: number[] }> {
+  const child = spawn(
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      "bench/saturate-client.ts",
+      url,
+      authorization,
+      String(connections),
+      String(SATURATION_MS),
+    ],
+    { cwd: serverRoot, stdio: ["ignore", "pipe", "inherit"] },
+  );
+  let output = "";
+  child.stdout!.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.once("exit", (code) => {
+      if (code !== 0) reject(new Error(`saturation client exited with ${code}`));
+      else resolve(JSON.parse(output));
+    });
+  });
 }
 
 async function main(): Promise<void> {
@@ -187,13 +223,21 @@ async function main(): Promise<void> {
         )
       ).body,
     ).token;
-    const served = await saturate(`${api}/microTask/lumacraft/get?taskId=${firstUser.taskIds[0]}`, {
-      authorization: `Bearer ${token}`,
-    });
-    await stop(service.child);
+    // Interleaved rounds against both, so a busy spell on this shared machine hits both alike.
     const bare = await startProcess(["bench/bare-server.ts"], process.env);
-    const ceiling = await saturate(`${bare.base}/bare`, { authorization: `Bearer ${token}` });
+    const auth = { authorization: `Bearer ${token}` };
+    const servedRounds: Saturation[] = [];
+    const ceilingRounds: Saturation[] = [];
+    for (let round = 0; round < SATURATION_ROUNDS; round++) {
+      servedRounds.push(
+        await saturate(`${api}/microTask/lumacraft/get?taskId=${firstUser.taskIds[0]}`, auth),
+      );
+      ceilingRounds.push(await saturate(`${bare.base}/bare`, auth));
+    }
     await stop(bare.child);
+    await stop(service.child);
+    const served = medianRound(servedRounds);
+    const ceiling = medianRound(ceilingRounds);
 
     const figures = {
       "server.load.rps": { value: requests / seconds, unit: "rps", runs: 1 },
@@ -221,10 +265,14 @@ async function main(): Promise<void> {
       },
       "server.tasks.done.p50": { value: percentile(taskMs, 50), unit: "ms", runs: taskMs.length },
       "server.tasks.done.p99": { value: percentile(taskMs, 99), unit: "ms", runs: taskMs.length },
-      "server.get.rps": { value: served.rps, unit: "rps", runs: 1 },
-      "server.get.saturated.p50": { value: served.p50, unit: "ms", runs: 1 },
-      "server.bare.rps": { value: ceiling.rps, unit: "rps", runs: 1 },
-      "server.get.ratio_to_bare": { value: served.rps / ceiling.rps, unit: "ratio", runs: 1 },
+      "server.get.rps": { value: served.rps, unit: "rps", runs: SATURATION_ROUNDS },
+      "server.get.saturated.p50": { value: served.p50, unit: "ms", runs: SATURATION_ROUNDS },
+      "server.bare.rps": { value: ceiling.rps, unit: "rps", runs: SATURATION_ROUNDS },
+      "server.get.ratio_to_bare": {
+        value: medianOf(servedRounds.map((round, i) => round.rps / ceilingRounds[i].rps)),
+        unit: "ratio",
+        runs: SATURATION_ROUNDS,
+      },
     };
     fs.mkdirSync(path.dirname(outFile), { recursive: true });
     fs.writeFileSync(outFile, JSON.stringify(figures, null, 2) + "\n");
@@ -245,14 +293,18 @@ async function main(): Promise<void> {
     console.log(
       `  time to done: p50 ${round(percentile(taskMs, 50))} ms, p99 ${round(percentile(taskMs, 99))} ms`,
     );
-    console.log(`Saturation, ${SATURATION_CONNECTIONS} connections for ${SATURATION_MS / 1000} s:`);
+    console.log(
+      `Saturation, ${SATURATION_CONNECTIONS} connections from ${SATURATION_CLIENTS} processes, ${SATURATION_ROUNDS} rounds of ${SATURATION_MS / 1000} s (medians):`,
+    );
     console.log(`  get:  ${round(served.rps)} requests/s (p50 ${round(served.p50)} ms)`);
     console.log(`  bare: ${round(ceiling.rps)} requests/s (p50 ${round(ceiling.p50)} ms)`);
-    console.log(`  ratio get / bare: ${(served.rps / ceiling.rps).toFixed(2)}`);
+    console.log(
+      `  ratio get / bare: ${medianOf(servedRounds.map((round, i) => round.rps / ceilingRounds[i].rps)).toFixed(2)}`,
+    );
     console.log(`Figures written to ${path.relative(process.cwd(), outFile)}`);
     if (created - done > 0) process.exitCode = 1;
   } finally {
-    if (service.child.exitCode === null) await stop(service.child);
+    await stop(service.child);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -41,10 +41,13 @@ export function send(
   });
 }
 
-export function startProcess(
-  args: string[],
-  env: NodeJS.ProcessEnv,
-): Promise<{ child: ChildProcess; base: string }> {
+export interface Started {
+  child: ChildProcess;
+  base: string;
+}
+
+/** Starts a server entry and resolves with its address once it says it is ready. */
+export function startProcess(args: string[], env: NodeJS.ProcessEnv): Promise<Started> {
   const child = spawn(process.execPath, ["--import", "tsx", ...args], {
     cwd: serverRoot,
     env,
@@ -64,6 +67,7 @@ export function startProcess(
 }
 
 export function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     child.once("exit", () => resolve());
     child.kill("SIGTERM");

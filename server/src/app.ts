@@ -20,6 +20,7 @@ import { addSecurityHeaders } from "./http/security-headers.ts";
 import { RateLimiter } from "./limits/rate-limiter.ts";
 import { LogOutput } from "./logging/log-output.ts";
 import { Sweeper } from "./accounts/sweeper.ts";
+import { setUpImageWork } from "./image-work.ts";
 import { removalRoutes } from "./removal/routes.ts";
 import { loadServerSecret } from "./secrets.ts";
 import type { Settings } from "./settings.ts";
@@ -31,7 +32,6 @@ import { UploadBudget } from "./storage/upload-budget.ts";
 import { uploadRoutes } from "./storage/upload-routes.ts";
 import { TaskRepository } from "./tasks/repository.ts";
 import { taskRoutes } from "./tasks/routes.ts";
-import { TaskRunner } from "./tasks/runner.ts";
 import { legalRoutes } from "./legal/legal-pages.ts";
 import { WorkGate } from "./work/work-gate.ts";
 
@@ -73,14 +73,14 @@ export async function buildServer(
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   installErrorHandler(app);
-  logOneLinePerRequest(app);
+  logOneLinePerRequest(app, settings.logLevel);
   addSecurityHeaders(app, settings.oss ? [settings.oss.host] : []);
   usePublicAddressOnceListening(app, settings);
 
   keepPrivate(settings.dataDir);
   const db = await openDatabase(settings.databaseUrl, settings.dataDir);
   const engines = options.engines ?? (await createEngines(process.env, settings.dataDir));
-  const secret = loadServerSecret(settings.dataDir);
+  const secret = loadServerSecret(settings.dataDir, settings.serverSecret);
   const localBucket = settings.oss
     ? undefined
     : new LocalBucket(path.join(settings.dataDir, "bucket"), () => settings.publicUrl, secret);
@@ -95,6 +95,20 @@ export async function buildServer(
     log: app.log,
   };
 
+  const tasks = new TaskRepository(db);
+  const work = await setUpImageWork(settings, db, engines, store, tasks, app.log);
+  const closeAll = async () => {
+    await work.close();
+    await Promise.allSettled([engines.generator.close(), engines.remover.close()]);
+    await db.destroy();
+  };
+  app.get("/health", { schema: { hide: true } }, async () => ({ status: "ok" }));
+  if (settings.role === "worker") {
+    app.addHook("onReady", () => work.start());
+    app.addHook("onClose", closeAll);
+    return app;
+  }
+
   await seedCatalogue(db, CATALOGUE);
   const samples = new SamplePictures(
     store,
@@ -103,13 +117,7 @@ export async function buildServer(
     app.log,
     await listFilters(db),
   );
-  const tasks = new TaskRepository(db);
-  const runner = new TaskRunner(tasks, store, engines.generator, app.log, {
-    workers: settings.taskWorkers,
-    queueLimit: settings.taskQueueLimit,
-  });
-
-  const removals = removalGate(settings);
+  const removalLine = removalGate(settings);
 
   await app.register(swagger, {
     openapi: { info: { title: "LumaCraft service", version: "1.0" } },
@@ -121,15 +129,14 @@ export async function buildServer(
       await api.register(async (area) => accountRoutes(area, ctx));
       await api.register(async (area) => catalogueRoutes(area, ctx));
       await api.register(async (area) => uploadRoutes(area, ctx));
-      await api.register(async (area) => taskRoutes(area, ctx, tasks, runner));
-      await api.register(async (area) => removalRoutes(area, ctx, removals));
+      await api.register(async (area) => taskRoutes(area, ctx, tasks, work.queue));
+      await api.register(async (area) => removalRoutes(area, ctx, removalLine, work.removals));
     },
     { prefix: API_PREFIX },
   );
   if (localBucket) {
     await bucketRoutes(app, localBucket, new UploadBudget(db), (key) => samples.make(key));
   }
-  app.get("/health", { schema: { hide: true } }, async () => ({ status: "ok" }));
   await legalRoutes(app);
   await registerWebApp(app, settings.webRoot);
 
@@ -137,16 +144,14 @@ export async function buildServer(
   app.addHook("onReady", async () => {
     const partials = (await localBucket?.removePartials()) ?? 0;
     if (partials > 0) app.log.info({ partials }, "removed unfinished uploads");
-    await runner.recover();
+    await work.start();
     void samples.fill();
     sweeper.start();
   });
   app.addHook("onClose", async () => {
     sweeper.stop();
     samples.stop();
-    await runner.close();
-    await Promise.allSettled([engines.generator.close(), engines.remover.close()]);
-    await db.destroy();
+    await closeAll();
   });
   return app;
 }
@@ -173,7 +178,9 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
 }
 
 /** One line per answered request; headers (and so tokens) never reach the log. */
-function logOneLinePerRequest(app: FastifyInstance): void {
+function logOneLinePerRequest(app: FastifyInstance, level: string): void {
+  // Below the info level the hook is left out, not run for nothing.
+  if (["fatal", "error", "warn", "silent"].includes(level)) return;
   app.addHook("onResponse", async (request, reply) => {
     request.log.info(
       {

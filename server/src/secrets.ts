@@ -4,9 +4,11 @@ import path from "node:path";
 
 /**
  * A random key made once per data folder and kept there (mode 600): it signs
- * local upload policies and keys the hashes of e-mailed codes.
+ * local upload policies and keys the hashes of e-mailed codes. Processes that
+ * share no data folder are given the same SERVER_SECRET instead.
  */
-export function loadServerSecret(dataDir: string): Buffer {
+export function loadServerSecret(dataDir: string, given?: Buffer): Buffer {
+  if (given) return given;
   const file = path.join(dataDir, "server-secret");
   fs.mkdirSync(dataDir, { recursive: true });
   try {

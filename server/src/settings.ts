@@ -19,7 +19,26 @@ export interface IdentityProviderSettings {
   audiences: string[];
 }
 
+/** What one process does: everything (the default), only the HTTP API, or only the image work. */
+export type Role = "all" | "api" | "worker";
+const ROLES: Role[] = ["all", "api", "worker"];
+
+/** The job queue in PostgreSQL, used whenever DATABASE_URL is set. */
+export interface QueueSettings {
+  /** PostgreSQL schema of the queue's own tables. */
+  schema: string;
+  /** A running job not heard from for this long is retried on another worker. */
+  heartbeatSeconds: number;
+  /** How often each process looks for jobs whose worker went silent. */
+  superviseSeconds: number;
+  /** How long `remove` waits for a worker's answer. */
+  removalTimeoutSeconds: number;
+  /** Removals one worker process runs at the same time. */
+  removalConcurrency: number;
+}
+
 export interface Settings {
+  role: Role;
   host: string;
   port: number;
   dataDir: string;
@@ -37,6 +56,9 @@ export interface Settings {
   google: IdentityProviderSettings;
   taskWorkers: number;
   taskQueueLimit: number;
+  queue: QueueSettings;
+  /** SERVER_SECRET, shared by every process of one deployment; absent means the data folder's own. */
+  serverSecret?: Buffer;
   limits: AbuseLimits;
 }
 
@@ -62,7 +84,14 @@ export interface AbuseLimits {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.HOST || "127.0.0.1";
   const port = parseInteger("PORT", env.PORT, 8080, 0, 65535);
+  const role = (env.ROLE || "all") as Role;
+  if (!ROLES.includes(role))
+    throw new Error(`ROLE must be one of ${ROLES.join(", ")}, got "${env.ROLE}"`);
+  if (role !== "all" && !env.DATABASE_URL) {
+    throw new Error(`ROLE=${role} needs DATABASE_URL: API and workers meet in PostgreSQL`);
+  }
   return {
+    role,
     host,
     port,
     dataDir: path.resolve(env.DATA_DIR || path.join(serverRoot, "data")),
@@ -93,6 +122,32 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     taskWorkers: parseInteger("TASK_WORKERS", env.TASK_WORKERS, 4, 1, 256),
     taskQueueLimit: parseInteger("TASK_QUEUE_LIMIT", env.TASK_QUEUE_LIMIT, 10000, 1, 1_000_000),
+    queue: {
+      schema: env.QUEUE_SCHEMA || "pgboss",
+      heartbeatSeconds: parseInteger(
+        "JOB_HEARTBEAT_SECONDS",
+        env.JOB_HEARTBEAT_SECONDS,
+        30,
+        10,
+        3600,
+      ),
+      superviseSeconds: parseInteger(
+        "JOB_SUPERVISE_SECONDS",
+        env.JOB_SUPERVISE_SECONDS,
+        10,
+        1,
+        3600,
+      ),
+      removalTimeoutSeconds: parseInteger(
+        "REMOVAL_TIMEOUT_SECONDS",
+        env.REMOVAL_TIMEOUT_SECONDS,
+        120,
+        1,
+        3600,
+      ),
+      removalConcurrency: parseInteger("REMOVAL_WORKERS", env.REMOVAL_WORKERS, 2, 1, 64),
+    },
+    serverSecret: readSecret(env.SERVER_SECRET),
     limits: readLimits(env),
   };
 }
@@ -112,6 +167,14 @@ function readLimits(env: NodeJS.ProcessEnv): AbuseLimits {
     idleGuestSeconds: int("IDLE_GUEST_SECONDS", 7 * 24 * 3600, 60, 10 * 365 * 24 * 3600),
     requestTimeoutSeconds: int("REQUEST_TIMEOUT_SECONDS", 120, 1, 3600),
   };
+}
+
+function readSecret(value: string | undefined): Buffer | undefined {
+  if (!value) return undefined;
+  const secret = Buffer.from(value, "base64");
+  if (secret.length < 32)
+    throw new Error("SERVER_SECRET must be at least 32 bytes, base64-encoded");
+  return secret;
 }
 
 function readOss(env: NodeJS.ProcessEnv): OssSettings | undefined {

@@ -47,6 +47,9 @@ describe("web app serving", () => {
       assert.match(html, new RegExp(`<h1>${title}</h1>`));
       assert.match(html, /Quillmere/);
       assert.match(html, /prefers-color-scheme: dark/);
+      // The app shows it in a frame of its own origin.
+      assert.match(res.headers.get("content-security-policy") ?? "", /frame-ancestors 'self'/);
+      assert.equal(res.headers.get("x-frame-options"), "SAMEORIGIN");
       const dark = await (await fetch(`${base}/legal/${page}?theme=dark`)).text();
       assert.match(dark, /body\{background:#000;color:#EEE\}/);
     });

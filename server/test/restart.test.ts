@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, it } from "node:test";
 import { createEngines } from "../src/engines/index.ts";
 import type { Engines } from "../src/engines/types.ts";
-import { MAX_ATTEMPTS } from "../src/tasks/runner.ts";
+import { MAX_ATTEMPTS } from "../src/tasks/renderer.ts";
 import { Client } from "./support/client.ts";
 import { describeEachDatabase, startServer, tempDir, withDatabase } from "./support/server.ts";
 import { DONE, pollTask } from "./support/tasks.ts";

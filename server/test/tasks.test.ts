@@ -191,6 +191,14 @@ describeEachDatabase("catalogue, tasks and history", (target) => {
     assert.equal(answer.status, 200);
     assert.ok(Array.isArray(answer.body.patch));
     assert.equal(await sizeOf(answer.body.mask), "80x60 png");
+    // The mask at the model's size, with the scale back to the photo; a flat photo is doubtful.
+    const { modelMask, confidence } = answer.body;
+    assert.equal(await sizeOf(modelMask.mask), `${modelMask.width}x${modelMask.height} png`);
+    assert.deepEqual(
+      [modelMask.width * modelMask.scaleX, modelMask.height * modelMask.scaleY],
+      [80, 60],
+    );
+    assert.equal(confidence.doubtful, true);
     const foreign = [
       "http://169.254.169.254/latest/meta-data",
       "http://127.0.0.1:1/bucket/lumacraft/x.png",

@@ -35,8 +35,8 @@ export function BaseButton({
 }: BaseButtonProps) {
   const theme = useTheme();
   const primary = type === "primary";
-  const fill = primary ? theme.primary_button_fill : "#FFF0";
-  const pressedFill = underlayColor ?? (primary ? theme.primary_button_fill_tap : "#00000020");
+  const fill = primary ? theme.primary_button_fill : theme.bg_clear;
+  const pressedFill = underlayColor ?? (primary ? theme.primary_button_fill_tap : theme.bg_pressed);
   return (
     <Pressable
       accessibilityRole="button"
@@ -45,7 +45,7 @@ export function BaseButton({
         styles.button,
         {
           backgroundColor: pressed ? pressedFill : fill,
-          borderColor: primary ? theme.primary_button_fill : "#999999",
+          borderColor: primary ? theme.primary_button_fill : theme.border_control,
         },
         style,
       ]}
@@ -53,7 +53,7 @@ export function BaseButton({
       {icon ? <View style={iconStyle ?? styles.iconGap}>{icon}</View> : null}
       <BaseText
         type={primary ? "none" : "title1"}
-        style={[styles.label, primary ? styles.primaryLabel : null, txtStyle]}
+        style={[styles.label, primary ? { color: theme.primary_on_fill } : null, txtStyle]}
       >
         {children}
       </BaseText>
@@ -73,5 +73,4 @@ const styles = StyleSheet.create({
   },
   iconGap: { marginRight: scaleSize(30) },
   label: { fontSize: scaleFont(18) },
-  primaryLabel: { color: "#FFF" },
 });

@@ -4,11 +4,6 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { themeStore } from "../theme/themeStore";
 import { scaleSize } from "./layout";
 
-const stops = {
-  normal: ["#FFFFFF00", "#FFFFFF", "#FFF"],
-  dark: ["#00000000", "#000000", "#000000"],
-} as const;
-
 export interface BaseGradientPanelProps extends Omit<LinearGradientProps, "colors"> {
   colors?: LinearGradientProps["colors"];
   contentStyle?: StyleProp<ViewStyle>;
@@ -25,7 +20,8 @@ export const BaseGradientPanel = observer(function BaseGradientPanel({
   children,
   ...rest
 }: BaseGradientPanelProps) {
-  const colors = themeStore.bgTheme === "dark" ? stops.dark : stops.normal;
+  const theme = themeStore.currentTheme;
+  const colors = [theme.bg_screen_clear, theme.bg_screen, theme.bg_screen] as const;
   return (
     <LinearGradient
       {...rest}

@@ -10,12 +10,9 @@ export type ThemedIconProps<P> = Omit<P, "color"> & { lightColor?: string; darkC
 
 /** Makes a variant of `Icon` whose fill follows the background theme. */
 export function BaseSvgIcon<P extends ColoredIconProps>(Icon: ComponentType<P>) {
-  return observer(function ThemedIcon({
-    lightColor = "#999999",
-    darkColor = "#EEE",
-    ...iconProps
-  }: ThemedIconProps<P>) {
-    const color = themeStore.bgTheme === "dark" ? darkColor : lightColor;
+  return observer(function ThemedIcon({ lightColor, darkColor, ...iconProps }: ThemedIconProps<P>) {
+    const chosen = themeStore.bgTheme === "dark" ? darkColor : lightColor;
+    const color = chosen ?? themeStore.currentTheme.icon_default;
     return <Icon {...(iconProps as unknown as P)} color={color} />;
   });
 }

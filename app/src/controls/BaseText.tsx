@@ -17,7 +17,7 @@ const textColorField: Record<Exclude<TextType, "none" | "">, keyof ThemeRecord> 
 
 export function textColor(type: TextType, theme: ThemeRecord): string | undefined {
   if (type === "") return undefined;
-  if (type === "none") return "#000";
+  if (type === "none") return theme.color_text_fixed;
   return theme[textColorField[type]];
 }
 

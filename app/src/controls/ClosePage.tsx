@@ -1,10 +1,12 @@
 import { Pressable, StyleSheet } from "react-native";
 import { NavigationService } from "./navigation/NavigationService";
+import { useTheme } from "../theme/ThemeContext";
 import { ChevronLeftIcon } from "./icons";
 import { scaleSize } from "./layout";
 
 /** The close control that heads the sign-in screens. */
 export function ClosePage() {
+  const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -12,7 +14,7 @@ export function ClosePage() {
       onPress={() => NavigationService.back()}
       style={({ pressed }) => [styles.touch, pressed ? styles.pressed : null]}
     >
-      <ChevronLeftIcon height={scaleSize(30)} color="#000000" />
+      <ChevronLeftIcon height={scaleSize(30)} color={theme.color_text_fixed} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { isIOS } from "../platform/device";
+import { isAndroid as onAndroidDevice, isIOS as onIOSDevice } from "../platform/device";
 import { currentStatusBarHeight, queryStatusBarHeight } from "../platform/statusBar";
 import { getWindowSize } from "../platform/windowSize";
 import { debugLog } from "../platform/debugLog";
@@ -7,7 +7,8 @@ const DESIGN_WIDTH = 375;
 const window = getWindowSize();
 const scaleFactor = window.width / DESIGN_WIDTH;
 
-const onIOS = isIOS();
+export const isIOS = onIOSDevice();
+export const isAndroid = onAndroidDevice();
 
 /** Lengths of the 375-unit design, scaled to this window. */
 export function scaleSize(x: number): number {
@@ -18,7 +19,7 @@ export function scaleFont(x: number): number {
   return x * scaleFactor;
 }
 
-export const iphonex_detal_h = onIOS && window.height >= 812 ? 30 : 0;
+export const iphonex_detal_h = isIOS && window.height >= 812 ? 30 : 0;
 export const button_navigation_bar_height = scaleSize(44);
 
 const IOS_DEFAULT_STATUS_BAR = 44;
@@ -28,7 +29,7 @@ let iosQuery: Promise<void> | undefined;
 
 /** The status-bar height; on iOS the first calls answer 44 until the system has replied. */
 export function getStatusBarHeight(): number {
-  if (!onIOS) return currentStatusBarHeight() ?? ANDROID_DEFAULT_STATUS_BAR;
+  if (!isIOS) return currentStatusBarHeight() ?? ANDROID_DEFAULT_STATUS_BAR;
   if (cachedIOSHeight !== undefined) return cachedIOSHeight;
   if (!iosQuery) {
     iosQuery = queryStatusBarHeight()

@@ -12,6 +12,11 @@ export function isColorWhite(color: string): boolean {
   return Math.abs(r - g) <= 50 && Math.abs(g - b) <= 50 && Math.abs(r - b) <= 50;
 }
 
+/** A backdrop a text of this colour can be seen on: black behind light texts, else white. */
+export function contrastBackdrop(color: string): string {
+  return isColorWhite(color) ? "#000" : "#FFF";
+}
+
 /** Exactly "#" and six hexadecimal digits, either case. */
 export function isColorCode(text: string): boolean {
   return /^#[0-9a-fA-F]{6}$/.test(text);
@@ -38,4 +43,25 @@ export const palette = [
   "#FFC10A",
 ];
 
-export const ACCENT = "#5555F5";
+/** The swatch the text editor's colour row starts on. */
+export const STARTING_SWATCH = "#010101";
+
+/** A new text's colour: white on the dark theme, else black. */
+export function newTextColor(darkTheme: boolean): string {
+  return darkTheme ? "#FFFFFF" : "#000000";
+}
+
+/** Marks over the text field, which shows a light text on black and any other on white. */
+export function fieldInk(lightText: boolean, enabled: boolean): string {
+  if (lightText) return enabled ? "#FFF" : "#666";
+  return enabled ? "#000" : "#999";
+}
+
+/** The opaque ground behind the text field: dark behind a light text. */
+export function fieldVeil(lightText: boolean): string {
+  return lightText ? "#000000" : "#FFFFFF";
+}
+
+export function fieldHint(lightText: boolean): string {
+  return lightText ? "#999" : "#666";
+}

@@ -4,3 +4,7 @@ import { Platform } from "react-native";
 export function isIOS(): boolean {
   return Platform.OS === "ios";
 }
+
+export function isAndroid(): boolean {
+  return Platform.OS === "android";
+}

@@ -1,3 +1,6 @@
+/** The launch screen's colour, the same as the native splash's in app.json, in every theme. */
+export const SPLASH_COLOR = "rgb(35,19,92)";
+
 export type BarStyle = "dark-content" | "light-content";
 
 export interface BackgroundPalette {
@@ -18,11 +21,75 @@ export interface BackgroundPalette {
   input_bg: string;
   /** Around the phone-sized column when the app runs in a wide browser window. */
   bg_page: string;
+  /** The screen colour at no opacity, where a fade begins. */
+  bg_screen_clear: string;
+  /** The screen colour, mostly opaque, over a picture. */
+  bg_screen_veil: string;
+  /** Avatars, pressed rows and other quiet fills. */
+  bg_soft: string;
+  /** Template tiles and soft buttons. */
+  bg_tile: string;
+  /** Choice cards of the guide. */
+  bg_choice: string;
+  /** Where a picture is still loading. */
+  bg_placeholder: string;
+  /** The tinted top of the Create screen's band. */
+  bg_band: string;
+  /** A light pill over a picture. */
+  bg_pill: string;
+  /** Texts and icons on that pill. */
+  color_on_pill: string;
+  /** Laid over a plain control while it is pressed. */
+  bg_pressed: string;
+  /** Toasts, in both themes. */
+  bg_toast: string;
+  /** Dims the screen behind sheets and dialogs. */
+  bg_backdrop: string;
+  /** The dark shade over the top of a video. */
+  shade_strong: string;
+  /** Where that shade ends. */
+  shade_clear: string;
+  /** Borders of light cards. */
+  border_soft: string;
+  /** Borders that must show on any picture. */
+  border_strong: string;
+  /** Secondary marks: menus' dots, running labels, disabled fills. */
+  color_text_muted: string;
+  /** A text button that cannot be used yet. */
+  color_text_disabled: string;
+  /** Placeholders on the editor's text field. */
+  color_text_hint: string;
+  /** Failures and the environment label. */
+  color_text_error: string;
+  /** Texts and icons on dark shades and toasts. */
+  color_on_dark: string;
+  /** Deleting. */
+  color_danger: string;
+  /** Themed icons without a colour of their own. */
+  icon_default: string;
+  /** Text whose colour does not follow the theme. */
+  color_text_fixed: string;
+  /** A control's fill that lets the screen show through. */
+  bg_clear: string;
+  /** Outlines of plain buttons. */
+  border_control: string;
+  /** Drop shadows. */
+  shadow: string;
+  /** The stand-in portrait's figure. */
+  icon_placeholder: string;
 }
 
 export interface PrimaryPalette {
   primary_button_fill: string;
   primary_button_fill_tap: string;
+  /** Texts and icons on the primary fill. */
+  primary_on_fill: string;
+  /** The same, a little transparent, for secondary lines. */
+  primary_on_fill_soft: string;
+  /** Where the primary banner's gradient ends. */
+  primary_gradient_end: string;
+  /** A light tint of the primary colour behind primary texts. */
+  primary_tint: string;
 }
 
 export type ThemeRecord = PrimaryPalette & BackgroundPalette;
@@ -45,6 +112,34 @@ export const backgroundPalettes: Record<"normal" | "dark", BackgroundPalette> = 
     color_text_require: "#F00",
     input_bg: "#F8F8F8",
     bg_page: "#E9E9F2",
+    bg_screen_clear: "#FFFFFF00",
+    bg_screen_veil: "#FFFFFFCC",
+    bg_soft: "#EEEEEE",
+    bg_tile: "#F2F2F4",
+    bg_choice: "#F2F3F8",
+    bg_placeholder: "#EDEDEF",
+    bg_band: "#EEEBFF",
+    bg_pill: "#FFFFFFE6",
+    color_on_pill: "#222222",
+    bg_pressed: "#00000020",
+    bg_toast: "rgba(20, 20, 28, 0.88)",
+    bg_backdrop: "rgba(0, 0, 0, 0.4)",
+    shade_strong: "#000000CC",
+    shade_clear: "#00000000",
+    border_soft: "#E2E2E8",
+    border_strong: "#AAAAAA",
+    color_text_muted: "#666666",
+    color_text_disabled: "#999999",
+    color_text_hint: "#666666",
+    color_text_error: "#FF0000",
+    color_on_dark: "#FFFFFF",
+    color_danger: "#F0393A",
+    icon_default: "#999999",
+    color_text_fixed: "#000",
+    bg_clear: "#FFF0",
+    border_control: "#999999",
+    shadow: "#000",
+    icon_placeholder: "#BBBBBB",
   },
   dark: {
     status_bar_color: "light-content",
@@ -63,10 +158,52 @@ export const backgroundPalettes: Record<"normal" | "dark", BackgroundPalette> = 
     color_text_require: "#F00",
     input_bg: "#333333",
     bg_page: "#0B0B10",
+    bg_screen_clear: "#00000000",
+    bg_screen_veil: "#000000CC",
+    bg_soft: "#333333",
+    bg_tile: "#333333",
+    bg_choice: "#333333",
+    bg_placeholder: "#333333",
+    bg_band: "#24223A",
+    bg_pill: "#FFFFFFE6",
+    color_on_pill: "#222222",
+    bg_pressed: "#FFFFFF20",
+    bg_toast: "rgba(20, 20, 28, 0.88)",
+    bg_backdrop: "rgba(0, 0, 0, 0.4)",
+    shade_strong: "#000000CC",
+    shade_clear: "#00000000",
+    border_soft: "#333333",
+    border_strong: "#AAAAAA",
+    color_text_muted: "#999999",
+    color_text_disabled: "#666666",
+    color_text_hint: "#999999",
+    color_text_error: "#FF0000",
+    color_on_dark: "#FFFFFF",
+    color_danger: "#F0393A",
+    icon_default: "#EEEEEE",
+    color_text_fixed: "#000",
+    bg_clear: "#FFF0",
+    border_control: "#999999",
+    shadow: "#000",
+    icon_placeholder: "#BBBBBB",
   },
 };
 
 export const primaryPalettes: Record<"blue" | "red", PrimaryPalette> = {
-  blue: { primary_button_fill: "#5555F5", primary_button_fill_tap: "#4A38BF" },
-  red: { primary_button_fill: "#fc5431", primary_button_fill_tap: "#fc54314D" },
+  blue: {
+    primary_button_fill: "#5555F5",
+    primary_button_fill_tap: "#4A38BF",
+    primary_on_fill: "#FFFFFF",
+    primary_on_fill_soft: "#FFFFFFD9",
+    primary_gradient_end: "#9B5CF6",
+    primary_tint: "#F1F6FF",
+  },
+  red: {
+    primary_button_fill: "#fc5431",
+    primary_button_fill_tap: "#fc54314D",
+    primary_on_fill: "#FFFFFF",
+    primary_on_fill_soft: "#FFFFFFD9",
+    primary_gradient_end: "#FD8F5B",
+    primary_tint: "#FFF1EC",
+  },
 };

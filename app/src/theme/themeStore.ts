@@ -19,6 +19,8 @@ export interface NavigationTheme {
   };
 }
 
+type PrimaryFill = Pick<PrimaryPalette, "primary_button_fill" | "primary_button_fill_tap">;
+
 export class ThemeStore {
   allTheme: Record<string, ThemeRecord> = {};
   primaryTheme = "blue";
@@ -48,14 +50,15 @@ export class ThemeStore {
     };
   }
 
+  /** A primary palette may name its fill colours only; texts on it are white, its tints blue's. */
   registerTheme(
-    primaries: Record<string, PrimaryPalette>,
+    primaries: Record<string, PrimaryFill & Partial<PrimaryPalette>>,
     backgrounds: Record<string, BackgroundPalette> = backgroundPalettes,
   ): void {
     const all: Record<string, ThemeRecord> = {};
     for (const [primaryName, primary] of Object.entries(primaries)) {
       for (const [bgName, background] of Object.entries(backgrounds)) {
-        all[primaryName + bgName] = { ...primary, ...background };
+        all[primaryName + bgName] = { ...primaryPalettes.blue, ...primary, ...background };
       }
     }
     this.allTheme = all;

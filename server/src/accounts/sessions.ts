@@ -1,6 +1,7 @@
 import crypto from "node:crypto";
 import type { FastifyRequest } from "fastify";
-import type { Db, UserTable } from "../db/schema.ts";
+import type { CompiledQuery } from "kysely";
+import type { Db, SessionTable, UserTable } from "../db/schema.ts";
 import { HttpError } from "../http/errors.ts";
 
 export type LoginWay = "deviceId" | "email" | "apple" | "google";
@@ -24,6 +25,8 @@ export interface SessionRecord {
 export const hashToken = (token: string) => crypto.createHash("sha256").update(token).digest("hex");
 
 export class Sessions {
+  private lookup?: CompiledQuery<Pick<SessionTable, "user_id" | "expires_at">>;
+
   constructor(
     private readonly db: Db,
     private readonly ttlSeconds: number,
@@ -64,11 +67,18 @@ export class Sessions {
   async requireUser(request: FastifyRequest): Promise<string> {
     const token = bearerToken(request);
     if (!token) throw new HttpError(401, "Sign-in required");
-    const session = await this.db
+    // Built once: every signed-in request runs it, and only the hash changes.
+    this.lookup ??= this.db
       .selectFrom("sessions")
       .select(["user_id", "expires_at"])
-      .where("token_hash", "=", hashToken(token))
-      .executeTakeFirst();
+      .where("token_hash", "=", "")
+      .compile();
+    const [session] = (
+      await this.db.executeQuery<Pick<SessionTable, "user_id" | "expires_at">>({
+        ...this.lookup,
+        parameters: [hashToken(token)],
+      })
+    ).rows;
     if (!session || session.expires_at <= Date.now())
       throw new HttpError(401, "Session expired or invalid");
     return session.user_id;

@@ -19,7 +19,13 @@ export async function seedCatalogue(db: Db, catalogue: CatalogueEntry[]): Promis
   );
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom("filters").execute();
-    if (rows.length > 0) await trx.insertInto("filters").values(rows).execute();
+    // Two API processes starting together both seed: the later one finds the rows there.
+    if (rows.length > 0)
+      await trx
+        .insertInto("filters")
+        .values(rows)
+        .onConflict((conflict) => conflict.doNothing())
+        .execute();
   });
 }
 

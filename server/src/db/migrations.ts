@@ -128,6 +128,9 @@ const migrations: Record<string, Migration> = {
  * existence check looks across every schema otherwise.
  */
 export async function migrate(db: Kysely<unknown>, dialect: "postgres" | "sqlite"): Promise<void> {
+  // Up to date already: skip the migrator, whose look across every schema can trip over the job
+  // queue's tables while another process changes them.
+  if (await isUpToDate(db)) return;
   const migrationTableSchema =
     dialect === "postgres"
       ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]
@@ -142,5 +145,15 @@ export async function migrate(db: Kysely<unknown>, dialect: "postgres" | "sqlite
   const failed = results?.find((r) => r.status === "Error");
   if (error || failed) {
     throw new Error(`database migration ${failed?.migrationName ?? ""} failed: ${String(error)}`);
+  }
+}
+
+async function isUpToDate(db: Kysely<unknown>): Promise<boolean> {
+  try {
+    const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+    const applied = new Set(rows.map((row) => row.name));
+    return Object.keys(migrations).every((name) => applied.has(name));
+  } catch {
+    return false;
   }
 }

@@ -4,6 +4,7 @@ import SqliteDatabase from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import { migrate } from "./migrations.ts";
+import { preparedPostgres, preparedSqlite } from "./prepared.ts";
 import type { Db, Schema } from "./schema.ts";
 
 // int8 columns hold millisecond times, which fit a double exactly.
@@ -22,7 +23,9 @@ export async function openDatabase(databaseUrl: string | undefined, dataDir: str
 }
 
 function postgres(connectionString: string): PostgresDialect {
-  return new PostgresDialect({ pool: new pg.Pool({ connectionString, max: 10 }) });
+  return new PostgresDialect({
+    pool: preparedPostgres(new pg.Pool({ connectionString, max: 10 })),
+  });
 }
 
 function sqlite(dataDir: string): SqliteDialect {
@@ -38,5 +41,5 @@ function sqlite(dataDir: string): SqliteDialect {
   database.pragma("synchronous = NORMAL");
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
-  return new SqliteDialect({ database });
+  return new SqliteDialect({ database: preparedSqlite(database) });
 }

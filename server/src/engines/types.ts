@@ -15,6 +15,28 @@ export interface RemovalResult {
   /** Greyscale PNG at the photo's pixel size (after EXIF orientation). */
   mask: Buffer;
   patch: PatchRecord[];
+  /** The same mask in the model's frame, for callers that scale it themselves. */
+  modelMask?: ModelMask;
+  /** RGBA PNG in the model mask's frame: the product's own colour on partial edge pixels, transparent elsewhere. */
+  foreground?: Buffer;
+  confidence?: Confidence;
+}
+
+export interface ModelMask {
+  png: Buffer;
+  width: number;
+  height: number;
+  /** Photo pixels per mask pixel, across and down. */
+  scaleX: number;
+  scaleY: number;
+}
+
+export type DoubtReason = "empty" | "full-frame" | "uncertain-edges" | "small-product" | "grabcut";
+
+export interface Confidence {
+  /** True when the cut-out should be checked by eye before it is used. */
+  doubtful: boolean;
+  reasons: DoubtReason[];
 }
 
 export interface BackgroundRemover {

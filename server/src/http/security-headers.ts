@@ -23,7 +23,9 @@ export function addSecurityHeaders(app: FastifyInstance, extraOrigins: string[])
   app.addHook("onSend", async (_request, reply, payload) => {
     reply.header("x-content-type-options", "nosniff");
     reply.header("referrer-policy", "strict-origin-when-cross-origin");
-    if (String(reply.getHeader("content-type") ?? "").startsWith("text/html")) {
+    // A page that states its own policy (the legal pages, framed by the app) keeps it.
+    const ownPolicy = reply.hasHeader("content-security-policy");
+    if (!ownPolicy && String(reply.getHeader("content-type") ?? "").startsWith("text/html")) {
       reply.header("content-security-policy", policy);
       reply.header("x-frame-options", "DENY");
     }

@@ -61,7 +61,15 @@ export async function legalRoutes(app: FastifyInstance): Promise<void> {
       `/legal/${name}`,
       { schema: { hide: true } },
       async (request, reply) =>
-        reply.type("text/html; charset=utf-8").send(legalPageHtml(page, request.query.theme)),
+        reply
+          .type("text/html; charset=utf-8")
+          // No scripts, and only the app's own pages may show it in a frame.
+          .header(
+            "content-security-policy",
+            "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+          )
+          .header("x-frame-options", "SAMEORIGIN")
+          .send(legalPageHtml(page, request.query.theme)),
     );
   }
 }

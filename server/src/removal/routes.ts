@@ -4,13 +4,14 @@ import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
 import { requireSession } from "../http/signed-in.ts";
 import type { WorkGate } from "../work/work-gate.ts";
-import { datedKey } from "../storage/keys.ts";
+import type { RemovalDispatch } from "./dispatch.ts";
 import { readOwnImage } from "../storage/own-images.ts";
 
 export async function removalRoutes(
   app: FastifyInstance,
   ctx: ServiceContext,
   gate: WorkGate,
+  removals: RemovalDispatch,
 ): Promise<void> {
   requireSession(app, ctx.sessions);
   app.withTypeProvider<TypeBoxTypeProvider>().post(
@@ -31,11 +32,24 @@ export async function removalRoutes(
         request.userId,
       );
       const result = await gate.run(photo.width * photo.height, () =>
-        ctx.engines.remover.remove(photo.data),
+        removals.remove(photo.key, photo.data),
       );
-      const key = datedKey("masks", "png");
-      await ctx.store.put(key, result.mask, "image/png");
-      return { mask: ctx.store.urlOf(key), patch: result.patch };
+      const { modelMask, foregroundKey, confidence } = result;
+      return {
+        mask: ctx.store.urlOf(result.maskKey),
+        patch: result.patch,
+        ...(modelMask && {
+          modelMask: {
+            mask: ctx.store.urlOf(modelMask.maskKey),
+            width: modelMask.width,
+            height: modelMask.height,
+            scaleX: modelMask.scaleX,
+            scaleY: modelMask.scaleY,
+          },
+        }),
+        ...(foregroundKey && { foreground: ctx.store.urlOf(foregroundKey) }),
+        ...(confidence && { confidence }),
+      };
     },
   );
 }

@@ -1,43 +1,55 @@
-import crypto from "node:crypto";
+import OSS from "ali-oss";
 import type { OssSettings } from "../settings.ts";
 import { keyUnder, MAX_UPLOAD_BYTES, type ObjectStore } from "./object-store.ts";
 import { createUploadSignature, type UploadGrant } from "./upload-policy.ts";
 
-/** The real object store: form uploads go straight to it; the server reads and writes by signed requests. */
+const REQUEST_TIMEOUT_MS = 60_000;
+
+/** The real object store: form uploads go straight to it; the server reads and writes through the SDK. */
 export class OssBucket implements ObjectStore {
-  constructor(private readonly settings: OssSettings) {}
+  private readonly client: OSS;
+
+  constructor(private readonly settings: OssSettings) {
+    // OSS_HOST is the bucket's own address, so the SDK is told to use it as it is.
+    this.client = new OSS({
+      accessKeyId: settings.accessKeyId,
+      accessKeySecret: settings.accessKeySecret,
+      bucket: settings.bucket,
+      endpoint: settings.host,
+      cname: true,
+      secure: settings.host.startsWith("https:"),
+      timeout: REQUEST_TIMEOUT_MS,
+    });
+  }
 
   async get(key: string): Promise<Buffer | null> {
-    // Only ever our own bucket's address, and never followed elsewhere.
-    const response = await fetch(this.urlOf(key), {
-      redirect: "error",
-      headers: this.signedHeaders("GET", key, ""),
-    });
-    if (response.status === 404) return null;
-    if (!response.ok) throw new Error(`object store answered ${response.status} for a read`);
-    if (Number(response.headers.get("content-length") ?? 0) > MAX_UPLOAD_BYTES)
+    let result: OSS.GetStreamResult;
+    try {
+      result = await this.client.getStream(key);
+    } catch (error) {
+      if ((error as { status?: number }).status === 404) return null;
+      throw error;
+    }
+    const stream = result.stream as NodeJS.ReadableStream & { destroy(): void };
+    if (Number(result.res.headers["content-length" as keyof object] ?? 0) > MAX_UPLOAD_BYTES) {
+      stream.destroy();
       throw new Error("object too large");
-    return Buffer.from(await response.arrayBuffer());
+    }
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    return Buffer.concat(chunks);
   }
 
   async put(key: string, data: Buffer, contentType: string): Promise<void> {
-    const response = await fetch(this.urlOf(key), {
-      method: "PUT",
-      redirect: "error",
-      headers: { ...this.signedHeaders("PUT", key, contentType), "content-type": contentType },
-      body: new Uint8Array(data),
-    });
-    if (!response.ok) throw new Error(`object store answered ${response.status} for a write`);
+    await this.client.put(key, data, { mime: contentType });
   }
 
   async delete(key: string): Promise<void> {
-    const response = await fetch(this.urlOf(key), {
-      method: "DELETE",
-      redirect: "error",
-      headers: this.signedHeaders("DELETE", key, ""),
-    });
-    if (!response.ok && response.status !== 404)
-      throw new Error(`object store answered ${response.status} for a delete`);
+    try {
+      await this.client.delete(key);
+    } catch (error) {
+      if ((error as { status?: number }).status !== 404) throw error;
+    }
   }
 
   urlOf(key: string): string {
@@ -54,16 +66,5 @@ export class OssBucket implements ObjectStore {
       this.settings.host,
       grant,
     );
-  }
-
-  /** Header signature: HMAC-SHA1 over verb, content type, date and "/bucket/key". */
-  private signedHeaders(verb: string, key: string, contentType: string): Record<string, string> {
-    const date = new Date().toUTCString();
-    const canonical = [verb, "", contentType, date, `/${this.settings.bucket}/${key}`].join("\n");
-    const signature = crypto
-      .createHmac("sha1", this.settings.accessKeySecret)
-      .update(canonical)
-      .digest("base64");
-    return { date, authorization: `OSS ${this.settings.accessKeyId}:${signature}` };
   }
 }

@@ -1,6 +1,6 @@
 import crypto from "node:crypto";
-import type { Transaction } from "kysely";
-import type { Db, PictureTable, Schema, TaskTable } from "../db/schema.ts";
+import { sql, type CompiledQuery, type Transaction } from "kysely";
+import type { Db, PictureState, PictureTable, Schema, TaskState, TaskTable } from "../db/schema.ts";
 import type { FilterRef } from "../engines/types.ts";
 import { needsPreview, type Size } from "./sizes.ts";
 
@@ -25,9 +25,32 @@ export interface HistoryPage {
 /** A history picture with the filter it was made with. */
 export type HistoryPicture = PictureTable & { label: string };
 
+export interface TaskStateRecord {
+  id: string;
+  userId: string;
+  state: TaskState;
+  pictures: {
+    id: string;
+    state: PictureState;
+    objectKey: string | null;
+    width: number | null;
+    height: number | null;
+  }[];
+}
+
 export const randomSeed = () => crypto.randomInt(1, 2 ** 31 - 1);
 
+type TaskStateRow = Pick<TaskTable, "user_id" | "state"> & {
+  picture_id: string | null;
+  picture_state: PictureState | null;
+  object_key: string | null;
+  width: number | null;
+  height: number | null;
+};
+
 export class TaskRepository {
+  private taskStateQuery?: CompiledQuery<TaskStateRow>;
+
   constructor(private readonly db: Db) {}
 
   /** `guard` runs first in the same transaction and may refuse by throwing. */
@@ -85,6 +108,52 @@ export class TaskRepository {
     return this.db.selectFrom("tasks").selectAll().where("id", "=", id).executeTakeFirst();
   }
 
+  /** What a poll answers, in one query: the task's owner and state, and its pictures in order. */
+  async taskState(id: string): Promise<TaskStateRecord | undefined> {
+    // Built once: the poll is the hottest request, and only its parameter changes.
+    this.taskStateQuery ??= this.db
+      .selectFrom("tasks")
+      // Deleted pictures drop out of the answer; the task row stays.
+      .leftJoin("pictures", (join) =>
+        join.onRef("pictures.task_id", "=", "tasks.id").on("pictures.deleted", "=", sql.lit(0)),
+      )
+      .select([
+        "tasks.user_id",
+        "tasks.state",
+        "pictures.id as picture_id",
+        "pictures.state as picture_state",
+        "pictures.object_key",
+        "pictures.width",
+        "pictures.height",
+      ])
+      .where("tasks.id", "=", "")
+      .orderBy("pictures.position")
+      .compile();
+    const { rows } = await this.db.executeQuery<TaskStateRow>({
+      ...this.taskStateQuery,
+      parameters: [id],
+    });
+    if (rows.length === 0) return undefined;
+    return {
+      id,
+      userId: rows[0].user_id,
+      state: rows[0].state,
+      pictures: rows.flatMap((row) =>
+        row.picture_id && row.picture_state
+          ? [
+              {
+                id: row.picture_id,
+                state: row.picture_state,
+                objectKey: row.object_key,
+                width: row.width,
+                height: row.height,
+              },
+            ]
+          : [],
+      ),
+    };
+  }
+
   pictures(taskId: string): Promise<PictureTable[]> {
     return this.db
       .selectFrom("pictures")
@@ -125,8 +194,17 @@ export class TaskRepository {
       .execute();
   }
 
-  async finishPicture(id: string, objectKey: string, size: Size): Promise<void> {
-    await this.db
+  /**
+   * Records a rendered picture while the task is still held by this attempt;
+   * false when another worker took the task over or recorded the picture first.
+   */
+  async finishPicture(
+    id: string,
+    attempt: number,
+    objectKey: string,
+    size: Size,
+  ): Promise<boolean> {
+    const result = await this.db
       .updateTable("pictures")
       .set({
         state: "done",
@@ -136,15 +214,39 @@ export class TaskRepository {
         finished_at: Date.now(),
       })
       .where("id", "=", id)
-      .execute();
+      .where("state", "=", "pending")
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom("tasks")
+            .select("tasks.id")
+            .whereRef("tasks.id", "=", "pictures.task_id")
+            .where("tasks.attempts", "=", attempt),
+        ),
+      )
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
   }
 
-  async finish(id: string): Promise<void> {
-    await this.db
+  /** False when another attempt holds the task now. */
+  async finish(id: string, attempt: number): Promise<boolean> {
+    const result = await this.db
       .updateTable("tasks")
       .set({ state: "done", updated_at: Date.now() })
       .where("id", "=", id)
-      .execute();
+      .where("attempts", "=", attempt)
+      .executeTakeFirst();
+    return result.numUpdatedRows === 1n;
+  }
+
+  /** Tasks waiting for a worker, for the queue's bound. */
+  async queuedCount(): Promise<number> {
+    const row = await this.db
+      .selectFrom("tasks")
+      .select((eb) => eb.fn.countAll<number>().as("count"))
+      .where("state", "=", "queued")
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
   }
 
   async fail(id: string, error: string): Promise<void> {

@@ -13,12 +13,13 @@ import type { FastifyInstance } from "fastify";
 import { isFilter } from "../catalogue/catalogue.ts";
 import type { ServiceContext } from "../context.ts";
 import type { Transaction } from "kysely";
-import type { PictureTable, Schema, TaskTable } from "../db/schema.ts";
+import type { PictureTable, Schema } from "../db/schema.ts";
 import { HttpError, notFound } from "../http/errors.ts";
 import { requireSession } from "../http/signed-in.ts";
+import type { ObjectStore } from "../storage/object-store.ts";
 import { readOwnImage } from "../storage/own-images.ts";
-import type { TaskRunner } from "./runner.ts";
-import { randomSeed, type TaskRepository } from "./repository.ts";
+import { randomSeed, type TaskRepository, type TaskStateRecord } from "./repository.ts";
+import { QUEUE_FULL_MESSAGE, type TaskQueue } from "./task-queue.ts";
 import { checkTaskQuota } from "./quota.ts";
 import { isRenderable } from "./sizes.ts";
 
@@ -31,7 +32,7 @@ export async function taskRoutes(
   plain: FastifyInstance,
   ctx: ServiceContext,
   tasks: TaskRepository,
-  runner: TaskRunner,
+  queue: TaskQueue,
 ): Promise<void> {
   requireSession(plain, ctx.sessions);
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
@@ -46,12 +47,17 @@ export async function taskRoutes(
   const withinQuota = (userId: string) => (trx: Transaction<Schema>) =>
     checkTaskQuota(trx, userId, quota);
 
-  function refuseWhenBusy(): void {
-    if (!runner.hasRoom) {
-      throw new HttpError(
-        503,
-        "The server is busy with many background runs; please try again in a few minutes",
-      );
+  async function refuseWhenBusy(): Promise<void> {
+    if (!(await queue.hasRoom())) throw new HttpError(503, QUEUE_FULL_MESSAGE);
+  }
+
+  /** A task the queue would not take is failed at once, so no poll waits for it. */
+  async function enqueue(taskId: string): Promise<void> {
+    try {
+      await queue.enqueue(taskId);
+    } catch (error) {
+      await tasks.fail(taskId, "the queue refused the task");
+      throw error;
     }
   }
 
@@ -76,7 +82,7 @@ export async function taskRoutes(
           "The cut-out is too narrow: each side must be at least 16 px in its preview",
         );
       }
-      refuseWhenBusy();
+      await refuseWhenBusy();
       const seeds = Array.from({ length: body.numOfImages }, randomSeed);
       const taskId = await tasks.create(
         {
@@ -89,7 +95,7 @@ export async function taskRoutes(
         },
         withinQuota(userId),
       );
-      runner.enqueue(taskId);
+      await enqueue(taskId);
       return { taskId };
     },
   );
@@ -109,7 +115,7 @@ export async function taskRoutes(
       const picture = await tasks.ownPicture(userId, request.body.imageId);
       const parent = picture && (await tasks.task(picture.task_id));
       if (!picture || !parent) throw notFound("Picture");
-      refuseWhenBusy();
+      await refuseWhenBusy();
       const taskId = await tasks.create(
         {
           userId,
@@ -121,7 +127,7 @@ export async function taskRoutes(
         },
         withinQuota(userId),
       );
-      runner.enqueue(taskId);
+      await enqueue(taskId);
       return { taskId };
     },
   );
@@ -137,9 +143,9 @@ export async function taskRoutes(
       },
     },
     async (request) => {
-      const task = await tasks.task(request.query.taskId);
-      if (!task || task.user_id !== request.userId) throw notFound("Task");
-      return taskState(task, await tasks.pictures(task.id), urlOf);
+      const task = await tasks.taskState(request.query.taskId);
+      if (!task || task.userId !== request.userId) throw notFound("Task");
+      return taskState(task, ctx.store);
     },
   );
 
@@ -189,26 +195,21 @@ export async function taskRoutes(
   );
 }
 
-function taskState(
-  task: TaskTable,
-  pictures: PictureTable[],
-  urlOf: (picture: PictureTable) => string,
-): TaskState {
+function taskState(task: TaskStateRecord, store: ObjectStore): TaskState {
   return {
     taskId: task.id,
     taskStatus: STATUS[task.state],
     query: task.state === "queued" || task.state === "running",
     groups: [
       {
-        images: pictures
-          .filter((picture) => !picture.deleted)
-          .map((picture) => ({
-            imageId: picture.id,
-            hqPreview: picture.state === "done" ? urlOf(picture) : "",
-            taskStatus: STATUS[picture.state],
-            width: picture.width ?? 0,
-            height: picture.height ?? 0,
-          })),
+        images: task.pictures.map((picture) => ({
+          imageId: picture.id,
+          hqPreview:
+            picture.state === "done" && picture.objectKey ? store.urlOf(picture.objectKey) : "",
+          taskStatus: STATUS[picture.state],
+          width: picture.width ?? 0,
+          height: picture.height ?? 0,
+        })),
       },
     ],
   };

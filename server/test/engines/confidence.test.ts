@@ -1,6 +1,11 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
-import { isLowConfidence, preferGrabCut } from "../../src/engines/matting/confidence.ts";
+import {
+  isLowConfidence,
+  judgeConfidence,
+  preferGrabCut,
+} from "../../src/engines/matting/confidence.ts";
+import type { MaskSource } from "../../src/engines/patch.ts";
 import { buildPatch, measureAlpha } from "../../src/engines/patch.ts";
 
 const SIDE = 1000;
@@ -66,6 +71,34 @@ describe("low confidence and the GrabCut rule", () => {
   for (const [name, modelMask, grabCut, expected] of rule) {
     test(`keeps ${expected ? "GrabCut" : "the model"}: ${name}`, () => {
       assert.equal(preferGrabCut(modelMask, stats(modelMask), grabCut, stats(grabCut)), expected);
+    });
+  }
+});
+
+describe("the confidence answered with a cut-out", () => {
+  // A crisp product with a soft one-pixel rim, as good model masks are.
+  const crisp = rect(20, 20, 80, 80);
+  const withRim = (mask: Uint8Array, width: number) => {
+    const out = new Uint8Array(mask);
+    for (let i = SIDE; i < out.length - SIDE; i++)
+      if (mask[i] === 0 && (mask[i - 1] || mask[i + 1] || mask[i - SIDE] || mask[i + SIDE]))
+        out[i] = width;
+    return out;
+  };
+  const cases: [string, Uint8Array, MaskSource, string[]][] = [
+    ["a crisp product", withRim(crisp, 128), "isnet", []],
+    ["an empty mask", new Uint8Array(SIDE * SIDE), "isnet", ["empty"]],
+    ["a full frame", rect(0, 0, 100, 100), "isnet", ["full-frame"]],
+    ["a product mostly lost", rect(45, 45, 63, 63), "isnet", ["small-product"]],
+    ["a wide uncertain edge", rect(20, 20, 80, 80, 200), "isnet", ["uncertain-edges"]],
+    ["the GrabCut fallback's mask", crisp, "grabcut", ["grabcut"]],
+  ];
+  for (const [name, mask, source, reasons] of cases) {
+    test(`${name}: ${reasons.length ? reasons.join(", ") : "sure"}`, () => {
+      assert.deepEqual(judgeConfidence(stats(mask), source), {
+        doubtful: reasons.length > 0,
+        reasons,
+      });
     });
   }
 });

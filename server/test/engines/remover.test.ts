@@ -3,6 +3,9 @@ import assert from "node:assert/strict";
 import sharp from "sharp";
 import type { BackgroundRemover } from "../../src/engines/types.ts";
 import { ImageInputError } from "../../src/engines/types.ts";
+import { renderHardSet, type HardPhoto } from "../../../scripts/fixtures/hard-set.ts";
+import { cutoutColours, score } from "../../bench/removal/metrics.ts";
+import { decodeUpload } from "../../src/engines/input.ts";
 import { iou, loadManifest, maskPixels, readFixture } from "./fixtures.ts";
 import { startRemover } from "./shared.ts";
 
@@ -125,4 +128,73 @@ describe("background removal refuses unusable uploads", () => {
       );
     });
   }
+});
+
+// A few of the harder renders from both halves, at 1024 to keep the run short.
+const KEPT = [
+  "mug-cast-flat",
+  "handbag-cast-concrete",
+  "chair-legs",
+  "bottle-stripes",
+  "kettle-reflection",
+  "plant-stems",
+];
+const DOUBTFUL = ["lamp-stripes"];
+
+let photos: HardPhoto[];
+before(async () => {
+  photos = await renderHardSet(
+    (name, size) => size === 1024 && [...KEPT, ...DOUBTFUL].includes(name),
+  );
+});
+
+async function removeAndScore(photo: HardPhoto) {
+  const result = await remover.remove(photo.jpeg);
+  const { data } = await sharp(result.mask)
+    .extractChannel(0)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const rgb = new Uint8Array((await decodeUpload(photo.jpeg, 3)).data);
+  const { size, product } = photo;
+  const cutout = await cutoutColours(rgb, size, size, result.foreground);
+  return {
+    result,
+    scores: score(data, cutout, product, size, size),
+    photoColours: score(data, rgb, product, size, size).edgeColour,
+  };
+}
+
+describe("removal on harder product photos", () => {
+  test("shadows, stripes, shelves, thin parts and chrome: tight masks, soft clean edges", async () => {
+    const kept = photos.filter((photo) => KEPT.includes(photo.name));
+    assert.equal(kept.length, KEPT.length);
+    for (const photo of kept) {
+      const { result, scores, photoColours } = await removeAndScore(photo);
+      assert.ok(scores.iou >= 0.97, `${photo.name} IoU ${scores.iou.toFixed(4)}`);
+      assert.ok(
+        scores.edgeAlpha <= 0.05,
+        `${photo.name} edge alpha error ${scores.edgeAlpha.toFixed(3)}`,
+      );
+      // The estimated edge colours carry less of the old background than the photo's own.
+      assert.ok(
+        scores.edgeColour < photoColours,
+        `${photo.name} edge colour error ${scores.edgeColour.toFixed(1)} vs ${photoColours.toFixed(1)}`,
+      );
+      assert.equal(
+        result.confidence?.doubtful,
+        false,
+        `${photo.name} ${result.confidence?.reasons}`,
+      );
+    }
+  });
+
+  test("a product lost in a background of its own colours is never answered as sure", async () => {
+    for (const photo of photos.filter((p) => DOUBTFUL.includes(p.name))) {
+      const { result, scores } = await removeAndScore(photo);
+      assert.ok(
+        scores.iou >= 0.9 || result.confidence?.doubtful === true,
+        `${photo.name}: IoU ${scores.iou.toFixed(4)} answered as ${JSON.stringify(result.confidence)}`,
+      );
+    }
+  });
 });

@@ -24,7 +24,7 @@ const sqlite: DatabaseTarget = {
 };
 
 /** Each group gets its own schema, dropped afterwards, so runs never see each other's rows. */
-function postgres(baseUrl: string): DatabaseTarget {
+export function postgres(baseUrl: string): DatabaseTarget {
   return {
     name: "PostgreSQL",
     async create() {
@@ -41,11 +41,19 @@ function postgres(baseUrl: string): DatabaseTarget {
           const client = new pg.Client({ connectionString: baseUrl });
           await client.connect();
           await client.query(`DROP SCHEMA ${schema} CASCADE`);
+          await client.query(`DROP SCHEMA IF EXISTS ${schema}_queue CASCADE`);
           await client.end();
         },
       };
     },
   };
+}
+
+/** The job queue's tables go beside the group's own schema, so the group's drop removes them. */
+export function queueSchemaOf(databaseUrl: string | undefined): string | undefined {
+  if (!databaseUrl) return undefined;
+  const match = /search_path=(\w+)/.exec(new URL(databaseUrl).searchParams.get("options") ?? "");
+  return match ? `${match[1]}_queue` : undefined;
 }
 
 /** Runs the body once per database: SQLite always, PostgreSQL when TEST_DATABASE_URL is set. */
@@ -89,6 +97,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
       LOG_LEVEL: "silent",
       DATA_DIR: dataDir,
       WEB_ROOT: path.join(dataDir, "no-web"),
+      QUEUE_SCHEMA: queueSchemaOf(options.databaseUrl),
       ...options.env,
     }),
     port: 0,

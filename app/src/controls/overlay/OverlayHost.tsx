@@ -8,6 +8,7 @@ import { overlayStore, type ActionSheetConfig, type DialogConfig } from "./overl
 
 /** The layer above every screen that shows action sheets, dialogs and toasts. */
 export const OverlayHost = observer(function OverlayHost() {
+  const theme = useTheme();
   const sheet = overlayStore.actionSheet;
   const dialog = overlayStore.dialogs[0];
   return (
@@ -23,8 +24,12 @@ export const OverlayHost = observer(function OverlayHost() {
           pointerEvents={toast.mask ? "auto" : "none"}
         >
           <View style={styles.toastCentre} pointerEvents="none">
-            <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
-              <BaseText type="" style={styles.toastText}>
+            <View
+              style={[styles.toast, { backgroundColor: theme.bg_toast }]}
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+            >
+              <BaseText type="" style={[styles.toastText, { color: theme.color_on_dark }]}>
                 {toast.message}
               </BaseText>
             </View>
@@ -51,7 +56,7 @@ function ActionSheet({
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
-        style={styles.backdrop}
+        style={[styles.backdrop, { backgroundColor: theme.bg_backdrop }]}
         accessibilityLabel="Close"
         onPress={() => cancelButtonIndex !== undefined && onChoose(cancelButtonIndex)}
       />
@@ -89,7 +94,13 @@ function Dialog({ config, onAnswer }: { config: DialogConfig; onAnswer: (index: 
   const theme = useTheme();
   const { title, message, buttons, cancelIndex } = config;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.dialogBackdrop]}>
+    <View
+      style={[
+        StyleSheet.absoluteFill,
+        styles.dialogBackdrop,
+        { backgroundColor: theme.bg_backdrop },
+      ]}
+    >
       <Pressable
         style={StyleSheet.absoluteFill}
         accessible={false}
@@ -176,10 +187,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleSize(18),
     paddingVertical: scaleSize(12),
     borderRadius: scaleSize(10),
-    backgroundColor: "rgba(20, 20, 28, 0.88)",
   },
-  toastText: { color: "#FFF", fontSize: scaleFont(14), textAlign: "center" },
-  backdrop: { flex: 1, backgroundColor: "rgba(0, 0, 0, 0.4)" },
+  toastText: { fontSize: scaleFont(14), textAlign: "center" },
+  backdrop: { flex: 1 },
   sheet: {
     paddingHorizontal: scaleSize(10),
     paddingTop: scaleSize(10),
@@ -205,7 +215,6 @@ const styles = StyleSheet.create({
   },
   optionText: { fontSize: scaleFont(17) },
   dialogBackdrop: {
-    backgroundColor: "rgba(0, 0, 0, 0.4)",
     alignItems: "center",
     justifyContent: "center",
   },

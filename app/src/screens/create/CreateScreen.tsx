@@ -19,16 +19,14 @@ import { saveToPhoto } from "../../utils/photoLibrary";
 import { CreateData } from "./createData";
 import { TemplateTileView } from "./TemplateTileView";
 
-const BAND = { normal: ["#EEEBFF", "#FFFFFF"], dark: ["#24223A", "#000000"] } as const;
-const BANNER = ["#5555F5", "#9B5CF6"] as const;
-
 async function saveCutout(): Promise<void> {
   if (await saveToPhoto(taskStore.afterMattingContentURL)) CustomToast("Download Successful");
 }
 
 const ProductBand = observer(function ProductBand() {
   const content = usePictureUri(taskStore.afterMattingContentURL);
-  const colors = themeStore.bgTheme === "dark" ? BAND.dark : BAND.normal;
+  const theme = themeStore.currentTheme;
+  const colors = [theme.bg_band, theme.bg_screen] as const;
   return (
     <LinearGradient colors={colors} style={styles.band}>
       {content ? (
@@ -39,9 +37,13 @@ const ProductBand = observer(function ProductBand() {
           style={styles.bandPicture}
         />
       ) : null}
-      <Pressable accessibilityRole="button" onPress={saveCutout} style={styles.download}>
-        <DownloadIcon size={scaleSize(14)} color="#222222" />
-        <BaseText type="none" style={styles.downloadLabel}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={saveCutout}
+        style={[styles.download, { backgroundColor: theme.bg_pill }]}
+      >
+        <DownloadIcon size={scaleSize(14)} color={theme.color_on_pill} />
+        <BaseText type="none" style={[styles.downloadLabel, { color: theme.color_on_pill }]}>
           Download
         </BaseText>
       </Pressable>
@@ -51,6 +53,7 @@ const ProductBand = observer(function ProductBand() {
 
 const GenerateBanner = observer(function GenerateBanner() {
   const cutout = usePictureUri(taskStore.afterMattingURL);
+  const theme = themeStore.currentTheme;
   return (
     <Pressable
       accessibilityRole="button"
@@ -59,25 +62,25 @@ const GenerateBanner = observer(function GenerateBanner() {
       style={styles.bannerPlace}
     >
       <LinearGradient
-        colors={BANNER}
+        colors={[theme.primary_button_fill, theme.primary_gradient_end]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={styles.banner}
       >
-        <View style={styles.bannerBox}>
+        <View style={[styles.bannerBox, { borderColor: theme.primary_on_fill }]}>
           {cutout ? (
             <Image source={{ uri: cutout }} resizeMode="contain" style={styles.bannerPicture} />
           ) : null}
         </View>
         <View style={styles.bannerText}>
-          <BaseText type="none" style={styles.bannerTitle}>
+          <BaseText type="none" style={[styles.bannerTitle, { color: theme.primary_on_fill }]}>
             Generate Background
           </BaseText>
-          <BaseText type="none" style={styles.bannerLine}>
+          <BaseText type="none" style={[styles.bannerLine, { color: theme.primary_on_fill_soft }]}>
             Create your dream scene
           </BaseText>
         </View>
-        <ArrowRightCircleIcon size={scaleSize(30)} color="#FFFFFF" />
+        <ArrowRightCircleIcon size={scaleSize(30)} color={theme.primary_on_fill} />
       </LinearGradient>
     </Pressable>
   );
@@ -147,12 +150,11 @@ const styles = StyleSheet.create({
     width: scaleSize(100),
     minHeight: MIN_TOUCH,
     borderRadius: MIN_TOUCH / 2,
-    backgroundColor: "#FFFFFFE6",
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
   },
-  downloadLabel: { color: "#222222", fontSize: scaleFont(13), marginLeft: scaleSize(4) },
+  downloadLabel: { fontSize: scaleFont(13), marginLeft: scaleSize(4) },
   section: { paddingHorizontal: scaleSize(15), marginTop: scaleSize(18) },
   sectionTitle: { flexDirection: "row", alignItems: "center", marginBottom: scaleSize(10) },
   sectionLabel: { fontSize: scaleFont(17), fontWeight: "bold", marginRight: scaleSize(2) },
@@ -176,13 +178,12 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(12),
     borderWidth: 1.5,
     borderStyle: "dashed",
-    borderColor: "#FFFFFF",
     alignItems: "center",
     justifyContent: "center",
     overflow: "hidden",
   },
   bannerPicture: { width: "90%", height: "90%" },
   bannerText: { flex: 1, marginLeft: scaleSize(12) },
-  bannerTitle: { color: "#FFFFFF", fontSize: scaleFont(18), fontWeight: "bold" },
-  bannerLine: { color: "#FFFFFFD9", fontSize: scaleFont(13), marginTop: scaleSize(4) },
+  bannerTitle: { fontSize: scaleFont(18), fontWeight: "bold" },
+  bannerLine: { fontSize: scaleFont(13), marginTop: scaleSize(4) },
 });

@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from "react-native";
+import { useTheme } from "../../theme/ThemeContext";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BaseText } from "../../controls/BaseText";
 import { scaleFont, scaleSize } from "../../controls/layout";
@@ -6,7 +7,6 @@ import { gotoEditScreen } from "../editor/gotoEditScreen";
 import { getPlaceImage } from "../../editor/placeholder";
 import { templateList } from "../../editor/templates";
 import { debugLog } from "../../platform/debugLog";
-import { useTheme } from "../../theme/ThemeContext";
 import { startFlow } from "../../utils/oneFlow";
 import type { TemplateTile } from "./createData";
 
@@ -50,7 +50,7 @@ export function TemplateTileView({
         accessibilityLabel={`${sectionTitle} template ${tile.title ?? tile.index}`}
         onPress={() => openTemplate(tile.index, contentUrl)}
         // An edge in the theme's line colour, so a black tile still shows on a dark screen.
-        style={[styles.tile, { borderColor: theme.bg_line, backgroundColor: theme.bg_modal }]}
+        style={[styles.tile, { borderColor: theme.bg_line, backgroundColor: theme.bg_tile }]}
       >
         <Image source={tile.icon} style={styles.tilePicture} resizeMode="cover" />
         {shownContent ? (

@@ -6,7 +6,6 @@ import { FullSizeIcon, ShareIcon } from "../../controls/icons";
 import { BaseText } from "../../controls/BaseText";
 import { scaleFont, scaleSize } from "../../controls/layout";
 import { abortBgAIStage2TaskSubject } from "../../engine";
-import { themeStore } from "../../theme/themeStore";
 import { useTheme } from "../../theme/ThemeContext";
 
 const LOGO = require("../../assets/icons/export_logo.png");
@@ -47,13 +46,12 @@ export interface ExportButtonProps {
 
 export const ExportButton = observer(function ExportButton({ kind, onPress }: ExportButtonProps) {
   const theme = useTheme();
-  const dark = themeStore.bgTheme === "dark";
   const iconColor = theme.color_text_title1;
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.button, { backgroundColor: dark ? "#333333" : "#F2F2F4" }]}
+      style={[styles.button, { backgroundColor: theme.bg_tile }]}
     >
       {kind === "download" ? (
         <FullSizeIcon size={scaleSize(40)} color={iconColor} />

@@ -48,8 +48,8 @@ export function ColorInput() {
           onPress={confirm}
           style={[
             styles.confirm,
-            { backgroundColor: valid ? theme.primary_button_fill : "#666" },
-            valid ? null : { borderColor: "#666" },
+            { backgroundColor: valid ? theme.primary_button_fill : theme.color_text_muted },
+            valid ? null : { borderColor: theme.color_text_muted },
           ]}
         >
           Confirm

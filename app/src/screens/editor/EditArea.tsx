@@ -13,12 +13,10 @@ import {
 import { scaleFont, scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
-import { ACCENT, colorPresets } from "../../editor/colors";
+import { colorPresets } from "../../editor/colors";
 import { cloneRecord, type LayerRecord } from "../../editor/documentModel";
 import { IconButton } from "./IconButton";
 import { LabelledButton } from "./LabelledButton";
-
-const DELETE_RED = "#F53F3F";
 
 /** The current text with some fields changed, as one undo step. */
 function restyle(change: Partial<LayerRecord>): void {
@@ -83,7 +81,10 @@ export const EditArea = observer(function EditArea({
               onSwatch(color);
               restyle({ color });
             }}
-            style={[styles.ring, { borderColor: color === swatch ? ACCENT : theme.bg_screen }]}
+            style={[
+              styles.ring,
+              { borderColor: color === swatch ? theme.primary_button_fill : theme.bg_screen },
+            ]}
           >
             <View style={[styles.disc, { backgroundColor: color }]} />
           </IconButton>
@@ -102,7 +103,7 @@ export const EditArea = observer(function EditArea({
               styles.alignment,
               {
                 backgroundColor: theme.bg_screen,
-                borderColor: currentAlign === value ? ACCENT : "transparent",
+                borderColor: currentAlign === value ? theme.primary_button_fill : "transparent",
               },
             ]}
           >
@@ -115,8 +116,8 @@ export const EditArea = observer(function EditArea({
         onPress={() => editStore.deleteGroup()}
         style={[styles.delete, { backgroundColor: theme.bg_screen }]}
       >
-        <TrashIcon size={scaleSize(20)} color={DELETE_RED} />
-        <BaseText type="none" style={styles.deleteLabel}>
+        <TrashIcon size={scaleSize(20)} color={theme.color_danger} />
+        <BaseText type="none" style={[styles.deleteLabel, { color: theme.color_danger }]}>
           Delete
         </BaseText>
       </Pressable>
@@ -154,5 +155,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     gap: scaleSize(6),
   },
-  deleteLabel: { color: DELETE_RED, fontSize: scaleFont(14), fontWeight: "600" },
+  deleteLabel: { fontSize: scaleFont(14), fontWeight: "600" },
 });

@@ -4,9 +4,8 @@ import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import type { GestureTarget } from "../../editor/gestureSession";
 import { toM4, type Matrix } from "../../editor/matrix";
 import { matrixTransform } from "../../platform/layerTransform";
+import { useTheme } from "../../theme/ThemeContext";
 import { useTransformGestures } from "./useLayerGestures";
-
-export const SELECTION_COLOR = "#5555F5";
 
 interface GuestureTapHandlerProps {
   target: GestureTarget;
@@ -23,6 +22,7 @@ interface GuestureTapHandlerProps {
 /** A layer's touch area: covers the layer's box as drawn, frames it while current, selects it on tap. */
 export function GuestureTapHandler(props: GuestureTapHandlerProps) {
   const { target, index, matrix, x, y, width, height, border, borderRadius } = props;
+  const theme = useTheme();
   const { session, pinch, rotation, pan } = useTransformGestures(target);
   const gesture = useMemo(() => {
     const tap = Gesture.Tap()
@@ -44,7 +44,7 @@ export function GuestureTapHandler(props: GuestureTapHandlerProps) {
           width,
           height,
           borderWidth: 1,
-          borderColor: border ? SELECTION_COLOR : "transparent",
+          borderColor: border ? theme.primary_button_fill : "transparent",
           borderRadius,
           // Views turn about their centre; these moves make the layer's transform act about the top-left corner.
           transform: [

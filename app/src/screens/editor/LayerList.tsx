@@ -7,7 +7,7 @@ import { usePictureUri } from "../../platform/pictureUri";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
 import type { PictureSource } from "../../utils/imageOps";
-import { isColorWhite } from "../../editor/colors";
+import { contrastBackdrop } from "../../editor/colors";
 import type { LayerRecord } from "../../editor/documentModel";
 import { previewFontFamily } from "../../editor/fontTable";
 
@@ -40,7 +40,7 @@ function TextThumbnail({ record }: { record: LayerRecord }) {
       style={[
         styles.thumbnailContent,
         styles.centred,
-        { backgroundColor: isColorWhite(color) ? "#000" : "#FFF" },
+        { backgroundColor: contrastBackdrop(color) },
       ]}
     >
       <Text
@@ -71,6 +71,7 @@ export const LayerList = observer(function LayerList() {
   // Reading `layerTime` redraws the list when layers are added, changed, deleted or undone.
   void editStore.layerTime;
   const layers = editStore.currentStep?.dataList ?? [];
+  const theme = useTheme();
   return (
     <View style={styles.fill}>
       <View style={styles.heading}>
@@ -87,10 +88,10 @@ export const LayerList = observer(function LayerList() {
             onPress={() => (editStore.currentGroupIndex = index)}
             style={styles.row}
           >
-            <View style={styles.thumbnail}>
+            <View style={[styles.thumbnail, { borderColor: theme.border_strong }]}>
               <Thumbnail record={record} />
             </View>
-            <View style={styles.labelCell}>
+            <View style={[styles.labelCell, { borderBottomColor: theme.border_strong }]}>
               <BaseText type="title1" numberOfLines={1} ellipsizeMode="tail" style={styles.label}>
                 {layerLabel(record)}
               </BaseText>
@@ -123,7 +124,6 @@ const styles = StyleSheet.create({
     width: scaleSize(50),
     height: scaleSize(50),
     borderWidth: scaleSize(1),
-    borderColor: "#AAA",
     borderRadius: scaleSize(6),
     overflow: "hidden",
     alignItems: "center",
@@ -137,7 +137,6 @@ const styles = StyleSheet.create({
     alignSelf: "stretch",
     justifyContent: "center",
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: "#AAA",
   },
   label: { fontSize: scaleFont(14) },
 });

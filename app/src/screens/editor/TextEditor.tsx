@@ -8,7 +8,7 @@ import { touchArea } from "../../controls/touchArea";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
 import { BottomPanel } from "./BottomPanel";
-import { ACCENT } from "../../editor/colors";
+import { STARTING_SWATCH } from "../../editor/colors";
 import { EditArea } from "./EditArea";
 import { panelSlideDistance, useSlideUp } from "./slideUp";
 
@@ -23,15 +23,15 @@ export const TextEditor = observer(function TextEditor() {
   const theme = useTheme();
   const layers = editStore.currentStep?.dataList.length ?? 0;
   const { transform } = useSlideUp(panelSlideDistance(layers, scaleSize));
-  // Only decides which swatch wears the ring; every opening starts on "#010101".
-  const [swatch, setSwatch] = useState("#010101");
+  // Only decides which swatch wears the ring; every opening starts on the same one.
+  const [swatch, setSwatch] = useState(STARTING_SWATCH);
   return (
     <BottomPanel
       transform={transform}
       left={<TextStyleIcon size={scaleSize(24)} color={theme.color_text_title1} />}
       right={
         <Pressable accessibilityRole="button" onPress={finish} style={touchArea}>
-          <BaseText type="none" style={styles.done}>
+          <BaseText type="none" style={[styles.done, { color: theme.primary_button_fill }]}>
             Done
           </BaseText>
         </Pressable>
@@ -45,5 +45,5 @@ export const TextEditor = observer(function TextEditor() {
 });
 
 const styles = StyleSheet.create({
-  done: { color: ACCENT, fontWeight: "bold", fontSize: scaleFont(16) },
+  done: { fontWeight: "bold", fontSize: scaleFont(16) },
 });

@@ -14,28 +14,22 @@ import { touchArea } from "../../controls/touchArea";
 import { getStatusBarHeight, iphonex_detal_h, scaleFont, scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";
 import { themeStore } from "../../theme/themeStore";
-import { isColorWhite } from "../../editor/colors";
+import { useTheme } from "../../theme/ThemeContext";
+import { fieldHint, fieldInk, fieldVeil, isColorWhite, newTextColor } from "../../editor/colors";
 import { cloneRecord, type LayerRecord } from "../../editor/documentModel";
 import { isEnglishText } from "../../editor/englishText";
 import { previewFontFamily } from "../../editor/fontTable";
 import { StyleChip } from "./StyleChip";
 import { textStylePresets } from "../../editor/textStyles";
 
-const OVERLAY_DARK = "#000000";
-const OVERLAY_LIGHT = "#FFFFFF";
 const MIN_FIELD_HEIGHT = scaleSize(100);
 const FIELD_PADDING = scaleSize(28);
 
 function startingCopy(): LayerRecord {
   const current = editStore.currentInsertTextData;
   if (current) return cloneRecord(current);
-  const color = themeStore.bgTheme === "dark" ? "#FFFFFF" : "#000000";
+  const color = newTextColor(themeStore.bgTheme === "dark");
   return { type: "text", text: "", color, fontFamily: "" };
-}
-
-function doneColor(dark: boolean, enabled: boolean): string {
-  if (dark) return enabled ? "#FFF" : "#666";
-  return enabled ? "#000" : "#999";
 }
 
 /** Writes a new text or rewrites the current one; English text only. */
@@ -44,6 +38,7 @@ export const TextInput = observer(function TextInput() {
   const [fieldHeight, setFieldHeight] = useState(MIN_FIELD_HEIGHT);
   const [maxFieldHeight, setMaxFieldHeight] = useState(Number.MAX_SAFE_INTEGER);
   const field = useRef<NativeTextInput>(null);
+  const theme = useTheme();
   const dark = isColorWhite(working.color ?? "");
   const text = working.text ?? "";
   const canFinish = text.trim() !== "";
@@ -81,7 +76,7 @@ export const TextInput = observer(function TextInput() {
         StyleSheet.absoluteFill,
         styles.screen,
         // Opaque: the poster must not show through the text being written.
-        { backgroundColor: dark ? OVERLAY_DARK : OVERLAY_LIGHT },
+        { backgroundColor: fieldVeil(dark) },
       ]}
     >
       <StatusBar style={dark ? "light" : "dark"} />
@@ -91,7 +86,7 @@ export const TextInput = observer(function TextInput() {
           onPress={() => editStore.setShowTextInput(false)}
           style={touchArea}
         >
-          <BaseText type="none" style={[styles.action, { color: doneColor(dark, true) }]}>
+          <BaseText type="none" style={[styles.action, { color: fieldInk(dark, true) }]}>
             Cancel
           </BaseText>
         </Pressable>
@@ -101,7 +96,7 @@ export const TextInput = observer(function TextInput() {
           onPress={finish}
           style={touchArea}
         >
-          <BaseText type="none" style={[styles.action, { color: doneColor(dark, canFinish) }]}>
+          <BaseText type="none" style={[styles.action, { color: fieldInk(dark, canFinish) }]}>
             Done
           </BaseText>
         </Pressable>
@@ -118,7 +113,7 @@ export const TextInput = observer(function TextInput() {
           value={text}
           onChangeText={change}
           placeholder="Please input your text"
-          placeholderTextColor={dark ? "#999" : "#666"}
+          placeholderTextColor={fieldHint(dark)}
           scrollEnabled={fieldHeight >= maxFieldHeight}
           onContentSizeChange={(event) =>
             setFieldHeight(event.nativeEvent.contentSize.height + FIELD_PADDING * 2)
@@ -141,8 +136,12 @@ export const TextInput = observer(function TextInput() {
         style={styles.footer}
         contentContainerStyle={styles.chips}
       >
-        <Pressable accessibilityRole="button" onPress={browse} style={[styles.chip, styles.browse]}>
-          <BaseText type="none" style={styles.browseLabel}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={browse}
+          style={[styles.chip, styles.browse, { backgroundColor: theme.primary_button_fill }]}
+        >
+          <BaseText type="none" style={[styles.browseLabel, { color: theme.primary_on_fill }]}>
             Browse
           </BaseText>
         </Pressable>
@@ -191,6 +190,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleSize(14),
     borderRadius: scaleSize(20),
   },
-  browse: { backgroundColor: "#5555F5", alignItems: "center", justifyContent: "center" },
-  browseLabel: { color: "#FFF", fontSize: scaleFont(15), fontWeight: "600" },
+  browse: { alignItems: "center", justifyContent: "center" },
+  browseLabel: { fontSize: scaleFont(15), fontWeight: "600" },
 });

@@ -6,7 +6,8 @@ import { CustomToast } from "../../controls/overlay/CustomToast";
 import { editStore } from "../../stores/editStore";
 import { ColorInput } from "./ColorInput";
 import { ColorPicker } from "./ColorPicker";
-import { ACCENT, isColorWhite } from "../../editor/colors";
+import { isColorWhite } from "../../editor/colors";
+import { primaryPalettes } from "../../theme/palettes";
 import type { LayerRecord } from "../../editor/documentModel";
 import { EditorHeader } from "./EditorHeader";
 import { fitIntoTemplate } from "./insertPicture";
@@ -15,6 +16,8 @@ import { MenuText } from "./MenuText";
 import { StyleSelector } from "./StyleSelector";
 import { TextEditor } from "./TextEditor";
 import { TextInput } from "./TextInput";
+
+const ACCENT = primaryPalettes.blue.primary_button_fill;
 
 jest.mock("../../utils/imageOps", () => require("../../../jest/skia/diskPictures"));
 jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useTheme } from "../../theme/ThemeContext";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 import { BaseText } from "../../controls/BaseText";
 import { scaleFont, scaleSize } from "../../controls/layout";
@@ -9,6 +10,7 @@ const COLUMNS = 3;
 
 /** A category's filters three to a row; the last row is padded so the columns line up. */
 export const FilterGrid = observer(function FilterGrid({ category }: { category: FilterCategory }) {
+  const theme = useTheme();
   const cells = [...category.backgrounds];
   const padding = (COLUMNS - (cells.length % COLUMNS)) % COLUMNS;
   const rows: (typeof cells)[number][][] = [];
@@ -28,7 +30,11 @@ export const FilterGrid = observer(function FilterGrid({ category }: { category:
               onPress={() => openFilter([category.label, background.label])}
               style={styles.cell}
             >
-              <Image source={{ uri: background.image }} resizeMode="cover" style={styles.sample} />
+              <Image
+                source={{ uri: background.image }}
+                resizeMode="cover"
+                style={[styles.sample, { backgroundColor: theme.bg_placeholder }]}
+              />
               <BaseText type="title1" numberOfLines={1} style={styles.label}>
                 {background.label}
               </BaseText>
@@ -58,7 +64,6 @@ const styles = StyleSheet.create({
     width: "100%",
     height: scaleSize(40),
     borderRadius: scaleSize(5),
-    backgroundColor: "#EDEDEF",
   },
   label: { fontSize: scaleFont(12), marginTop: scaleSize(4) },
 });

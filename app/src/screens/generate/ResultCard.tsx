@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
+import { useTheme } from "../../theme/ThemeContext";
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from "react-native";
 import { BaseText } from "../../controls/BaseText";
 import { scaleFont, scaleSize } from "../../controls/layout";
 import { usePictureUri } from "../../platform/pictureUri";
 import { taskStore, type ResultItem, type SlotStatus } from "../../stores/taskStore";
-import { useTheme } from "../../theme/ThemeContext";
 
 const SPOKEN_STATUS: Record<SlotStatus, string> = {
   LOADING: "generating",
@@ -40,7 +40,7 @@ export const ResultCard = observer(function ResultCard({ item, onPress }: Result
       accessibilityLabel={`${item.filter[1]} result, ${SPOKEN_STATUS[status]}`}
       accessibilityState={{ busy: !hasPicture && !failed }}
       onPress={onPress}
-      style={[styles.card, { aspectRatio: ratio, backgroundColor: theme.bg_modal }]}
+      style={[styles.card, { backgroundColor: theme.bg_placeholder, aspectRatio: ratio }]}
     >
       {cutout ? <Image source={{ uri: cutout }} resizeMode="cover" style={styles.faded} /> : null}
       {failed ? (

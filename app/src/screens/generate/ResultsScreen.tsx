@@ -69,7 +69,7 @@ const MoreButton = observer(function MoreButton({ loading }: { loading: boolean 
         loading ? styles.waiting : null,
       ]}
     >
-      <BaseText type="none" style={styles.moreLabel}>
+      <BaseText type="none" style={[styles.moreLabel, { color: theme.primary_on_fill }]}>
         {label}
       </BaseText>
     </Pressable>
@@ -77,6 +77,7 @@ const MoreButton = observer(function MoreButton({ loading }: { loading: boolean 
 });
 
 const RelatedFilters = observer(function RelatedFilters() {
+  const theme = useTheme();
   const category = taskStore.currentFilter[0];
   const open = (filter: FilterBackground) => startBgAITask([category, filter.label]);
   return (
@@ -91,7 +92,11 @@ const RelatedFilters = observer(function RelatedFilters() {
           onPress={() => open(filter)}
           style={styles.related}
         >
-          <Image source={{ uri: filter.image }} resizeMode="cover" style={styles.sample} />
+          <Image
+            source={{ uri: filter.image }}
+            resizeMode="cover"
+            style={[styles.sample, { backgroundColor: theme.bg_placeholder }]}
+          />
           <BaseText type="title1" numberOfLines={1} style={styles.relatedLabel}>
             {filter.label}
           </BaseText>
@@ -115,14 +120,13 @@ const styles = StyleSheet.create({
     marginBottom: scaleSize(40),
   },
   waiting: { opacity: 0.5 },
-  moreLabel: { color: "#FFF", fontSize: scaleFont(18), fontWeight: "600" },
+  moreLabel: { fontSize: scaleFont(18), fontWeight: "600" },
   category: { fontSize: scaleFont(16), fontWeight: "600", marginBottom: scaleSize(12) },
   related: { flexDirection: "row", alignItems: "center", marginBottom: scaleSize(12) },
   sample: {
     width: scaleSize(45),
     height: scaleSize(45),
     borderRadius: scaleSize(5),
-    backgroundColor: "#EDEDEF",
   },
   relatedLabel: { fontSize: scaleFont(15), marginLeft: scaleSize(10), flex: 1 },
 });

@@ -1,19 +1,27 @@
 import { Animated, StyleSheet } from "react-native";
+import { useTheme } from "../../theme/ThemeContext";
 import { androidElevation } from "../../platform/elevation";
 import { SCAN_BAR_HEIGHT, type ScanBand } from "../matting/scanBand";
 import { useScanSweep } from "../matting/useScanSweep";
 
-const BAR_COLOR = "#5555F5";
-
 /** The guide's glowing bar, sweeping the visible band of the photo down and up without end. */
 export function GuideScanBar({ band, width }: { band: ScanBand; width: number }) {
   const offset = useScanSweep(band);
+  const theme = useTheme();
 
   return (
     <Animated.View
       testID="scan-bar"
       pointerEvents="none"
-      style={[styles.bar, { width, transform: [{ translateY: offset }] }]}
+      style={[
+        styles.bar,
+        {
+          width,
+          backgroundColor: theme.primary_button_fill,
+          shadowColor: theme.primary_button_fill,
+          transform: [{ translateY: offset }],
+        },
+      ]}
     />
   );
 }
@@ -25,8 +33,6 @@ const styles = StyleSheet.create({
     left: 0,
     height: SCAN_BAR_HEIGHT,
     borderRadius: 10,
-    backgroundColor: BAR_COLOR,
-    shadowColor: BAR_COLOR,
     shadowOpacity: 0.8,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 0 },

@@ -1,4 +1,5 @@
 import { LinearGradient } from "expo-linear-gradient";
+import { useTheme } from "../../theme/ThemeContext";
 import { StyleSheet, View } from "react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BaseButton } from "../../controls/BaseButton";
@@ -9,23 +10,27 @@ import { scaleSize } from "../../controls/layout";
 import { LoopingVideo } from "../home/LoopingVideo";
 import { guideText } from "./guideText";
 
-const PANEL_FADE = ["#FFFFFF00", "#FFFFFFCC", "#FFFFFF"] as const;
 const PANEL_STOPS = [0, 0.2, 0.8] as const;
 
 /** The welcome page: the guide video behind a white panel with the first step. */
 export function GuideScreen() {
+  const theme = useTheme();
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, { backgroundColor: theme.bg_screen }]}>
       <CustomScreen
         hideTop
-        bottomColor="#FFF"
+        bottomColor={theme.bg_screen}
         renderBackground={
           <LoopingVideo source={require("../../assets/videos/home.mp4")} style={styles.video} />
         }
         renderCenter={
           <View style={styles.bottom}>
             <BaseStatusBar barStyle="dark-content" />
-            <LinearGradient colors={PANEL_FADE} locations={PANEL_STOPS} style={styles.panel}>
+            <LinearGradient
+              colors={[theme.bg_screen_clear, theme.bg_screen_veil, theme.bg_screen]}
+              locations={PANEL_STOPS}
+              style={styles.panel}
+            >
               <BaseText type="none" style={guideText.title}>
                 AI Photo Studio
               </BaseText>
@@ -44,7 +49,7 @@ export function GuideScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: "#FFF" },
+  fill: { flex: 1 },
   video: {
     position: "absolute",
     top: 0,

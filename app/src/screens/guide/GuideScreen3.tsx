@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from "react-native";
+import { useTheme } from "../../theme/ThemeContext";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BaseText } from "../../controls/BaseText";
 import { BaseView } from "../../controls/BaseView";
@@ -9,6 +10,7 @@ import { guideText } from "./guideText";
 
 /** "What do you do?": any answer leads to the same next page. */
 export function GuideScreen3() {
+  const theme = useTheme();
   return (
     <BaseView type="screen" style={styles.fill}>
       <CustomScreen
@@ -25,10 +27,17 @@ export function GuideScreen3() {
                     key={choice.label}
                     accessibilityRole="button"
                     onPress={() => NavigationService.replace("GuideScreen4")}
-                    style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+                    style={({ pressed }) => [
+                      styles.tile,
+                      { backgroundColor: theme.bg_choice },
+                      pressed ? styles.pressed : null,
+                    ]}
                   >
                     <Image source={choice.picture} style={styles.picture} resizeMode="contain" />
-                    <BaseText type="none" style={styles.label}>
+                    <BaseText
+                      type="none"
+                      style={[styles.label, { color: theme.color_text_title0 }]}
+                    >
                       {choice.label}
                     </BaseText>
                   </Pressable>
@@ -55,7 +64,6 @@ const styles = StyleSheet.create({
   tile: {
     width: scaleSize(165),
     height: scaleSize(145),
-    backgroundColor: "#F2F3F8",
     borderRadius: scaleSize(10),
     marginBottom: scaleSize(15),
     overflow: "hidden",
@@ -70,5 +78,5 @@ const styles = StyleSheet.create({
     width: scaleSize(140),
     height: scaleSize(120),
   },
-  label: { fontSize: scaleFont(16), fontWeight: "500", color: "#000" },
+  label: { fontSize: scaleFont(16), fontWeight: "500" },
 });

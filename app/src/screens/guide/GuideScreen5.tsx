@@ -14,13 +14,14 @@ import { GuideScanBar } from "./GuideScanBar";
 import { startCreating } from "./guideFlows";
 import { guideText } from "./guideText";
 import { usePhotoSize } from "../matting/usePhotoSize";
+import { useTheme } from "../../theme/ThemeContext";
 import type { ScreenProps } from "../routeParams";
 
 const BOX_SIDE = scaleSize(375) - 30;
-const RUNNING_GREY = "#666";
 
 /** The first photo's background removal, with a retry, then the way on to creating. */
 export const GuideScreen5 = observer(function GuideScreen5({ route }: ScreenProps<"GuideScreen5">) {
+  const theme = useTheme();
   const url = route.params?.url ?? "";
   const photoSize = usePhotoSize(url);
   const shown = usePictureUri(mattingStore.image || url);
@@ -66,12 +67,17 @@ export const GuideScreen5 = observer(function GuideScreen5({ route }: ScreenProp
                 ) : null}
               </View>
             </View>
-            <BaseText type="" style={styles.failure}>
+            <BaseText type="require" style={styles.failure}>
               {failed ? REMOVAL_FAILED : ""}
             </BaseText>
             <BaseButton
-              style={[guideText.button, running ? styles.running : null]}
-              underlayColor={running ? RUNNING_GREY : undefined}
+              style={[
+                guideText.button,
+                running
+                  ? { backgroundColor: theme.color_text_muted, borderColor: theme.color_text_muted }
+                  : null,
+              ]}
+              underlayColor={running ? theme.color_text_muted : undefined}
               disabled={running}
               onPress={onPress}
             >
@@ -89,12 +95,10 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   box: { width: BOX_SIDE, height: BOX_SIDE },
   failure: {
-    color: "#F00",
     fontSize: scaleFont(16),
     height: scaleSize(20),
     lineHeight: scaleSize(20),
     textAlign: "center",
     marginBottom: scaleSize(20),
   },
-  running: { backgroundColor: RUNNING_GREY, borderColor: RUNNING_GREY },
 });

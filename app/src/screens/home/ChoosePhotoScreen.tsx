@@ -4,6 +4,7 @@ import { AnimImage } from "../../controls/AnimImage";
 import { BaseButton } from "../../controls/BaseButton";
 import { BaseStatusBar } from "../../controls/BaseStatusBar";
 import { BaseText } from "../../controls/BaseText";
+import { useTheme } from "../../theme/ThemeContext";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
 import { PlusIcon } from "../../controls/icons";
@@ -61,6 +62,7 @@ function TemplateRows() {
 export function ChoosePhotoScreen() {
   // Light icons over the video, but only while this tab is the one shown.
   const focused = useIsFocused();
+  const theme = useTheme();
   return (
     <BaseView type="screen" style={styles.fill}>
       <CustomScreen
@@ -79,7 +81,9 @@ export function ChoosePhotoScreen() {
       />
       <BaseButton
         style={styles.start}
-        icon={<PlusIcon width={scaleSize(20)} height={scaleSize(20)} color="#FFF" />}
+        icon={
+          <PlusIcon width={scaleSize(20)} height={scaleSize(20)} color={theme.primary_on_fill} />
+        }
         iconStyle={styles.iconGap}
         onPress={startFromPhoto}
       >

@@ -5,19 +5,15 @@ import { getStatusBarHeight, scaleSize } from "../../controls/layout";
 import { themeStore } from "../../theme/themeStore";
 import { LoopingVideo } from "./LoopingVideo";
 
-const TOP_SHADE = ["#000000CC", "#00000000"] as const;
-const BOTTOM_FADE = {
-  normal: ["#FFFFFF00", "#FFF"],
-  dark: ["#00000000", "#000000"],
-} as const;
-
 /** The showcase video under the logo, fading into the page below it. */
 export const HomeHeader = observer(function HomeHeader() {
-  const fade = themeStore.bgTheme === "dark" ? BOTTOM_FADE.dark : BOTTOM_FADE.normal;
+  const theme = themeStore.currentTheme;
+  const topShade = [theme.shade_strong, theme.shade_clear] as const;
+  const fade = [theme.bg_screen_clear, theme.bg_screen] as const;
   return (
     <View style={styles.header}>
       <LoopingVideo source={require("../../assets/videos/product.mp4")} style={styles.fill} />
-      <LinearGradient colors={TOP_SHADE} style={styles.topShade} pointerEvents="none" />
+      <LinearGradient colors={topShade} style={styles.topShade} pointerEvents="none" />
       <Image
         source={require("../../assets/images/logo.png")}
         style={styles.logo}

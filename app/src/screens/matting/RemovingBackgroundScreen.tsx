@@ -57,7 +57,7 @@ export const RemovingBackgroundScreen = observer(function RemovingBackgroundScre
                 />
               ) : null}
             </View>
-            <BaseText type="" style={styles.failure}>
+            <BaseText type="require" style={styles.failure}>
               {mattingState === MattingState.Failed ? REMOVAL_FAILED : ""}
             </BaseText>
             {mattingState === MattingState.Failed ? (
@@ -80,7 +80,6 @@ const styles = StyleSheet.create({
   box: { width: BOX_SIDE, height: BOX_SIDE, overflow: "hidden" },
   picture: { width: BOX_SIDE, height: BOX_SIDE },
   failure: {
-    color: "#F00",
     height: scaleSize(20),
     lineHeight: scaleSize(20),
     fontSize: scaleFont(14),

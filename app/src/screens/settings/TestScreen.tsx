@@ -15,7 +15,7 @@ export function TestScreen() {
         <View style={styles.column}>
           <Image source={samplePhoto} style={styles.picture} accessibilityLabel="Sample photo" />
           <Image source={sampleMask} style={styles.picture} accessibilityLabel="Sample mask" />
-          <BaseText type="" style={styles.caption}>
+          <BaseText type="require" style={styles.caption}>
             Hellow，This is Mask
           </BaseText>
         </View>
@@ -28,5 +28,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: "transparent" },
   column: { flex: 1, alignItems: "center", justifyContent: "center" },
   picture: { width: scaleSize(200), height: scaleSize(200), marginTop: scaleSize(20) },
-  caption: { color: "red", fontSize: 30 },
+  caption: { fontSize: 30 },
 });

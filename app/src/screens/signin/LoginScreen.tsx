@@ -9,6 +9,7 @@ import { scaleFont, scaleSize } from "../../controls/layout";
 import { touchArea } from "../../controls/touchArea";
 import { isAppleSignInAvailable } from "../../platform/appleSignIn";
 import { configureGoogleSignIn } from "../../platform/googleSignIn";
+import { useTheme } from "../../theme/ThemeContext";
 import { AuthManager } from "../../stores/AuthManager";
 import { debugLog } from "../../platform/debugLog";
 import { googleSignInSettings } from "../settings/googleSignInSettings";
@@ -41,14 +42,15 @@ function WayButton({
   label: string;
   onPress: () => void;
 }) {
+  const theme = useTheme();
   return (
     <BaseButton
       type="default"
       icon={icon}
       iconStyle={styles.icon}
-      underlayColor="#EEEEEE"
-      style={styles.way}
-      txtStyle={styles.wayLabel}
+      underlayColor={theme.bg_soft}
+      style={{ backgroundColor: theme.bg_block, borderColor: theme.border_soft }}
+      txtStyle={[styles.wayLabel, { color: theme.color_text_title0 }]}
       onPress={onPress}
     >
       {label}
@@ -71,6 +73,7 @@ export const LoginScreen = observer(function LoginScreen() {
   useEffect(() => configureGoogleSignIn(googleSignInSettings), []);
   // A device session is already the guest: offering it again would change nothing.
   const deviceSession = AuthManager.authInfo.loginWay === "deviceId";
+  const ink = useTheme().color_text_title0;
 
   return (
     <SignInScaffold>
@@ -83,14 +86,14 @@ export const LoginScreen = observer(function LoginScreen() {
       <View style={styles.ways}>
         {deviceSession ? null : (
           <WayButton
-            icon={<GuestIcon size={ICON_SIZE} color="#000000" />}
+            icon={<GuestIcon size={ICON_SIZE} color={ink} />}
             label="Sign in with Guest"
             onPress={() => void signInAsGuest()}
           />
         )}
         {!deviceSession && appleAvailable ? (
           <WayButton
-            icon={<AppleIcon size={ICON_SIZE} color="#000000" />}
+            icon={<AppleIcon size={ICON_SIZE} color={ink} />}
             label="Sign in with apple"
             onPress={() => void signInWithApple()}
           />
@@ -101,7 +104,7 @@ export const LoginScreen = observer(function LoginScreen() {
           onPress={() => void signInWithGoogle()}
         />
         <WayButton
-          icon={<EnvelopeIcon size={ICON_SIZE} color="#000000" />}
+          icon={<EnvelopeIcon size={ICON_SIZE} color={ink} />}
           label="Sign in with Email"
           onPress={() => NavigationService.navigate("LoginWithEmail")}
         />
@@ -127,8 +130,7 @@ const styles = StyleSheet.create({
   title: { fontSize: scaleFont(24), fontWeight: "600", textAlign: "center" },
   subtitle: { fontSize: scaleFont(14), marginTop: scaleSize(8), textAlign: "center" },
   ways: { width: "100%", gap: scaleSize(10), marginTop: scaleSize(24) },
-  way: { backgroundColor: "#FFFFFF", borderColor: "#E2E2E8" },
-  wayLabel: { color: "#000000", fontWeight: "500", fontSize: scaleFont(18) },
+  wayLabel: { fontWeight: "500", fontSize: scaleFont(18) },
   icon: { width: ICON_SIZE, marginRight: scaleSize(10) },
   terms: { maxWidth: scaleSize(300), marginTop: scaleSize(20), alignItems: "center" },
   termsText: { fontSize: scaleFont(12), lineHeight: scaleFont(18), textAlign: "center" },

@@ -1,9 +1,9 @@
 import { useEffect } from "react";
 import { StatusBar, StyleSheet, View } from "react-native";
 import { hideLaunchScreen } from "../../platform/launchScreen";
+import { SPLASH_COLOR } from "../../theme/palettes";
 import { runStartupSequence } from "./startupSequence";
 
-export const SPLASH_COLOR = "rgb(35,19,92)";
 const START_DELAY_MS = 10;
 
 export function SplashScreen() {

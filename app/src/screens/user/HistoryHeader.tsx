@@ -2,27 +2,32 @@ import { observer } from "mobx-react-lite";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { env } from "../../backend/env";
+import { useTheme } from "../../theme/ThemeContext";
 import { clickEvent } from "./environmentSwitch";
 import { BaseText } from "../../controls/BaseText";
 import { MoreDotsIcon, PersonIcon, PlusCircleIcon } from "../../controls/icons";
 import { scaleFont, scaleSize } from "../../controls/layout";
 import { touchArea } from "../../controls/touchArea";
 import { AuthManager } from "../../stores/AuthManager";
-import { useTheme } from "../../theme/ThemeContext";
 import { startFromPhoto } from "../home/homeFlows";
 
 const UserRow = observer(function UserRow() {
-  const theme = useTheme();
   const { portrait, userName } = AuthManager.authInfo;
+  const theme = useTheme();
+  const soft = { backgroundColor: theme.bg_soft };
   return (
     <View style={styles.userRow}>
       {/* Five quick taps open the hidden environment chooser; one tap does nothing visible. */}
       <Pressable onPress={clickEvent} accessible={false}>
         {portrait ? (
-          <Image source={{ uri: portrait }} style={styles.portrait} accessibilityLabel="Portrait" />
+          <Image
+            source={{ uri: portrait }}
+            style={[styles.portrait, soft]}
+            accessibilityLabel="Portrait"
+          />
         ) : (
-          <View style={styles.portrait}>
-            <PersonIcon size={scaleSize(30)} color="#BBB" />
+          <View style={[styles.portrait, soft]}>
+            <PersonIcon size={scaleSize(30)} color={theme.icon_placeholder} />
           </View>
         )}
       </Pressable>
@@ -31,7 +36,7 @@ const UserRow = observer(function UserRow() {
           {userName}
         </BaseText>
         {env === "development" ? (
-          <BaseText type="" style={styles.envLabel}>
+          <BaseText type="" style={[styles.envLabel, { color: theme.color_text_error }]}>
             development
           </BaseText>
         ) : null}
@@ -40,9 +45,13 @@ const UserRow = observer(function UserRow() {
         accessibilityRole="button"
         accessibilityLabel="Settings"
         onPress={() => NavigationService.navigate("UserSettings")}
-        style={[touchArea, styles.settings, { backgroundColor: theme.bg_container }]}
+        style={[touchArea, styles.settings, soft]}
       >
-        <MoreDotsIcon width={scaleSize(30)} height={scaleSize(30)} color={theme.color_text_tip} />
+        <MoreDotsIcon
+          width={scaleSize(30)}
+          height={scaleSize(30)}
+          color={theme.color_text_title3}
+        />
       </Pressable>
     </View>
   );
@@ -50,15 +59,20 @@ const UserRow = observer(function UserRow() {
 
 /** Who is signed in, the way to settings, and the shortcut to a new design above the grid. */
 export function HistoryHeader() {
+  const theme = useTheme();
   return (
     <View>
       <UserRow />
       <BaseText type="title1" style={styles.heading}>
         My design work
       </BaseText>
-      <Pressable accessibilityRole="button" onPress={startFromPhoto} style={styles.pill}>
-        <PlusCircleIcon size={scaleSize(20)} color="#5555F5" />
-        <BaseText type="" style={styles.pillLabel}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={startFromPhoto}
+        style={[styles.pill, { backgroundColor: theme.primary_tint }]}
+      >
+        <PlusCircleIcon size={scaleSize(20)} color={theme.primary_button_fill} />
+        <BaseText type="" style={[styles.pillLabel, { color: theme.primary_button_fill }]}>
           Create a new design
         </BaseText>
       </Pressable>
@@ -72,13 +86,12 @@ const styles = StyleSheet.create({
     width: scaleSize(60),
     height: scaleSize(60),
     borderRadius: scaleSize(30),
-    backgroundColor: "#eee",
     alignItems: "center",
     justifyContent: "center",
   },
   names: { flex: 1, marginHorizontal: scaleSize(12) },
   userName: { fontSize: scaleFont(16), fontWeight: "600" },
-  envLabel: { color: "#F00", fontSize: scaleFont(13), marginTop: scaleSize(2) },
+  envLabel: { fontSize: scaleFont(13), marginTop: scaleSize(2) },
   settings: { borderRadius: scaleSize(6) },
   heading: {
     fontSize: scaleFont(16),
@@ -90,10 +103,9 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "#F1F6FF",
     borderRadius: 100,
     paddingVertical: scaleSize(15),
     marginBottom: scaleSize(20),
   },
-  pillLabel: { color: "#5555F5", fontSize: 16, fontWeight: "bold", marginLeft: scaleSize(10) },
+  pillLabel: { fontSize: 16, fontWeight: "bold", marginLeft: scaleSize(10) },
 });

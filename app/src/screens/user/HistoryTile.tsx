@@ -3,6 +3,7 @@ import { NavigationService } from "../../controls/navigation/NavigationService";
 import type { HistoryItem } from "../../backend/accountRequests";
 import { scaleSize } from "../../controls/layout";
 import { deletePicture } from "./deletePicture";
+import { useTheme } from "../../theme/ThemeContext";
 import { PictureMenu } from "./PictureMenu";
 
 function openDownloadDetail(item: HistoryItem): void {
@@ -20,6 +21,7 @@ function openDownloadDetail(item: HistoryItem): void {
 
 /** One generated picture; the left column keeps a gap to its right. */
 export function HistoryTile({ item, position }: { item: HistoryItem; position: number }) {
+  const theme = useTheme();
   return (
     <View style={[styles.tile, position % 2 === 0 ? styles.leftColumn : null]}>
       <Pressable
@@ -28,7 +30,11 @@ export function HistoryTile({ item, position }: { item: HistoryItem; position: n
         onPress={() => openDownloadDetail(item)}
         style={styles.fill}
       >
-        <Image source={{ uri: item.hqPreview }} style={styles.picture} resizeMode="cover" />
+        <Image
+          source={{ uri: item.hqPreview }}
+          style={[styles.picture, { backgroundColor: theme.bg_soft }]}
+          resizeMode="cover"
+        />
       </Pressable>
       <PictureMenu
         onDownload={() => openDownloadDetail(item)}
@@ -48,6 +54,5 @@ const styles = StyleSheet.create({
     width: SIDE,
     height: SIDE,
     borderRadius: scaleSize(10),
-    backgroundColor: "#eee",
   },
 });

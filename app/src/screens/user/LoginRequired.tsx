@@ -17,7 +17,7 @@ export function LoginRequired() {
         resizeMode="contain"
         accessibilityLabel="Sign in illustration"
       />
-      <BaseText type="" style={styles.prompt}>
+      <BaseText type="title3" style={styles.prompt}>
         Sign in is required{" "}
       </BaseText>
       <BaseButton style={styles.button} onPress={() => NavigationService.navigate("LoginScreen")}>
@@ -30,6 +30,6 @@ export function LoginRequired() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
   art: { width: ART_WIDTH, height: (ART_WIDTH * 745) / 748, marginBottom: scaleSize(30) },
-  prompt: { color: "#999", fontSize: scaleSize(20), marginBottom: scaleSize(30) },
+  prompt: { fontSize: scaleSize(20), marginBottom: scaleSize(30) },
   button: { width: scaleSize(335) },
 });

@@ -71,8 +71,13 @@ export function PictureMenu({
         onPress={open}
         style={[touchArea, styles.dotsPlace]}
       >
-        <View style={styles.dots}>
-          <MoreDotsIcon size={scaleSize(16)} color="#666" />
+        <View
+          style={[
+            styles.dots,
+            { borderColor: theme.color_text_muted, backgroundColor: theme.bg_block },
+          ]}
+        >
+          <MoreDotsIcon size={scaleSize(16)} color={theme.color_text_muted} />
         </View>
       </Pressable>
       {anchor ? (
@@ -88,6 +93,7 @@ export function PictureMenu({
               styles.menu,
               {
                 backgroundColor: theme.bg_container,
+                shadowColor: theme.shadow,
                 top: anchor.top,
                 left: anchor.left,
               },
@@ -95,14 +101,14 @@ export function PictureMenu({
           >
             <MenuEntry
               label="Download"
-              color="#5555F5"
-              icon={<DownloadIcon size={scaleSize(18)} color="#5555F5" />}
+              color={theme.primary_button_fill}
+              icon={<DownloadIcon size={scaleSize(18)} color={theme.primary_button_fill} />}
               onPress={choose(onDownload)}
             />
             <MenuEntry
               label="Delete"
-              color="#F0393A"
-              icon={<TrashIcon size={scaleSize(18)} color="#F0393A" />}
+              color={theme.color_danger}
+              icon={<TrashIcon size={scaleSize(18)} color={theme.color_danger} />}
               onPress={choose(onDelete)}
             />
           </View>
@@ -120,8 +126,6 @@ const styles = StyleSheet.create({
     height: scaleSize(20),
     borderRadius: scaleSize(10),
     borderWidth: 1,
-    borderColor: "#666",
-    backgroundColor: "#FFF",
     alignItems: "center",
     justifyContent: "center",
   },
@@ -131,7 +135,6 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(10),
     paddingHorizontal: scaleSize(12),
     paddingVertical: scaleSize(6),
-    shadowColor: "#000",
     shadowOpacity: 0.15,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

@@ -1,4 +1,5 @@
-import type { AlphaStats } from "../patch.ts";
+import type { AlphaStats, MaskSource } from "../patch.ts";
+import type { Confidence, DoubtReason } from "../types.ts";
 
 /** Below this share of the frame nothing was found; above the other the background was kept. */
 const EMPTY_COVERAGE = 0.005;
@@ -9,6 +10,11 @@ const UNCERTAIN_LIMIT = 0.15;
 const CORE_KEPT = 0.9;
 /** ...and add at most this much outside what the model thinks possible. */
 const OUTSIDE_ALLOWED = 0.2;
+
+/** Stricter than the fallback's limit: past it the cut-out is worth a look even when kept. */
+const DOUBTFUL_UNCERTAIN = 0.06;
+/** Products this small in the frame were mostly lost to a background that looks like them. */
+const SMALL_COVERAGE = 0.04;
 
 export function isDegenerate(stats: AlphaStats): boolean {
   return stats.coverage < EMPTY_COVERAGE || stats.coverage > FULL_COVERAGE;
@@ -49,4 +55,15 @@ export function preferGrabCut(
   return (
     core > 0 && coreKept / core >= CORE_KEPT && cutOutside / Math.max(1, cut) <= OUTSIDE_ALLOWED
   );
+}
+
+/** Says whether a finished mask is doubtful, and why, from its measures in the model's frame. */
+export function judgeConfidence(stats: AlphaStats, source: MaskSource): Confidence {
+  const reasons: DoubtReason[] = [];
+  if (stats.coverage < EMPTY_COVERAGE) reasons.push("empty");
+  else if (stats.coverage > FULL_COVERAGE) reasons.push("full-frame");
+  else if (stats.coverage < SMALL_COVERAGE) reasons.push("small-product");
+  if (stats.uncertainShare > DOUBTFUL_UNCERTAIN) reasons.push("uncertain-edges");
+  if (source === "grabcut") reasons.push("grabcut");
+  return { doubtful: reasons.length > 0, reasons };
 }

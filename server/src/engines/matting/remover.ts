@@ -2,10 +2,12 @@ import sharp from "sharp";
 import { decodeUpload, type DecodedImage } from "../input.ts";
 import { encodeMaskPng } from "../mask.ts";
 import { buildPatch, measureAlpha, type MaskSource } from "../patch.ts";
+import { useAllCores } from "../sharp-cores.ts";
 import type { BackgroundRemover, RemovalResult } from "../types.ts";
-import { isLowConfidence, preferGrabCut } from "./confidence.ts";
+import { isLowConfidence, judgeConfidence, preferGrabCut } from "./confidence.ts";
 import { MODEL_SIDE } from "./tensors.ts";
 import { WorkerPool } from "./worker-pool.ts";
+import type { WorkerOptions } from "./protocol.ts";
 
 /** GrabCut is slow and only needs the outline; it runs on a small copy. */
 const GRABCUT_LONG_SIDE = 400;
@@ -14,13 +16,19 @@ export interface IsnetRemoverOptions {
   modelPath: string;
   workers: number;
   threadsPerWorker: number;
+  graphOptimizationLevel?: WorkerOptions["graphOptimizationLevel"];
 }
 
 /** ISNet segmentation in worker threads, with a GrabCut fallback for masks it is unsure of. */
 export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemover {
+  useAllCores();
   const pool = new WorkerPool(
     new URL("./worker-entry.mjs", import.meta.url),
-    { modelPath: options.modelPath, threads: options.threadsPerWorker },
+    {
+      modelPath: options.modelPath,
+      threads: options.threadsPerWorker,
+      graphOptimizationLevel: options.graphOptimizationLevel,
+    },
     options.workers,
   );
 
@@ -28,7 +36,8 @@ export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemo
     const image = await decodeUpload(photo, 3);
     const { width, height } = image;
     const modelRgb = await resizeRgb(image, MODEL_SIDE, MODEL_SIDE);
-    const modelAlpha = await pool.run({ kind: "segment", rgb: modelRgb });
+    const segmented = await pool.run({ kind: "segment", rgb: modelRgb, foreground: true });
+    let modelAlpha = segmented.alpha;
     let alpha = await resizeAlpha(modelAlpha, MODEL_SIDE, MODEL_SIDE, width, height);
     let stats = measureAlpha(alpha, width, height);
     let source: MaskSource = "isnet";
@@ -40,15 +49,38 @@ export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemo
         alpha = grabCut;
         stats = grabCutStats;
         source = "grabcut";
+        modelAlpha = await resizeAlpha(grabCut, width, height, MODEL_SIDE, MODEL_SIDE);
       }
     }
+    const [mask, modelMask, foreground] = await Promise.all([
+      encodeMaskPng(alpha, width, height),
+      encodeMaskPng(modelAlpha, MODEL_SIDE, MODEL_SIDE),
+      source === "isnet" && segmented.foreground
+        ? encodeForeground(segmented.foreground)
+        : undefined,
+    ]);
     return {
-      mask: await encodeMaskPng(alpha, width, height),
+      mask,
       patch: buildPatch(stats, width, height, source),
+      modelMask: {
+        png: modelMask,
+        width: MODEL_SIDE,
+        height: MODEL_SIDE,
+        scaleX: width / MODEL_SIDE,
+        scaleY: height / MODEL_SIDE,
+      },
+      foreground,
+      confidence: judgeConfidence(measureAlpha(modelAlpha, MODEL_SIDE, MODEL_SIDE), source),
     };
   }
 
   return { remove, close: () => pool.close() };
+}
+
+async function encodeForeground(rgba: Uint8Array): Promise<Buffer> {
+  return sharp(rgba, { raw: { width: MODEL_SIDE, height: MODEL_SIDE, channels: 4 } })
+    .png({ compressionLevel: 6 })
+    .toBuffer();
 }
 
 async function grabCutAtPhotoSize(pool: WorkerPool, image: DecodedImage): Promise<Uint8Array> {
@@ -57,11 +89,15 @@ async function grabCutAtPhotoSize(pool: WorkerPool, image: DecodedImage): Promis
   const height = Math.max(8, Math.round(image.height * scale));
   const rgb = await resizeRgb(image, width, height);
   const small = await pool.run({ kind: "grabcut", rgb, width, height });
-  return resizeAlpha(small, width, height, image.width, image.height);
+  return resizeAlpha(small.alpha, width, height, image.width, image.height);
 }
 
 /** Resized copy in its own memory, so it can be handed to a worker. */
-async function resizeRgb(image: DecodedImage, width: number, height: number): Promise<Uint8Array> {
+export async function resizeRgb(
+  image: DecodedImage,
+  width: number,
+  height: number,
+): Promise<Uint8Array> {
   const data = await sharp(image.data, {
     raw: { width: image.width, height: image.height, channels: 3 },
   })
@@ -71,7 +107,7 @@ async function resizeRgb(image: DecodedImage, width: number, height: number): Pr
   return new Uint8Array(data);
 }
 
-async function resizeAlpha(
+export async function resizeAlpha(
   alpha: Uint8Array,
   fromWidth: number,
   fromHeight: number,

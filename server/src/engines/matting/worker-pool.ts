@@ -1,11 +1,11 @@
 import { Worker } from "node:worker_threads";
-import type { WorkerJob, WorkerOptions, WorkerReply } from "./protocol.ts";
+import type { JobResult, WorkerJob, WorkerOptions, WorkerReply } from "./protocol.ts";
 
 type JobBody = WorkerJob extends infer J ? (J extends WorkerJob ? Omit<J, "id"> : never) : never;
 
 interface PendingJob {
   job: WorkerJob;
-  resolve(alpha: Uint8Array): void;
+  resolve(result: JobResult): void;
   reject(error: Error): void;
 }
 
@@ -32,7 +32,7 @@ export class WorkerPool {
     private readonly size: number,
   ) {}
 
-  run(body: JobBody): Promise<Uint8Array> {
+  run(body: JobBody): Promise<JobResult> {
     if (this.closed) return Promise.reject(new Error("The matting workers are closed"));
     if (this.failure) return Promise.reject(this.failure);
     if (this.slots.length === 0) for (let i = 0; i < this.size; i++) this.slots.push(this.start());
@@ -68,7 +68,8 @@ export class WorkerPool {
     } else {
       const pending = slot.current;
       slot.current = undefined;
-      if (message.kind === "done") pending?.resolve(message.alpha);
+      if (message.kind === "done")
+        pending?.resolve({ alpha: message.alpha, foreground: message.foreground });
       else pending?.reject(new Error(message.error));
     }
     this.dispatch();

@@ -1,8 +1,9 @@
 import { parentPort, workerData } from "node:worker_threads";
 import * as ort from "onnxruntime-node";
+import { estimateForeground } from "./foreground.ts";
 import { grabCutMask } from "./grabcut.ts";
 import { MODEL_SIDE, toAlpha, toModelInput } from "./tensors.ts";
-import type { WorkerJob, WorkerOptions, WorkerReply } from "./protocol.ts";
+import type { JobResult, WorkerJob, WorkerOptions, WorkerReply } from "./protocol.ts";
 
 // Inference blocks this thread for about half a second; that is why it lives here.
 const port = parentPort!;
@@ -25,10 +26,11 @@ async function segment(session: ort.InferenceSession, rgb: Uint8Array): Promise<
   return alpha;
 }
 
-async function run(session: ort.InferenceSession, job: WorkerJob): Promise<Uint8Array> {
-  return job.kind === "segment"
-    ? segment(session, job.rgb)
-    : grabCutMask(job.rgb, job.width, job.height);
+async function run(session: ort.InferenceSession, job: WorkerJob): Promise<JobResult> {
+  if (job.kind === "grabcut") return { alpha: await grabCutMask(job.rgb, job.width, job.height) };
+  const alpha = await segment(session, job.rgb);
+  if (!job.foreground) return { alpha };
+  return { alpha, foreground: estimateForeground(alpha, job.rgb, MODEL_SIDE, MODEL_SIDE) };
 }
 
 try {
@@ -36,13 +38,17 @@ try {
     intraOpNumThreads: options.threads,
     interOpNumThreads: 1,
     executionMode: "sequential",
-    graphOptimizationLevel: "all",
+    graphOptimizationLevel: options.graphOptimizationLevel ?? "all",
   });
   if (!session.outputNames.includes("output"))
     throw new Error('The model has no output named "output"');
   port.on("message", (job: WorkerJob) => {
     run(session, job).then(
-      (alpha) => reply({ id: job.id, kind: "done", alpha }, [alpha.buffer as ArrayBuffer]),
+      (result) =>
+        reply({ id: job.id, kind: "done", ...result }, [
+          result.alpha.buffer as ArrayBuffer,
+          ...(result.foreground ? [result.foreground.buffer as ArrayBuffer] : []),
+        ]),
       (error: unknown) => reply({ id: job.id, kind: "error", error: String(error) }),
     );
   });

@@ -1,7 +1,7 @@
-import os from "node:os";
 import sharp from "sharp";
 import { encodeOutput } from "../output.ts";
 import { checkGenerateRequest } from "../request.ts";
+import { useAllCores } from "../sharp-cores.ts";
 import type { BackgroundGenerator, GenerateRequest, GeneratedPicture } from "../types.ts";
 import type { PixelBox } from "../measures.ts";
 import { mix, parseHex } from "./colour.ts";
@@ -213,8 +213,7 @@ export interface StudioGenerator extends BackgroundGenerator {
 
 /** Studio product shots drawn from a recipe per filter; the same seed always gives the same shot. */
 export function createStudioGenerator(): StudioGenerator {
-  // libvips runs one thread per picture by default on glibc; the scene work scales across cores.
-  if (sharp.concurrency() < os.availableParallelism()) sharp.concurrency(os.availableParallelism());
+  useAllCores();
   const prepare = createProductCache();
 
   async function shoot(request: GenerateRequest): Promise<StudioShot> {

@@ -1,0 +1,75 @@
+/** Single-channel float images in the model's frame and the few filters the refinement needs. */
+export interface Plane {
+  data: Float32Array;
+  width: number;
+  height: number;
+}
+
+/** Mean over a (2r+1)² window, clipped at the borders (each pixel divides by the window it has). */
+export function boxMean(plane: Plane, radius: number): Plane {
+  const { width, height } = plane;
+  const rows = new Float32Array(width * height);
+  const out = new Float32Array(width * height);
+  for (let y = 0; y < height; y++) runningMean(plane.data, rows, y * width, 1, width, radius);
+  for (let x = 0; x < width; x++) runningMean(rows, out, x, width, height, radius);
+  return { data: out, width, height };
+}
+
+function runningMean(
+  source: Float32Array,
+  target: Float32Array,
+  start: number,
+  step: number,
+  length: number,
+  radius: number,
+): void {
+  let sum = 0;
+  let count = 0;
+  for (let i = 0; i < Math.min(radius, length); i++) {
+    sum += source[start + i * step]!;
+    count++;
+  }
+  for (let i = 0; i < length; i++) {
+    const enter = i + radius;
+    const leave = i - radius - 1;
+    if (enter < length) {
+      sum += source[start + enter * step]!;
+      count++;
+    }
+    if (leave >= 0) {
+      sum -= source[start + leave * step]!;
+      count--;
+    }
+    target[start + i * step] = sum / count;
+  }
+}
+
+/**
+ * Fills every pixel with the weighted mean colour of the pixels `weight` marks
+ * (normalised convolution), widening the window where none are near.
+ */
+export function spreadColours(
+  rgb: Uint8Array,
+  weight: Float32Array,
+  width: number,
+  height: number,
+  radii: readonly number[],
+): Float32Array[] {
+  const size = width * height;
+  const result = [0, 1, 2].map(() => new Float32Array(size));
+  const settled = new Uint8Array(size);
+  for (const radius of radii) {
+    const w = boxMean({ data: weight, width, height }, radius).data;
+    const channels = [0, 1, 2].map((c) => {
+      const weighted = new Float32Array(size);
+      for (let i = 0; i < size; i++) weighted[i] = rgb[i * 3 + c]! * weight[i]!;
+      return boxMean({ data: weighted, width, height }, radius).data;
+    });
+    for (let i = 0; i < size; i++) {
+      if (settled[i] || w[i]! < 0.02) continue;
+      settled[i] = 1;
+      for (let c = 0; c < 3; c++) result[c]![i] = channels[c]![i]! / w[i]!;
+    }
+  }
+  return result;
+}

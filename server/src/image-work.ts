@@ -1,0 +1,85 @@
+import type { FastifyBaseLogger } from "fastify";
+import type { Db } from "./db/schema.ts";
+import type { Engines } from "./engines/types.ts";
+import { openJobQueue } from "./queue/boss.ts";
+import { LocalRemovals, type RemovalDispatch } from "./removal/dispatch.ts";
+import { RemoteRemovals } from "./removal/remote.ts";
+import { serveRemovals } from "./removal/worker.ts";
+import type { Settings } from "./settings.ts";
+import type { ObjectStore } from "./storage/object-store.ts";
+import { JobTaskQueue } from "./tasks/job-queue.ts";
+import type { TaskRepository } from "./tasks/repository.ts";
+import { TaskRenderer } from "./tasks/renderer.ts";
+import { TaskRunner } from "./tasks/runner.ts";
+import type { TaskQueue } from "./tasks/task-queue.ts";
+
+/** Where this process's tasks and removals go, and the work it takes on itself. */
+export interface ImageWork {
+  queue: TaskQueue;
+  removals: RemovalDispatch;
+  start(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * SQLite: everything in this process. PostgreSQL: tasks and (for an API-only
+ * process) removals go through the job queue, which worker processes serve.
+ */
+export async function setUpImageWork(
+  settings: Settings,
+  db: Db,
+  engines: Engines,
+  store: ObjectStore,
+  tasks: TaskRepository,
+  log: FastifyBaseLogger,
+): Promise<ImageWork> {
+  const renderer = new TaskRenderer(tasks, store, engines.generator, log);
+  const limits = { workers: settings.taskWorkers, queueLimit: settings.taskQueueLimit };
+  if (!settings.databaseUrl) {
+    const runner = new TaskRunner(tasks, renderer, log, limits);
+    return {
+      queue: runner,
+      removals: new LocalRemovals(engines.remover, store),
+      start: () => runner.start(),
+      close: () => runner.close(),
+    };
+  }
+
+  const boss = await openJobQueue(settings.databaseUrl, settings.queue, log);
+  const works = settings.role !== "api";
+  const queue = new JobTaskQueue(boss, tasks, renderer, log, {
+    ...limits,
+    workers: works ? limits.workers : 0,
+  });
+  const removals =
+    settings.role === "api"
+      ? await RemoteRemovals.open(
+          boss,
+          settings.databaseUrl,
+          settings.queue.removalTimeoutSeconds,
+          log,
+        )
+      : new LocalRemovals(engines.remover, store);
+  let stopRemovals = async () => {};
+  return {
+    queue,
+    removals,
+    async start() {
+      await queue.start();
+      if (settings.role === "worker") {
+        stopRemovals = await serveRemovals(
+          boss,
+          db,
+          engines.remover,
+          store,
+          settings.queue.removalConcurrency,
+          log,
+        );
+      }
+    },
+    async close() {
+      await Promise.all([queue.close(), stopRemovals(), removals.close()]);
+      await boss.stop({ graceful: true, close: true });
+    },
+  };
+}

@@ -1,0 +1,60 @@
+import type { FastifyBaseLogger } from "fastify";
+import type { PgBoss } from "pg-boss";
+import { GENERATE_QUEUE, JOB_POLLING } from "../queue/boss.ts";
+import type { TaskRepository } from "./repository.ts";
+import type { TaskRenderer } from "./renderer.ts";
+import type { TaskQueue } from "./task-queue.ts";
+
+interface GenerateJob {
+  taskId: string;
+}
+
+export interface JobQueueOptions {
+  /** Tasks rendered at the same time by this process; 0 when it only enqueues. */
+  workers: number;
+  queueLimit: number;
+}
+
+/**
+ * Tasks as jobs in PostgreSQL, shared by every API and worker process. The
+ * task rows stay the truth the app polls; a job only says "render this task".
+ */
+export class JobTaskQueue implements TaskQueue {
+  private stopping = false;
+
+  constructor(
+    private readonly boss: PgBoss,
+    private readonly tasks: TaskRepository,
+    private readonly renderer: TaskRenderer,
+    private readonly log: FastifyBaseLogger,
+    private readonly options: JobQueueOptions,
+  ) {}
+
+  async hasRoom(): Promise<boolean> {
+    return !this.stopping && (await this.tasks.queuedCount()) < this.options.queueLimit;
+  }
+
+  async enqueue(taskId: string): Promise<void> {
+    const id = await this.boss.send(GENERATE_QUEUE, { taskId } satisfies GenerateJob);
+    if (!id) throw new Error("the job queue took no job");
+  }
+
+  async start(): Promise<void> {
+    if (this.options.workers === 0) return;
+    await this.boss.work<GenerateJob>(
+      GENERATE_QUEUE,
+      { localConcurrency: this.options.workers, ...JOB_POLLING },
+      async ([job]) => {
+        const outcome = await this.renderer.render(job.data.taskId, () => this.stopping);
+        // A job that ends unfinished is retried, here or on another worker.
+        if (outcome === "stopped") throw new Error("task interrupted; it goes back to the queue");
+      },
+    );
+  }
+
+  async close(): Promise<void> {
+    this.stopping = true;
+    if (this.options.workers > 0) await this.boss.offWork(GENERATE_QUEUE, { wait: true });
+    this.log.debug("task workers stopped");
+  }
+}
