@@ -4,6 +4,7 @@ import path from "node:path";
 import zlib from "node:zlib";
 import { launchBrowser, newPhoneContext } from "../support/browser.ts";
 import { median, writeFigures, type Figure } from "../support/figures.ts";
+import { markHomeShown } from "../support/home-shown.ts";
 import { repoRoot, startServer } from "../support/server.ts";
 
 const RUNS = 7;
@@ -18,18 +19,6 @@ function bundleSizes(): { raw: number; gzip: number } {
     gzip += zlib.gzipSync(data, { level: 9 }).length;
   }
   return { raw, gzip };
-}
-
-/** In the page: a returning visitor, and the moment the tab bar first appears. */
-function markHomeShown(): void {
-  localStorage.setItem("isOpenApp", "1");
-  const observer = new MutationObserver(() => {
-    if (document.querySelector('[role="tab"]')) {
-      (window as { homeShownAt?: number }).homeShownAt = performance.now();
-      observer.disconnect();
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true });
 }
 
 const server = await startServer();

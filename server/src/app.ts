@@ -210,6 +210,16 @@ function usePublicAddressOnceListening(app: FastifyInstance, settings: Settings)
   });
 }
 
+// Bundles and the versioned wasm carry a content hash in their names, so they never change.
+const HASHED_FILE = new RegExp(
+  `\\${path.sep}_expo\\${path.sep}|\\${path.sep}canvaskit\\.[0-9a-f]{16}\\.wasm$`,
+);
+
+/** Hashed files are kept for good; everything else (the page above all) is checked each visit. */
+function cacheControlFor(filePath: string): string {
+  return HASHED_FILE.test(filePath) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 async function registerWebApp(app: FastifyInstance, webRoot: string): Promise<void> {
   const indexFile = path.join(webRoot, "index.html");
   const built = fs.existsSync(indexFile);
@@ -217,12 +227,12 @@ async function registerWebApp(app: FastifyInstance, webRoot: string): Promise<vo
     await app.register(fastifyStatic, {
       root: webRoot,
       wildcard: false,
-      setHeaders(reply: FastifyReply, filePath: string) {
+      // The build writes .br and .gz copies next to each file; the best one the browser takes is sent.
+      preCompressed: true,
+      setHeaders(reply: FastifyReply, compressedOrPlainPath: string) {
+        const filePath = compressedOrPlainPath.replace(/\.(br|gz)$/, "");
         if (filePath.endsWith(".wasm")) reply.header("content-type", "application/wasm");
-        // Bundles carry a content hash in their names, so they never change.
-        if (filePath.includes(`${path.sep}_expo${path.sep}`)) {
-          reply.header("cache-control", "public, max-age=31536000, immutable");
-        }
+        reply.header("cache-control", cacheControlFor(filePath));
       },
     });
   } else {

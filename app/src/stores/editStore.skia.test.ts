@@ -545,10 +545,15 @@ describe("export", () => {
         exported.push(bytes);
         return "file:///cache/poster.png";
       });
-      jest.spyOn(NavigationService, "navigate").mockReturnValue(true);
+      const navigate = jest.spyOn(NavigationService, "navigate").mockReturnValue(true);
       const store = await makeStore();
       await store.initTemplate(withCutOut(n, writeCutOut(`cut-${n}.png`), [200, 100]));
       await store.onExport();
+      // Nothing is saved at that address: the size must come from the drawn poster itself.
+      expect(navigate).toHaveBeenCalledWith(
+        "DownloadDetail",
+        expect.objectContaining({ width: 1080, height: 1080 }),
+      );
       await store.onExport();
       expect(exported).toHaveLength(2);
       expect(Buffer.from(exported[1]!).equals(Buffer.from(exported[0]!))).toBe(true);

@@ -40,7 +40,7 @@ import {
 import { areaOnCanvas, menuTopLeft, pictureMenuTopLeft } from "../editor/menuPosition";
 import { drawDocument } from "../editor/renderDocument";
 import { saveBufferDataToCache } from "../utils/files";
-import { getImageSize, loadImage, type PictureSource } from "../utils/imageOps";
+import { loadImage, type PictureSource } from "../utils/imageOps";
 import { debugLog } from "../platform/debugLog";
 import { eventSlot } from "../utils/eventSlot";
 
@@ -430,12 +430,13 @@ export class EditStore {
       const bytes = poster.encodeToBytes();
       const uri = await saveBufferDataToCache(bytes);
       if (!uri) return false;
-      const size = await getImageSize(uri).catch((error: unknown) => {
-        debugLog("export: size of the saved poster unknown", error);
-        return undefined;
+      // The drawn image already knows its size: no need to read the file back.
+      posterExported.emit({
+        uri,
+        width: poster.width(),
+        height: poster.height(),
+        label: this.templateLabel,
       });
-      if (size)
-        posterExported.emit({ uri, width: size[0], height: size[1], label: this.templateLabel });
       return uri;
     } catch (error) {
       debugLog("export failed", error);

@@ -17,7 +17,8 @@ export const UNREADABLE_PHOTO = "This file is not a photo we can read";
 export const DEFAULT_PICKER_OPTIONS: PickerOptions = {
   width: 200,
   height: 200,
-  compressImageQuality: 1,
+  // 1.0 makes the upload several times larger with no difference the cut-out can use.
+  compressImageQuality: 0.92,
   cropping: true,
   freeStyleCropEnabled: true,
   mediaType: "photo",

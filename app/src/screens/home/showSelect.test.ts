@@ -8,7 +8,7 @@ jest.mock("../../controls/overlay/CustomActionSheet", () => ({
   CustomActionSheet: { showActionSheetWithOptions: jest.fn() },
 }));
 jest.mock("../../utils/photoSources", () => ({
-  DEFAULT_PICKER_OPTIONS: { width: 200, height: 200, compressImageQuality: 1, cropping: true },
+  DEFAULT_PICKER_OPTIONS: { width: 200, height: 200, compressImageQuality: 0.92, cropping: true },
   UNREADABLE_PHOTO: "This file is not a photo we can read",
   chooseFromPhoto: jest.fn(),
   chooseFromSystemCamera: jest.fn(),
@@ -57,7 +57,7 @@ describe("showSelect", () => {
       width: 2048,
       height: 2048,
       cropping: false,
-      compressImageQuality: 1,
+      compressImageQuality: 0.92,
     });
     expect(onRefused).toBe(mattingStore.mRefusedCallback);
     expect(mattingStore.mSelectPhotoCallback).toHaveBeenCalledWith(PHOTO);
