@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
-import type { Browser, Download, Page, Request } from "playwright-core";
+import type { Browser, Download, Locator, Page, Request } from "playwright-core";
 import sharp from "sharp";
 import {
   newPhoneContext,
@@ -19,6 +19,21 @@ import {
 
 const PHOTO = path.join(repoRoot, "e2e", "fixtures", "photos", "mug-2048.jpg");
 const LONG = { timeout: 180_000 };
+
+/**
+ * Taps a trending result until its Results screen shows: a tap right after the Generate
+ * screen opened falls inside the double-tap guard and is swallowed, as a person's would be.
+ */
+async function openResults(page: Page, card: Locator): Promise<void> {
+  // Its first picture may be made before "It's coming!" ever shows.
+  const results = page.getByText(/^(It's coming!|Generate \d+ more)$/);
+  for (let tap = 0; tap < 5; tap++) {
+    if (await results.isVisible()) return;
+    if (await card.isVisible()) await card.click();
+    await results.waitFor({ timeout: 3000 }).catch(() => undefined);
+  }
+  await results.waitFor();
+}
 const HISTORY_SIZE = 45;
 const NAME = /^quillmere-[a-z0-9]+(?:-[a-z0-9]+)*-\d{8}-\d{6}\.(jpg|png)$/;
 const RESULTS_DIR = path.join(repoRoot, "test-results", "delivery");
@@ -276,9 +291,7 @@ describe("what a seller takes away from the app", () => {
     const ready = page.getByRole("button", { name: / result, ready$/ }).first();
     await ready.waitFor(LONG);
     const filter = ((await ready.getAttribute("aria-label")) ?? "").replace(/ result, ready$/, "");
-    await ready.click();
-    // The Results screen; its first picture may be made before "It's coming!" ever shows.
-    await page.getByText(/^(It's coming!|Generate \d+ more)$/).waitFor();
+    await openResults(page, ready);
     await page
       .getByRole("button", { name: `${filter} result, ready` })
       .first()
