@@ -43,6 +43,19 @@ function fill(dir: string): string {
   return filler;
 }
 
+/**
+ * The catalogue's sample pictures are drawn in the background from the start; asking for each
+ * one waits for it, so none of their writes is still in flight when the disk fills.
+ */
+async function storeEverySample(client: Client): Promise<void> {
+  const catalogue = await client.get<{ backgrounds: { image: string }[] }[]>(
+    "/microTask/lumacraft/getStyleConfig",
+  );
+  for (const { image } of catalogue.body.flatMap((category) => category.backgrounds)) {
+    assert.equal((await fetch(image)).status, 200);
+  }
+}
+
 const partials = (dir: string) =>
   (fs.readdirSync(dir, { recursive: true }) as string[]).filter((name) => name.endsWith(".part"));
 
@@ -88,6 +101,7 @@ describeEachDatabase("a full disk", (target) => {
       const task = await createSmallTask(client, cut);
       assert.equal((await pollTask(client, task.body.taskId)).taskStatus, DONE);
 
+      await storeEverySample(client);
       const filler = fill(disk!);
       const photo = await cutout(1500, 1500);
       const refused = await upload(client, photo).catch((error: Error) => error.message);
