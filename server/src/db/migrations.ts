@@ -141,12 +141,19 @@ export async function migrate(db: Kysely<unknown>, dialect: "postgres" | "sqlite
     provider: { getMigrations: async () => migrations },
     migrationTableSchema,
   });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === "Error");
-  if (error || failed) {
+  for (let attempt = 1; ; attempt++) {
+    const { error, results } = await migrator.migrateToLatest();
+    const failed = results?.find((r) => r.status === "Error");
+    if (!error && !failed) return;
+    // A schema dropped by another process while the migrator looks across every schema; the
+    // failed run changed nothing, so looking again is safe.
+    if (attempt < MIGRATE_ATTEMPTS && SCHEMA_GONE.test(String(error))) continue;
     throw new Error(`database migration ${failed?.migrationName ?? ""} failed: ${String(error)}`);
   }
 }
+
+const MIGRATE_ATTEMPTS = 3;
+const SCHEMA_GONE = /(schema|relation) "[^"]+" does not exist/;
 
 async function isUpToDate(db: Kysely<unknown>): Promise<boolean> {
   try {
