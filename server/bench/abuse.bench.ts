@@ -7,7 +7,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
-import { percentile, send, serverRoot, startProcess, stop } from "./processes.ts";
+import { percentile, postUploadForm, send, serverRoot, startProcess, stop } from "./processes.ts";
 
 const REMOVERS = 40;
 /** Both runs use the same number of matting workers, each warmed by one removal first. */
@@ -74,22 +74,7 @@ async function uploadPicture(api: string, auth: Record<string, string>, picture:
     (await send(`${api}/openApi/ali/getUploadSignature`, "GET", auth)).body,
   );
   const key = `${signature.dir ?? "lumacraft/"}origin-to-remove/${new Date().toISOString().slice(0, 10)}/${Date.now()}bench00000`;
-  const form = new FormData();
-  for (const [name, value] of Object.entries({
-    key,
-    policy: signature.policy,
-    OSSAccessKeyId: signature.accessId,
-    Signature: signature.signature,
-    success_action_status: "200",
-    "Content-Type": "image/webp",
-  })) {
-    form.append(name, value);
-  }
-  form.append("file", new Blob([new Uint8Array(picture)]), "file.jpg");
-  const answer = await fetch(signature.host, { method: "POST", body: form });
-  if (answer.status !== 200)
-    throw new Error(`upload answered ${answer.status}: ${await answer.text()}`);
-  return `${signature.host}/${key}`;
+  return postUploadForm(signature, key, picture, "file.jpg");
 }
 
 /** Peak memory of 40 concurrent removals of one 5000 x 5000 photo. */

@@ -9,7 +9,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
-import { percentile, send, serverRoot, startProcess, stop } from "./processes.ts";
+import { percentile, postUploadForm, send, serverRoot, startProcess, stop } from "./processes.ts";
 
 // BENCH_USERS trims the load phase for a quick look at the saturation figures.
 const USERS = Number(process.env.BENCH_USERS ?? 200);
@@ -61,22 +61,8 @@ async function simulateUser(api: string, index: number, cutout: Buffer): Promise
   );
   result.requests++;
   const key = `${signature.dir ?? "lumacraft/"}removed/${new Date().toISOString().slice(0, 10)}/${Date.now()}${index.toString().padStart(10, "0")}`;
-  const form = new FormData();
-  for (const [name, value] of Object.entries({
-    key,
-    policy: signature.policy,
-    OSSAccessKeyId: signature.accessId,
-    Signature: signature.signature,
-    success_action_status: "200",
-    "Content-Type": "image/webp",
-  })) {
-    form.append(name, value);
-  }
-  form.append("file", new Blob([new Uint8Array(cutout)]), "cutout.png");
-  const uploaded = await fetch(signature.host, { method: "POST", body: form });
+  const originalImage = await postUploadForm(signature, key, cutout, "cutout.png");
   result.requests++;
-  if (uploaded.status !== 200) throw new Error(`upload answered ${uploaded.status}`);
-  const originalImage = `${signature.host}/${key}`;
 
   await Promise.all(
     Array.from({ length: TASKS_PER_USER }, async (_, i) => {

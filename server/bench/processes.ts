@@ -78,3 +78,37 @@ export const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 };
+
+/** The fields of an upload signature the bucket's form needs. */
+export interface UploadSignature {
+  host: string;
+  dir?: string;
+  policy: string;
+  accessId: string;
+  signature: string;
+}
+
+/** Posts one file through the bucket's upload form, as the app does; answers its address. */
+export async function postUploadForm(
+  signature: UploadSignature,
+  key: string,
+  data: Buffer,
+  fileName: string,
+): Promise<string> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries({
+    key,
+    policy: signature.policy,
+    OSSAccessKeyId: signature.accessId,
+    Signature: signature.signature,
+    success_action_status: "200",
+    "Content-Type": "image/webp",
+  })) {
+    form.append(name, value);
+  }
+  form.append("file", new Blob([new Uint8Array(data)]), fileName);
+  const answer = await fetch(signature.host, { method: "POST", body: form });
+  if (answer.status !== 200)
+    throw new Error(`upload answered ${answer.status}: ${await answer.text()}`);
+  return `${signature.host}/${key}`;
+}

@@ -10,7 +10,7 @@ import os from "node:os";
 import path from "node:path";
 import pg from "pg";
 import sharp from "sharp";
-import { serverRoot, startProcess, stop, type Started } from "./processes.ts";
+import { postUploadForm, serverRoot, startProcess, stop, type Started } from "./processes.ts";
 
 const WORKER_COUNTS = [1, 2, 4];
 const TASKS_PER_WORKER = 4;
@@ -40,16 +40,7 @@ async function call(api: string, method: string, route: string, token: string, b
 async function upload(api: string, token: string, data: Buffer, name: string): Promise<string> {
   const signature = await call(api, "GET", "/openApi/ali/getUploadSignature", token);
   const key = `${signature.dir}removed/${new Date().toISOString().slice(0, 10)}/${name}`;
-  const form = new FormData();
-  form.append("key", key);
-  form.append("policy", signature.policy);
-  form.append("OSSAccessKeyId", signature.accessId);
-  form.append("Signature", signature.signature);
-  form.append("success_action_status", "200");
-  form.append("file", new Blob([new Uint8Array(data)]), name);
-  const uploaded = await fetch(signature.host, { method: "POST", body: form });
-  if (uploaded.status !== 200) throw new Error(`upload answered ${uploaded.status}`);
-  return `${signature.host}/${key}`;
+  return postUploadForm(signature, key, data, name);
 }
 
 async function generate(api: string, token: string, image: string, count: number): Promise<void> {
