@@ -12,7 +12,7 @@ export { CATALOGUE } from "./filters.ts";
 function createGenerator(settings: EngineSettings): BackgroundGenerator {
   if (settings.generator === "http") return createHttpGenerator(settings.http!);
   if (settings.generator === "plain") return createFlatGenerator();
-  return createStudioGenerator();
+  return createStudioGenerator(settings.cores);
 }
 
 /**
@@ -28,6 +28,7 @@ export async function createEngines(env: NodeJS.ProcessEnv, dataDir: string): Pr
       modelPath,
       workers: settings.workers,
       threadsPerWorker: settings.threadsPerWorker,
+      cores: settings.cores,
     }),
     generator: createGenerator(settings),
   };

@@ -6,6 +6,8 @@ export type GeneratorKind = "studio" | "http" | "plain";
 export interface EngineSettings {
   /** MATTING_MODEL; absent means the bundled ISNet weights, assembled on first start. */
   modelPath?: string;
+  /** WORKER_CORES: the cores this process's image work is sized to; default all of the machine's. */
+  cores: number;
   workers: number;
   threadsPerWorker: number;
   generator: GeneratorKind;
@@ -17,16 +19,19 @@ const IMAGE_APIS: ImageApi[] = ["sdapi", "openai"];
 
 export function readEngineSettings(
   env: NodeJS.ProcessEnv,
-  cores = os.availableParallelism(),
+  machineCores = os.availableParallelism(),
 ): EngineSettings {
+  // Several processes on one machine each get a share, as if each had a machine of its own.
+  const cores = parseCount("WORKER_CORES", env.WORKER_CORES, machineCores, 1024);
   // Each session holds about 2 GB and scales well to 7-8 threads; two of them fill a big machine.
-  const workers = parseWorkers(env.MATTING_WORKERS, cores >= 8 ? 2 : 1);
+  const workers = parseCount("MATTING_WORKERS", env.MATTING_WORKERS, cores >= 8 ? 2 : 1, 16);
   const generator = (env.GENERATOR || "studio") as GeneratorKind;
   if (!GENERATORS.includes(generator)) {
     throw new Error(`GENERATOR must be one of ${GENERATORS.join(", ")}, got "${env.GENERATOR}"`);
   }
   const settings: EngineSettings = {
     modelPath: env.MATTING_MODEL || undefined,
+    cores,
     workers,
     threadsPerWorker: Math.max(1, Math.floor(cores / workers)),
     generator,
@@ -49,11 +54,11 @@ export function readEngineSettings(
   return settings;
 }
 
-function parseWorkers(value: string | undefined, fallback: number): number {
+function parseCount(name: string, value: string | undefined, fallback: number, max: number) {
   if (value === undefined || value === "") return fallback;
-  const workers = Number(value);
-  if (!Number.isInteger(workers) || workers < 1 || workers > 16) {
-    throw new Error(`MATTING_WORKERS must be an integer from 1 to 16, got "${value}"`);
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1 || count > max) {
+    throw new Error(`${name} must be an integer from 1 to ${max}, got "${value}"`);
   }
-  return workers;
+  return count;
 }

@@ -3,6 +3,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import sharp from "sharp";
 import { createEngines } from "../../src/engines/index.ts";
 import { readEngineSettings } from "../../src/engines/settings.ts";
 
@@ -10,6 +11,7 @@ describe("engine settings", () => {
   test("defaults: studio generator, two workers sharing the cores on a big machine, one on a small one", () => {
     assert.deepEqual(readEngineSettings({}, 16), {
       modelPath: undefined,
+      cores: 16,
       workers: 2,
       threadsPerWorker: 8,
       generator: "studio",
@@ -17,6 +19,23 @@ describe("engine settings", () => {
     assert.equal(readEngineSettings({}, 4).workers, 1);
     assert.equal(readEngineSettings({ MATTING_WORKERS: "3" }, 12).threadsPerWorker, 4);
   });
+
+  // [settings, cores, matting workers, threads per worker], on a 16-core machine.
+  const budgets: [NodeJS.ProcessEnv, number, number, number][] = [
+    [{ WORKER_CORES: "3" }, 3, 1, 3],
+    [{ WORKER_CORES: "8" }, 8, 2, 4],
+    [{ WORKER_CORES: "6", MATTING_WORKERS: "2" }, 6, 2, 3],
+    [{ WORKER_CORES: "2", MATTING_WORKERS: "4" }, 2, 4, 1],
+  ];
+  for (const [env, cores, workers, threadsPerWorker] of budgets) {
+    test(`WORKER_CORES sizes the engines to the process's share: ${JSON.stringify(env)}`, () => {
+      const settings = readEngineSettings(env, 16);
+      assert.deepEqual(
+        [settings.cores, settings.workers, settings.threadsPerWorker],
+        [cores, workers, threadsPerWorker],
+      );
+    });
+  }
 
   test("the http generator takes its kind of service, address, key and model", () => {
     const http = { GENERATOR: "http", GENERATOR_URL: "http://gpu:7860", GENERATOR_KEY: "k" };
@@ -39,10 +58,22 @@ describe("engine settings", () => {
     ],
     ["zero workers", { MATTING_WORKERS: "0" }, /MATTING_WORKERS/],
     ["workers not a number", { MATTING_WORKERS: "two" }, /MATTING_WORKERS/],
+    ["zero cores", { WORKER_CORES: "0" }, /WORKER_CORES/],
+    ["a fraction of a core", { WORKER_CORES: "1.5" }, /WORKER_CORES/],
   ];
   for (const [name, env, message] of invalid) {
     test(`refuses ${name}`, () => assert.throws(() => readEngineSettings(env, 8), message));
   }
+
+  test("the engines size sharp's threads to WORKER_CORES", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "engines-"));
+    const model = path.join(dir, "model.onnx");
+    fs.writeFileSync(model, "");
+    const { remover } = await createEngines({ MATTING_MODEL: model, WORKER_CORES: "3" }, dir);
+    assert.equal(sharp.concurrency(), 3);
+    await remover.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
 
   test("a MATTING_MODEL that does not exist stops the start", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "engines-"));

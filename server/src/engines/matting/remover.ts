@@ -2,7 +2,7 @@ import sharp from "sharp";
 import { decodeUpload, type DecodedImage } from "../input.ts";
 import { encodeMaskPng } from "../mask.ts";
 import { buildPatch, measureAlpha, type MaskSource } from "../patch.ts";
-import { useAllCores } from "../sharp-cores.ts";
+import { useCores } from "../sharp-cores.ts";
 import type { BackgroundRemover, RemovalResult } from "../types.ts";
 import { isLowConfidence, judgeConfidence, preferGrabCut } from "./confidence.ts";
 import { MODEL_SIDE } from "./tensors.ts";
@@ -16,12 +16,14 @@ export interface IsnetRemoverOptions {
   modelPath: string;
   workers: number;
   threadsPerWorker: number;
+  /** sharp's threads; default every core of the machine. */
+  cores?: number;
   graphOptimizationLevel?: WorkerOptions["graphOptimizationLevel"];
 }
 
 /** ISNet segmentation in worker threads, with a GrabCut fallback for masks it is unsure of. */
 export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemover {
-  useAllCores();
+  useCores(options.cores);
   const pool = new WorkerPool(
     new URL("./worker-entry.mjs", import.meta.url),
     {

@@ -1,7 +1,7 @@
 import sharp from "sharp";
 import { encodeOutput } from "../output.ts";
 import { checkGenerateRequest } from "../request.ts";
-import { useAllCores } from "../sharp-cores.ts";
+import { useCores } from "../sharp-cores.ts";
 import type { BackgroundGenerator, GenerateRequest, GeneratedPicture } from "../types.ts";
 import type { PixelBox } from "../measures.ts";
 import { mix, parseHex } from "./colour.ts";
@@ -211,9 +211,12 @@ export interface StudioGenerator extends BackgroundGenerator {
   shoot(request: GenerateRequest): Promise<StudioShot>;
 }
 
-/** Studio product shots drawn from a recipe per filter; the same seed always gives the same shot. */
-export function createStudioGenerator(): StudioGenerator {
-  useAllCores();
+/**
+ * Studio product shots drawn from a recipe per filter; the same seed always gives the same shot.
+ * `cores` sizes sharp's threads (default every core of the machine).
+ */
+export function createStudioGenerator(cores?: number): StudioGenerator {
+  useCores(cores);
   const prepare = createProductCache();
 
   async function shoot(request: GenerateRequest): Promise<StudioShot> {
