@@ -1,16 +1,13 @@
 import type { FastifyBaseLogger } from "fastify";
-import { PgBoss } from "pg-boss";
+import { PgBoss, type Job } from "pg-boss";
 import type { QueueSettings } from "../settings.ts";
 
 /** Job names: one queue per kind of image work, so each scales on its own workers. */
 export const GENERATE_QUEUE = "generate";
 export const REMOVE_QUEUE = "remove";
 
-/**
- * A worker slot looks for its next job this soon after the last one began, so
- * a backlog drains at full speed; a new job also wakes idle slots at once.
- */
-export const JOB_POLLING = { pollingIntervalSeconds: 0.5, notifyPollingIntervalSeconds: 0.5 };
+/** An idle slot looks for work this often; a new job also wakes idle slots at once. */
+const JOB_POLLING = { pollingIntervalSeconds: 0.5, notifyPollingIntervalSeconds: 0.5 };
 
 /** Retries after a worker died; our own attempt count gives the task up before these run out. */
 const RETRIES = 5;
@@ -48,4 +45,25 @@ export async function openJobQueue(
     deleteAfterSeconds: 3600,
   });
   return boss;
+}
+
+/**
+ * Serves a queue with `slots` jobs at a time. A slot that has just finished a
+ * job looks for the next one at once rather than after the polling interval,
+ * which would otherwise cap a slot at two jobs a second.
+ */
+export async function workSlots<T>(
+  boss: PgBoss,
+  queue: string,
+  slots: number,
+  handle: (job: Job<T>) => Promise<unknown>,
+): Promise<void> {
+  for (let i = 0; i < slots; i++) {
+    const id: string = await boss.work<T>(queue, JOB_POLLING, async ([job]) => {
+      const output = await handle(job!);
+      // Only after a success: a failing job is not fetched again in a tight loop.
+      boss.notifyWorker(id);
+      return output;
+    });
+  }
 }

@@ -3,7 +3,7 @@ import type { PgBoss } from "pg-boss";
 import { sql } from "kysely";
 import type { Db } from "../db/schema.ts";
 import type { BackgroundRemover } from "../engines/types.ts";
-import { JOB_POLLING, REMOVE_QUEUE } from "../queue/boss.ts";
+import { REMOVE_QUEUE, workSlots } from "../queue/boss.ts";
 import type { ObjectStore } from "../storage/object-store.ts";
 import { removeAndStore } from "./dispatch.ts";
 import { REMOVAL_DONE_CHANNEL, type RemoveJob, type RemoveJobOutput } from "./remote.ts";
@@ -20,16 +20,12 @@ export async function serveRemovals(
   concurrency: number,
   log: FastifyBaseLogger,
 ): Promise<() => Promise<void>> {
-  await boss.work<RemoveJob>(
-    REMOVE_QUEUE,
-    { localConcurrency: concurrency, ...JOB_POLLING },
-    async ([job]) => {
-      const output = await answer(job.data.photoKey);
-      await boss.complete(REMOVE_QUEUE, job.id, output);
-      await sql`select pg_notify(${REMOVAL_DONE_CHANNEL}, ${job.id})`.execute(db);
-      return output;
-    },
-  );
+  await workSlots<RemoveJob>(boss, REMOVE_QUEUE, concurrency, async (job) => {
+    const output = await answer(job.data.photoKey);
+    await boss.complete(REMOVE_QUEUE, job.id, output);
+    await sql`select pg_notify(${REMOVAL_DONE_CHANNEL}, ${job.id})`.execute(db);
+    return output;
+  });
 
   async function answer(photoKey: string): Promise<RemoveJobOutput> {
     try {

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { PgBoss } from "pg-boss";
-import { GENERATE_QUEUE, JOB_POLLING } from "../queue/boss.ts";
+import { GENERATE_QUEUE, workSlots } from "../queue/boss.ts";
 import type { TaskRepository } from "./repository.ts";
 import type { TaskRenderer } from "./renderer.ts";
 import type { TaskQueue } from "./task-queue.ts";
@@ -41,15 +41,11 @@ export class JobTaskQueue implements TaskQueue {
 
   async start(): Promise<void> {
     if (this.options.workers === 0) return;
-    await this.boss.work<GenerateJob>(
-      GENERATE_QUEUE,
-      { localConcurrency: this.options.workers, ...JOB_POLLING },
-      async ([job]) => {
-        const outcome = await this.renderer.render(job.data.taskId, () => this.stopping);
-        // A job that ends unfinished is retried, here or on another worker.
-        if (outcome === "stopped") throw new Error("task interrupted; it goes back to the queue");
-      },
-    );
+    await workSlots<GenerateJob>(this.boss, GENERATE_QUEUE, this.options.workers, async (job) => {
+      const outcome = await this.renderer.render(job.data.taskId, () => this.stopping);
+      // A job that ends unfinished is retried, here or on another worker.
+      if (outcome === "stopped") throw new Error("task interrupted; it goes back to the queue");
+    });
   }
 
   async close(): Promise<void> {
