@@ -66,7 +66,10 @@ export interface Settings {
 export interface AbuseLimits {
   tasksInFlightPerUser: number;
   tasksPerUserPerDay: number;
-  /** Removals at work at once: one per matting worker. */
+  /**
+   * Removals at work at once: one per matting worker, or with ROLE=api the
+   * removals this process has handed to the workers (REMOVALS_IN_FLIGHT).
+   */
   removalSlots: number;
   /** Removals waiting for a matting worker beyond those at work. */
   removalsWaiting: number;
@@ -148,17 +151,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       removalConcurrency: parseInteger("REMOVAL_WORKERS", env.REMOVAL_WORKERS, 2, 1, 64),
     },
     serverSecret: readSecret(env.SERVER_SECRET),
-    limits: readLimits(env),
+    limits: readLimits(env, role),
   };
 }
 
-function readLimits(env: NodeJS.ProcessEnv): AbuseLimits {
+function readLimits(env: NodeJS.ProcessEnv, role: Role): AbuseLimits {
   const int = (name: string, fallback: number, min: number, max: number) =>
     parseInteger(name, env[name], fallback, min, max);
   return {
     tasksInFlightPerUser: int("TASKS_IN_FLIGHT_PER_USER", 8, 1, 10_000),
     tasksPerUserPerDay: int("TASKS_PER_USER_PER_DAY", 300, 1, 1_000_000),
-    removalSlots: readEngineSettings(env).workers,
+    removalSlots:
+      role === "api" ? int("REMOVALS_IN_FLIGHT", 16, 1, 10_000) : readEngineSettings(env).workers,
     removalsWaiting: int("REMOVALS_WAITING", 8, 0, 10_000),
     removalPixelsInFlight: int("REMOVAL_PIXELS_IN_FLIGHT", 25_000_000, 25_000_000, 2 ** 40),
     guestsPerAddressPerHour: int("GUESTS_PER_ADDRESS_PER_HOUR", 60, 1, 1_000_000),

@@ -103,4 +103,18 @@ describe("settings", () => {
   it("refuses a port that is not a number", () => {
     assert.throws(() => readSettings({ PORT: "eighty" }), /PORT/);
   });
+
+  // An API process runs no removal itself: its bound is what it hands to the workers, not its own engine.
+  const database = { DATABASE_URL: "postgres://db/lumacraft" };
+  const removalSlots: [NodeJS.ProcessEnv, number][] = [
+    [{ MATTING_WORKERS: "3" }, 3],
+    [{ ...database, ROLE: "worker", MATTING_WORKERS: "1" }, 1],
+    [{ ...database, ROLE: "api", MATTING_WORKERS: "1" }, 16],
+    [{ ...database, ROLE: "api", REMOVALS_IN_FLIGHT: "40" }, 40],
+  ];
+  for (const [env, slots] of removalSlots) {
+    it(`admits ${slots} removals at once with ${JSON.stringify(env)}`, () => {
+      assert.equal(readSettings(env).limits.removalSlots, slots);
+    });
+  }
 });
