@@ -1,8 +1,10 @@
 /**
  * Scale-out on PostgreSQL: one API process in front of 1, 2 and 4 worker
- * processes (one render and one removal at a time each). A backlog of
- * generation tasks, then of removals, is drained; the figures are tasks and
- * removals finished per second. Needs BENCH_DATABASE_URL; skipped without it.
+ * processes. Each worker gets the same fixed share of the machine
+ * (WORKER_CORES), as if it ran on a node of its own. A backlog of generation
+ * tasks, then of removals, is drained; the figures are tasks and removals
+ * finished per second, medians of interleaved rounds. Needs BENCH_DATABASE_URL
+ * (or TEST_DATABASE_URL); skipped without either.
  */
 import crypto from "node:crypto";
 import fs from "node:fs";
@@ -10,14 +12,27 @@ import os from "node:os";
 import path from "node:path";
 import pg from "pg";
 import sharp from "sharp";
-import { postUploadForm, serverRoot, startProcess, stop, type Started } from "./processes.ts";
+import {
+  cpuSeconds,
+  percentile,
+  postUploadForm,
+  serverRoot,
+  startProcess,
+  stop,
+  type Started,
+} from "./processes.ts";
 
 const WORKER_COUNTS = [1, 2, 4];
-const TASKS_PER_WORKER = 4;
-const REMOVALS_PER_WORKER = 2;
-const POLL_MS = 100;
+const ROUNDS = 3;
+/** Four workers and the API fit on this 15-core machine beside the database. */
+const CORES_PER_WORKER = 3;
+/** A render keeps about 1.5 cores busy (script and sharp), so two fill a worker's share. */
+const TASKS_AT_ONCE_PER_WORKER = 2;
+const TASKS_PER_WORKER = 24;
+const REMOVALS_PER_WORKER = 4;
+const POLL_MS = 200;
 
-const baseUrl = process.env.BENCH_DATABASE_URL;
+const baseUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
 const outFile = path.resolve(serverRoot, "..", "bench", "out", "server-scale.json");
 const photoFile = path.resolve(serverRoot, "..", "e2e", "fixtures", "photos", "bottle-1024.jpg");
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -74,10 +89,13 @@ const remove = (api: string, token: string, image: string, count: number) =>
     ),
   );
 
-async function timed(work: () => Promise<unknown>): Promise<number> {
+/** Seconds the work took, and the CPU seconds the given processes spent on it. */
+async function timed(work: () => Promise<unknown>, processes: Started[]) {
+  const cpu = () => processes.reduce((sum, started) => sum + cpuSeconds(started.child.pid!), 0);
+  const cpuBefore = cpu();
   const started = performance.now();
   await work();
-  return (performance.now() - started) / 1000;
+  return { seconds: (performance.now() - started) / 1000, cpuSeconds: cpu() - cpuBefore };
 }
 
 async function withSchema<T>(use: (databaseUrl: string, queueSchema: string) => Promise<T>) {
@@ -106,20 +124,26 @@ async function measure(workers: number, dataDir: string, cutout: Buffer, photo: 
       HOST: "127.0.0.1",
       PORT: "0",
       LOG_LEVEL: "warn",
-      TASK_WORKERS: "1",
+      WORKER_CORES: String(CORES_PER_WORKER),
+      TASK_WORKERS: String(TASKS_AT_ONCE_PER_WORKER),
       REMOVAL_WORKERS: "1",
       MATTING_WORKERS: "1",
+      // One bench user drives the whole backlog.
+      TASKS_IN_FLIGHT_PER_USER: "10000",
+      TASKS_PER_USER_PER_DAY: "1000000",
+      REMOVALS_IN_FLIGHT: "1000",
+      REMOVALS_WAITING: "1000",
     };
     const processes: Started[] = [];
     try {
       const apiProcess = await startProcess(["src/index.ts"], { ...env, ROLE: "api" });
       processes.push(apiProcess);
-      const started = await Promise.all(
+      const workerProcesses = await Promise.all(
         Array.from({ length: workers }, () =>
           startProcess(["src/index.ts"], { ...env, ROLE: "worker" }),
         ),
       );
-      processes.push(...started);
+      processes.push(...workerProcesses);
       const api = `${apiProcess.base}/api/v1.0`;
       const { token } = await call(api, "POST", "/simpleUser/authenticate", "", {
         deviceId: `scale-bench-${workers}`,
@@ -130,23 +154,32 @@ async function measure(workers: number, dataDir: string, cutout: Buffer, photo: 
       const catalogue = await call(api, "GET", "/microTask/lumacraft/getStyleConfig", token);
       for (const category of catalogue)
         for (const filter of category.backgrounds) await fetch(filter.image);
-      // One of each per worker first: engines load on first use.
-      await generate(api, token, image, workers);
+      // Work for every slot first: engines load on first use.
+      await generate(api, token, image, workers * TASKS_AT_ONCE_PER_WORKER);
       await remove(api, token, photoUrl, workers);
       const tasks = workers * TASKS_PER_WORKER;
       const removals = workers * REMOVALS_PER_WORKER;
-      const taskSeconds = await timed(() => generate(api, token, image, tasks));
-      const removalSeconds = await timed(() => remove(api, token, photoUrl, removals));
-      return { tasksPerSecond: tasks / taskSeconds, removalsPerSecond: removals / removalSeconds };
+      const taskRun = await timed(() => generate(api, token, image, tasks), workerProcesses);
+      const removalRun = await timed(() => remove(api, token, photoUrl, removals), workerProcesses);
+      return {
+        tasksPerSecond: tasks / taskRun.seconds,
+        removalsPerSecond: removals / removalRun.seconds,
+        taskCpuMs: (taskRun.cpuSeconds * 1000) / tasks,
+        removalCpuMs: (removalRun.cpuSeconds * 1000) / removals,
+      };
     } finally {
       await Promise.all(processes.map((started) => stop(started.child)));
     }
   });
 }
 
+type Rates = Awaited<ReturnType<typeof measure>>;
+
 async function main(): Promise<void> {
   if (!baseUrl) {
-    console.log("Scale-out bench skipped: set BENCH_DATABASE_URL to a PostgreSQL database.");
+    console.log(
+      "Scale-out bench skipped: set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a PostgreSQL database.",
+    );
     return;
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "lumacraft-scale-"));
@@ -163,43 +196,68 @@ async function main(): Promise<void> {
     .png()
     .toBuffer();
   const photo = fs.readFileSync(photoFile);
-  const figures: Record<string, { value: number; unit: string; runs: number }> = {};
-  const results = new Map<number, { tasksPerSecond: number; removalsPerSecond: number }>();
+  const runs = new Map<number, Rates[]>(WORKER_COUNTS.map((workers) => [workers, []]));
+  const loadBefore = os.loadavg()[0]!;
   try {
-    for (const workers of WORKER_COUNTS) {
-      const result = await measure(workers, dataDir, cutout, photo);
-      results.set(workers, result);
-      figures[`server.workers.${workers}.tasks_per_s`] = {
-        value: result.tasksPerSecond,
-        unit: "rps",
-        runs: workers * TASKS_PER_WORKER,
-      };
-      figures[`server.workers.${workers}.removals_per_s`] = {
-        value: result.removalsPerSecond,
-        unit: "rps",
-        runs: workers * REMOVALS_PER_WORKER,
-      };
-      console.log(
-        `${workers} worker(s): ${result.tasksPerSecond.toFixed(2)} tasks/s, ${result.removalsPerSecond.toFixed(2)} removals/s`,
-      );
+    // Interleaved, so a change in the machine's load touches every count alike.
+    for (let round = 1; round <= ROUNDS; round++) {
+      for (const workers of WORKER_COUNTS) {
+        const result = await measure(workers, dataDir, cutout, photo);
+        runs.get(workers)!.push(result);
+        console.log(
+          `round ${round}, ${workers} worker(s): ${result.tasksPerSecond.toFixed(2)} tasks/s (${result.taskCpuMs.toFixed(0)} CPU ms each), ${result.removalsPerSecond.toFixed(2)} removals/s (${result.removalCpuMs.toFixed(0)} CPU ms each), load ${os.loadavg()[0]!.toFixed(1)}`,
+        );
+      }
     }
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  const one = results.get(1)!;
-  const two = results.get(2)!;
-  figures["server.workers.tasks.ratio_2_to_1"] = {
-    value: two.tasksPerSecond / one.tasksPerSecond,
-    unit: "ratio",
-    runs: 1,
-  };
-  figures["server.workers.removals.ratio_2_to_1"] = {
-    value: two.removalsPerSecond / one.removalsPerSecond,
-    unit: "ratio",
-    runs: 1,
-  };
+  const median = (workers: number, rate: keyof Rates) =>
+    percentile(
+      runs.get(workers)!.map((result) => result[rate]),
+      50,
+    );
+  const figures: Record<string, { value: number; unit: string; runs: number }> = {};
+  // The workers' CPU time per job: flat from 1 to 4 workers means nothing is lost to
+  // coordination, and the rates grow with the cores the machine has free.
+  const perWorkers: [string, keyof Rates, string][] = [
+    ["tasks_per_s", "tasksPerSecond", "rps"],
+    ["removals_per_s", "removalsPerSecond", "rps"],
+    ["task_cpu_ms", "taskCpuMs", "ms"],
+    ["removal_cpu_ms", "removalCpuMs", "ms"],
+  ];
+  for (const workers of WORKER_COUNTS) {
+    for (const [name, rate, unit] of perWorkers) {
+      figures[`server.workers.${workers}.${name}`] = {
+        value: median(workers, rate),
+        unit,
+        runs: ROUNDS,
+      };
+    }
+  }
+  for (const [kind, rate] of [
+    ["tasks", "tasksPerSecond"],
+    ["removals", "removalsPerSecond"],
+  ] as const) {
+    for (const workers of [2, 4]) {
+      figures[`server.workers.${kind}.ratio_${workers}_to_1`] = {
+        value: median(workers, rate) / median(1, rate),
+        unit: "ratio",
+        runs: ROUNDS,
+      };
+    }
+  }
   console.log(
-    `2 / 1 workers: tasks ${figures["server.workers.tasks.ratio_2_to_1"].value.toFixed(2)} x, removals ${figures["server.workers.removals.ratio_2_to_1"].value.toFixed(2)} x`,
+    `Scale-out (${CORES_PER_WORKER} cores per worker, load average ${loadBefore.toFixed(1)} → ${os.loadavg()[0]!.toFixed(1)}), medians of ${ROUNDS} rounds:`,
+  );
+  for (const workers of WORKER_COUNTS) {
+    console.log(
+      `  ${workers} worker(s): ${median(workers, "tasksPerSecond").toFixed(2)} tasks/s (${median(workers, "taskCpuMs").toFixed(0)} CPU ms each), ${median(workers, "removalsPerSecond").toFixed(2)} removals/s (${median(workers, "removalCpuMs").toFixed(0)} CPU ms each)`,
+    );
+  }
+  const ratio = (name: string) => figures[name]!.value.toFixed(2);
+  console.log(
+    `  2 / 1 workers: tasks ${ratio("server.workers.tasks.ratio_2_to_1")} x, removals ${ratio("server.workers.removals.ratio_2_to_1")} x; 4 / 1: tasks ${ratio("server.workers.tasks.ratio_4_to_1")} x, removals ${ratio("server.workers.removals.ratio_4_to_1")} x`,
   );
   fs.mkdirSync(path.dirname(outFile), { recursive: true });
   fs.writeFileSync(outFile, JSON.stringify(figures, null, 2) + "\n");

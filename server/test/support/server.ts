@@ -90,8 +90,26 @@ export function tempDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
+/** A data folder the caller did not give is this server's own: it goes when the server closes. */
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir("lumacraft-test-");
+  const removeOwnDir = () => {
+    if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const server = await listen(options, dataDir);
+    const close = async () => {
+      await server.app.close();
+      removeOwnDir();
+    };
+    return { ...server, close };
+  } catch (error) {
+    removeOwnDir();
+    throw error;
+  }
+}
+
+async function listen(options: StartOptions, dataDir: string) {
   const settings = {
     ...readSettings({
       LOG_LEVEL: "silent",
@@ -106,7 +124,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   const engines = options.engines ?? (await createEngines({}, dataDir));
   const app = await buildServer(settings, { engines, logStream: options.logStream });
   const base = await app.listen({ host: "127.0.0.1", port: 0 });
-  return { app, base, api: `${base}/api/v1.0`, dataDir, settings, close: () => app.close() };
+  return { app, base, api: `${base}/api/v1.0`, dataDir, settings };
 }
 
 /** A second connection to a server's database, for setting up states the API cannot reach. */
