@@ -157,7 +157,7 @@ export async function buildServer(
   });
   app.addHook("onClose", async () => {
     sweeper.stop();
-    samples.stop();
+    await samples.stop();
     await closeAll();
   });
   return app;

@@ -14,6 +14,7 @@ export class SamplePictures {
   private readonly pending = new Map<string, Promise<Buffer>>();
   private readonly byKey: Map<string, FilterRef>;
   private stopped = false;
+  private filling?: Promise<void>;
 
   constructor(
     private readonly store: ObjectStore,
@@ -26,11 +27,16 @@ export class SamplePictures {
   }
 
   /** Renders every missing sample, one at a time so requests keep the machine. */
-  async fill(): Promise<void> {
+  fill(): Promise<void> {
+    this.filling ??= this.renderMissing();
+    return this.filling;
+  }
+
+  private async renderMissing(): Promise<void> {
     for (const [key, filter] of this.byKey) {
       if (this.stopped) return;
       try {
-        if (!(await this.store.get(key))) await this.render(key, filter);
+        if (!(await this.store.get(key)) && !this.stopped) await this.render(key, filter);
       } catch (error) {
         this.log.error({ err: error, filter: filter.label }, "sample picture failed");
       }
@@ -43,8 +49,11 @@ export class SamplePictures {
     return filter ? this.render(key, filter) : null;
   }
 
-  stop(): void {
+  /** Stops filling and waits for renders under way, so nothing is written after the server closes. */
+  async stop(): Promise<void> {
     this.stopped = true;
+    await this.filling;
+    await Promise.allSettled(this.pending.values());
   }
 
   private render(key: string, filter: FilterRef): Promise<Buffer> {
