@@ -5,6 +5,7 @@ import { buildPatch, measureAlpha, type MaskSource } from "../patch.ts";
 import { useAllCores } from "../sharp-cores.ts";
 import type { BackgroundRemover, RemovalResult } from "../types.ts";
 import { isLowConfidence, judgeConfidence, preferGrabCut } from "./confidence.ts";
+import { sharpenScaledEdges } from "./edge-sharpen.ts";
 import { recoverFaintProduct } from "./faint-recovery.ts";
 import { MODEL_SIDE } from "./tensors.ts";
 import { WorkerPool } from "./worker-pool.ts";
@@ -39,7 +40,14 @@ export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemo
     const modelRgb = await resizeRgb(image, MODEL_SIDE, MODEL_SIDE);
     const segmented = await pool.run({ kind: "segment", rgb: modelRgb, foreground: true });
     let modelAlpha = recoverFaintProduct(segmented.alpha, MODEL_SIDE, MODEL_SIDE);
-    let alpha = await resizeAlpha(modelAlpha, MODEL_SIDE, MODEL_SIDE, width, height);
+    let alpha = sharpenScaledEdges(
+      await resizeAlpha(modelAlpha, MODEL_SIDE, MODEL_SIDE, width, height),
+      width,
+      height,
+      modelAlpha,
+      MODEL_SIDE,
+      MODEL_SIDE,
+    );
     let stats = measureAlpha(alpha, width, height);
     let source: MaskSource = "isnet";
 
