@@ -104,15 +104,16 @@ export async function buildServer(
 
   const tasks = new TaskRepository(db);
   const work = await setUpImageWork(settings, db, engines, store, tasks, app.log);
-  const closeAll = async () => {
-    await work.close();
+  /** The work stops first, beside anything else still finishing; then the engines and the database. */
+  const closeAll = async (finishing: Promise<void>[] = []) => {
+    await Promise.all([work.close(), ...finishing]);
     await Promise.allSettled([engines.generator.close(), engines.remover.close()]);
     await db.destroy();
   };
   app.get("/health", { schema: { hide: true } }, async () => ({ status: "ok" }));
   if (settings.role === "worker") {
     app.addHook("onReady", () => work.start());
-    app.addHook("onClose", closeAll);
+    app.addHook("onClose", () => closeAll());
     return app;
   }
 
@@ -157,8 +158,7 @@ export async function buildServer(
   });
   app.addHook("onClose", async () => {
     sweeper.stop();
-    await samples.stop();
-    await closeAll();
+    await closeAll([samples.stop()]);
   });
   return app;
 }
