@@ -41,7 +41,7 @@ async function startService(env: NodeJS.ProcessEnv) {
     DATA_DIR: dataDir,
     LOG_LEVEL: "warn",
     // As `npm start` runs it.
-    MALLOC_ARENA_MAX: "2",
+    MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? "2",
     DATABASE_URL: process.env.BENCH_DATABASE_URL ?? "",
     ...env,
   });
