@@ -25,6 +25,9 @@ const PLATFORM_CHECKS = [
       "UnaryExpression[operator='typeof'][argument.name=/^(window|document|location|navigator)$/]",
     message: "Browser checks belong in app/src/platform.",
   },
+];
+
+const PRIVATE_FIELDS = [
   {
     selector: "MemberExpression[property.name='ref'][object.type='TSAsExpression']",
     message: "Reach a library through its public interface, not its private fields.",
@@ -112,17 +115,24 @@ export default tseslint.config(
     // Platform differences live in app/src/platform, as `.web` and `.native` variants.
     files: ["app/src/**/*.{ts,tsx}"],
     ignores: ["app/src/platform/**", ...TESTS, ...THEMED],
-    rules: { "no-restricted-syntax": ["error", ...PLATFORM_CHECKS] },
+    rules: { "no-restricted-syntax": ["error", ...PLATFORM_CHECKS, ...PRIVATE_FIELDS] },
+  },
+  {
+    files: ["app/src/platform/**/*.{ts,tsx}"],
+    ignores: TESTS,
+    rules: { "no-restricted-syntax": ["error", ...PRIVATE_FIELDS] },
   },
   {
     // Screens, controls and the application take every colour from the theme.
     files: THEMED,
     ignores: [...TESTS, ...ARTWORK],
-    rules: { "no-restricted-syntax": ["error", ...PLATFORM_CHECKS, ...COLOUR_LITERALS] },
+    rules: {
+      "no-restricted-syntax": ["error", ...PLATFORM_CHECKS, ...PRIVATE_FIELDS, ...COLOUR_LITERALS],
+    },
   },
   {
     files: ARTWORK,
-    rules: { "no-restricted-syntax": ["error", ...PLATFORM_CHECKS] },
+    rules: { "no-restricted-syntax": ["error", ...PLATFORM_CHECKS, ...PRIVATE_FIELDS] },
   },
   prettier,
 );

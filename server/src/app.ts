@@ -44,6 +44,8 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream;
 }
 
+const KEEP_ALIVE_MS = 72_000;
+
 /** Builds the HTTP service: the API, the local bucket, the API docs and the web app. */
 export async function buildServer(
   given: Settings,
@@ -59,15 +61,20 @@ export async function buildServer(
     },
     logController: new LogController({ disableRequestLogging: true }),
     // A request, body included, must arrive within the time-out; trickling senders are cut off.
-    serverFactory: (handler) =>
-      http.createServer(
+    serverFactory: (handler) => {
+      const server = http.createServer(
         {
           requestTimeout,
           headersTimeout: Math.min(requestTimeout, 30_000),
           connectionsCheckingInterval: Math.min(requestTimeout, 5_000),
         },
         handler,
-      ),
+      );
+      // Longer than the idle time-out of common proxies and clients, so they close a kept-alive
+      // connection before the server does and never send a request into a closing socket.
+      server.keepAliveTimeout = KEEP_ALIVE_MS;
+      return server;
+    },
     bodyLimit: 64 * 1024,
     // Wrong types are refused, never coerced into something else.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },

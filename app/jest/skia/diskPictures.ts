@@ -1,5 +1,5 @@
 /** Picture and font access for drawing tests: bundled files and "file://" addresses read from disk. */
-import { Skia, type SkData, type SkImage } from "@shopify/react-native-skia";
+import { Skia, type SkImage } from "@shopify/react-native-skia";
 import { readFileSync } from "fs";
 import path from "path";
 import { fontPath, type FontFamilyKey } from "../../src/editor/fontTable";
@@ -18,6 +18,6 @@ export async function getImageSize(address: string): Promise<[number, number]> {
   return [image.width(), image.height()];
 }
 
-export async function readFontFromDisk(family: FontFamilyKey): Promise<SkData> {
-  return Skia.Data.fromBytes(readFileSync(path.join(FONTS, fontPath[family])));
+export async function readFontFromDisk(family: FontFamilyKey): Promise<Uint8Array> {
+  return new Uint8Array(readFileSync(path.join(FONTS, fontPath[family])));
 }

@@ -1,5 +1,7 @@
-import { Skia, type SkData, type SkFont, type SkTypeface } from "@shopify/react-native-skia";
+import { Skia, type SkFont, type SkTypeface } from "@shopify/react-native-skia";
 import { Asset } from "expo-asset";
+import { fontOf, typefaceFromBytes } from "../platform/fontFaces";
+import { readPictureData } from "../utils/imageOps";
 import {
   fontModules,
   fontPath,
@@ -8,12 +10,13 @@ import {
   type FontFamilyKey,
 } from "./fontTable";
 
-export type FontDataLoader = (family: FontFamilyKey) => Promise<SkData>;
+/** A font file's bytes by family key. */
+export type FontDataLoader = (family: FontFamilyKey) => Promise<Uint8Array>;
 
-export async function loadBundledFontData(family: FontFamilyKey): Promise<SkData> {
+export async function loadBundledFontData(family: FontFamilyKey): Promise<Uint8Array> {
   const asset = Asset.fromModule(fontModules[family]);
   await asset.downloadAsync();
-  return Skia.Data.fromURI(asset.localUri ?? asset.uri);
+  return readPictureData(asset.localUri ?? asset.uri);
 }
 
 /**
@@ -34,21 +37,16 @@ export async function loadEditorFontManager(loadData: FontDataLoader): Promise<E
   const typefaces = new Map<FontFamilyKey, SkTypeface>();
   await Promise.all(
     families.map(async (family) => {
-      const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(await loadData(family));
+      const typeface = typefaceFromBytes(await loadData(family));
       if (typeface) typefaces.set(family, typeface);
     }),
   );
   return new EditorFontManager(typefaces);
 }
 
-/** A font of the typeface, or none when the manager had no such family (an empty handle on web). */
-function fontOf(typeface: SkTypeface | null | undefined, size: number): SkFont | null {
-  if (!typeface) return null;
-  try {
-    return Skia.Font(typeface, size);
-  } catch {
-    return null;
-  }
+/** A font of the typeface, or none when the manager had no such family. */
+function fontAt(typeface: SkTypeface | null | undefined, size: number): SkFont | null {
+  return typeface ? fontOf(typeface, size) : null;
 }
 
 /** The system's typeface for a family; none where the platform offers no system fonts (web). */
@@ -66,8 +64,8 @@ export function matchEditorFont(
   size: number,
   editorFonts: EditorFontManager | null,
 ): SkFont | null {
-  const fromEditor = (key: FontFamilyKey) => fontOf(editorFonts?.matchFamily(key), size);
+  const fromEditor = (key: FontFamilyKey) => fontAt(editorFonts?.matchFamily(key), size);
   if (isEditorFamily(family)) return fromEditor(family);
-  const system = family ? fontOf(systemTypeface(family), size) : null;
+  const system = family ? fontAt(systemTypeface(family), size) : null;
   return system ?? fromEditor(standInFamily(family ?? ""));
 }

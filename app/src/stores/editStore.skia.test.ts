@@ -12,7 +12,7 @@ import type { LayerRecord } from "../editor/documentModel";
 import { GestureSession } from "../editor/gestureSession";
 import { translation, type Matrix } from "../editor/matrix";
 import { areaOnCanvas, type Area } from "../editor/menuPosition";
-import { inkBounds } from "../platform/inkBounds";
+import { inkBounds } from "../platform/fontFaces";
 import { getPlaceImage, placeCutOut } from "../editor/placeholder";
 import { templateList } from "../editor/templates";
 import { saveBufferDataToCache } from "../utils/files";
