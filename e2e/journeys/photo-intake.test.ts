@@ -89,9 +89,15 @@ describe("photo intake in the browser", () => {
 
     await waitForCreateScreen(page);
     await page.getByText("Create", { exact: true }).locator("visible=true").first().waitFor();
-    const cutouts = (await storedCutouts(page)).sort();
+    // The crop is written first; the full frame follows it into the store.
+    let cutouts = await storedCutouts(page);
+    for (let tries = 0; cutouts.length < 2 && tries < 300; tries++) {
+      await page.waitForTimeout(100);
+      cutouts = await storedCutouts(page);
+    }
     assert.equal(cutouts.length, 2, `two cut-outs written: ${cutouts.join(", ")}`);
-    const [full, content] = await Promise.all(cutouts.map((key) => cutoutPixels(page, key)));
+    const pictures = await Promise.all(cutouts.map((key) => cutoutPixels(page, key)));
+    const [full, content] = pictures.sort((a, b) => b.width * b.height - a.width * a.height);
     assert.deepEqual([full!.width, full!.height, full!.centre], [2048, 2048, 255]);
     assert.ok(full!.corner < 8, `the background corner is transparent (alpha ${full!.corner})`);
     assert.ok(
