@@ -57,6 +57,9 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
   await context.addInitScript(() => localStorage.setItem("isOpenApp", "1"));
   await context.addInitScript(watchPickToCutout);
   const page = await context.newPage();
+  // Pre-generation starts once the cut-out is shown; its studio scenes would still be drawing on
+  // the server during the next run's removal.
+  await page.route("**/microTask/lumacraft/create", (route) => route.abort());
   const finished: Finished[] = [];
   page.on("requestfinished", (request: Request) => {
     const step = serverStep(request);
