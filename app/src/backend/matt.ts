@@ -32,7 +32,7 @@ class Cancelled extends Error {}
  * The removal model looks at 1024 x 1024 pixels: more is only upload and decoding time. The
  * mask comes back at the copy's size and is stretched over the full photo here.
  */
-export const REMOVAL_MODEL_SIDE = 1024;
+const REMOVAL_MODEL_SIDE = 1024;
 
 /** The copy to upload; the photo itself when no copy can be made, as before copies existed. */
 async function uploadSource(photoAddress: string): Promise<string> {
@@ -46,8 +46,8 @@ async function uploadSource(photoAddress: string): Promise<string> {
 
 /**
  * Upload (of a copy at the model's size), server removal, local mask and crop on the full
- * photo, strictly in order. Reports once through
- * the callback unless the handle is cancelled first; never throws to the caller.
+ * photo, strictly in order. Reports once through the callback unless the handle is cancelled
+ * first; never throws to the caller.
  */
 export function matt(photoAddress: string, callback: MattCallback): MattingHandle {
   let cancelled = false;
