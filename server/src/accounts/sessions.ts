@@ -1,7 +1,7 @@
 import crypto from "node:crypto";
 import type { FastifyRequest } from "fastify";
-import type { CompiledQuery } from "kysely";
-import type { Db, SessionTable, UserTable } from "../db/schema.ts";
+import type { Db, UserTable } from "../db/schema.ts";
+import { compiledRead } from "../db/straight-reads.ts";
 import { HttpError } from "../http/errors.ts";
 
 export type LoginWay = "deviceId" | "email" | "apple" | "google";
@@ -22,15 +22,20 @@ export interface SessionRecord {
   userLevel: number;
 }
 
-export const hashToken = (token: string) => crypto.createHash("sha256").update(token).digest("hex");
+export const hashToken = (token: string) => crypto.hash("sha256", token, "hex");
 
 export class Sessions {
-  private lookup?: CompiledQuery<Pick<SessionTable, "user_id" | "expires_at">>;
+  // Every signed-in request runs it, and only the hash changes.
+  private readonly lookup;
 
   constructor(
     private readonly db: Db,
     private readonly ttlSeconds: number,
-  ) {}
+  ) {
+    this.lookup = compiledRead(db, (built) =>
+      built.selectFrom("sessions").select(["user_id", "expires_at"]).where("token_hash", "=", ""),
+    );
+  }
 
   /** Issues a fresh random token; only its hash is kept. */
   async open(user: UserTable, loginWay: LoginWay, firstLogin: boolean): Promise<SessionRecord> {
@@ -67,18 +72,7 @@ export class Sessions {
   async requireUser(request: FastifyRequest): Promise<string> {
     const token = bearerToken(request);
     if (!token) throw new HttpError(401, "Sign-in required");
-    // Built once: every signed-in request runs it, and only the hash changes.
-    this.lookup ??= this.db
-      .selectFrom("sessions")
-      .select(["user_id", "expires_at"])
-      .where("token_hash", "=", "")
-      .compile();
-    const [session] = (
-      await this.db.executeQuery<Pick<SessionTable, "user_id" | "expires_at">>({
-        ...this.lookup,
-        parameters: [hashToken(token)],
-      })
-    ).rows;
+    const [session] = await this.lookup([hashToken(token)]);
     if (!session || session.expires_at <= Date.now())
       throw new HttpError(401, "Session expired or invalid");
     return session.user_id;

@@ -1,5 +1,6 @@
 import crypto from "node:crypto";
-import { sql, type CompiledQuery, type Transaction } from "kysely";
+import { sql, type Transaction } from "kysely";
+import { compiledRead } from "../db/straight-reads.ts";
 import type { Db, PictureState, PictureTable, Schema, TaskState, TaskTable } from "../db/schema.ts";
 import type { FilterRef } from "../engines/types.ts";
 import { needsPreview, type Size } from "./sizes.ts";
@@ -40,18 +41,31 @@ export interface TaskStateRecord {
 
 export const randomSeed = () => crypto.randomInt(1, 2 ** 31 - 1);
 
-type TaskStateRow = Pick<TaskTable, "user_id" | "state"> & {
-  picture_id: string | null;
-  picture_state: PictureState | null;
-  object_key: string | null;
-  width: number | null;
-  height: number | null;
-};
-
 export class TaskRepository {
-  private taskStateQuery?: CompiledQuery<TaskStateRow>;
+  // Built once: the poll is the hottest request, and only its parameter changes.
+  private readonly taskStateRead;
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    this.taskStateRead = compiledRead(db, (built) =>
+      built
+        .selectFrom("tasks")
+        // Deleted pictures drop out of the answer; the task row stays.
+        .leftJoin("pictures", (join) =>
+          join.onRef("pictures.task_id", "=", "tasks.id").on("pictures.deleted", "=", sql.lit(0)),
+        )
+        .select([
+          "tasks.user_id",
+          "tasks.state",
+          "pictures.id as picture_id",
+          "pictures.state as picture_state",
+          "pictures.object_key",
+          "pictures.width",
+          "pictures.height",
+        ])
+        .where("tasks.id", "=", "")
+        .orderBy("pictures.position"),
+    );
+  }
 
   /** `guard` runs first in the same transaction and may refuse by throwing. */
   async create(
@@ -110,29 +124,7 @@ export class TaskRepository {
 
   /** What a poll answers, in one query: the task's owner and state, and its pictures in order. */
   async taskState(id: string): Promise<TaskStateRecord | undefined> {
-    // Built once: the poll is the hottest request, and only its parameter changes.
-    this.taskStateQuery ??= this.db
-      .selectFrom("tasks")
-      // Deleted pictures drop out of the answer; the task row stays.
-      .leftJoin("pictures", (join) =>
-        join.onRef("pictures.task_id", "=", "tasks.id").on("pictures.deleted", "=", sql.lit(0)),
-      )
-      .select([
-        "tasks.user_id",
-        "tasks.state",
-        "pictures.id as picture_id",
-        "pictures.state as picture_state",
-        "pictures.object_key",
-        "pictures.width",
-        "pictures.height",
-      ])
-      .where("tasks.id", "=", "")
-      .orderBy("pictures.position")
-      .compile();
-    const { rows } = await this.db.executeQuery<TaskStateRow>({
-      ...this.taskStateQuery,
-      parameters: [id],
-    });
+    const rows = await this.taskStateRead([id]);
     if (rows.length === 0) return undefined;
     return {
       id,
