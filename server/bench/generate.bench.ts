@@ -94,6 +94,18 @@ function writeFigures(): void {
   fs.writeFileSync(outFile, `${JSON.stringify(figures, null, 2)}\n`);
 }
 
+// A running server has drawn pictures of both sizes before; the first of the process pays for
+// compiling and for the image library's first allocations, which would count against one filter.
+for (const side of [PREVIEW, FULL])
+  await studio.shoot({
+    cutout: products[0]!.cutout,
+    filter: filters[filters.length - 1]!,
+    seed: 0,
+    width: side,
+    height: side,
+    use: side === PREVIEW ? "preview" : "full",
+  });
+
 for (const [row, filter] of filters.entries()) {
   // A filter's first pictures draw its textures once per palette; a running server keeps them.
   for (let seed = 100; seed < 108; seed++)

@@ -139,7 +139,9 @@ const KEPT = [
   "kettle-reflection",
   "plant-stems",
 ];
-const DOUBTFUL = ["lamp-stripes"];
+const DOUBTFUL = ["lamp-stripes", "sneaker-checks"];
+/** Seen only faintly by the model against checks of its own colours: mostly taken back. */
+const FAINT = "sneaker-checks";
 
 let photos: HardPhoto[];
 before(async () => {
@@ -195,6 +197,8 @@ describe("removal on harder product photos", () => {
         scores.iou >= 0.9 || result.confidence?.doubtful === true,
         `${photo.name}: IoU ${scores.iou.toFixed(4)} answered as ${JSON.stringify(result.confidence)}`,
       );
+      if (photo.name === FAINT)
+        assert.ok(scores.iou >= 0.5, `${photo.name}: IoU ${scores.iou.toFixed(4)}`);
     }
   });
 });

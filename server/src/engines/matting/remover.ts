@@ -5,6 +5,8 @@ import { buildPatch, measureAlpha, type MaskSource } from "../patch.ts";
 import { useAllCores } from "../sharp-cores.ts";
 import type { BackgroundRemover, RemovalResult } from "../types.ts";
 import { isLowConfidence, judgeConfidence, preferGrabCut } from "./confidence.ts";
+import { sharpenScaledEdges } from "./edge-sharpen.ts";
+import { recoverFaintProduct } from "./faint-recovery.ts";
 import { MODEL_SIDE } from "./tensors.ts";
 import { WorkerPool } from "./worker-pool.ts";
 import type { WorkerOptions } from "./protocol.ts";
@@ -37,8 +39,15 @@ export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemo
     const { width, height } = image;
     const modelRgb = await resizeRgb(image, MODEL_SIDE, MODEL_SIDE);
     const segmented = await pool.run({ kind: "segment", rgb: modelRgb, foreground: true });
-    let modelAlpha = segmented.alpha;
-    let alpha = await resizeAlpha(modelAlpha, MODEL_SIDE, MODEL_SIDE, width, height);
+    let modelAlpha = recoverFaintProduct(segmented.alpha, MODEL_SIDE, MODEL_SIDE);
+    let alpha = sharpenScaledEdges(
+      await resizeAlpha(modelAlpha, MODEL_SIDE, MODEL_SIDE, width, height),
+      width,
+      height,
+      modelAlpha,
+      MODEL_SIDE,
+      MODEL_SIDE,
+    );
     let stats = measureAlpha(alpha, width, height);
     let source: MaskSource = "isnet";
 
@@ -55,7 +64,8 @@ export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemo
     const [mask, modelMask, foreground] = await Promise.all([
       encodeMaskPng(alpha, width, height),
       encodeMaskPng(modelAlpha, MODEL_SIDE, MODEL_SIDE),
-      source === "isnet" && segmented.foreground
+      // The colours are solved for the model's own mask; a changed mask goes without them.
+      modelAlpha === segmented.alpha && segmented.foreground
         ? encodeForeground(segmented.foreground)
         : undefined,
     ]);
@@ -70,7 +80,11 @@ export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemo
         scaleY: height / MODEL_SIDE,
       },
       foreground,
-      confidence: judgeConfidence(measureAlpha(modelAlpha, MODEL_SIDE, MODEL_SIDE), source),
+      // Judged on what the model saw: a recovered product stays doubtful.
+      confidence: judgeConfidence(
+        measureAlpha(source === "isnet" ? segmented.alpha : modelAlpha, MODEL_SIDE, MODEL_SIDE),
+        source,
+      ),
     };
   }
 
