@@ -24,6 +24,7 @@ const TASKS_PER_USER = 10;
 const POLL_INTERVAL_MS = 1000;
 const MAX_POLLS = 600;
 const SATURATION_ROUNDS = 3;
+const WARM_UP_MS = 1000;
 
 const outFile = path.resolve(serverRoot, "..", "bench", "out", "server-load.json");
 const medianOf = (values: number[]) => percentile(values, 50);
@@ -182,12 +183,13 @@ async function main(): Promise<void> {
     // Interleaved rounds against both, so a busy spell on this shared machine hits both alike.
     const bare = await startProcess(["bench/bare-server.ts"], process.env);
     const auth = { authorization: `Bearer ${token}` };
+    const pollUrl = `${api}/microTask/lumacraft/get?taskId=${firstUser.taskIds[0]}`;
+    // Both compile their hot paths first; a cold first round would say more about the JIT.
+    for (const url of [pollUrl, `${bare.base}/bare`]) await saturate(url, auth, { ms: WARM_UP_MS });
     const servedRounds: Saturation[] = [];
     const ceilingRounds: Saturation[] = [];
     for (let round = 0; round < SATURATION_ROUNDS; round++) {
-      servedRounds.push(
-        await saturate(`${api}/microTask/lumacraft/get?taskId=${firstUser.taskIds[0]}`, auth),
-      );
+      servedRounds.push(await saturate(pollUrl, auth));
       ceilingRounds.push(await saturate(`${bare.base}/bare`, auth));
     }
     await stop(bare.child);

@@ -17,15 +17,26 @@ export interface Saturation {
   sent: number;
 }
 
+export interface SaturationShape {
+  clients?: number;
+  connections?: number;
+  ms?: number;
+}
+
 export async function saturate(
   url: string,
   headers: Record<string, string>,
-  clients = SATURATION_CLIENTS,
-  connections = SATURATION_CONNECTIONS,
+  {
+    clients = SATURATION_CLIENTS,
+    connections = SATURATION_CONNECTIONS,
+    ms = SATURATION_MS,
+  }: SaturationShape = {},
 ): Promise<Saturation> {
   const perClient = Math.ceil(connections / clients);
   const started = await Promise.all(
-    Array.from({ length: clients }, () => startClient(url, headers.authorization ?? "", perClient)),
+    Array.from({ length: clients }, () =>
+      startClient(url, headers.authorization ?? "", perClient, ms),
+    ),
   );
   // All loaded first, then all at once: a client that starts late would measure alone.
   for (const client of started) client.go();
@@ -55,6 +66,7 @@ function startClient(
   url: string,
   authorization: string,
   connections: number,
+  ms: number,
 ): Promise<{ go: () => void; done: Promise<ClientRun> }> {
   const child = spawn(
     process.execPath,
@@ -65,7 +77,7 @@ function startClient(
       url,
       authorization,
       String(connections),
-      String(SATURATION_MS),
+      String(ms),
     ],
     { cwd: serverRoot, stdio: ["pipe", "pipe", "inherit"] },
   );
