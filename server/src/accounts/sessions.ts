@@ -1,6 +1,6 @@
 import crypto from "node:crypto";
 import type { FastifyRequest } from "fastify";
-import type { Db, UserTable } from "../db/schema.ts";
+import type { Db, SessionTable, UserTable } from "../db/schema.ts";
 import { compiledRead } from "../db/straight-reads.ts";
 import { HttpError } from "../http/errors.ts";
 
@@ -70,12 +70,8 @@ export class Sessions {
 
   /** The user id behind the request's bearer token; 401 when it is missing, unknown or expired. */
   async requireUser(request: FastifyRequest): Promise<string> {
-    const token = bearerToken(request);
-    if (!token) throw new HttpError(401, "Sign-in required");
-    const [session] = await this.lookup([hashToken(token)]);
-    if (!session || session.expires_at <= Date.now())
-      throw new HttpError(401, "Session expired or invalid");
-    return session.user_id;
+    const [session] = await this.lookup([tokenHashOf(request)]);
+    return userOfSession(session);
   }
 
   async close(request: FastifyRequest): Promise<void> {
@@ -118,6 +114,20 @@ export class Sessions {
   async closeAllOf(userId: string): Promise<void> {
     await this.db.deleteFrom("sessions").where("user_id", "=", userId).execute();
   }
+}
+
+/** The stored hash of the request's bearer token; 401 when it carries none. */
+export function tokenHashOf(request: FastifyRequest): string {
+  const token = bearerToken(request);
+  if (!token) throw new HttpError(401, "Sign-in required");
+  return hashToken(token);
+}
+
+/** The signed-in user of a looked-up session; 401 when none was found or it has ended. */
+export function userOfSession(session: Pick<SessionTable, "user_id" | "expires_at"> | undefined) {
+  if (!session || session.expires_at <= Date.now())
+    throw new HttpError(401, "Session expired or invalid");
+  return session.user_id;
 }
 
 function bearerToken(request: FastifyRequest): string | undefined {
