@@ -23,10 +23,9 @@ export function compiledRead<Row>(
   build: (db: Db) => Compilable<Row>,
 ): (parameters: readonly unknown[]) => Promise<Row[]> {
   let query: CompiledQuery<Row> | undefined;
-  return async (parameters) => {
+  return (parameters) => {
     query ??= build(db).compile();
-    const straight = readers.get(db)?.(query.sql, parameters);
-    if (straight) return (await straight) as Row[];
-    return (await db.executeQuery<Row>({ ...query, parameters })).rows;
+    const straight = readers.get(db)?.(query.sql, parameters) as Promise<Row[]> | undefined;
+    return straight ?? db.executeQuery<Row>({ ...query, parameters }).then(({ rows }) => rows);
   };
 }
