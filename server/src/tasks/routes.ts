@@ -45,11 +45,10 @@ function pollRoute(plain: FastifyInstance, store: ObjectStore, tasks: TaskReposi
   const polled = new WeakMap<FastifyRequest, TaskStateRecord | undefined>();
   // Before the query is checked, as for every signed-in route: without a session, nothing else.
   app.addHook("onRequest", async (request) => {
-    const { taskId } = request.query as { taskId?: unknown };
-    const { session, task } = await tasks.polled(
-      tokenHashOf(request),
-      typeof taskId === "string" ? taskId : "",
-    );
+    // A query the route will refuse looks no task up (PostgreSQL refuses a NUL in text outright).
+    const valid = request.validateInput(request.query, "querystring");
+    const taskId = valid ? (request.query as TaskQuery).taskId : "";
+    const { session, task } = await tasks.polled(tokenHashOf(request), taskId);
     userOfSession(session);
     polled.set(request, task);
   });
