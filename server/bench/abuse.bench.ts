@@ -40,6 +40,8 @@ async function startService(env: NodeJS.ProcessEnv) {
     PORT: "0",
     DATA_DIR: dataDir,
     LOG_LEVEL: "warn",
+    // As `npm start` runs it.
+    MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? "2",
     DATABASE_URL: process.env.BENCH_DATABASE_URL ?? "",
     ...env,
   });
@@ -95,6 +97,11 @@ async function removalMemory() {
   try {
     const auth = await guest(service.api, "bench-remover");
     const imageUrl = await uploadPicture(service.api, auth, photo);
+    const smallUrl = await uploadPicture(
+      service.api,
+      auth,
+      await sharp(photo).resize(800).jpeg().toBuffer(),
+    );
     await sleep(500);
     const idle = rssMb(service.child.pid!);
     const first = await send(
@@ -104,6 +111,13 @@ async function removalMemory() {
       JSON.stringify({ imageUrl }),
     );
     if (first.status !== 200) throw new Error(`removal answered ${first.status}: ${first.body}`);
+    // Both workers are ready by now; two small photos at once give each its first run.
+    const warmUps = await Promise.all(
+      Array.from({ length: MATTING_WORKERS }, () =>
+        send(`${service.api}/openApi/remove`, "POST", auth, JSON.stringify({ imageUrl: smallUrl })),
+      ),
+    );
+    if (warmUps.some((a) => a.status !== 200)) throw new Error("a warm-up removal failed");
     await sleep(500);
     const warm = rssMb(service.child.pid!);
     let peak = warm;

@@ -8,7 +8,15 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
-import { percentile, postUploadForm, send, serverRoot, startProcess, stop } from "./processes.ts";
+import {
+  MANY_USERS_ONE_ADDRESS,
+  percentile,
+  postUploadForm,
+  send,
+  serverRoot,
+  startProcess,
+  stop,
+} from "./processes.ts";
 import {
   SATURATION_CLIENTS,
   SATURATION_CONNECTIONS,
@@ -141,6 +149,7 @@ async function main(): Promise<void> {
     LOG_LEVEL: "warn",
     DATABASE_URL: process.env.BENCH_DATABASE_URL ?? "",
     // Every simulated user comes from this one address and runs ten tasks at once.
+    ...MANY_USERS_ONE_ADDRESS,
     GUESTS_PER_ADDRESS_PER_HOUR: String(USERS * 2),
     TASKS_IN_FLIGHT_PER_USER: String(TASKS_PER_USER),
   });

@@ -115,6 +115,8 @@ async function signedInRoutes(
     },
     async (request) => {
       const { userId, body } = request;
+      // A user past their share is refused before anything else is read for them.
+      await checkTaskQuota(ctx.db, userId, quota);
       const filter = { category: body.label[0], label: body.label[1] };
       if (!(await isFilter(ctx.db, filter))) throw new HttpError(400, "Unknown filter");
       const cutout = await readOwnImage(ctx.store, body.originalImage, "originalImage", userId);
@@ -154,6 +156,7 @@ async function signedInRoutes(
     },
     async (request) => {
       const { userId } = request;
+      await checkTaskQuota(ctx.db, userId, quota);
       const picture = await tasks.ownPicture(userId, request.body.imageId);
       const parent = picture && (await tasks.task(picture.task_id));
       if (!picture || !parent) throw notFound("Picture");

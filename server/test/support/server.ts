@@ -98,6 +98,10 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
       DATA_DIR: dataDir,
       WEB_ROOT: path.join(dataDir, "no-web"),
       QUEUE_SCHEMA: queueSchemaOf(options.databaseUrl),
+      // Races are run at full concurrency from one address; the per-address share has its own tests.
+      REQUESTS_IN_FLIGHT_PER_ADDRESS: "100000",
+      REQUESTS_PER_ADDRESS_PER_SECOND: "1000000",
+      REQUEST_BURST_PER_ADDRESS: "1000000",
       ...options.env,
     }),
     port: 0,
