@@ -11,7 +11,8 @@ if (buildWebApp() !== 0) {
 
 const server = spawn(process.execPath, ["--import", "tsx", path.join("src", "index.ts")], {
   cwd: path.join(repoRoot, "server"),
-  env: installEnv,
+  // Two malloc arenas: with one per thread, memory the image threads free is never given back.
+  env: { MALLOC_ARENA_MAX: "2", ...installEnv },
   stdio: ["inherit", "pipe", "inherit"],
 });
 server.stdout.on("data", (chunk) => {

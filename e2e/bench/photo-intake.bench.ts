@@ -3,44 +3,73 @@
 import path from "node:path";
 import type { Browser, Request } from "playwright-core";
 import { launchBrowser, newPhoneContext } from "../support/browser.ts";
-import { median, writeFigures } from "../support/figures.ts";
+import { median, writeFigures, type Figure } from "../support/figures.ts";
 import { repoRoot, startServer } from "../support/server.ts";
 import { chooseFromPhotos } from "../support/journey.ts";
 
 const RUNS = 5;
 const PHOTO = path.join(repoRoot, "e2e", "fixtures", "photos", "mug-2048.jpg");
+type ServerStep = "signature" | "upload" | "removal";
+
 /** The requests that wait on the server: signature, upload form, removal. */
-function isServerStep(request: Request): boolean {
+function serverStep(request: Request): ServerStep | undefined {
   const url = request.url();
-  if (url.includes("/openApi/ali/getUploadSignature")) return true;
-  return (
-    request.method() === "POST" && (url.includes("/openApi/remove") || url.includes("/bucket"))
-  );
+  if (url.includes("/openApi/ali/getUploadSignature")) return "signature";
+  if (request.method() !== "POST") return undefined;
+  if (url.includes("/openApi/remove")) return "removal";
+  if (url.includes("/bucket")) return "upload";
+  return undefined;
+}
+
+interface Finished {
+  step: ServerStep;
+  /** Wall-clock milliseconds. */
+  end: number;
+  ms: number;
+}
+
+interface Run {
+  total: number;
+  server: number;
+  upload: number;
+  removal: number;
 }
 
 type Timed = Window & { pickedAt?: number; shownAt?: number };
 
-/** In the page: the moment a file is chosen and the moment the cut-out picture appears. */
+/**
+ * In the page: the moment a file is chosen and the moment a cut-out picture appears, on the
+ * removal screen or on the Create screen that follows it.
+ */
 function watchPickToCutout(): void {
   const w = window as Timed;
   document.addEventListener("change", () => (w.pickedAt = performance.now()), { capture: true });
   new MutationObserver(() => {
     if (w.pickedAt !== undefined && w.shownAt === undefined) {
-      if (document.querySelector('[aria-label="Cut-out"]')) w.shownAt = performance.now();
+      const cutout = document.querySelector('[aria-label="Cut-out"], [aria-label="Your cut-out"]');
+      if (cutout) w.shownAt = performance.now();
     }
   }).observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-async function oneRun(browser: Browser, url: string): Promise<{ total: number; server: number }> {
+async function oneRun(browser: Browser, url: string): Promise<Run> {
   const context = await newPhoneContext(browser);
   await context.addInitScript(() => localStorage.setItem("isOpenApp", "1"));
   await context.addInitScript(watchPickToCutout);
   const page = await context.newPage();
-  let server = 0;
+  // Pre-generation starts once the cut-out is shown; its studio scenes would still be drawing on
+  // the server during the next run's removal.
+  await page.route("**/microTask/lumacraft/create", (route) => route.abort());
+  const finished: Finished[] = [];
   page.on("requestfinished", (request: Request) => {
-    if (!isServerStep(request)) return;
+    const step = serverStep(request);
+    if (!step) return;
     const timing = request.timing();
-    server += timing.responseEnd - timing.requestStart;
+    finished.push({
+      step,
+      end: timing.startTime + timing.responseEnd,
+      ms: timing.responseEnd - timing.requestStart,
+    });
   });
   await page.goto(url);
   await page.getByText("Start from Photo").click();
@@ -48,28 +77,40 @@ async function oneRun(browser: Browser, url: string): Promise<{ total: number; s
   await page.waitForFunction(() => (window as Timed).shownAt !== undefined, null, {
     timeout: 120_000,
   });
-  const total = await page.evaluate(() => (window as Timed).shownAt! - (window as Timed).pickedAt!);
+  const { total, shownAt } = await page.evaluate(() => {
+    const w = window as Timed;
+    return { total: w.shownAt! - w.pickedAt!, shownAt: performance.timeOrigin + w.shownAt! };
+  });
   await context.close();
-  return { total, server };
+  // Only what the user waited for: later requests (the cut-out's own upload) are not counted.
+  const waited = finished.filter((request) => request.end <= shownAt);
+  const sum = (step?: ServerStep) =>
+    waited.filter((r) => !step || r.step === step).reduce((all, r) => all + r.ms, 0);
+  return {
+    total,
+    server: sum(),
+    upload: sum("upload"),
+    removal: sum("removal"),
+  };
 }
 
 const running = await startServer();
 const browser = await launchBrowser();
 try {
   await oneRun(browser, running.url); // warm-up: model load, caches
-  const totals: number[] = [];
-  const servers: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { total, server } = await oneRun(browser, running.url);
-    totals.push(total);
-    servers.push(server);
-  }
-  const total = median(totals);
-  const server = median(servers);
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, running.url));
+  const figure = (pick: (run: Run) => number): Figure => ({
+    value: Math.round(median(runs.map(pick))),
+    unit: "ms",
+    runs: RUNS,
+  });
   writeFigures("photo-intake", {
-    "app.cutout.2048": { value: Math.round(total), unit: "ms", runs: RUNS },
-    "app.cutout.2048.server": { value: Math.round(server), unit: "ms", runs: RUNS },
-    "app.cutout.2048.app": { value: Math.round(total - server), unit: "ms", runs: RUNS },
+    "app.cutout.2048": figure((r) => r.total),
+    "app.cutout.2048.server": figure((r) => r.server),
+    "app.cutout.2048.server.upload": figure((r) => r.upload),
+    "app.cutout.2048.server.removal": figure((r) => r.removal),
+    "app.cutout.2048.app": figure((r) => r.total - r.server),
   });
 } finally {
   await browser.close();

@@ -125,18 +125,35 @@ async function historyOf(server: RunningServer, headers: Record<string, string>)
   return ((await answer.json()) as { content: HistoryAnswerItem[] }).content;
 }
 
-/** Creates tasks like the app's own until the user has `count` pictures, and waits for them. */
+/** Answers once the task's pictures are all made. */
+async function untilTaskDone(
+  api: (pathname: string) => Promise<Response>,
+  taskId: string,
+): Promise<void> {
+  for (;;) {
+    const state = (await (await api(`get?taskId=${taskId}`)).json()) as { query: boolean };
+    if (!state.query) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/**
+ * Creates tasks like the app's own until the user has `count` pictures, and waits for them. The
+ * app's own tasks finish first, so none of their pictures lands after the count was taken.
+ */
 async function seedHistory(
   server: RunningServer,
   headers: Record<string, string>,
   createBody: Record<string, unknown>,
   count: number,
+  appTasks: string[],
 ): Promise<void> {
   const api = (pathname: string, init: RequestInit = {}) =>
     fetch(`${server.url}/api/v1.0/microTask/lumacraft/${pathname}`, {
       ...init,
       headers: { ...headers, "content-type": "application/json" },
     });
+  for (const taskId of appTasks) await untilTaskDone(api, taskId);
   let missing = count - (await historyOf(server, headers)).length;
   while (missing > 0) {
     const numOfImages = Math.min(4, missing);
@@ -146,11 +163,7 @@ async function seedHistory(
     });
     assert.equal(created.status, 200);
     const { taskId } = (await created.json()) as { taskId: string };
-    for (;;) {
-      const state = (await (await api(`get?taskId=${taskId}`)).json()) as { query: boolean };
-      if (!state.query) break;
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
+    await untilTaskDone(api, taskId);
     missing -= numOfImages;
   }
   assert.equal((await historyOf(server, headers)).length, count);
@@ -225,10 +238,16 @@ describe("what a seller takes away from the app", () => {
     const page = await context.newPage();
     const errors = watchPageErrors(page);
     let createRequest: Request | undefined;
+    const appTasks: string[] = [];
     const stage2: string[] = [];
     page.on("request", (request) => {
       if (request.url().endsWith("/microTask/lumacraft/create")) createRequest ??= request;
       if (request.url().endsWith("/createTwoPhase")) stage2.push(request.url());
+    });
+    page.on("response", async (response) => {
+      if (!response.url().endsWith("/microTask/lumacraft/create")) return;
+      const answer = (await response.json().catch(() => ({}))) as { taskId?: string };
+      if (answer.taskId) appTasks.push(answer.taskId);
     });
 
     await page.goto(server.url);
@@ -322,7 +341,7 @@ describe("what a seller takes away from the app", () => {
     // A history of 45 pictures, most of them previews of the big photo.
     assert.ok(createRequest, "the app created tasks");
     const headers = appHeaders(createRequest);
-    await seedHistory(server, headers, createRequest.postDataJSON(), HISTORY_SIZE);
+    await seedHistory(server, headers, createRequest.postDataJSON(), HISTORY_SIZE, appTasks);
     const pages = watchHistoryPages(page);
     await openUserTab(page, server);
     assert.deepEqual(await scrollHistoryToEnd(page), oneTo(HISTORY_SIZE));

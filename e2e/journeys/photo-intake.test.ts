@@ -18,6 +18,16 @@ async function storedCutouts(page: Page): Promise<string[]> {
   return (await storedFileKeys(page)).filter((key) => key.includes("cache-file/img/"));
 }
 
+/** The stored cut-outs once both are there: the crop is written first, the full frame after it. */
+async function bothCutouts(page: Page): Promise<string[]> {
+  let cutouts = await storedCutouts(page);
+  for (let tries = 0; cutouts.length < 2 && tries < 300; tries++) {
+    await page.waitForTimeout(100);
+    cutouts = await storedCutouts(page);
+  }
+  return cutouts;
+}
+
 /** Size of the stored picture and the alpha of its top-left corner and centre. */
 function cutoutPixels(page: Page, key: string) {
   return page.evaluate(
@@ -89,9 +99,10 @@ describe("photo intake in the browser", () => {
 
     await waitForCreateScreen(page);
     await page.getByText("Create", { exact: true }).locator("visible=true").first().waitFor();
-    const cutouts = (await storedCutouts(page)).sort();
+    const cutouts = await bothCutouts(page);
     assert.equal(cutouts.length, 2, `two cut-outs written: ${cutouts.join(", ")}`);
-    const [full, content] = await Promise.all(cutouts.map((key) => cutoutPixels(page, key)));
+    const pictures = await Promise.all(cutouts.map((key) => cutoutPixels(page, key)));
+    const [full, content] = pictures.sort((a, b) => b.width * b.height - a.width * a.height);
     assert.deepEqual([full!.width, full!.height, full!.centre], [2048, 2048, 255]);
     assert.ok(full!.corner < 8, `the background corner is transparent (alpha ${full!.corner})`);
     assert.ok(
@@ -115,7 +126,7 @@ describe("photo intake in the browser", () => {
     await page.unroute("**/openApi/remove");
     await page.getByText("Retry Upload").click();
     await waitForCreateScreen(page);
-    assert.equal((await storedCutouts(page)).length, 2);
+    assert.equal((await bothCutouts(page)).length, 2);
     assert.deepEqual(errors, []);
   });
 });

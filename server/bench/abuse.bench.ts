@@ -12,7 +12,12 @@ import { percentile, postUploadForm, send, serverRoot, startProcess, stop } from
 const REMOVERS = 40;
 /** Both runs use the same number of matting workers, each warmed by one removal first. */
 const MATTING_WORKERS = 2;
-const LEGIT_ROUNDS = 30;
+/** Sign-ins per phase; each is followed by a few creates, so the create p99 rests on 120 samples. */
+const LEGIT_SIGN_INS = 30;
+const CREATES_PER_SIGN_IN = 4;
+const LEGIT_CREATES = LEGIT_SIGN_INS * CREATES_PER_SIGN_IN;
+/** The quiet and the flooded phases alternate, so a busy spell on a shared machine hits both. */
+const PHASE_BLOCKS = 2;
 const FLOODERS = 32;
 const LEGIT_ADDRESS = "127.0.0.2";
 const TASK_WAIT_MS = 10_000;
@@ -40,6 +45,8 @@ async function startService(env: NodeJS.ProcessEnv) {
     PORT: "0",
     DATA_DIR: dataDir,
     LOG_LEVEL: "warn",
+    // As `npm start` runs it.
+    MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? "2",
     DATABASE_URL: process.env.BENCH_DATABASE_URL ?? "",
     ...env,
   });
@@ -95,6 +102,11 @@ async function removalMemory() {
   try {
     const auth = await guest(service.api, "bench-remover");
     const imageUrl = await uploadPicture(service.api, auth, photo);
+    const smallUrl = await uploadPicture(
+      service.api,
+      auth,
+      await sharp(photo).resize(800).jpeg().toBuffer(),
+    );
     await sleep(500);
     const idle = rssMb(service.child.pid!);
     const first = await send(
@@ -104,6 +116,13 @@ async function removalMemory() {
       JSON.stringify({ imageUrl }),
     );
     if (first.status !== 200) throw new Error(`removal answered ${first.status}: ${first.body}`);
+    // Both workers are ready by now; two small photos at once give each its first run.
+    const warmUps = await Promise.all(
+      Array.from({ length: MATTING_WORKERS }, () =>
+        send(`${service.api}/openApi/remove`, "POST", auth, JSON.stringify({ imageUrl: smallUrl })),
+      ),
+    );
+    if (warmUps.some((a) => a.status !== 200)) throw new Error("a warm-up removal failed");
     await sleep(500);
     const warm = rssMb(service.child.pid!);
     let peak = warm;
@@ -144,9 +163,10 @@ async function legitRounds(
   email: string,
   cutoutUrl: string,
   auth: Record<string, string>,
+  times: Latencies,
+  signIns: number,
 ) {
-  const times: Latencies = { signIn: [], create: [], refused: 0 };
-  for (let i = 0; i < LEGIT_ROUNDS; i++) {
+  for (let i = 0; i < signIns; i++) {
     const signIn = await send(
       `${api}/simpleUser/authenticate`,
       "POST",
@@ -157,41 +177,49 @@ async function legitRounds(
     if (signIn.status !== 200)
       throw new Error(`legit sign-in answered ${signIn.status}: ${signIn.body}`);
     times.signIn.push(signIn.ms);
-    const created = await send(
-      `${api}/microTask/lumacraft/create`,
-      "POST",
+    for (let j = 0; j < CREATES_PER_SIGN_IN; j++) await legitCreate(api, cutoutUrl, auth, times);
+  }
+}
+
+async function legitCreate(
+  api: string,
+  cutoutUrl: string,
+  auth: Record<string, string>,
+  times: Latencies,
+) {
+  const created = await send(
+    `${api}/microTask/lumacraft/create`,
+    "POST",
+    auth,
+    JSON.stringify({
+      productType: "lumacraft",
+      originalImage: cutoutUrl,
+      resolution: "256x256",
+      label: ["Top filter", "Marble"],
+      numOfImages: 1,
+      checkLevelFlag: false,
+    }),
+    LEGIT_ADDRESS,
+  );
+  times.create.push(created.ms);
+  if (created.status !== 200) {
+    times.refused += 1;
+    return;
+  }
+  // The next round starts once this task is done, or after a while if the queue is clogged.
+  const { taskId } = JSON.parse(created.body);
+  const giveUp = performance.now() + TASK_WAIT_MS;
+  while (performance.now() < giveUp) {
+    const state = await send(
+      `${api}/microTask/lumacraft/get?taskId=${taskId}`,
+      "GET",
       auth,
-      JSON.stringify({
-        productType: "lumacraft",
-        originalImage: cutoutUrl,
-        resolution: "256x256",
-        label: ["Top filter", "Marble"],
-        numOfImages: 1,
-        checkLevelFlag: false,
-      }),
+      undefined,
       LEGIT_ADDRESS,
     );
-    times.create.push(created.ms);
-    if (created.status !== 200) {
-      times.refused += 1;
-      continue;
-    }
-    // The next round starts once this task is done, or after a while if the queue is clogged.
-    const { taskId } = JSON.parse(created.body);
-    const giveUp = performance.now() + TASK_WAIT_MS;
-    while (performance.now() < giveUp) {
-      const state = await send(
-        `${api}/microTask/lumacraft/get?taskId=${taskId}`,
-        "GET",
-        auth,
-        undefined,
-        LEGIT_ADDRESS,
-      );
-      if (!JSON.parse(state.body).query) break;
-      await sleep(100);
-    }
+    if (!JSON.parse(state.body).query) break;
+    await sleep(100);
   }
-  return times;
 }
 
 /** Wrong passwords, look-ups and task creates from one guest, as fast as answers come. */
@@ -283,13 +311,21 @@ async function latencyUnderFlood() {
     const attacker = await guest(api, "bench-attacker");
     const attackerCutout = await uploadPicture(api, attacker, cutout);
 
-    const unloaded = await legitRounds(api, email, legitCutout, legitAuth);
-    let finished = false;
-    const flooding = flood(api, "target@example.com", attackerCutout, attacker, () => finished);
-    await sleep(1000);
-    const loaded = await legitRounds(api, email, legitCutout, legitAuth);
-    finished = true;
-    const floodRequests = await flooding;
+    const unloaded: Latencies = { signIn: [], create: [], refused: 0 };
+    const loaded: Latencies = { signIn: [], create: [], refused: 0 };
+    const signInsPerBlock = LEGIT_SIGN_INS / PHASE_BLOCKS;
+    let floodRequests = 0;
+    for (let block = 0; block < PHASE_BLOCKS; block++) {
+      await legitRounds(api, email, legitCutout, legitAuth, unloaded, signInsPerBlock);
+      let finished = false;
+      const flooding = flood(api, "target@example.com", attackerCutout, attacker, () => finished);
+      await sleep(1000);
+      await legitRounds(api, email, legitCutout, legitAuth, loaded, signInsPerBlock);
+      finished = true;
+      floodRequests += await flooding;
+      // The flooder's last tasks finish before the next quiet phase starts.
+      await sleep(2000);
+    }
     return { unloaded, loaded, floodRequests };
   } finally {
     await service.close();
@@ -326,7 +362,7 @@ async function main(): Promise<void> {
     `  legit sign-in p99: ${round(p99(latency.unloaded.signIn))} ms alone, ${round(p99(latency.loaded.signIn))} ms during a flood of ${latency.floodRequests} requests`,
   );
   console.log(
-    `  legit create p99: ${round(p99(latency.unloaded.create))} ms alone, ${round(p99(latency.loaded.create))} ms during the flood (${latency.loaded.refused} of ${LEGIT_ROUNDS} refused)`,
+    `  legit create p99: ${round(p99(latency.unloaded.create))} ms alone, ${round(p99(latency.loaded.create))} ms during the flood (${latency.loaded.refused} of ${LEGIT_CREATES} refused)`,
   );
   const figures = {
     "server.remove.25mp.idle_rss": { value: memory.idle, unit: "MB", runs: 1 },
@@ -338,27 +374,27 @@ async function main(): Promise<void> {
       runs: 1,
     },
     "server.remove.25mp.x40.last_answer": { value: memory.lastMs, unit: "ms", runs: 1 },
-    "server.signin.p99": { value: p99(latency.unloaded.signIn), unit: "ms", runs: LEGIT_ROUNDS },
+    "server.signin.p99": { value: p99(latency.unloaded.signIn), unit: "ms", runs: LEGIT_SIGN_INS },
     "server.signin.flood.p99": {
       value: p99(latency.loaded.signIn),
       unit: "ms",
-      runs: LEGIT_ROUNDS,
+      runs: LEGIT_SIGN_INS,
     },
     "server.signin.flood.ratio": {
       value: p99(latency.loaded.signIn) / p99(latency.unloaded.signIn),
       unit: "ratio",
-      runs: LEGIT_ROUNDS,
+      runs: LEGIT_SIGN_INS,
     },
-    "server.create.p99": { value: p99(latency.unloaded.create), unit: "ms", runs: LEGIT_ROUNDS },
+    "server.create.p99": { value: p99(latency.unloaded.create), unit: "ms", runs: LEGIT_CREATES },
     "server.create.flood.p99": {
       value: p99(latency.loaded.create),
       unit: "ms",
-      runs: LEGIT_ROUNDS,
+      runs: LEGIT_CREATES,
     },
     "server.create.flood.ratio": {
       value: p99(latency.loaded.create) / p99(latency.unloaded.create),
       unit: "ratio",
-      runs: LEGIT_ROUNDS,
+      runs: LEGIT_CREATES,
     },
   };
   fs.mkdirSync(path.dirname(outFile), { recursive: true });

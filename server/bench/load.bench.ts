@@ -4,23 +4,35 @@
  * a saturation run of task-state requests against the service and against a
  * bare Fastify route, as the ceiling of what this machine serves.
  */
-import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
-import { percentile, postUploadForm, send, serverRoot, startProcess, stop } from "./processes.ts";
+import {
+  MANY_USERS_ONE_ADDRESS,
+  percentile,
+  postUploadForm,
+  send,
+  serverRoot,
+  startProcess,
+  stop,
+} from "./processes.ts";
+import {
+  SATURATION_CLIENTS,
+  SATURATION_CONNECTIONS,
+  SATURATION_MS,
+  medianRound,
+  saturate,
+  type Saturation,
+} from "./saturation.ts";
 
 // BENCH_USERS trims the load phase for a quick look at the saturation figures.
 const USERS = Number(process.env.BENCH_USERS ?? 200);
 const TASKS_PER_USER = 10;
 const POLL_INTERVAL_MS = 1000;
 const MAX_POLLS = 600;
-const SATURATION_MS = 3000;
 const SATURATION_ROUNDS = 3;
-const SATURATION_CONNECTIONS = 64;
-// Four client processes reach about 3 x what one reaches against the bare route on this machine.
-const SATURATION_CLIENTS = 4;
+const WARM_UP_MS = 1000;
 
 const outFile = path.resolve(serverRoot, "..", "bench", "out", "server-load.json");
 const medianOf = (values: number[]) => percentile(values, 50);
@@ -28,6 +40,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface UserResult {
   requests: number;
+  /** Requests that got no answer (a reset connection) or an answer other than 200. */
+  failed: number;
   getLatencies: number[];
   created: number;
   done: number;
@@ -36,9 +50,12 @@ interface UserResult {
   taskIds: string[];
 }
 
+type Reply = Awaited<ReturnType<typeof send>>;
+
 async function simulateUser(api: string, index: number, cutout: Buffer): Promise<UserResult> {
   const result: UserResult = {
     requests: 0,
+    failed: 0,
     getLatencies: [],
     created: 0,
     done: 0,
@@ -46,23 +63,38 @@ async function simulateUser(api: string, index: number, cutout: Buffer): Promise
     taskMs: [],
     taskIds: [],
   };
+  /** Answers the reply when it is a 200; a failure is counted and the user skips that step. */
+  async function call(answer: () => Promise<Reply>): Promise<Reply | undefined> {
+    result.requests++;
+    const reply = await answer().catch(() => undefined);
+    if (reply?.status === 200) return reply;
+    result.failed++;
+    return undefined;
+  }
   const json = { "content-type": "application/json" };
   await sleep(Math.random() * 1000);
-  const signIn = await send(
-    `${api}/simpleUser/authenticate`,
-    "POST",
-    json,
-    JSON.stringify({ deviceId: `bench-${index}` }),
+  const signIn = await call(() =>
+    send(
+      `${api}/simpleUser/authenticate`,
+      "POST",
+      json,
+      JSON.stringify({ deviceId: `bench-${index}` }),
+    ),
   );
-  result.requests++;
+  if (!signIn) return result;
   const auth = { ...json, authorization: `Bearer ${JSON.parse(signIn.body).token}` };
-  const signature = JSON.parse(
-    (await send(`${api}/openApi/ali/getUploadSignature`, "GET", auth)).body,
-  );
-  result.requests++;
+  const signed = await call(() => send(`${api}/openApi/ali/getUploadSignature`, "GET", auth));
+  if (!signed) return result;
+  const signature = JSON.parse(signed.body);
   const key = `${signature.dir ?? "lumacraft/"}removed/${new Date().toISOString().slice(0, 10)}/${Date.now()}${index.toString().padStart(10, "0")}`;
-  const originalImage = await postUploadForm(signature, key, cutout, "cutout.png");
   result.requests++;
+  const originalImage = await postUploadForm(signature, key, cutout, "cutout.png").catch(
+    () => undefined,
+  );
+  if (!originalImage) {
+    result.failed++;
+    return result;
+  }
 
   await Promise.all(
     Array.from({ length: TASKS_PER_USER }, async (_, i) => {
@@ -74,9 +106,10 @@ async function simulateUser(api: string, index: number, cutout: Buffer): Promise
         numOfImages: 1,
         checkLevelFlag: false,
       });
-      const created = await send(`${api}/microTask/lumacraft/create`, "POST", auth, body);
-      result.requests++;
-      if (created.status !== 200) {
+      const created = await call(() =>
+        send(`${api}/microTask/lumacraft/create`, "POST", auth, body),
+      );
+      if (!created) {
         result.createErrors++;
         return;
       }
@@ -86,10 +119,12 @@ async function simulateUser(api: string, index: number, cutout: Buffer): Promise
       const started = performance.now();
       for (let poll = 0; poll < MAX_POLLS; poll++) {
         await sleep(POLL_INTERVAL_MS);
-        const state = await send(`${api}/microTask/lumacraft/get?taskId=${taskId}`, "GET", auth);
-        result.requests++;
-        result.getLatencies.push(state.ms);
-        if (state.status !== 200) continue;
+        const sentAt = performance.now();
+        const state = await call(() =>
+          send(`${api}/microTask/lumacraft/get?taskId=${taskId}`, "GET", auth),
+        );
+        result.getLatencies.push(state?.ms ?? performance.now() - sentAt);
+        if (!state) continue;
         const body = JSON.parse(state.body);
         if (!body.query) {
           if (body.taskStatus === 22) {
@@ -104,63 +139,6 @@ async function simulateUser(api: string, index: number, cutout: Buffer): Promise
   return result;
 }
 
-/**
- * Closed loop from several client processes, so the client is never the
- * ceiling: each connection sends the next request as soon as the previous
- * answer is in.
- */
-interface Saturation {
-  rps: number;
-  p50: number;
-  p99: number;
-}
-
-async function saturate(url: string, headers: Record<string, string>): Promise<Saturation> {
-  const perClient = Math.ceil(SATURATION_CONNECTIONS / SATURATION_CLIENTS);
-  const runs = await Promise.all(
-    Array.from({ length: SATURATION_CLIENTS }, () =>
-      runClient(url, headers.authorization ?? "", perClient),
-    ),
-  );
-  const latencies = runs.flatMap((run) => run.latencies);
-  return {
-    rps: runs.reduce((sum, run) => sum + run.count / run.seconds, 0),
-    p50: percentile(latencies, 50),
-    p99: percentile(latencies, 99),
-  };
-}
-
-const medianRound = <T extends { rps: number }>(rounds: T[]): T =>
-  [...rounds].sort((a, b) => a.rps - b.rps)[Math.floor(rounds.length / 2)];
-
-function runClient(
-  url: string,
-  authorization: string,
-  connections: number,
-): Promise<{ count: number; seconds: number; latencies: number[] }> {
-  const child = spawn(
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      "bench/saturate-client.ts",
-      url,
-      authorization,
-      String(connections),
-      String(SATURATION_MS),
-    ],
-    { cwd: serverRoot, stdio: ["ignore", "pipe", "inherit"] },
-  );
-  let output = "";
-  child.stdout!.on("data", (chunk: Buffer) => (output += chunk.toString()));
-  return new Promise((resolve, reject) => {
-    child.once("exit", (code) => {
-      if (code !== 0) reject(new Error(`saturation client exited with ${code}`));
-      else resolve(JSON.parse(output));
-    });
-  });
-}
-
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "lumacraft-bench-"));
   const service = await startProcess(["src/index.ts"], {
@@ -171,6 +149,7 @@ async function main(): Promise<void> {
     LOG_LEVEL: "warn",
     DATABASE_URL: process.env.BENCH_DATABASE_URL ?? "",
     // Every simulated user comes from this one address and runs ten tasks at once.
+    ...MANY_USERS_ONE_ADDRESS,
     GUESTS_PER_ADDRESS_PER_HOUR: String(USERS * 2),
     TASKS_IN_FLIGHT_PER_USER: String(TASKS_PER_USER),
   });
@@ -197,6 +176,7 @@ async function main(): Promise<void> {
     const created = users.reduce((sum, user) => sum + user.created, 0);
     const done = users.reduce((sum, user) => sum + user.done, 0);
     const createErrors = users.reduce((sum, user) => sum + user.createErrors, 0);
+    const failed = users.reduce((sum, user) => sum + user.failed, 0);
 
     const firstUser = users.find((user) => user.taskIds.length > 0)!;
     const token = JSON.parse(
@@ -212,22 +192,33 @@ async function main(): Promise<void> {
     // Interleaved rounds against both, so a busy spell on this shared machine hits both alike.
     const bare = await startProcess(["bench/bare-server.ts"], process.env);
     const auth = { authorization: `Bearer ${token}` };
+    const pollUrl = `${api}/microTask/lumacraft/get?taskId=${firstUser.taskIds[0]}`;
+    // Both compile their hot paths first; a cold first round would say more about the JIT.
+    for (const url of [pollUrl, `${bare.base}/bare`]) await saturate(url, auth, { ms: WARM_UP_MS });
     const servedRounds: Saturation[] = [];
     const ceilingRounds: Saturation[] = [];
     for (let round = 0; round < SATURATION_ROUNDS; round++) {
-      servedRounds.push(
-        await saturate(`${api}/microTask/lumacraft/get?taskId=${firstUser.taskIds[0]}`, auth),
-      );
+      servedRounds.push(await saturate(pollUrl, auth));
       ceilingRounds.push(await saturate(`${bare.base}/bare`, auth));
     }
     await stop(bare.child);
     await stop(service.child);
     const served = medianRound(servedRounds);
     const ceiling = medianRound(ceilingRounds);
+    const saturation = [...servedRounds, ...ceilingRounds];
+    const saturationSent = saturation.reduce((sum, run) => sum + run.sent, 0);
+    const saturationFailed = saturation.reduce((sum, run) => sum + run.failed, 0);
 
     const figures = {
       "server.load.rps": { value: requests / seconds, unit: "rps", runs: 1 },
       "server.load.duration": { value: seconds * 1000, unit: "ms", runs: 1 },
+      // Shares of requests without a 200 answer (reset, refused): both should stay 0.
+      "server.load.failed_ratio": { value: failed / requests, unit: "ratio", runs: requests },
+      "server.saturation.failed_ratio": {
+        value: saturationFailed / saturationSent,
+        unit: "ratio",
+        runs: saturationSent,
+      },
       "server.get.p50": {
         value: percentile(getLatencies, 50),
         unit: "ms",
@@ -268,7 +259,7 @@ async function main(): Promise<void> {
       `Server load: ${USERS} users x ${TASKS_PER_USER} tasks, polling every ${POLL_INTERVAL_MS} ms`,
     );
     console.log(
-      `  ${requests} requests in ${round(seconds)} s: ${round(requests / seconds)} requests/s`,
+      `  ${requests} requests in ${round(seconds)} s: ${round(requests / seconds)} requests/s, ${failed} failed`,
     );
     console.log(
       `  get latency under load: p50 ${round(percentile(getLatencies, 50))} ms, p99 ${round(percentile(getLatencies, 99))} ms`,
@@ -284,6 +275,7 @@ async function main(): Promise<void> {
     );
     console.log(`  get:  ${round(served.rps)} requests/s (p50 ${round(served.p50)} ms)`);
     console.log(`  bare: ${round(ceiling.rps)} requests/s (p50 ${round(ceiling.p50)} ms)`);
+    console.log(`  failed: ${saturationFailed} of ${saturationSent} requests`);
     console.log(
       `  ratio get / bare: ${medianOf(servedRounds.map((round, i) => round.rps / ceilingRounds[i].rps)).toFixed(2)}`,
     );

@@ -8,6 +8,16 @@ import { fileURLToPath } from "node:url";
 export const serverRoot =
   process.env.BENCH_SERVER_ROOT ?? path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
+/**
+ * For a server that one bench process loads on behalf of many users: the per-address share
+ * would otherwise hold them all to one client's rate.
+ */
+export const MANY_USERS_ONE_ADDRESS = {
+  REQUESTS_IN_FLIGHT_PER_ADDRESS: "100000",
+  REQUESTS_PER_ADDRESS_PER_SECOND: "1000000",
+  REQUEST_BURST_PER_ADDRESS: "1000000",
+};
+
 const agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
 
 interface Reply {

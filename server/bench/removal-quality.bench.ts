@@ -40,9 +40,13 @@ const photos = await loadSets();
 const modelPath = await resolveModel(undefined, path.join(os.tmpdir(), "lumacraft-engine-tests"));
 const workerScript = new URL("../src/engines/matting/worker-entry.mjs", import.meta.url);
 
-async function maskOf(png: Buffer, size: number): Promise<Uint8Array> {
+async function maskOf(
+  png: Buffer,
+  size: number,
+  kernel: "lanczos3" | "linear" = "lanczos3",
+): Promise<Uint8Array> {
   const { data } = await sharp(png)
-    .resize(size, size, { fit: "fill" })
+    .resize(size, size, { fit: "fill", kernel })
     .extractChannel(0)
     .raw()
     .toBuffer({ resolveWithObject: true });
@@ -119,7 +123,8 @@ await writeContactSheet(
   path.join(outDir, "removal-worst.png"),
 );
 
-// Uploading a 1024 copy of a 2048 photo: the mask scaled back against the exact 2048 mask.
+// Uploading a 1024 copy of a 2048 photo: the mask stretched back as the app stretches it
+// (bilinear), against the exact 2048 mask.
 const cost: number[] = [];
 for (const set of SETS) {
   const pairs = scored.filter((s) => s.photo.set === set && s.photo.size === 2048);
@@ -127,7 +132,7 @@ for (const set of SETS) {
   for (const s of pairs) {
     const copy = await sharp(s.photo.jpeg).resize(1024, 1024).jpeg({ quality: 92 }).toBuffer();
     const result = await remover.remove(copy);
-    small.push(iou(await maskOf(result.mask, 2048), trueAlpha(s.photo.product)));
+    small.push(iou(await maskOf(result.mask, 2048, "linear"), trueAlpha(s.photo.product)));
   }
   const delta = mean(pairs.map((s) => s.iou)) - mean(small);
   cost.push(delta);

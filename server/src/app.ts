@@ -16,6 +16,7 @@ import { openDatabase } from "./db/open.ts";
 import { CATALOGUE, createEngines, sampleCutout } from "./engines/index.ts";
 import type { Engines } from "./engines/types.ts";
 import { HttpError, installErrorHandler } from "./http/errors.ts";
+import { shareByAddress } from "./http/address-share.ts";
 import { addSecurityHeaders } from "./http/security-headers.ts";
 import { RateLimiter } from "./limits/rate-limiter.ts";
 import { LogOutput } from "./logging/log-output.ts";
@@ -80,6 +81,12 @@ export async function buildServer(
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   installErrorHandler(app);
+  shareByAddress(app, {
+    inFlight: settings.limits.requestsInFlightPerAddress,
+    perSecond: settings.limits.requestsPerAddressPerSecond,
+    burst: settings.limits.requestBurstPerAddress,
+    waiting: settings.limits.requestsWaitingPerAddress,
+  });
   logOneLinePerRequest(app, settings.logLevel);
   addSecurityHeaders(app, settings.oss ? [settings.oss.host] : []);
   usePublicAddressOnceListening(app, settings);

@@ -81,6 +81,10 @@ export interface AbuseLimits {
   /** Guest accounts with no pictures are deleted this long after their last session ends. */
   idleGuestSeconds: number;
   requestTimeoutSeconds: number;
+  requestsInFlightPerAddress: number;
+  requestsPerAddressPerSecond: number;
+  requestBurstPerAddress: number;
+  requestsWaitingPerAddress: number;
 }
 
 /** Reads the server's settings from the environment; every value has a local default. */
@@ -170,6 +174,10 @@ function readLimits(env: NodeJS.ProcessEnv, role: Role): AbuseLimits {
     uploadPoliciesPerUserPerHour: int("UPLOAD_POLICIES_PER_USER_PER_HOUR", 30, 1, 1_000_000),
     idleGuestSeconds: int("IDLE_GUEST_SECONDS", 7 * 24 * 3600, 60, 10 * 365 * 24 * 3600),
     requestTimeoutSeconds: int("REQUEST_TIMEOUT_SECONDS", 120, 1, 3600),
+    requestsInFlightPerAddress: int("REQUESTS_IN_FLIGHT_PER_ADDRESS", 16, 1, 100_000),
+    requestsPerAddressPerSecond: int("REQUESTS_PER_ADDRESS_PER_SECOND", 50, 1, 1_000_000),
+    requestBurstPerAddress: int("REQUEST_BURST_PER_ADDRESS", 200, 1, 1_000_000),
+    requestsWaitingPerAddress: int("REQUESTS_WAITING_PER_ADDRESS", 256, 0, 100_000),
   };
 }
 

@@ -3,10 +3,12 @@ import { logEvent } from "./analytics";
 import { uploadFile } from "./upload";
 import { matt } from "./matt";
 import { PixelModule } from "../utils/matting/PixelModule";
+import { removalCopy } from "../platform/removalCopy";
 
 jest.mock("./ApiClient", () => ({ ApiClient: { post: jest.fn() } }));
 jest.mock("./upload", () => ({ uploadFile: jest.fn() }));
 jest.mock("./analytics", () => ({ logEvent: jest.fn() }));
+jest.mock("../platform/removalCopy", () => ({ removalCopy: jest.fn() }));
 jest.mock("../utils/matting/PixelModule", () => ({
   PixelModule: { matting: jest.fn(), patchAndCrop: jest.fn() },
 }));
@@ -15,12 +17,15 @@ const upload = jest.mocked(uploadFile);
 const post = jest.mocked(ApiClient.post);
 const pixels = jest.mocked(PixelModule);
 const event = jest.mocked(logEvent);
+const copy = jest.mocked(removalCopy);
 
 const PHOTO = "file:///data/x/pic.jpg";
+const COPY = "file:///data/x/copy.jpg";
 const RESULT = { afterMattingURL: "/c/full.png", afterMattingContentURL: "/c/crop.png" };
 const PATCH = [{ type: "crop", x: 1, y: 2, width: 3, height: 4 }];
 
 function succeedEverywhere() {
+  copy.mockResolvedValue(COPY);
   upload.mockResolvedValue("https://bucket/origin.png");
   post.mockResolvedValue({ status: 200, data: { mask: "https://bucket/mask.png", patch: PATCH } });
   pixels.matting.mockResolvedValue(true);
@@ -39,10 +44,11 @@ beforeEach(() => {
 });
 
 describe("matt", () => {
-  it("uploads, asks the server, masks and crops in order, then reports the result", async () => {
+  it("uploads a copy at the model's size, asks the server, masks and crops the photo in order, then reports the result", async () => {
     const { callback, settled } = run();
     await settled();
-    expect(upload).toHaveBeenCalledWith(PHOTO, "file.png", "origin-to-remove");
+    expect(copy).toHaveBeenCalledWith(PHOTO, 1024);
+    expect(upload).toHaveBeenCalledWith(COPY, "file.png", "origin-to-remove");
     expect(post).toHaveBeenCalledWith(
       "/openApi/remove",
       { imageUrl: "https://bucket/origin.png" },
@@ -50,13 +56,21 @@ describe("matt", () => {
     );
     expect(pixels.matting).toHaveBeenCalledWith("/data/x/pic.jpg", "https://bucket/mask.png");
     expect(pixels.patchAndCrop).toHaveBeenCalledWith(PATCH);
-    const order = [upload, post, pixels.matting, pixels.patchAndCrop].map(
+    const order = [copy, upload, post, pixels.matting, pixels.patchAndCrop].map(
       (step) => step.mock.invocationCallOrder[0],
     );
     expect(order).toEqual([...order].sort((a, b) => a! - b!));
     expect(callback).toHaveBeenCalledTimes(1);
     expect(callback).toHaveBeenCalledWith(RESULT, undefined);
     expect(event).not.toHaveBeenCalled();
+  });
+
+  it("uploads the photo itself when no copy can be made", async () => {
+    copy.mockRejectedValue(new Error("not a picture"));
+    const { callback, settled } = run();
+    await settled();
+    expect(upload).toHaveBeenCalledWith(PHOTO, "file.png", "origin-to-remove");
+    expect(callback).toHaveBeenCalledWith(RESULT, undefined);
   });
 
   it.each([

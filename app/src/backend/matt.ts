@@ -3,6 +3,7 @@ import { logEvent } from "./analytics";
 import { problemCode, readProblem } from "./requestProblem";
 import { uploadFile } from "./upload";
 import { debugLog } from "../platform/debugLog";
+import { removalCopy } from "../platform/removalCopy";
 import { PixelModule, type MattingResult } from "../utils/matting/PixelModule";
 
 export type MattCallback = (result: MattingResult | undefined, error: Error | undefined) => void;
@@ -28,8 +29,25 @@ function removalError(error: unknown): Error {
 class Cancelled extends Error {}
 
 /**
- * Upload, server removal, local mask and crop, strictly in order. Reports once through
- * the callback unless the handle is cancelled first; never throws to the caller.
+ * The removal model looks at 1024 x 1024 pixels: more is only upload and decoding time. The
+ * mask comes back at the copy's size and is stretched over the full photo here.
+ */
+const REMOVAL_MODEL_SIDE = 1024;
+
+/** The copy to upload; the photo itself when no copy can be made, as before copies existed. */
+async function uploadSource(photoAddress: string): Promise<string> {
+  try {
+    return await removalCopy(photoAddress, REMOVAL_MODEL_SIDE);
+  } catch (error) {
+    debugLog("no removal copy, uploading the photo", error);
+    return photoAddress;
+  }
+}
+
+/**
+ * Upload (of a copy at the model's size), server removal, local mask and crop on the full
+ * photo, strictly in order. Reports once through the callback unless the handle is cancelled
+ * first; never throws to the caller.
  */
 export function matt(photoAddress: string, callback: MattCallback): MattingHandle {
   let cancelled = false;
@@ -39,7 +57,8 @@ export function matt(photoAddress: string, callback: MattCallback): MattingHandl
   };
 
   const run = async (): Promise<MattingResult> => {
-    const imageUrl = live(await uploadFile(photoAddress, "file.png", "origin-to-remove"));
+    const source = live(await uploadSource(photoAddress));
+    const imageUrl = live(await uploadFile(source, "file.png", "origin-to-remove"));
     let answer: { data?: { mask?: unknown; patch?: unknown } };
     try {
       // A refused session ends this run as a failure with a retry, not on the login screen.

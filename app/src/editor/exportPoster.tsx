@@ -1,4 +1,5 @@
-import { drawAsImage, Group, type SkImage } from "@shopify/react-native-skia";
+import { drawAsPicture, Group } from "@shopify/react-native-skia";
+import { posterPng, type PosterPng } from "../platform/posterPng";
 import { drawDocument, type DrawableDocument } from "./renderDocument";
 
 /** The document together with where the template sits on the canvas. */
@@ -15,14 +16,15 @@ export interface PosterDocument extends DrawableDocument {
  * canvas measures on this screen, so exported posters are print-ready on every device.
  * Nothing is drawn behind the layers: uncovered pixels stay transparent.
  */
-export function drawPoster(store: PosterDocument): Promise<SkImage | null> {
+export async function drawPoster(store: PosterDocument): Promise<PosterPng | null> {
   const toTemplate = 1 / store.temScale;
-  return drawAsImage(
+  const { temWidth: width, temHeight: height } = store;
+  const picture = await drawAsPicture(
     <Group
       transform={[{ scale: toTemplate }, { translateX: -store.temX }, { translateY: -store.temY }]}
     >
       {drawDocument(store)}
     </Group>,
-    { width: store.temWidth, height: store.temHeight },
   );
+  return posterPng(picture, width, height);
 }

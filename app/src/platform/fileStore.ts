@@ -24,6 +24,11 @@ export async function writeBytes(uri: string, bytes: Uint8Array): Promise<void> 
   new File(uri).write(bytes);
 }
 
+/** Phones' picture views read the disk directly, so the file is complete before this answers. */
+export async function writeBytesSoon(uri: string, bytes: Promise<Uint8Array>): Promise<void> {
+  await writeBytes(uri, await bytes);
+}
+
 export async function copyFile(from: string, to: string): Promise<void> {
   const target = new File(to);
   if (target.exists) target.delete();

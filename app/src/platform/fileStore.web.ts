@@ -1,3 +1,4 @@
+import { debugLog } from "./debugLog";
 import { indexedDbStores, type StoreAction } from "./indexedDbStores";
 
 export interface DownloadProgress {
@@ -36,8 +37,29 @@ export function cacheDirectory(): string {
 /** Folders exist implicitly in the key space. */
 export async function ensureDirectory(): Promise<void> {}
 
+/** Files whose bytes are still being made; readers get them from here, without the store. */
+const comingFiles = new Map<string, Promise<Blob>>();
+
 export async function writeBlob(uri: string, blob: Blob): Promise<void> {
+  comingFiles.delete(uri);
   await run("readwrite", (store) => store.put(blob, uri));
+}
+
+/** Answers at once; the file is stored when its bytes are ready, and read from memory until then. */
+export async function writeBytesSoon(uri: string, bytes: Promise<Uint8Array>): Promise<void> {
+  const blob = bytes.then((ready) => new Blob([ready as BlobPart], { type: contentTypeOf(uri) }));
+  comingFiles.set(uri, blob);
+  blob
+    .then(async (ready) => {
+      // A write made meanwhile holds newer bytes.
+      if (comingFiles.get(uri) !== blob) return;
+      await run("readwrite", (store) => store.put(ready, uri));
+      if (comingFiles.get(uri) === blob) comingFiles.delete(uri);
+    })
+    .catch((error: unknown) => {
+      if (comingFiles.get(uri) === blob) comingFiles.delete(uri);
+      debugLog("file not stored", uri, error);
+    });
 }
 
 export function writeBytes(uri: string, bytes: Uint8Array): Promise<void> {
@@ -51,6 +73,8 @@ export async function writeBase64(uri: string, base64: string): Promise<void> {
 }
 
 export async function readBlob(uri: string): Promise<Blob> {
+  const coming = comingFiles.get(uri);
+  if (coming) return coming;
   const blob = await run<Blob | undefined>("readonly", (store) => store.get(uri));
   if (!blob) throw new Error(`no such file: ${uri}`);
   return blob;

@@ -427,14 +427,13 @@ export class EditStore {
       if (!this.currentStep) return undefined;
       const poster = await drawPoster(this);
       if (!poster) return undefined;
-      const bytes = poster.encodeToBytes();
-      const uri = await saveBufferDataToCache(bytes);
+      const uri = await saveBufferDataToCache(poster.bytes);
       if (!uri) return false;
-      // The drawn image already knows its size: no need to read the file back.
+      // The drawing knows its size: no need to read the file back.
       posterExported.emit({
         uri,
-        width: poster.width(),
-        height: poster.height(),
+        width: poster.width,
+        height: poster.height,
         label: this.templateLabel,
       });
       return uri;

@@ -5,6 +5,7 @@ import {
   ensureDirectory,
   writeBase64,
   writeBytes,
+  writeBytesSoon,
   type DownloadProgress,
 } from "../platform/fileStore";
 import { nextCacheFileName } from "../platform/cacheFileName";
@@ -47,6 +48,14 @@ async function writeNewCacheFile(
  */
 export function saveBufferDataToCache(bytes: Uint8Array): Promise<string | false> {
   return writeNewCacheFile((uri) => writeBytes(uri, bytes), "saveBufferDataToCache");
+}
+
+/**
+ * Like `saveBufferDataToCache` for bytes still being made: where the platform can, the address
+ * comes at once and readers of the file wait for its bytes.
+ */
+export function saveToCacheSoon(bytes: Promise<Uint8Array>): Promise<string | false> {
+  return writeNewCacheFile((uri) => writeBytesSoon(uri, bytes), "saveToCacheSoon");
 }
 
 export function saveBase642Cache(base64: string): Promise<string | false> {

@@ -35,7 +35,16 @@ export async function loadImage(source: PictureSource): Promise<SkImage | null> 
   return decodeImage(data);
 }
 
+/** Sizes of pictures this app drew itself, so measuring them needs no decoding. */
+const drawnSizes = new Map<string, [number, number]>();
+
+export function rememberImageSize(address: string, width: number, height: number): void {
+  drawnSizes.set(address, [width, height]);
+}
+
 /** [width, height] in pixels; the platform's failure is passed on unchanged. */
-export function getImageSize(address: string): Promise<[number, number]> {
+export async function getImageSize(address: string): Promise<[number, number]> {
+  const drawn = drawnSizes.get(address);
+  if (drawn) return [...drawn];
   return queryImageSize(address);
 }

@@ -1,7 +1,7 @@
 import crypto from "node:crypto";
 import type { FastifyRequest } from "fastify";
-import type { CompiledQuery } from "kysely";
 import type { Db, SessionTable, UserTable } from "../db/schema.ts";
+import { compiledRead } from "../db/straight-reads.ts";
 import { HttpError } from "../http/errors.ts";
 
 export type LoginWay = "deviceId" | "email" | "apple" | "google";
@@ -22,15 +22,20 @@ export interface SessionRecord {
   userLevel: number;
 }
 
-export const hashToken = (token: string) => crypto.createHash("sha256").update(token).digest("hex");
+export const hashToken = (token: string) => crypto.hash("sha256", token, "hex");
 
 export class Sessions {
-  private lookup?: CompiledQuery<Pick<SessionTable, "user_id" | "expires_at">>;
+  // Every signed-in request runs it, and only the hash changes.
+  private readonly lookup;
 
   constructor(
     private readonly db: Db,
     private readonly ttlSeconds: number,
-  ) {}
+  ) {
+    this.lookup = compiledRead(db, (built) =>
+      built.selectFrom("sessions").select(["user_id", "expires_at"]).where("token_hash", "=", ""),
+    );
+  }
 
   /** Issues a fresh random token; only its hash is kept. */
   async open(user: UserTable, loginWay: LoginWay, firstLogin: boolean): Promise<SessionRecord> {
@@ -65,23 +70,8 @@ export class Sessions {
 
   /** The user id behind the request's bearer token; 401 when it is missing, unknown or expired. */
   async requireUser(request: FastifyRequest): Promise<string> {
-    const token = bearerToken(request);
-    if (!token) throw new HttpError(401, "Sign-in required");
-    // Built once: every signed-in request runs it, and only the hash changes.
-    this.lookup ??= this.db
-      .selectFrom("sessions")
-      .select(["user_id", "expires_at"])
-      .where("token_hash", "=", "")
-      .compile();
-    const [session] = (
-      await this.db.executeQuery<Pick<SessionTable, "user_id" | "expires_at">>({
-        ...this.lookup,
-        parameters: [hashToken(token)],
-      })
-    ).rows;
-    if (!session || session.expires_at <= Date.now())
-      throw new HttpError(401, "Session expired or invalid");
-    return session.user_id;
+    const [session] = await this.lookup([tokenHashOf(request)]);
+    return userOfSession(session);
   }
 
   async close(request: FastifyRequest): Promise<void> {
@@ -124,6 +114,20 @@ export class Sessions {
   async closeAllOf(userId: string): Promise<void> {
     await this.db.deleteFrom("sessions").where("user_id", "=", userId).execute();
   }
+}
+
+/** The stored hash of the request's bearer token; 401 when it carries none. */
+export function tokenHashOf(request: FastifyRequest): string {
+  const token = bearerToken(request);
+  if (!token) throw new HttpError(401, "Sign-in required");
+  return hashToken(token);
+}
+
+/** The signed-in user of a looked-up session; 401 when none was found or it has ended. */
+export function userOfSession(session: Pick<SessionTable, "user_id" | "expires_at"> | undefined) {
+  if (!session || session.expires_at <= Date.now())
+    throw new HttpError(401, "Session expired or invalid");
+  return session.user_id;
 }
 
 function bearerToken(request: FastifyRequest): string | undefined {

@@ -1,10 +1,17 @@
 import fs from "node:fs";
 import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect, SqliteDialect, type Dialect } from "kysely";
 import pg from "pg";
 import { migrate } from "./migrations.ts";
-import { preparedPostgres, preparedSqlite } from "./prepared.ts";
+import {
+  postgresReader,
+  preparedPostgres,
+  preparedSqlite,
+  sqliteReader,
+  sqliteStatements,
+} from "./prepared.ts";
+import { readStraight, type StraightReader } from "./straight-reads.ts";
 import type { Db, Schema } from "./schema.ts";
 
 // int8 columns hold millisecond times, which fit a double exactly.
@@ -12,7 +19,9 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
 /** Opens PostgreSQL when a URL is given, otherwise the embedded SQLite file, and migrates it. */
 export async function openDatabase(databaseUrl: string | undefined, dataDir: string): Promise<Db> {
-  const db = new Kysely<Schema>({ dialect: databaseUrl ? postgres(databaseUrl) : sqlite(dataDir) });
+  const { dialect, reader } = databaseUrl ? postgres(databaseUrl) : sqlite(dataDir);
+  const db = new Kysely<Schema>({ dialect });
+  readStraight(db, reader);
   try {
     await migrate(db as Kysely<unknown>, databaseUrl ? "postgres" : "sqlite");
   } catch (error) {
@@ -22,13 +31,20 @@ export async function openDatabase(databaseUrl: string | undefined, dataDir: str
   return db;
 }
 
-function postgres(connectionString: string): PostgresDialect {
-  return new PostgresDialect({
-    pool: preparedPostgres(new pg.Pool({ connectionString, max: 10 })),
-  });
+interface Driver {
+  dialect: Dialect;
+  reader: StraightReader;
 }
 
-function sqlite(dataDir: string): SqliteDialect {
+function postgres(connectionString: string): Driver {
+  const pool = new pg.Pool({ connectionString, max: 10 });
+  return {
+    dialect: new PostgresDialect({ pool: preparedPostgres(pool) }),
+    reader: postgresReader(pool),
+  };
+}
+
+function sqlite(dataDir: string): Driver {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, "lumacraft.sqlite");
   const database = new SqliteDatabase(file);
@@ -41,5 +57,9 @@ function sqlite(dataDir: string): SqliteDialect {
   database.pragma("synchronous = NORMAL");
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
-  return new SqliteDialect({ database: preparedSqlite(database) });
+  const statementFor = sqliteStatements(database);
+  return {
+    dialect: new SqliteDialect({ database: preparedSqlite(database, statementFor) }),
+    reader: sqliteReader(database, statementFor),
+  };
 }

@@ -2,6 +2,7 @@ import crypto from "node:crypto";
 import type SqliteDatabase from "better-sqlite3";
 import type { PostgresPool, PostgresPoolClient, SqliteDatabase as KyselySqlite } from "kysely";
 import type pg from "pg";
+import type { StraightReader } from "./straight-reads.ts";
 
 /**
  * The service runs a fixed set of queries, so each is compiled once and kept:
@@ -11,29 +12,50 @@ import type pg from "pg";
  */
 const MAX_STATEMENTS = 500;
 
-export function preparedSqlite(database: SqliteDatabase.Database): KyselySqlite {
+/** Compiled statements by their text, each compiled once. */
+export function sqliteStatements(database: SqliteDatabase.Database) {
   const statements = new Map<string, SqliteDatabase.Statement>();
+  return (sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      if (statements.size >= MAX_STATEMENTS) statements.clear();
+      statement = database.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+}
+
+export function preparedSqlite(
+  database: SqliteDatabase.Database,
+  statementFor: (sql: string) => SqliteDatabase.Statement,
+): KyselySqlite {
   return {
     close: () => database.close(),
     get inTransaction() {
       return database.inTransaction;
     },
-    prepare(sql: string) {
-      let statement = statements.get(sql);
-      if (!statement) {
-        if (statements.size >= MAX_STATEMENTS) statements.clear();
-        statement = database.prepare(sql);
-        statements.set(sql, statement);
-      }
-      return statement;
-    },
+    prepare: statementFor,
   };
 }
 
-/** Queries with parameters become named statements, which each connection prepares once. */
-export function preparedPostgres(pool: pg.Pool): PostgresPool {
+/**
+ * Reads straight on the connection. While a transaction holds it, the query builder's own path
+ * is taken instead, which waits for the transaction to end rather than read what it has not
+ * committed.
+ */
+export function sqliteReader(
+  database: SqliteDatabase.Database,
+  statementFor: (sql: string) => SqliteDatabase.Statement,
+): StraightReader {
+  return (sql, parameters) =>
+    database.inTransaction ? undefined : Promise.resolve(statementFor(sql).all(...parameters));
+}
+
+/** Names each distinct query text once, so a connection prepares it once. */
+function statementNames() {
   const names = new Map<string, string>();
-  const nameOf = (text: string) => {
+  return (text: string) => {
     let name = names.get(text);
     if (!name) {
       if (names.size >= MAX_STATEMENTS) names.clear();
@@ -42,6 +64,11 @@ export function preparedPostgres(pool: pg.Pool): PostgresPool {
     }
     return name;
   };
+}
+
+/** Queries with parameters become named statements, which each connection prepares once. */
+export function preparedPostgres(pool: pg.Pool): PostgresPool {
+  const nameOf = statementNames();
   return {
     end: () => pool.end(),
     async connect() {
@@ -57,4 +84,11 @@ export function preparedPostgres(pool: pg.Pool): PostgresPool {
       return wrapped as unknown as PostgresPoolClient;
     },
   };
+}
+
+/** Reads on any free connection of the pool, as named statements too. */
+export function postgresReader(pool: pg.Pool): StraightReader {
+  const nameOf = statementNames();
+  return async (sql, parameters) =>
+    (await pool.query({ name: nameOf(sql), text: sql, values: [...parameters] })).rows;
 }

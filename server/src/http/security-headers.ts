@@ -20,7 +20,8 @@ export function addSecurityHeaders(app: FastifyInstance, extraOrigins: string[])
     "base-uri 'self'",
     "frame-ancestors 'none'",
   ].join("; ");
-  app.addHook("onSend", async (_request, reply, payload) => {
+  // A plain callback: every answer passes here, and a promise per answer buys nothing.
+  app.addHook("onSend", (_request, reply, payload, done) => {
     reply.header("x-content-type-options", "nosniff");
     reply.header("referrer-policy", "strict-origin-when-cross-origin");
     // A page that states its own policy (the legal pages, framed by the app) keeps it.
@@ -29,6 +30,6 @@ export function addSecurityHeaders(app: FastifyInstance, extraOrigins: string[])
       reply.header("content-security-policy", policy);
       reply.header("x-frame-options", "DENY");
     }
-    return payload;
+    done(null, payload);
   });
 }

@@ -2,7 +2,7 @@ import crypto from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { keyNotAFile, storageFull } from "../http/errors.ts";
-import { keyUnder, type ObjectStore } from "./object-store.ts";
+import { keyUnder, urlUnder, type ObjectStore } from "./object-store.ts";
 import { isNoSpace, isNotAFile } from "./store-errors.ts";
 import { createUploadSignature, type SigningKey, type UploadGrant } from "./upload-policy.ts";
 
@@ -85,7 +85,7 @@ export class LocalBucket implements ObjectStore {
   }
 
   urlOf(key: string): string {
-    return `${this.host}/${key.split("/").map(encodeURIComponent).join("/")}`;
+    return urlUnder(this.host, key);
   }
 
   keyOf(url: string): string | null {

@@ -33,6 +33,16 @@ export function isValidKey(key: string): boolean {
   return key.length <= 512 && KEY_PATTERN.test(key) && !key.includes("..");
 }
 
+// Characters encodeURIComponent keeps as they are; every key the service makes has only these.
+const PLAIN_KEY = /^[\w\-.!~*'()/]*$/;
+
+/** The public address of a key under `base`, each path segment escaped. */
+export function urlUnder(base: string, key: string): string {
+  // Answered on every poll for each picture: looking is cheaper than escaping.
+  const escaped = PLAIN_KEY.test(key) ? key : key.split("/").map(encodeURIComponent).join("/");
+  return `${base}/${escaped}`;
+}
+
 /** Maps an address back to a key when it lies under `base`, with nothing odd about it. */
 export function keyUnder(base: string, address: string): string | null {
   let url: URL;

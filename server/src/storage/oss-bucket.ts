@@ -1,6 +1,6 @@
 import OSS from "ali-oss";
 import type { OssSettings } from "../settings.ts";
-import { keyUnder, MAX_UPLOAD_BYTES, type ObjectStore } from "./object-store.ts";
+import { keyUnder, urlUnder, MAX_UPLOAD_BYTES, type ObjectStore } from "./object-store.ts";
 import { createUploadSignature, type UploadGrant } from "./upload-policy.ts";
 
 const REQUEST_TIMEOUT_MS = 60_000;
@@ -53,7 +53,7 @@ export class OssBucket implements ObjectStore {
   }
 
   urlOf(key: string): string {
-    return `${this.settings.host}/${key.split("/").map(encodeURIComponent).join("/")}`;
+    return urlUnder(this.settings.host, key);
   }
 
   keyOf(url: string): string | null {

@@ -1,4 +1,4 @@
-import { sql, type Transaction } from "kysely";
+import { sql, type Kysely } from "kysely";
 import type { Schema } from "../db/schema.ts";
 import { isPostgres } from "../db/dialect.ts";
 import { HttpError } from "../http/errors.ts";
@@ -11,17 +11,18 @@ export interface TaskQuota {
 const startOfUtcDay = (now: number) => now - (now % 86_400_000);
 
 /**
- * Refuses a user's new task past their share of the queue or their daily quota. Runs inside the
- * transaction that inserts the task, after locking the user's row, so parallel creates are
- * counted one after another (SQLite runs one transaction at a time anyway).
+ * Refuses a user's new task past their share of the queue or their daily quota. The check that
+ * counts runs inside the transaction that inserts the task, after locking the user's row, so
+ * parallel creates are counted one after another (SQLite runs one transaction at a time anyway).
+ * Outside a transaction it is a cheap first look that takes no lock.
  */
 export async function checkTaskQuota(
-  trx: Transaction<Schema>,
+  trx: Kysely<Schema>,
   userId: string,
   quota: TaskQuota,
   now = Date.now(),
 ): Promise<void> {
-  if (isPostgres(trx)) {
+  if (trx.isTransaction && isPostgres(trx)) {
     await sql`select id from users where id = ${userId} for update`.execute(trx);
   }
   const counts = await trx

@@ -1,5 +1,6 @@
 import crypto from "node:crypto";
-import { sql, type CompiledQuery, type Transaction } from "kysely";
+import { sql, type Transaction } from "kysely";
+import { compiledRead } from "../db/straight-reads.ts";
 import type { Db, PictureState, PictureTable, Schema, TaskState, TaskTable } from "../db/schema.ts";
 import type { FilterRef } from "../engines/types.ts";
 import { needsPreview, type Size } from "./sizes.ts";
@@ -27,7 +28,6 @@ export type HistoryPicture = PictureTable & { label: string };
 
 export interface TaskStateRecord {
   id: string;
-  userId: string;
   state: TaskState;
   pictures: {
     id: string;
@@ -40,18 +40,38 @@ export interface TaskStateRecord {
 
 export const randomSeed = () => crypto.randomInt(1, 2 ** 31 - 1);
 
-type TaskStateRow = Pick<TaskTable, "user_id" | "state"> & {
-  picture_id: string | null;
-  picture_state: PictureState | null;
-  object_key: string | null;
-  width: number | null;
-  height: number | null;
-};
-
 export class TaskRepository {
-  private taskStateQuery?: CompiledQuery<TaskStateRow>;
+  // Built once: the poll is the hottest request, and only its parameter changes.
+  private readonly pollRead;
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    // The session comes in the same query: the poll is the hottest request, and a query costs
+    // more than the little it reads.
+    this.pollRead = compiledRead(db, (built) =>
+      built
+        .selectFrom("sessions")
+        // Another user's task is not found.
+        .leftJoin("tasks", (join) =>
+          join.on("tasks.id", "=", "").onRef("tasks.user_id", "=", "sessions.user_id"),
+        )
+        // Deleted pictures drop out of the answer; the task row stays.
+        .leftJoin("pictures", (join) =>
+          join.onRef("pictures.task_id", "=", "tasks.id").on("pictures.deleted", "=", sql.lit(0)),
+        )
+        .select([
+          "sessions.user_id",
+          "sessions.expires_at",
+          "tasks.state",
+          "pictures.id as picture_id",
+          "pictures.state as picture_state",
+          "pictures.object_key",
+          "pictures.width",
+          "pictures.height",
+        ])
+        .where("sessions.token_hash", "=", "")
+        .orderBy("pictures.position"),
+    );
+  }
 
   /** `guard` runs first in the same transaction and may refuse by throwing. */
   async create(
@@ -108,36 +128,22 @@ export class TaskRepository {
     return this.db.selectFrom("tasks").selectAll().where("id", "=", id).executeTakeFirst();
   }
 
-  /** What a poll answers, in one query: the task's owner and state, and its pictures in order. */
-  async taskState(id: string): Promise<TaskStateRecord | undefined> {
-    // Built once: the poll is the hottest request, and only its parameter changes.
-    this.taskStateQuery ??= this.db
-      .selectFrom("tasks")
-      // Deleted pictures drop out of the answer; the task row stays.
-      .leftJoin("pictures", (join) =>
-        join.onRef("pictures.task_id", "=", "tasks.id").on("pictures.deleted", "=", sql.lit(0)),
-      )
-      .select([
-        "tasks.user_id",
-        "tasks.state",
-        "pictures.id as picture_id",
-        "pictures.state as picture_state",
-        "pictures.object_key",
-        "pictures.width",
-        "pictures.height",
-      ])
-      .where("tasks.id", "=", "")
-      .orderBy("pictures.position")
-      .compile();
-    const { rows } = await this.db.executeQuery<TaskStateRow>({
-      ...this.taskStateQuery,
-      parameters: [id],
-    });
-    if (rows.length === 0) return undefined;
-    return {
+  /**
+   * What a poll answers, in one query: the session of `tokenHash` (none when unknown) and the
+   * task `id` when that session's user owns it, with its pictures in order.
+   */
+  async polled(
+    tokenHash: string,
+    id: string,
+  ): Promise<{ session?: { user_id: string; expires_at: number }; task?: TaskStateRecord }> {
+    const rows = await this.pollRead([id, tokenHash]);
+    if (rows.length === 0) return {};
+    const [first] = rows;
+    const session = { user_id: first.user_id, expires_at: first.expires_at };
+    if (!first.state) return { session };
+    const task: TaskStateRecord = {
       id,
-      userId: rows[0].user_id,
-      state: rows[0].state,
+      state: first.state,
       pictures: rows.flatMap((row) =>
         row.picture_id && row.picture_state
           ? [
@@ -152,6 +158,7 @@ export class TaskRepository {
           : [],
       ),
     };
+    return { session, task };
   }
 
   pictures(taskId: string): Promise<PictureTable[]> {

@@ -9,7 +9,8 @@ import {
   TaskState,
 } from "@lumacraft/contract";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { tokenHashOf, userOfSession } from "../accounts/sessions.ts";
 import { isFilter } from "../catalogue/catalogue.ts";
 import type { ServiceContext } from "../context.ts";
 import type { Transaction } from "kysely";
@@ -29,6 +30,47 @@ export const STATUS = { queued: 10, running: 11, pending: 11, done: 22, failed: 
 const tags = ["tasks"];
 
 export async function taskRoutes(
+  plain: FastifyInstance,
+  ctx: ServiceContext,
+  tasks: TaskRepository,
+  queue: TaskQueue,
+): Promise<void> {
+  // The poll looks its session up in its own query, so it stands outside the group's hook.
+  await plain.register(async (area) => pollRoute(area, ctx.store, tasks));
+  await plain.register(async (area) => signedInRoutes(area, ctx, tasks, queue));
+}
+
+function pollRoute(plain: FastifyInstance, store: ObjectStore, tasks: TaskRepository): void {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  const polled = new WeakMap<FastifyRequest, TaskStateRecord | undefined>();
+  // Before the query is checked, as for every signed-in route: without a session, nothing else.
+  app.addHook("onRequest", async (request) => {
+    // A query the route will refuse looks no task up (PostgreSQL refuses a NUL in text outright).
+    const valid = request.validateInput(request.query, "querystring");
+    const taskId = valid ? (request.query as TaskQuery).taskId : "";
+    const { session, task } = await tasks.polled(tokenHashOf(request), taskId);
+    userOfSession(session);
+    polled.set(request, task);
+  });
+  app.get(
+    "/microTask/lumacraft/get",
+    {
+      schema: {
+        tags,
+        summary: "A task's state and its pictures so far",
+        querystring: TaskQuery,
+        response: { 200: TaskState },
+      },
+    },
+    async (request) => {
+      const task = polled.get(request);
+      if (!task) throw notFound("Task");
+      return taskState(task, store);
+    },
+  );
+}
+
+async function signedInRoutes(
   plain: FastifyInstance,
   ctx: ServiceContext,
   tasks: TaskRepository,
@@ -73,6 +115,8 @@ export async function taskRoutes(
     },
     async (request) => {
       const { userId, body } = request;
+      // A user past their share is refused before anything else is read for them.
+      await checkTaskQuota(ctx.db, userId, quota);
       const filter = { category: body.label[0], label: body.label[1] };
       if (!(await isFilter(ctx.db, filter))) throw new HttpError(400, "Unknown filter");
       const cutout = await readOwnImage(ctx.store, body.originalImage, "originalImage", userId);
@@ -112,6 +156,7 @@ export async function taskRoutes(
     },
     async (request) => {
       const { userId } = request;
+      await checkTaskQuota(ctx.db, userId, quota);
       const picture = await tasks.ownPicture(userId, request.body.imageId);
       const parent = picture && (await tasks.task(picture.task_id));
       if (!picture || !parent) throw notFound("Picture");
@@ -129,23 +174,6 @@ export async function taskRoutes(
       );
       await enqueue(taskId);
       return { taskId };
-    },
-  );
-
-  app.get(
-    "/microTask/lumacraft/get",
-    {
-      schema: {
-        tags,
-        summary: "A task's state and its pictures so far",
-        querystring: TaskQuery,
-        response: { 200: TaskState },
-      },
-    },
-    async (request) => {
-      const task = await tasks.taskState(request.query.taskId);
-      if (!task || task.userId !== request.userId) throw notFound("Task");
-      return taskState(task, ctx.store);
     },
   );
 

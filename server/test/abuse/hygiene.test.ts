@@ -188,11 +188,18 @@ describeEachDatabase("input hygiene and the rest", (target) => {
     assert.equal((await fetch(`${server.base}/health`)).status, 200);
   });
 
-  it("ends the session at log-out", async () => {
-    const leaving = await Client.guest(server.api);
+  it("ends the session at log-out, for the poll of the user's own task too", async () => {
+    const leaving = await Client.guest(server.api, "device-leaving");
+    const task = await createSmallTask(leaving, await upload(leaving, await cutout(64, 48)));
+    const poll = `/microTask/lumacraft/get?taskId=${task.body.taskId}`;
+    assert.equal((await leaving.get(poll)).status, 200);
     assert.equal((await leaving.post("/simpleUser/logout", {})).status, 200);
-    const after = await leaving.post("/microTask/lumacraft/history", { pageNum: 1, pageSize: 20 });
-    assert.equal(after.status, 401);
+    for (const after of [
+      await leaving.post("/microTask/lumacraft/history", { pageNum: 1, pageSize: 20 }),
+      await leaving.get(poll),
+    ]) {
+      assert.equal(after.status, 401);
+    }
   });
 
   it("drops a deleted picture from its task's state", async () => {

@@ -52,6 +52,9 @@ export class Cluster {
       // Every simulated user comes from the same loopback address.
       GUESTS_PER_ADDRESS_PER_HOUR: "100000",
       LOOKUPS_PER_ADDRESS_PER_MINUTE: "100000",
+      REQUESTS_IN_FLIGHT_PER_ADDRESS: "100000",
+      REQUESTS_PER_ADDRESS_PER_SECOND: "1000000",
+      REQUEST_BURST_PER_ADDRESS: "1000000",
     });
     proxy.on("request", (request, response) => cluster.forward(request, response));
     await Promise.all([

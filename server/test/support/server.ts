@@ -116,6 +116,10 @@ async function listen(options: StartOptions, dataDir: string) {
       DATA_DIR: dataDir,
       WEB_ROOT: path.join(dataDir, "no-web"),
       QUEUE_SCHEMA: queueSchemaOf(options.databaseUrl),
+      // Races are run at full concurrency from one address; the per-address share has its own tests.
+      REQUESTS_IN_FLIGHT_PER_ADDRESS: "100000",
+      REQUESTS_PER_ADDRESS_PER_SECOND: "1000000",
+      REQUEST_BURST_PER_ADDRESS: "1000000",
       ...options.env,
     }),
     port: 0,

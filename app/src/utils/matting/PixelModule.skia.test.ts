@@ -8,6 +8,8 @@ jest.mock("../../platform/fileStore", () => ({
   cacheDirectory: () => "file:///data/cache/",
   ensureDirectory: async () => undefined,
   writeBytes: async (uri: string, bytes: Uint8Array) => void mockFiles.set(uri, bytes),
+  writeBytesSoon: async (uri: string, bytes: Promise<Uint8Array>) =>
+    void mockFiles.set(uri, await bytes),
   readBytes: async (uri: string) => {
     const bytes = mockFiles.get(uri);
     if (!bytes) throw new Error(`no such file: ${uri}`);
@@ -86,10 +88,12 @@ function serveMask(bytes: Uint8Array) {
 }
 
 describe("PixelModule", () => {
+  // A stretched mask is sampled smoothly: the pixels on either side of the box's edge take a
+  // quarter of their neighbour.
   it.each([
-    ["a mask at the photo's size", 1],
-    ["a mask at half the photo's size", 0.5],
-  ])("cuts the product out with %s and crops to its box", async (_case, scale) => {
+    ["a mask at the photo's size", 1, 255, 0],
+    ["a mask at half the photo's size", 0.5, 191, 64],
+  ])("cuts the product out with %s and crops to its box", async (_case, scale, inEdge, outEdge) => {
     serveMask(mask(scale));
     expect(await PixelModule.matting("/data/photo.png", "http://bucket/mask.png")).toBe(true);
     const result = await PixelModule.patchAndCrop([
@@ -104,9 +108,18 @@ describe("PixelModule", () => {
     expect([full.width, full.height]).toEqual([40, 30]);
     expect(full.at(0, 0)[3]).toBe(0);
     expect(full.at(39, 29)[3]).toBe(0);
-    expect(full.at(9, 10)[3]).toBe(0);
+    expect([full.at(8, 10)[3], full.at(9, 10)[3], full.at(10, 10)[3]]).toEqual([
+      0,
+      outEdge,
+      inEdge,
+    ]);
+    expect([full.at(21, 10)[3], full.at(22, 10)[3], full.at(23, 10)[3]]).toEqual([
+      inEdge,
+      outEdge,
+      0,
+    ]);
     expect(full.at(12, 8)).toEqual([255, 0, 0, 255]);
-    expect(full.at(21, 10)).toEqual([0, 0, 255, 255]);
+    expect(full.at(20, 10)).toEqual([0, 0, 255, 255]);
 
     const crop = pixels(result.afterMattingContentURL);
     expect([crop.width, crop.height]).toEqual([12, 10]);

@@ -1,5 +1,5 @@
 import sharp from "sharp";
-import { decodeUpload, type DecodedImage } from "../input.ts";
+import { checkUpload, decodeResizedRgb, type DecodedImage, type UploadSize } from "../input.ts";
 import { encodeMaskPng } from "../mask.ts";
 import { buildPatch, measureAlpha, type MaskSource } from "../patch.ts";
 import { useCores } from "../sharp-cores.ts";
@@ -37,9 +37,10 @@ export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemo
   );
 
   async function remove(photo: Buffer): Promise<RemovalResult> {
-    const image = await decodeUpload(photo, 3);
-    const { width, height } = image;
-    const modelRgb = await resizeRgb(image, MODEL_SIDE, MODEL_SIDE);
+    // Only model-size pixels are kept: the full-size steps below work on one-channel masks.
+    const size = await checkUpload(photo);
+    const { width, height } = size;
+    const modelRgb = await decodeResizedRgb(photo, size, MODEL_SIDE, MODEL_SIDE);
     const segmented = await pool.run({ kind: "segment", rgb: modelRgb, foreground: true });
     let modelAlpha = recoverFaintProduct(segmented.alpha, MODEL_SIDE, MODEL_SIDE);
     let alpha = sharpenScaledEdges(
@@ -54,7 +55,7 @@ export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemo
     let source: MaskSource = "isnet";
 
     if (isLowConfidence(stats)) {
-      const grabCut = await grabCutAtPhotoSize(pool, image);
+      const grabCut = await grabCutAtPhotoSize(pool, photo, size);
       const grabCutStats = measureAlpha(grabCut, width, height);
       if (preferGrabCut(alpha, stats, grabCut, grabCutStats)) {
         alpha = grabCut;
@@ -99,13 +100,17 @@ async function encodeForeground(rgba: Uint8Array): Promise<Buffer> {
     .toBuffer();
 }
 
-async function grabCutAtPhotoSize(pool: WorkerPool, image: DecodedImage): Promise<Uint8Array> {
-  const scale = Math.min(1, GRABCUT_LONG_SIDE / Math.max(image.width, image.height));
-  const width = Math.max(8, Math.round(image.width * scale));
-  const height = Math.max(8, Math.round(image.height * scale));
-  const rgb = await resizeRgb(image, width, height);
+async function grabCutAtPhotoSize(
+  pool: WorkerPool,
+  photo: Buffer,
+  size: UploadSize,
+): Promise<Uint8Array> {
+  const scale = Math.min(1, GRABCUT_LONG_SIDE / Math.max(size.width, size.height));
+  const width = Math.max(8, Math.round(size.width * scale));
+  const height = Math.max(8, Math.round(size.height * scale));
+  const rgb = await decodeResizedRgb(photo, size, width, height);
   const small = await pool.run({ kind: "grabcut", rgb, width, height });
-  return resizeAlpha(small.alpha, width, height, image.width, image.height);
+  return resizeAlpha(small.alpha, width, height, size.width, size.height);
 }
 
 /** Resized copy in its own memory, so it can be handed to a worker. */

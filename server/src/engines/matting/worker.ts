@@ -39,6 +39,9 @@ try {
     interOpNumThreads: 1,
     executionMode: "sequential",
     graphOptimizationLevel: options.graphOptimizationLevel ?? "all",
+    // With a memory pattern the second run asks the arena for one more block as large as the
+    // first run's (about 0.8 GB here) and keeps both; without it each run reuses the first's.
+    enableMemPattern: false,
   });
   if (!session.outputNames.includes("output"))
     throw new Error('The model has no output named "output"');

@@ -1,0 +1,24 @@
+// Both cut-out paths in one page: the drawing engine's (phones) and the browser canvas's (web).
+import * as canvasPath from "../../app/src/platform/cutoutCanvas.web.ts";
+import * as skiaPath from "../../app/src/platform/cutoutCanvas.ts";
+import type { CutoutBox } from "../../app/src/platform/cutoutCanvasTypes.ts";
+import { base64Of, readFixture } from "./page-bytes.ts";
+
+const paths = { skia: skiaPath, canvas: canvasPath };
+
+/** Both files one path writes for a photo, its mask and a crop box, as base64 PNG. */
+async function cutoutFiles(
+  pathName: keyof typeof paths,
+  photo: string,
+  mask: string,
+  box: CutoutBox,
+): Promise<{ full: string; crop: string }> {
+  const chosen = paths[pathName];
+  const prepared = await chosen.prepareCutout(await readFixture(photo), await readFixture(mask));
+  return {
+    full: base64Of(await chosen.encodeCutout(prepared)),
+    crop: base64Of(await chosen.encodeCutout(prepared, box)),
+  };
+}
+
+Object.assign(globalThis, { cutoutFiles });
