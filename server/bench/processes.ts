@@ -57,9 +57,18 @@ export interface Started {
   base: string;
 }
 
-/** Starts a server entry and resolves with its address once it says it is ready. */
-export function startProcess(args: string[], env: NodeJS.ProcessEnv): Promise<Started> {
-  const child = spawn(process.execPath, ["--import", "tsx", ...args], {
+/**
+ * Starts a server entry and resolves with its address once it says it is ready. Given `cores`,
+ * the process runs only on those CPUs (Linux `taskset`), as if they were a machine of its own.
+ */
+export function startProcess(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  cores?: number[],
+): Promise<Started> {
+  const command = [process.execPath, "--import", "tsx", ...args];
+  const pinned = cores ? ["taskset", "--cpu-list", cores.join(","), ...command] : command;
+  const child = spawn(pinned[0]!, pinned.slice(1), {
     cwd: serverRoot,
     env,
     stdio: ["ignore", "pipe", "inherit"],

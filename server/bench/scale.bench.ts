@@ -1,7 +1,7 @@
 /**
  * Scale-out on PostgreSQL: one API process in front of 1, 2 and 4 worker
  * processes. Each worker gets the same fixed share of the machine
- * (WORKER_CORES), as if it ran on a node of its own. A backlog of generation
+ * (WORKER_CORES, and CPUs of its own), as if it ran on a node of its own. A backlog of generation
  * tasks, then of removals, is drained; the figures are tasks and removals
  * finished per second, medians of interleaved rounds. Needs BENCH_DATABASE_URL
  * (or TEST_DATABASE_URL); skipped without either.
@@ -14,6 +14,7 @@ import pg from "pg";
 import sharp from "sharp";
 import {
   cpuSeconds,
+  MANY_USERS_ONE_ADDRESS,
   percentile,
   postUploadForm,
   serverRoot,
@@ -28,9 +29,19 @@ const ROUNDS = 3;
 const CORES_PER_WORKER = 3;
 /** A render keeps about 1.5 cores busy (script and sharp), so two fill a worker's share. */
 const TASKS_AT_ONCE_PER_WORKER = 2;
-const TASKS_PER_WORKER = 24;
+const TASKS_PER_WORKER = 48;
 const REMOVALS_PER_WORKER = 4;
 const POLL_MS = 200;
+
+/**
+ * The CPUs of the i-th worker: the cores are not shared, so a lone worker cannot borrow the
+ * idle cores of absent ones and every count runs on the same share per worker. The API gets
+ * the share after the last worker's. Unpinned on a machine without that many cores.
+ */
+const coresOf = (i: number) =>
+  os.availableParallelism() < (WORKER_COUNTS.at(-1)! + 1) * CORES_PER_WORKER
+    ? undefined
+    : Array.from({ length: CORES_PER_WORKER }, (_, core) => i * CORES_PER_WORKER + core);
 
 const baseUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
 const outFile = path.resolve(serverRoot, "..", "bench", "out", "server-scale.json");
@@ -128,7 +139,10 @@ async function measure(workers: number, dataDir: string, cutout: Buffer, photo: 
       TASK_WORKERS: String(TASKS_AT_ONCE_PER_WORKER),
       REMOVAL_WORKERS: "1",
       MATTING_WORKERS: "1",
-      // One bench user drives the whole backlog.
+      // One bench user from one address drives the whole backlog: its creates and status
+      // polls stand for many users', so neither the per-user quotas nor the per-address
+      // share may hold the workers back (the status polls alone pass its default 50 requests/s).
+      ...MANY_USERS_ONE_ADDRESS,
       TASKS_IN_FLIGHT_PER_USER: "10000",
       TASKS_PER_USER_PER_DAY: "1000000",
       REMOVALS_IN_FLIGHT: "1000",
@@ -136,11 +150,15 @@ async function measure(workers: number, dataDir: string, cutout: Buffer, photo: 
     };
     const processes: Started[] = [];
     try {
-      const apiProcess = await startProcess(["src/index.ts"], { ...env, ROLE: "api" });
+      const apiProcess = await startProcess(
+        ["src/index.ts"],
+        { ...env, ROLE: "api" },
+        coresOf(WORKER_COUNTS.at(-1)!),
+      );
       processes.push(apiProcess);
       const workerProcesses = await Promise.all(
-        Array.from({ length: workers }, () =>
-          startProcess(["src/index.ts"], { ...env, ROLE: "worker" }),
+        Array.from({ length: workers }, (_, i) =>
+          startProcess(["src/index.ts"], { ...env, ROLE: "worker" }, coresOf(i)),
         ),
       );
       processes.push(...workerProcesses);
