@@ -157,6 +157,17 @@ interface Latencies {
   refused: number;
 }
 
+/** The small one-picture task both the legit user and the flooder ask for. */
+const taskOf = (cutoutUrl: string) =>
+  JSON.stringify({
+    productType: "lumacraft",
+    originalImage: cutoutUrl,
+    resolution: "256x256",
+    label: ["Top filter", "Marble"],
+    numOfImages: 1,
+    checkLevelFlag: false,
+  });
+
 /** A real user from their own address: password sign-in, then one task at a time. */
 async function legitRounds(
   api: string,
@@ -191,14 +202,7 @@ async function legitCreate(
     `${api}/microTask/lumacraft/create`,
     "POST",
     auth,
-    JSON.stringify({
-      productType: "lumacraft",
-      originalImage: cutoutUrl,
-      resolution: "256x256",
-      label: ["Top filter", "Marble"],
-      numOfImages: 1,
-      checkLevelFlag: false,
-    }),
+    taskOf(cutoutUrl),
     LEGIT_ADDRESS,
   );
   times.create.push(created.ms);
@@ -230,14 +234,7 @@ async function flood(
   auth: Record<string, string>,
   until: () => boolean,
 ) {
-  const create = JSON.stringify({
-    productType: "lumacraft",
-    originalImage: cutoutUrl,
-    resolution: "256x256",
-    label: ["Top filter", "Marble"],
-    numOfImages: 1,
-    checkLevelFlag: false,
-  });
+  const create = taskOf(cutoutUrl);
   let sent = 0;
   await Promise.all(
     Array.from({ length: FLOODERS }, async (_, i) => {
