@@ -1,17 +1,17 @@
 import assert from "node:assert/strict";
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../src/app.ts";
 import { readSettings } from "../src/settings.ts";
+import { tempDir } from "./support/server.ts";
 
 describe("web app serving", () => {
   let app: FastifyInstance;
   let base: string;
-  const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), "webroot-"));
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "data-"));
+  const webRoot = tempDir("webroot-");
+  const dataDir = tempDir("data-");
 
   before(async () => {
     fs.writeFileSync(path.join(webRoot, "index.html"), "<html>app</html>");
@@ -25,8 +25,6 @@ describe("web app serving", () => {
   });
   after(async () => {
     await app.close();
-    fs.rmSync(webRoot, { recursive: true, force: true });
-    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   it("answers the health check", async () => {

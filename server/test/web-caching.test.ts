@@ -1,12 +1,12 @@
 import assert from "node:assert/strict";
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import zlib from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../src/app.ts";
 import { readSettings } from "../src/settings.ts";
+import { tempDir } from "./support/server.ts";
 
 const IMMUTABLE = "public, max-age=31536000, immutable";
 const BUNDLE = "/_expo/static/js/web/entry-0123abcd.js";
@@ -25,8 +25,8 @@ function writeWebRoot(root: string, files: Record<string, Buffer>): void {
 
 describe("built web app: compression and caching", () => {
   let app: FastifyInstance;
-  const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), "webroot-"));
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "data-"));
+  const webRoot = tempDir("webroot-");
+  const dataDir = tempDir("data-");
   const files = {
     "/index.html": Buffer.from(`<html><head></head><body>${"app ".repeat(400)}</body></html>`),
     [BUNDLE]: Buffer.from("console.log('bundle');\n".repeat(200)),
@@ -45,8 +45,6 @@ describe("built web app: compression and caching", () => {
   });
   after(async () => {
     await app.close();
-    fs.rmSync(webRoot, { recursive: true, force: true });
-    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   /** Raw bytes as sent: undici's fetch would undo the encoding. */

@@ -1,11 +1,11 @@
 import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { createEngines } from "../../src/engines/index.ts";
 import { readEngineSettings } from "../../src/engines/settings.ts";
+import { tempDir } from "../support/server.ts";
 
 describe("engine settings", () => {
   test("defaults: studio generator, two workers sharing the cores on a big machine, one on a small one", () => {
@@ -66,17 +66,16 @@ describe("engine settings", () => {
   }
 
   test("the engines size sharp's threads to WORKER_CORES", async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "engines-"));
+    const dir = tempDir("engines-");
     const model = path.join(dir, "model.onnx");
     fs.writeFileSync(model, "");
     const { remover } = await createEngines({ MATTING_MODEL: model, WORKER_CORES: "3" }, dir);
     assert.equal(sharp.concurrency(), 3);
     await remover.close();
-    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   test("a MATTING_MODEL that does not exist stops the start", async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "engines-"));
+    const dir = tempDir("engines-");
     await assert.rejects(
       createEngines({ MATTING_MODEL: path.join(dir, "missing.onnx") }, dir),
       /MATTING_MODEL file not found/,
@@ -84,7 +83,7 @@ describe("engine settings", () => {
   });
 
   test("a model file that is not a model fails removals with a clear error instead of hanging", async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "engines-"));
+    const dir = tempDir("engines-");
     const bogus = path.join(dir, "bogus.onnx");
     fs.writeFileSync(bogus, "not a model");
     const { remover } = await createEngines({ MATTING_MODEL: bogus, MATTING_WORKERS: "1" }, dir);

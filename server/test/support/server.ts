@@ -86,8 +86,24 @@ export interface StartOptions {
   logStream?: NodeJS.WritableStream;
 }
 
+const tempDirs = new Set<string>();
+
+// Each data folder holds its own copy of the model (about 85 MB): left behind, a few runs fill the disk.
+process.once("exit", () => {
+  for (const dir of tempDirs) {
+    try {
+      fs.rmSync(dir, { recursive: true, force: true });
+    } catch {
+      // A folder still mounted stays; its test unmounts it lazily.
+    }
+  }
+});
+
+/** A fresh folder under the system's temporary one, removed when the test process ends. */
 export function tempDir(prefix: string): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  tempDirs.add(dir);
+  return dir;
 }
 
 /** A data folder the caller did not give is this server's own: it goes when the server closes. */
