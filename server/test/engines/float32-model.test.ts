@@ -2,9 +2,17 @@ import { describe, test } from "node:test";
 import assert from "node:assert/strict";
 import * as ort from "onnxruntime-node";
 import sharp from "sharp";
-import { halfToFloat, toFloat32Model } from "../../src/engines/matting/float32-model.ts";
+import { halfToFloat, widenToFloat32 } from "../../src/engines/matting/float32-model.ts";
+import { keepOnlyOutputs } from "../../src/engines/matting/model-outputs.ts";
 import { joinWeights, resolveModel } from "../../src/engines/matting/model-file.ts";
-import { FLOAT, FLOAT16, ModelMessage, type Model } from "../../src/engines/matting/onnx-schema.ts";
+import {
+  FLOAT,
+  FLOAT16,
+  ModelMessage,
+  decodeModel,
+  encodeModel,
+  type Model,
+} from "../../src/engines/matting/onnx-schema.ts";
 import { MODEL_SIDE, toAlpha, toModelInput } from "../../src/engines/matting/tensors.ts";
 import { readFixture } from "./fixtures.ts";
 import { MODEL_CACHE_DIR } from "./shared.ts";
@@ -95,6 +103,12 @@ function halfModel(): Uint8Array {
   ).finish();
 }
 
+function rewritten(bytes: Uint8Array, change: (model: Model) => void): Uint8Array {
+  const model = decodeModel(bytes);
+  change(model);
+  return encodeModel(model);
+}
+
 function castTo(to: number) {
   return { name: "to", type: 2, i: to };
 }
@@ -104,12 +118,14 @@ async function runModel(bytes: Uint8Array, input: Float32Array) {
   try {
     const x = new ort.Tensor("float32", input, [1, 1, SIDE, SIDE]);
     const results = await session.run({ x });
-    const size = results.size!;
+    if (!results.size) return { y: results.y!.data as Float32Array, outputs: session.outputNames };
+    const size = results.size;
     // onnxruntime hands float16 out as its bit patterns.
     const values = Array.from(size.data as ArrayLike<number>);
     return {
       y: results.y!.data as Float32Array,
       size: { type: size.type, values: size.type === "float16" ? values.map(halfToFloat) : values },
+      outputs: session.outputNames,
     };
   } finally {
     await session.release();
@@ -122,8 +138,8 @@ describe("widening a float16 model to float32", () => {
 
   test("computes what the float16 model computes, within half precision", async () => {
     const half = await runModel(halfModel(), input);
-    const widened = await runModel(toFloat32Model(halfModel()), input);
-    assert.deepEqual(half.size.values, [1, 1, SIDE, SIDE]);
+    const widened = await runModel(rewritten(halfModel(), widenToFloat32), input);
+    assert.deepEqual(half.size?.values, [1, 1, SIDE, SIDE]);
     assert.deepEqual(widened.size, { type: "float32", values: [1, 1, SIDE, SIDE] });
     assert.ok(widened.y.some((v) => v > 0));
     for (let i = 0; i < input.length; i++)
@@ -131,7 +147,7 @@ describe("widening a float16 model to float32", () => {
   });
 
   test("drops the float casts and keeps the shape's", () => {
-    const model = ModelMessage.decode(toFloat32Model(halfModel())) as unknown as Model;
+    const model = decodeModel(rewritten(halfModel(), widenToFloat32));
     const ops = model.graph.node.map((node) => node.opType).sort();
     // y is a graph output, so its cast stays as a plain copy under that name.
     assert.deepEqual(ops, ["Cast", "Conv", "Identity", "Relu", "Shape"]);
@@ -141,7 +157,29 @@ describe("widening a float16 model to float32", () => {
   });
 });
 
-describe("the bundled model widened", () => {
+describe("keeping only the outputs that are read", () => {
+  test("drops what only other outputs need and computes the kept one as before", async () => {
+    const input = Float32Array.from({ length: SIDE * SIDE }, (_, i) => (i % 7) / 8 - 0.25);
+    const whole = await runModel(halfModel(), input);
+    const kept = await runModel(
+      rewritten(halfModel(), (model) => keepOnlyOutputs(model, ["y"])),
+      input,
+    );
+    assert.deepEqual(kept.outputs, ["y"]);
+    assert.deepEqual(Array.from(kept.y), Array.from(whole.y));
+    const model = decodeModel(rewritten(halfModel(), (m) => keepOnlyOutputs(m, ["y"])));
+    assert.ok(!model.graph.node.some((node) => node.opType === "Shape"));
+    assert.deepEqual(model.graph.initializer.map((tensor) => tensor.name).sort(), ["b", "w"]);
+  });
+
+  test("refuses an output the model does not have", () =>
+    assert.throws(
+      () => keepOnlyOutputs(decodeModel(halfModel()), ["mask"]),
+      /no output named mask/,
+    ));
+});
+
+describe("the bundled model prepared", () => {
   test("gives the published model's mask within one level on a sample photo", async () => {
     const rgb = new Uint8Array(
       await sharp(readFixture("photos/mug-1024.jpg"))

@@ -1,7 +1,6 @@
 import {
   FLOAT,
   FLOAT16,
-  ModelMessage,
   type Attribute,
   type Graph,
   type Model,
@@ -15,15 +14,13 @@ import {
  * float16 arithmetic, so onnxruntime emulates it; the same weights widened are exact.
  * Casts that become float32 → float32 are dropped. Throws if float16 is left anywhere.
  */
-export function toFloat32Model(bytes: Uint8Array): Uint8Array {
-  const model = ModelMessage.decode(bytes) as unknown as Model;
+export function widenToFloat32(model: Model): void {
   const graph = model.graph;
   for (const tensor of graph.initializer) widenTensor(tensor);
   for (const info of [...graph.input, ...graph.output, ...graph.valueInfo]) widenValue(info);
   for (const node of graph.node) for (const attribute of node.attribute) widenAttribute(attribute);
   dropIdentityCasts(graph);
   assertNoFloat16(graph);
-  return ModelMessage.encode(model as unknown as Record<string, unknown>).finish();
 }
 
 function widenTensor(tensor: Tensor): void {

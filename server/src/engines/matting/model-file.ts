@@ -2,7 +2,9 @@ import { createHash } from "node:crypto";
 import fs from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
-import { toFloat32Model } from "./float32-model.ts";
+import { widenToFloat32 } from "./float32-model.ts";
+import { keepOnlyOutputs } from "./model-outputs.ts";
+import { decodeModel, encodeModel } from "./onnx-schema.ts";
 
 const WEIGHTS_PACKAGE = "@imgly/background-removal-data";
 const WEIGHTS_ENTRY = "/models/medium";
@@ -38,11 +40,11 @@ export async function resolveModel(
 }
 
 /**
- * Writes the bundled model, widened to float32 (see float32-model.ts), to `target`. Concurrent
- * starts each write their own file; the rename makes the winner whole.
+ * Writes the bundled model, prepared for this server, to `target`. Concurrent starts each write
+ * their own file; the rename makes the winner whole.
  */
 export async function assembleModel(target: string): Promise<void> {
-  const model = toFloat32Model(joinWeights());
+  const model = prepareBundledModel(joinWeights());
   fs.mkdirSync(path.dirname(target), { recursive: true });
   const partial = `${target}.${process.pid}.${Date.now()}.part`;
   try {
@@ -52,6 +54,17 @@ export async function assembleModel(target: string): Promise<void> {
     throw error;
   }
   fs.renameSync(partial, target);
+}
+
+/**
+ * The published model computes in float16 and also answers five side masks nobody reads:
+ * widened to float32 and cut down to the `output` mask it runs faster, with the same mask.
+ */
+export function prepareBundledModel(published: Uint8Array): Uint8Array {
+  const model = decodeModel(published);
+  widenToFloat32(model);
+  keepOnlyOutputs(model, ["output"]);
+  return encodeModel(model);
 }
 
 /** The weights package's model as published (float16), each chunk checked against its SHA-256 name. */

@@ -112,6 +112,14 @@ const onnx = protobuf.Root.fromJSON({
 
 export const ModelMessage = onnx.lookupType("ModelProto");
 
+export function decodeModel(bytes: Uint8Array): Model {
+  return ModelMessage.decode(bytes) as unknown as Model;
+}
+
+export function encodeModel(model: Model): Uint8Array {
+  return ModelMessage.encode(model as unknown as Record<string, unknown>).finish();
+}
+
 /** ONNX element type codes used here. */
 export const FLOAT = 1;
 export const FLOAT16 = 10;
