@@ -44,9 +44,10 @@ export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemo
     const modelRgb = await decodeResizedRgb(photo, size, MODEL_SIDE, MODEL_SIDE);
     // The photo's pixels go to the worker; the colour step keeps a small copy.
     const colours = shrinkColours(modelRgb, MODEL_SIDE, MODEL_SIDE);
-    const segmented = await pool.run({ kind: "segment", rgb: modelRgb, foreground: true });
+    const segmentation = pool.segment(modelRgb);
+    const modelOwn = await segmentation.mask;
     let modelAlpha = recoverUnexplainedColour(
-      recoverFaintProduct(segmented.alpha, MODEL_SIDE, MODEL_SIDE),
+      recoverFaintProduct(modelOwn, MODEL_SIDE, MODEL_SIDE),
       MODEL_SIDE,
       colours,
     );
@@ -75,9 +76,9 @@ export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemo
       encodeMaskPng(alpha, width, height),
       encodeMaskPng(modelAlpha, MODEL_SIDE, MODEL_SIDE),
       // The colours are solved for the model's own mask; a changed mask goes without them.
-      modelAlpha === segmented.alpha && segmented.foreground
-        ? encodeForeground(segmented.foreground)
-        : undefined,
+      segmentation.result.then(({ foreground }) =>
+        modelAlpha === modelOwn && foreground ? encodeForeground(foreground) : undefined,
+      ),
     ]);
     return {
       mask,
@@ -92,7 +93,7 @@ export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemo
       foreground,
       // Judged on what the model saw: a recovered product stays doubtful.
       confidence: judgeConfidence(
-        measureAlpha(source === "isnet" ? segmented.alpha : modelAlpha, MODEL_SIDE, MODEL_SIDE),
+        measureAlpha(source === "isnet" ? modelOwn : modelAlpha, MODEL_SIDE, MODEL_SIDE),
         source,
       ),
     };
