@@ -2,6 +2,9 @@ const transformedPackages =
   "(jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|mobx|mobx-react-lite";
 
 module.exports = {
+  // A guard against a hung test, not a speed check: a first render on a loaded machine can take
+  // longer than Jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     /** Unit and component tests run on the React Native preset. */
     {
