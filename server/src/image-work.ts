@@ -9,7 +9,8 @@ import type { Settings } from "./settings.ts";
 import type { ObjectStore } from "./storage/object-store.ts";
 import { JobTaskQueue } from "./tasks/job-queue.ts";
 import type { TaskRepository } from "./tasks/repository.ts";
-import { TaskRenderer } from "./tasks/renderer.ts";
+import { RenderProcess } from "./tasks/render-process.ts";
+import { TaskRenderer, type Renderer } from "./tasks/renderer.ts";
 import { TaskRunner } from "./tasks/runner.ts";
 import type { TaskQueue } from "./tasks/task-queue.ts";
 
@@ -22,8 +23,9 @@ export interface ImageWork {
 }
 
 /**
- * SQLite: everything in this process. PostgreSQL: tasks and (for an API-only
- * process) removals go through the job queue, which worker processes serve.
+ * SQLite: the queue in this process. PostgreSQL: tasks and (for an API-only process) removals go
+ * through the job queue, which worker processes serve. Renders run in a child process unless
+ * RENDER_PROCESS=inline.
  */
 export async function setUpImageWork(
   settings: Settings,
@@ -32,8 +34,24 @@ export async function setUpImageWork(
   store: ObjectStore,
   tasks: TaskRepository,
   log: FastifyBaseLogger,
+  secret: Buffer,
 ): Promise<ImageWork> {
-  const renderer = new TaskRenderer(tasks, store, engines.generator, log);
+  const renderProcess =
+    settings.renderProcess === "separate"
+      ? new RenderProcess(
+          () => ({
+            databaseUrl: settings.databaseUrl,
+            dataDir: settings.dataDir,
+            oss: settings.oss,
+            publicUrl: settings.publicUrl,
+            secret: secret.toString("base64"),
+          }),
+          log,
+        )
+      : undefined;
+  const renderer: Renderer =
+    renderProcess ?? new TaskRenderer(tasks, store, engines.generator, log);
+  const closeRenders = async () => renderProcess?.close();
   const limits = { workers: settings.taskWorkers, queueLimit: settings.taskQueueLimit };
   if (!settings.databaseUrl) {
     const runner = new TaskRunner(tasks, renderer, log, limits);
@@ -41,7 +59,9 @@ export async function setUpImageWork(
       queue: runner,
       removals: new LocalRemovals(engines.remover, store),
       start: () => runner.start(),
-      close: () => runner.close(),
+      close: async () => {
+        await Promise.all([runner.close(), closeRenders()]);
+      },
     };
   }
 
@@ -78,7 +98,7 @@ export async function setUpImageWork(
       }
     },
     async close() {
-      await Promise.all([queue.close(), stopRemovals(), removals.close()]);
+      await Promise.all([queue.close(), closeRenders(), stopRemovals(), removals.close()]);
       await boss.stop({ graceful: true, close: true });
     },
   };
