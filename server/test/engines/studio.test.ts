@@ -6,7 +6,12 @@ import { sampleCutout } from "../../src/engines/sample-cutout.ts";
 import { RECIPES } from "../../src/engines/studio/recipes.ts";
 import { createStudioGenerator } from "../../src/engines/studio/generator.ts";
 import { planLayout, type Box } from "../../src/engines/studio/layout.ts";
-import { createProductCache, footprintProfile } from "../../src/engines/studio/product.ts";
+import {
+  createProductCache,
+  footprintProfile,
+  OCCLUSION_PAD,
+  occlusionColumns,
+} from "../../src/engines/studio/product.ts";
 import { seededRandom } from "../../src/engines/studio/random.ts";
 import { cropProduct } from "../../src/engines/cutout.ts";
 import { lumaForSsim, productColourShift, ssim } from "../../src/engines/measures.ts";
@@ -218,6 +223,23 @@ describe("studio shots", () => {
     // Cropped to the product: the legs are at 10..40 and 220..250 of its 260 columns.
     assert.ok(profile[25]! > 0.9 && profile[235]! > 0.9, "the legs touch the floor");
     assert.ok(profile[130]! < 0.1, "the table top's middle does not");
+  });
+
+  test("the occlusion fades out evenly on both sides of an off-centre foot", () => {
+    // A mug's foot: the left 70 of 100 columns, the handle's columns never touch the floor.
+    const foot = Float32Array.from({ length: 100 }, (_, c) => (c < 70 ? 1 : 0));
+    const spread = occlusionColumns(foot);
+    const pad = Math.round(100 * OCCLUSION_PAD);
+    assert.equal(spread.length, 100 + 2 * pad);
+    assert.ok(spread[pad + 35]! > 0.99, "full under the middle of the foot");
+    assert.ok(spread[0]! < 0.01, "next to nothing at the far left");
+    assert.ok(spread[pad + 70 + pad]! < 0.01, "nothing a pad past the foot's right end");
+    for (let d = 1; d < pad; d++) {
+      const left = spread[pad - d]!;
+      const right = spread[pad + 69 + d]!;
+      assert.ok(Math.abs(left - right) < 1e-6, `same fade ${d} columns out on either side`);
+      assert.ok(left < spread[pad - d + 1]!, "thinning out as it goes");
+    }
   });
 
   test("a cut-out is prepared once per content, whichever buffer carries it", async () => {

@@ -11,12 +11,16 @@ const FOOTPRINT_COLUMNS = 256;
 /** The strip fades out above and below, so the shadow it makes is soft across as well as along. */
 const STRIP_ROWS = [0.15, 0.45, 0.8, 1, 1, 0.8, 0.45, 0.15];
 const OPAQUE = 128;
+/** How far the occlusion reaches past the product on each side, as a share of its width. */
+export const OCCLUSION_PAD = 0.12;
 /** Prepared cut-outs kept: one task renders several pictures of the same one. */
 const CACHE_SIZE = 8;
 
 export interface Footprint {
   /** The footprint's columns as an alpha strip (data address), left to right over the product's width. */
   strip: string;
+  /** The same, faded out over `OCCLUSION_PAD` of the width beyond each side, for the wide occlusion. */
+  occlusion: string;
   /** Its extent as shares of the product's width. */
   left: number;
   right: number;
@@ -75,34 +79,69 @@ export function footprintProfile(product: Product): Float32Array {
   return profile;
 }
 
-async function footprint(product: Product): Promise<Footprint> {
-  const profile = footprintProfile(product);
-  const columns = Math.min(FOOTPRINT_COLUMNS, product.width);
-  const strip = Buffer.alloc(columns * 4 * STRIP_ROWS.length);
-  let first = -1;
-  let last = -1;
+/** The footprint's columns, `columns` wide over the product's width. */
+function footprintColumns(profile: Float32Array, columns: number): Float32Array {
+  const values = new Float32Array(columns);
   for (let c = 0; c < columns; c++) {
     const from = Math.floor((c * profile.length) / columns);
     const to = Math.max(from + 1, Math.floor(((c + 1) * profile.length) / columns));
-    let value = 0;
-    for (let x = from; x < to; x++) value = Math.max(value, profile[x]!);
-    if (value > 0.5) {
-      if (first < 0) first = c;
-      last = c;
-    }
-    STRIP_ROWS.forEach((weight, row) => {
-      strip[(row * columns + c) * 4 + 3] = Math.round(value * weight * 255);
-    });
+    for (let x = from; x < to; x++) values[c] = Math.max(values[c]!, profile[x]!);
   }
+  return values;
+}
+
+/**
+ * The columns padded by `OCCLUSION_PAD` of the width on each side and faded out across the pad
+ * (a triangle blur), so the wide occlusion thins out at its ends instead of stopping square.
+ */
+export function occlusionColumns(values: Float32Array): Float32Array {
+  const pad = Math.max(1, Math.round(values.length * OCCLUSION_PAD));
+  const spread = new Float32Array(values.length + 2 * pad);
+  const weight = (pad + 1) ** 2;
+  for (let j = 0; j < spread.length; j++) {
+    let sum = 0;
+    for (let k = -pad; k <= pad; k++) sum += (values[j - pad + k] ?? 0) * (pad + 1 - Math.abs(k));
+    spread[j] = sum / weight;
+  }
+  return spread;
+}
+
+async function stripPng(values: Float32Array): Promise<string> {
+  const strip = Buffer.alloc(values.length * 4 * STRIP_ROWS.length);
+  values.forEach((value, c) => {
+    STRIP_ROWS.forEach((weight, row) => {
+      strip[(row * values.length + c) * 4 + 3] = Math.round(value * weight * 255);
+    });
+  });
   const png = await sharp(strip, {
-    raw: { width: columns, height: STRIP_ROWS.length, channels: 4 },
+    raw: { width: values.length, height: STRIP_ROWS.length, channels: 4 },
   })
     .png({ compressionLevel: 1 })
     .toBuffer();
+  return dataUrl(png);
+}
+
+async function footprint(product: Product): Promise<Footprint> {
+  const values = footprintColumns(
+    footprintProfile(product),
+    Math.min(FOOTPRINT_COLUMNS, product.width),
+  );
+  let first = -1;
+  let last = -1;
+  values.forEach((value, c) => {
+    if (value <= 0.5) return;
+    if (first < 0) first = c;
+    last = c;
+  });
+  const [strip, occlusion] = await Promise.all([
+    stripPng(values),
+    stripPng(occlusionColumns(values)),
+  ]);
   return {
-    strip: dataUrl(png),
-    left: first < 0 ? 0 : first / columns,
-    right: last < 0 ? 1 : (last + 1) / columns,
+    strip,
+    occlusion,
+    left: first < 0 ? 0 : first / values.length,
+    right: last < 0 ? 1 : (last + 1) / values.length,
   };
 }
 

@@ -1,6 +1,6 @@
 import { mix, parseHex, shade, tint } from "./colour.ts";
 import type { Box, Layout } from "./layout.ts";
-import type { PreparedProduct } from "./product.ts";
+import { OCCLUSION_PAD, type PreparedProduct } from "./product.ts";
 import { propLayers, SOFT_SHADOW } from "./props.ts";
 import { between, type Random } from "./random.ts";
 import type { Palette, Recipe } from "./recipes.ts";
@@ -152,12 +152,12 @@ function vignette(layout: Layout): string {
 }
 
 function footprintStrip(
-  product: PreparedProduct,
+  strip: string,
   box: { x: number; y: number; width: number; height: number },
   opacity: number,
   filter = "",
 ): string {
-  return `<image href="${product.footprint.strip}" x="${box.x.toFixed(1)}" y="${box.y.toFixed(1)}" width="${box.width.toFixed(1)}" height="${box.height.toFixed(1)}" preserveAspectRatio="none" opacity="${opacity.toFixed(3)}"${filter ? ` filter="url(#${filter})"` : ""}/>`;
+  return `<image href="${strip}" x="${box.x.toFixed(1)}" y="${box.y.toFixed(1)}" width="${box.width.toFixed(1)}" height="${box.height.toFixed(1)}" preserveAspectRatio="none" opacity="${opacity.toFixed(3)}"${filter ? ` filter="url(#${filter})"` : ""}/>`;
 }
 
 /** A tight contact shadow under the product's footprint (its lowest opaque rows), nudged away from the light. */
@@ -173,7 +173,7 @@ function contactShadow(recipe: Recipe, layout: Layout, product: PreparedProduct)
     height,
   };
   return `<filter id="blur-contact" x="-50%" y="-200%" width="200%" height="500%"><feGaussianBlur stdDeviation="${(2 + light.softness * 3).toFixed(1)}"/></filter>
-    ${footprintStrip(product, area, Math.min(0.95, 0.6 + recipe.shadow * 0.4), "blur-contact")}`;
+    ${footprintStrip(product.footprint.strip, area, Math.min(0.95, 0.6 + recipe.shadow * 0.4), "blur-contact")}`;
 }
 
 /**
@@ -191,15 +191,15 @@ function castShadows(recipe: Recipe, layout: Layout, product: PreparedProduct): 
   const shear = away * (0.3 + (1 - light.elevation) * 0.9);
   const castOpacity = recipe.shadow * (0.5 - light.softness * 0.22);
   const occlusion = {
-    x: box.x - box.width * 0.12 + away * box.width * 0.04,
+    x: box.x - box.width * OCCLUSION_PAD + away * box.width * 0.04,
     y: footY - occlusionHeight * 0.45,
-    width: box.width * 1.24,
+    width: box.width * (1 + 2 * OCCLUSION_PAD),
     height: occlusionHeight,
   };
   return `<g transform="translate(${box.x + box.width / 2} ${footY}) matrix(1 0 ${shear.toFixed(3)} ${castLength.toFixed(3)} 0 0)" opacity="${castOpacity.toFixed(3)}">
       <image href="${product.silhouette}" x="${-box.width / 2}" y="${-box.height}" width="${box.width}" height="${box.height}" preserveAspectRatio="none"/>
     </g>
-    ${footprintStrip(product, occlusion, 0.5 * recipe.shadow + 0.1)}`;
+    ${footprintStrip(product.footprint.occlusion, occlusion, 0.5 * recipe.shadow + 0.1)}`;
 }
 
 /** Everything but the product and the textures, in scene units. */
