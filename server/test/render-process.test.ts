@@ -55,6 +55,18 @@ describeEachDatabase("renders in a process of their own", (target) => {
   });
 
   it("renders every user's tasks there, at a lower priority than the server", async () => {
+    // Started by a first task; a Ctrl-C in the terminal reaches it too, and must leave it to the server.
+    const first = await Client.guest(server.api, "first");
+    const firstTask = (
+      await first.post(
+        "/microTask/lumacraft/create",
+        taskRequest(await upload(first, await cutout(64, 64)), 1),
+      )
+    ).body.taskId as string;
+    assert.equal((await pollTask(first, firstTask, 60_000)).taskStatus, DONE);
+    const [started] = renderProcesses();
+    process.kill(started!, "SIGINT");
+
     const users = await Promise.all(["one", "two"].map((name) => Client.guest(server.api, name)));
     const tasks = await Promise.all(
       users.map(async (client) => {
@@ -74,9 +86,8 @@ describeEachDatabase("renders in a process of their own", (target) => {
       assert.equal(state.taskStatus, DONE);
       assert.ok(allDone(state), "each picture is stored");
     }
-    const [renders] = renderProcesses();
-    assert.ok(renders, "a render process runs");
-    assert.ok(os.getPriority(renders) > os.getPriority(), "it yields to the server");
+    assert.deepEqual(renderProcesses(), [started], "the same render process did them all");
+    assert.ok(os.getPriority(started) > os.getPriority(), "it yields to the server");
   });
 
   it("finishes a task whose render process died mid-task, in a new one", async () => {

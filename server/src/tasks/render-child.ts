@@ -59,6 +59,9 @@ process.on("message", (message: ToRenderProcess) => {
   }
 });
 
+// Ctrl-C reaches the whole process group; the server ends this process once its renders are in.
+for (const signal of ["SIGINT", "SIGTERM"] as const) process.on(signal, () => {});
+
 // The server closed the channel (it stopped or died): finish what is in hand and go.
 process.once("disconnect", async () => {
   stopping = true;

@@ -79,7 +79,8 @@ export class RenderProcess implements Renderer {
   }
 
   private spawn(): Running {
-    const child = fork(ENTRY, [], { stdio: ["ignore", "inherit", "inherit", "ipc"] });
+    // The entry loads TypeScript itself; the server's own flags (a debugger's port) stay its own.
+    const child = fork(ENTRY, [], { execArgv: [], stdio: ["ignore", "inherit", "inherit", "ipc"] });
     const calls = new Map<number, Call>();
     let started = false;
     const ready = new Promise<void>((resolve, reject) => {
