@@ -26,7 +26,9 @@ import { removalRoutes } from "./removal/routes.ts";
 import { loadServerSecret } from "./secrets.ts";
 import type { Settings } from "./settings.ts";
 import { bucketRoutes } from "./storage/bucket-routes.ts";
-import { openObjectStore } from "./storage/open-store.ts";
+import { LocalBucket } from "./storage/local-bucket.ts";
+import type { ObjectStore } from "./storage/object-store.ts";
+import { OssBucket } from "./storage/oss-bucket.ts";
 import { UploadBudget } from "./storage/upload-budget.ts";
 import { uploadRoutes } from "./storage/upload-routes.ts";
 import { TaskRepository } from "./tasks/repository.ts";
@@ -93,7 +95,10 @@ export async function buildServer(
   const db = await openDatabase(settings.databaseUrl, settings.dataDir);
   const engines = options.engines ?? (await createEngines(process.env, settings.dataDir));
   const secret = loadServerSecret(settings.dataDir, settings.serverSecret);
-  const { store, localBucket } = openObjectStore(settings, () => settings.publicUrl, secret);
+  const localBucket = settings.oss
+    ? undefined
+    : new LocalBucket(path.join(settings.dataDir, "bucket"), () => settings.publicUrl, secret);
+  const store: ObjectStore = localBucket ?? new OssBucket(settings.oss!);
   const ctx: ServiceContext = {
     settings,
     db,
@@ -105,7 +110,7 @@ export async function buildServer(
   };
 
   const tasks = new TaskRepository(db);
-  const work = await setUpImageWork(settings, db, engines, store, tasks, app.log, secret);
+  const work = await setUpImageWork(settings, db, engines, store, tasks, app.log);
   /** The work stops first, beside anything else still finishing; then the engines and the database. */
   const closeAll = async (finishing: Promise<void>[] = []) => {
     await Promise.all([work.close(), ...finishing]);

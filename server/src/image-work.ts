@@ -10,7 +10,7 @@ import type { ObjectStore } from "./storage/object-store.ts";
 import { JobTaskQueue } from "./tasks/job-queue.ts";
 import type { TaskRepository } from "./tasks/repository.ts";
 import { RenderProcess } from "./tasks/render-process.ts";
-import { TaskRenderer, type Renderer } from "./tasks/renderer.ts";
+import { TaskRenderer } from "./tasks/renderer.ts";
 import { TaskRunner } from "./tasks/runner.ts";
 import type { TaskQueue } from "./tasks/task-queue.ts";
 
@@ -34,23 +34,9 @@ export async function setUpImageWork(
   store: ObjectStore,
   tasks: TaskRepository,
   log: FastifyBaseLogger,
-  secret: Buffer,
 ): Promise<ImageWork> {
-  const renderProcess =
-    settings.renderProcess === "separate"
-      ? new RenderProcess(
-          () => ({
-            databaseUrl: settings.databaseUrl,
-            dataDir: settings.dataDir,
-            oss: settings.oss,
-            publicUrl: settings.publicUrl,
-            secret: secret.toString("base64"),
-          }),
-          log,
-        )
-      : undefined;
-  const renderer: Renderer =
-    renderProcess ?? new TaskRenderer(tasks, store, engines.generator, log);
+  const renderProcess = settings.renderProcess === "separate" ? new RenderProcess(log) : undefined;
+  const renderer = new TaskRenderer(tasks, store, renderProcess ?? engines.generator, log);
   const closeRenders = async () => renderProcess?.close();
   const limits = { workers: settings.taskWorkers, queueLimit: settings.taskQueueLimit };
   if (!settings.databaseUrl) {
@@ -59,8 +45,9 @@ export async function setUpImageWork(
       queue: runner,
       removals: new LocalRemovals(engines.remover, store),
       start: () => runner.start(),
-      close: async () => {
-        await Promise.all([runner.close(), closeRenders()]);
+      async close() {
+        await runner.close();
+        await closeRenders();
       },
     };
   }
@@ -98,7 +85,8 @@ export async function setUpImageWork(
       }
     },
     async close() {
-      await Promise.all([queue.close(), closeRenders(), stopRemovals(), removals.close()]);
+      await Promise.all([queue.close(), stopRemovals(), removals.close()]);
+      await closeRenders();
       await boss.stop({ graceful: true, close: true });
     },
   };

@@ -3,12 +3,7 @@ import fs from "node:fs";
 import os from "node:os";
 import { after, before, it } from "node:test";
 import { Client } from "./support/client.ts";
-import {
-  describeEachDatabase,
-  startServer,
-  withDatabase,
-  type TestServer,
-} from "./support/server.ts";
+import { describeEachDatabase, startServer, type TestServer } from "./support/server.ts";
 import { DONE, pollTask } from "./support/tasks.ts";
 import { cutout, upload } from "./support/uploads.ts";
 
@@ -90,7 +85,7 @@ describeEachDatabase("renders in a process of their own", (target) => {
     assert.ok(os.getPriority(started) > os.getPriority(), "it yields to the server");
   });
 
-  it("finishes a task whose render process died mid-task, in a new one", async () => {
+  it("finishes a task whose render process died mid-task: a new one draws the picture again", async () => {
     const client = await Client.guest(server.api, "killed");
     const image = await upload(client, await cutout(2000, 2000));
     const taskId = (await client.post("/microTask/lumacraft/create", taskRequest(image, 4))).body
@@ -106,10 +101,6 @@ describeEachDatabase("renders in a process of their own", (target) => {
     const state = await pollTask(client, taskId, 60_000);
     assert.equal(state.taskStatus, DONE);
     assert.ok(allDone(state), "each picture is stored");
-    const attempts = await withDatabase(server, async (db) =>
-      db.selectFrom("tasks").select("attempts").where("id", "=", taskId).executeTakeFirstOrThrow(),
-    );
-    assert.equal(attempts.attempts, 2, "the task was taken up again after the kill");
     assert.notDeepEqual(renderProcesses(), [killed]);
   });
 

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from "fastify";
 import type { PgBoss } from "pg-boss";
 import { GENERATE_QUEUE, workSlots } from "../queue/boss.ts";
 import type { TaskRepository } from "./repository.ts";
-import type { Renderer } from "./renderer.ts";
+import type { TaskRenderer } from "./renderer.ts";
 import type { TaskQueue } from "./task-queue.ts";
 
 interface GenerateJob {
@@ -25,7 +25,7 @@ export class JobTaskQueue implements TaskQueue {
   constructor(
     private readonly boss: PgBoss,
     private readonly tasks: TaskRepository,
-    private readonly renderer: Renderer,
+    private readonly renderer: TaskRenderer,
     private readonly log: FastifyBaseLogger,
     private readonly options: JobQueueOptions,
   ) {}

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from "fastify";
 import type { BackgroundGenerator } from "../engines/types.ts";
 import { datedKey } from "../storage/keys.ts";
 import { extensionOf, type ObjectStore } from "../storage/object-store.ts";
@@ -10,27 +11,17 @@ export const MAX_ATTEMPTS = 3;
 /** "stopped": the worker is shutting down or another worker took the task over; it is not finished. */
 export type RenderOutcome = "settled" | "stopped";
 
-/** Where a renderer reports a task that failed. */
-export interface RenderLog {
-  error(fields: { err: unknown; taskId: string }, message: string): void;
-}
-
-/** What the task queues hand a task to: this process's renderer, or a render process's. */
-export interface Renderer {
-  render(id: string, stopping: () => boolean): Promise<RenderOutcome>;
-}
-
 /**
  * Renders one task's pending pictures, storing and recording each as soon as
  * it is done, so a poller sees it and a worker that takes over after a crash
  * keeps it.
  */
-export class TaskRenderer implements Renderer {
+export class TaskRenderer {
   constructor(
     private readonly tasks: TaskRepository,
     private readonly store: ObjectStore,
     private readonly generator: BackgroundGenerator,
-    private readonly log: RenderLog,
+    private readonly log: FastifyBaseLogger,
   ) {}
 
   async render(id: string, stopping: () => boolean): Promise<RenderOutcome> {

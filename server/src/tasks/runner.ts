@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { TaskRepository } from "./repository.ts";
-import type { Renderer } from "./renderer.ts";
+import type { TaskRenderer } from "./renderer.ts";
 import type { TaskQueue } from "./task-queue.ts";
 
 export interface RunnerOptions {
@@ -19,7 +19,7 @@ export class TaskRunner implements TaskQueue {
 
   constructor(
     private readonly tasks: TaskRepository,
-    private readonly renderer: Renderer,
+    private readonly renderer: TaskRenderer,
     private readonly log: FastifyBaseLogger,
     private readonly options: RunnerOptions,
   ) {}
