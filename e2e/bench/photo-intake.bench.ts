@@ -4,7 +4,7 @@ import path from "node:path";
 import type { Browser, Request } from "playwright-core";
 import { launchBrowser, newPhoneContext } from "../support/browser.ts";
 import { median, writeFigures, type Figure } from "../support/figures.ts";
-import { repoRoot, startServer } from "../support/server.ts";
+import { repoRoot, startServer, waitForSamplePictures } from "../support/server.ts";
 import { chooseFromPhotos } from "../support/journey.ts";
 
 const RUNS = 5;
@@ -97,6 +97,7 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
 const running = await startServer();
 const browser = await launchBrowser();
 try {
+  await waitForSamplePictures(running.url);
   await oneRun(browser, running.url); // warm-up: model load, caches
   const runs: Run[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, running.url));

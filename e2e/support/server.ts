@@ -76,3 +76,19 @@ function waitForReadyLine(child: ChildProcess): Promise<string> {
     });
   });
 }
+
+/**
+ * A fresh data folder makes the server render every filter's sample picture in the background
+ * after start (several seconds of the machine). Timings of a server that has been running wait
+ * for that first: asking for each sample waits for its render.
+ */
+export async function waitForSamplePictures(url: string): Promise<void> {
+  const answer = await fetch(`${url}/api/v1.0/microTask/lumacraft/getStyleConfig`);
+  if (!answer.ok) throw new Error(`The catalogue answered ${answer.status}`);
+  const categories = (await answer.json()) as { backgrounds: { image: string }[] }[];
+  for (const { image } of categories.flatMap((category) => category.backgrounds)) {
+    const sample = await fetch(image);
+    if (!sample.ok) throw new Error(`The sample ${image} answered ${sample.status}`);
+    await sample.arrayBuffer();
+  }
+}

@@ -31,7 +31,8 @@ const USERS = Number(process.env.BENCH_USERS ?? 200);
 const TASKS_PER_USER = 10;
 const POLL_INTERVAL_MS = 1000;
 const MAX_POLLS = 600;
-const SATURATION_ROUNDS = 3;
+// Five interleaved pairs: on a shared machine single rounds swing by a third either way.
+const SATURATION_ROUNDS = 5;
 const WARM_UP_MS = 1000;
 
 const outFile = path.resolve(serverRoot, "..", "bench", "out", "server-load.json");
@@ -198,11 +199,13 @@ async function main(): Promise<void> {
     const servedRounds: Saturation[] = [];
     const ceilingRounds: Saturation[] = [];
     for (let round = 0; round < SATURATION_ROUNDS; round++) {
-      servedRounds.push(await saturate(pollUrl, auth));
-      ceilingRounds.push(await saturate(`${bare.base}/bare`, auth));
+      servedRounds.push(await saturate(pollUrl, auth, { serverPid: service.child.pid }));
+      ceilingRounds.push(await saturate(`${bare.base}/bare`, auth, { serverPid: bare.child.pid }));
     }
     await stop(bare.child);
     await stop(service.child);
+    // Near 1 when the clients keep the one-threaded bare server busy, as a fair ceiling needs.
+    const bareBusy = medianOf(ceilingRounds.map((run) => run.busy ?? 0));
     const served = medianRound(servedRounds);
     const ceiling = medianRound(ceilingRounds);
     const saturation = [...servedRounds, ...ceilingRounds];
@@ -245,6 +248,7 @@ async function main(): Promise<void> {
       "server.get.rps": { value: served.rps, unit: "rps", runs: SATURATION_ROUNDS },
       "server.get.saturated.p50": { value: served.p50, unit: "ms", runs: SATURATION_ROUNDS },
       "server.bare.rps": { value: ceiling.rps, unit: "rps", runs: SATURATION_ROUNDS },
+      "server.bare.cpu_busy": { value: bareBusy, unit: "ratio", runs: SATURATION_ROUNDS },
       "server.get.ratio_to_bare": {
         value: medianOf(servedRounds.map((round, i) => round.rps / ceilingRounds[i].rps)),
         unit: "ratio",
@@ -275,6 +279,9 @@ async function main(): Promise<void> {
     );
     console.log(`  get:  ${round(served.rps)} requests/s (p50 ${round(served.p50)} ms)`);
     console.log(`  bare: ${round(ceiling.rps)} requests/s (p50 ${round(ceiling.p50)} ms)`);
+    console.log(
+      `  busy servers: get ${medianOf(servedRounds.map((run) => run.busy ?? 0)).toFixed(2)}, bare ${bareBusy.toFixed(2)} of a core`,
+    );
     console.log(`  failed: ${saturationFailed} of ${saturationSent} requests`);
     console.log(
       `  ratio get / bare: ${medianOf(servedRounds.map((round, i) => round.rps / ceilingRounds[i].rps)).toFixed(2)}`,

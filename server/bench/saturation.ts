@@ -3,7 +3,7 @@
  * ceiling; each connection sends the next request as soon as the previous answer is in.
  */
 import { spawn } from "node:child_process";
-import { percentile, serverRoot } from "./processes.ts";
+import { cpuSeconds, percentile, serverRoot } from "./processes.ts";
 
 export const SATURATION_MS = 3000;
 export const SATURATION_CONNECTIONS = 64;
@@ -15,12 +15,16 @@ export interface Saturation {
   p99: number;
   failed: number;
   sent: number;
+  /** Cores the server kept busy while the clients ran (1 = its one thread never idle), when known. */
+  busy?: number;
 }
 
 export interface SaturationShape {
   clients?: number;
   connections?: number;
   ms?: number;
+  /** The server's process: its CPU time over the run shows whether the clients kept it busy. */
+  serverPid?: number;
 }
 
 export async function saturate(
@@ -30,6 +34,7 @@ export async function saturate(
     clients = SATURATION_CLIENTS,
     connections = SATURATION_CONNECTIONS,
     ms = SATURATION_MS,
+    serverPid,
   }: SaturationShape = {},
 ): Promise<Saturation> {
   const perClient = Math.ceil(connections / clients);
@@ -39,8 +44,14 @@ export async function saturate(
     ),
   );
   // All loaded first, then all at once: a client that starts late would measure alone.
+  const cpuAtGo = serverPid === undefined ? 0 : cpuSeconds(serverPid);
+  const wentAt = performance.now();
   for (const client of started) client.go();
   const runs = await Promise.all(started.map((client) => client.done));
+  const busy =
+    serverPid === undefined
+      ? undefined
+      : (cpuSeconds(serverPid) - cpuAtGo) / ((performance.now() - wentAt) / 1000);
   const latencies = runs.flatMap((run) => run.latencies);
   return {
     rps: runs.reduce((sum, run) => sum + run.count / run.seconds, 0),
@@ -48,6 +59,7 @@ export async function saturate(
     p99: percentile(latencies, 99),
     failed: runs.reduce((sum, run) => sum + run.failed, 0),
     sent: runs.reduce((sum, run) => sum + run.count + run.failed, 0),
+    busy,
   };
 }
 

@@ -123,7 +123,8 @@ const baseUrl = process.env.TEST_DATABASE_URL;
 
 describe(
   "two API processes and two workers over one PostgreSQL",
-  { skip: !baseUrl && "TEST_DATABASE_URL is not set" },
+  // A lost event would otherwise wait forever; this run normally takes about a minute.
+  { skip: !baseUrl && "TEST_DATABASE_URL is not set", timeout: 10 * 60_000 },
   () => {
     let database: Awaited<ReturnType<ReturnType<typeof postgres>["create"]>>;
     let cluster: Cluster;
@@ -194,6 +195,8 @@ describe(
       const user = await signUp(client, cluster, picture);
       let firstDone: ClusterNode | undefined;
       const victim = cluster.waitFor((event, node) => {
+        // The API processes render the catalogue's samples, this filter's among them.
+        if (node.role !== "worker") return false;
         if (event.type === "rendered" && event.label === SLOW_FILTER) firstDone ??= node;
         return event.type === "render-started" && event.label === SLOW_FILTER && node === firstDone;
       });

@@ -27,11 +27,17 @@ interface Line {
   sweep?: NodeJS.Timeout;
 }
 
-/** A request's place: `admitted` settles when it may go on; `leave` ends its turn or its wait. */
+/**
+ * A request's place: `admitted` settles when it may go on (`atOnce` when it need not wait);
+ * `leave` ends its turn or its wait.
+ */
 export interface Turn {
+  atOnce: boolean;
   admitted: Promise<void>;
   leave(): void;
 }
+
+const NO_WAIT = Promise.resolve();
 
 /**
  * Each client address gets a few requests worked on at once and a steady rate of new ones, with
@@ -51,7 +57,7 @@ export class AddressShare {
   take(address: string): Turn {
     const line = this.lineOf(address);
     if (line.waiting.length === 0 && this.startNow(line)) {
-      return { admitted: Promise.resolve(), leave: once(() => this.done(address, line)) };
+      return { atOnce: true, admitted: NO_WAIT, leave: once(() => this.done(address, line)) };
     }
     if (line.waiting.length >= this.options.waiting) throw new HttpError(429, TOO_MANY_AT_ONCE);
     let admitted = false;
@@ -64,6 +70,7 @@ export class AddressShare {
     line.waiting.push(go);
     this.schedule(address, line);
     return {
+      atOnce: false,
       admitted: turn,
       leave: once(() => {
         if (admitted) return this.done(address, line);
@@ -167,10 +174,13 @@ function once(action: () => void): () => void {
  */
 export function shareByAddress(app: FastifyInstance, options: AddressShareOptions): AddressShare {
   const share = new AddressShare(options);
-  app.addHook("onRequest", async (request, reply) => {
+  // A callback hook: nearly every request goes on at once, and a promise each would cost more.
+  app.addHook("onRequest", (request, reply, done) => {
     const turn = share.take(request.ip);
-    reply.raw.once("close", turn.leave);
-    await turn.admitted;
+    // `leave` runs once, so a plain listener will do.
+    reply.raw.on("close", turn.leave);
+    if (turn.atOnce) done();
+    else void turn.admitted.then(() => done());
   });
   return share;
 }

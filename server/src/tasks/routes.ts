@@ -9,7 +9,7 @@ import {
   TaskState,
 } from "@lumacraft/contract";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { tokenHashOf, userOfSession } from "../accounts/sessions.ts";
 import { isFilter } from "../catalogue/catalogue.ts";
 import type { ServiceContext } from "../context.ts";
@@ -40,9 +40,17 @@ export async function taskRoutes(
   await plain.register(async (area) => signedInRoutes(area, ctx, tasks, queue));
 }
 
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The polled task as its own hook read it; null when the caller has no such task. */
+    polledTask: TaskStateRecord | null;
+  }
+}
+
 function pollRoute(plain: FastifyInstance, store: ObjectStore, tasks: TaskRepository): void {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-  const polled = new WeakMap<FastifyRequest, TaskStateRecord | undefined>();
+  // A field of the request, not a side table: the poll is the hottest request.
+  app.decorateRequest("polledTask", null);
   // Before the query is checked, as for every signed-in route: without a session, nothing else.
   app.addHook("onRequest", async (request) => {
     // A query the route will refuse looks no task up (PostgreSQL refuses a NUL in text outright).
@@ -50,7 +58,7 @@ function pollRoute(plain: FastifyInstance, store: ObjectStore, tasks: TaskReposi
     const taskId = valid ? (request.query as TaskQuery).taskId : "";
     const { session, task } = await tasks.polled(tokenHashOf(request), taskId);
     userOfSession(session);
-    polled.set(request, task);
+    request.polledTask = task ?? null;
   });
   app.get(
     "/microTask/lumacraft/get",
@@ -62,8 +70,9 @@ function pollRoute(plain: FastifyInstance, store: ObjectStore, tasks: TaskReposi
         response: { 200: TaskState },
       },
     },
-    async (request) => {
-      const task = polled.get(request);
+    // Not async: the answer is ready, and a promise would only add a turn of the queue.
+    (request) => {
+      const task = request.polledTask;
       if (!task) throw notFound("Task");
       return taskState(task, store);
     },

@@ -31,6 +31,11 @@ describe("the per-address share", () => {
   it("works on a few requests of one address at once, the next as one ends, in order", async () => {
     const line = share({ inFlight: 2 });
     const turns = Array.from({ length: 4 }, () => line.take("10.0.0.1"));
+    // Only the turns that go on at once may skip waiting for admission.
+    assert.deepEqual(
+      turns.map((turn) => turn.atOnce),
+      [true, true, false, false],
+    );
     assert.deepEqual(await admitted(turns), [true, true, false, false]);
     turns[1]!.leave();
     turns[1]!.leave(); // a second close counts once

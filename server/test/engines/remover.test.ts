@@ -142,11 +142,13 @@ const KEPT = [
 const DOUBTFUL = ["lamp-stripes", "sneaker-checks"];
 /** Seen only faintly by the model against checks of its own colours: mostly taken back. */
 const FAINT = "sneaker-checks";
+/** The lit band under the shade is dropped by the model: its colour is not the wall's. */
+const LIT_BAND = "lamp-cast-flat";
 
 let photos: HardPhoto[];
 before(async () => {
   photos = await renderHardSet(
-    (name, size) => size === 1024 && [...KEPT, ...DOUBTFUL].includes(name),
+    (name, size) => size === 1024 && [...KEPT, ...DOUBTFUL, LIT_BAND].includes(name),
   );
 });
 
@@ -200,5 +202,11 @@ describe("removal on harder product photos", () => {
       if (photo.name === FAINT)
         assert.ok(scores.iou >= 0.5, `${photo.name}: IoU ${scores.iou.toFixed(4)}`);
     }
+  });
+
+  test("a part the model dropped in a colour the backdrop does not have is taken back", async () => {
+    const photo = photos.find((p) => p.name === LIT_BAND)!;
+    const { scores } = await removeAndScore(photo);
+    assert.ok(scores.iou >= 0.95, `${photo.name}: IoU ${scores.iou.toFixed(4)}`);
   });
 });

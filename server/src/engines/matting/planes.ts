@@ -73,3 +73,56 @@ export function spreadColours(
   }
   return result;
 }
+
+/** Pixels of a 0/1 plane that survive a morphological opening (erode, then dilate) of `radius`. */
+export function openedPixels(plane: Plane, radius: number): Uint8Array {
+  const eroded = boxMean(plane, radius).data;
+  for (let i = 0; i < eroded.length; i++) eroded[i] = eroded[i]! > 0.999 ? 1 : 0;
+  const grown = boxMean({ ...plane, data: eroded }, radius).data;
+  const out = new Uint8Array(plane.data.length);
+  for (let i = 0; i < out.length; i++) out[i] = grown[i]! > 0 && plane.data[i] ? 1 : 0;
+  return out;
+}
+
+/** The `seed` pixels plus the `open` pixels 4-connected to them. */
+export function reachFrom(
+  seed: ArrayLike<number>,
+  open: ArrayLike<number>,
+  width: number,
+): Uint8Array {
+  const size = seed.length;
+  const reached = new Uint8Array(size);
+  const queue = new Int32Array(size);
+  let tail = 0;
+  for (let i = 0; i < size; i++) {
+    if (seed[i]) {
+      reached[i] = 1;
+      queue[tail++] = i;
+    }
+  }
+  const visit = (j: number) => {
+    if (reached[j] || !open[j]) return;
+    reached[j] = 1;
+    queue[tail++] = j;
+  };
+  for (let head = 0; head < tail; head++) {
+    const i = queue[head]!;
+    const x = i % width;
+    if (x > 0) visit(i - 1);
+    if (x < width - 1) visit(i + 1);
+    if (i >= width) visit(i - width);
+    if (i + width < size) visit(i + width);
+  }
+  return reached;
+}
+
+/** Pixels `reached` adds to the `seed`, as a share of the seed (0 with no seed). */
+export function grownShare(seed: ArrayLike<number>, reached: ArrayLike<number>): number {
+  let seeds = 0;
+  let grown = 0;
+  for (let i = 0; i < seed.length; i++) {
+    if (seed[i]) seeds++;
+    else if (reached[i]) grown++;
+  }
+  return seeds === 0 ? 0 : grown / seeds;
+}

@@ -12,6 +12,8 @@ export interface JobResult {
 export type WorkerReply =
   | { kind: "ready" }
   | { kind: "failed"; error: string }
+  /** A segmentation's mask, sent ahead while the worker goes on to the colours. */
+  | { id: number; kind: "mask"; alpha: Uint8Array }
   | ({ id: number; kind: "done" } & JobResult)
   | { id: number; kind: "error"; error: string };
 

@@ -4,6 +4,7 @@ import { encodeMaskPng } from "../mask.ts";
 import { buildPatch, measureAlpha, type MaskSource } from "../patch.ts";
 import { useCores } from "../sharp-cores.ts";
 import type { BackgroundRemover, RemovalResult } from "../types.ts";
+import { recoverUnexplainedColour, shrinkColours } from "./colour-recovery.ts";
 import { isLowConfidence, judgeConfidence, preferGrabCut } from "./confidence.ts";
 import { sharpenScaledEdges } from "./edge-sharpen.ts";
 import { recoverFaintProduct } from "./faint-recovery.ts";
@@ -41,8 +42,15 @@ export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemo
     const size = await checkUpload(photo);
     const { width, height } = size;
     const modelRgb = await decodeResizedRgb(photo, size, MODEL_SIDE, MODEL_SIDE);
-    const segmented = await pool.run({ kind: "segment", rgb: modelRgb, foreground: true });
-    let modelAlpha = recoverFaintProduct(segmented.alpha, MODEL_SIDE, MODEL_SIDE);
+    // The photo's pixels go to the worker; the colour step keeps a small copy.
+    const colours = shrinkColours(modelRgb, MODEL_SIDE, MODEL_SIDE);
+    const segmentation = pool.segment(modelRgb);
+    const modelOwn = await segmentation.mask;
+    let modelAlpha = recoverUnexplainedColour(
+      recoverFaintProduct(modelOwn, MODEL_SIDE, MODEL_SIDE),
+      MODEL_SIDE,
+      colours,
+    );
     let alpha = sharpenScaledEdges(
       await resizeAlpha(modelAlpha, MODEL_SIDE, MODEL_SIDE, width, height),
       width,
@@ -68,9 +76,9 @@ export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemo
       encodeMaskPng(alpha, width, height),
       encodeMaskPng(modelAlpha, MODEL_SIDE, MODEL_SIDE),
       // The colours are solved for the model's own mask; a changed mask goes without them.
-      modelAlpha === segmented.alpha && segmented.foreground
-        ? encodeForeground(segmented.foreground)
-        : undefined,
+      segmentation.result.then(({ foreground }) =>
+        modelAlpha === modelOwn && foreground ? encodeForeground(foreground) : undefined,
+      ),
     ]);
     return {
       mask,
@@ -85,7 +93,7 @@ export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemo
       foreground,
       // Judged on what the model saw: a recovered product stays doubtful.
       confidence: judgeConfidence(
-        measureAlpha(source === "isnet" ? segmented.alpha : modelAlpha, MODEL_SIDE, MODEL_SIDE),
+        measureAlpha(source === "isnet" ? modelOwn : modelAlpha, MODEL_SIDE, MODEL_SIDE),
         source,
       ),
     };

@@ -7,6 +7,7 @@ interface PendingJob {
   job: WorkerJob;
   resolve(result: JobResult): void;
   reject(error: Error): void;
+  onMask?(alpha: Uint8Array): void;
 }
 
 interface Slot {
@@ -32,14 +33,28 @@ export class WorkerPool {
     private readonly size: number,
   ) {}
 
-  run(body: JobBody): Promise<JobResult> {
+  run(body: JobBody, onMask?: (alpha: Uint8Array) => void): Promise<JobResult> {
     if (this.closed) return Promise.reject(new Error("The matting workers are closed"));
     if (this.failure) return Promise.reject(this.failure);
     if (this.slots.length === 0) for (let i = 0; i < this.size; i++) this.slots.push(this.start());
     return new Promise((resolve, reject) => {
-      this.queue.push({ job: { ...body, id: this.nextId++ } as WorkerJob, resolve, reject });
+      const job = { ...body, id: this.nextId++ } as WorkerJob;
+      this.queue.push({ job, resolve, reject, onMask });
       this.dispatch();
     });
+  }
+
+  /**
+   * A segmentation with the product's colours, whose mask is handed over as soon as the model
+   * is done: the caller refines it while the worker solves the colours.
+   */
+  segment(rgb: Uint8Array): { mask: Promise<Uint8Array>; result: Promise<JobResult> } {
+    let handOver!: (alpha: Uint8Array) => void;
+    const early = new Promise<Uint8Array>((resolve) => (handOver = resolve));
+    const result = this.run({ kind: "segment", rgb, foreground: true }, handOver);
+    // A caller that stops after the mask leaves no unhandled failure behind.
+    result.catch(() => undefined);
+    return { mask: Promise.race([early, result.then((done) => done.alpha)]), result };
   }
 
   async close(): Promise<void> {
@@ -65,6 +80,9 @@ export class WorkerPool {
     } else if (message.kind === "failed") {
       this.failure = new Error(`The matting model could not be loaded: ${message.error}`);
       this.failAll(this.failure);
+    } else if (message.kind === "mask") {
+      slot.current?.onMask?.(message.alpha);
+      return;
     } else {
       const pending = slot.current;
       slot.current = undefined;

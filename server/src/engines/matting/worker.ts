@@ -30,6 +30,9 @@ async function run(session: ort.InferenceSession, job: WorkerJob): Promise<JobRe
   if (job.kind === "grabcut") return { alpha: await grabCutMask(job.rgb, job.width, job.height) };
   const alpha = await segment(session, job.rgb);
   if (!job.foreground) return { alpha };
+  // The remover refines the mask while the colours are solved here.
+  const early = alpha.slice();
+  reply({ id: job.id, kind: "mask", alpha: early }, [early.buffer as ArrayBuffer]);
   return { alpha, foreground: estimateForeground(alpha, job.rgb, MODEL_SIDE, MODEL_SIDE) };
 }
 
