@@ -306,6 +306,8 @@ async function latencyUnderFlood() {
     await signUp("target@example.com");
     const legitAuth = { ...json, authorization: `Bearer ${JSON.parse(signed.body).token}` };
     const legitCutout = await uploadPicture(api, legitAuth, cutout);
+    // A fresh server draws every filter's sample picture after start; the quiet phase is quiet.
+    await samplesDrawn(api);
     const attacker = await guest(api, "bench-attacker");
     const attackerCutout = await uploadPicture(api, attacker, cutout);
 
@@ -327,6 +329,16 @@ async function latencyUnderFlood() {
     return { unloaded, loaded, floodRequests };
   } finally {
     await service.close();
+  }
+}
+
+/** Asks for each sample picture of the catalogue, which waits for its render. */
+async function samplesDrawn(api: string) {
+  const catalogue = await send(`${api}/microTask/lumacraft/getStyleConfig`, "GET", json);
+  const categories = JSON.parse(catalogue.body) as { backgrounds: { image: string }[] }[];
+  for (const { image } of categories.flatMap((category) => category.backgrounds)) {
+    const sample = await send(image, "GET", {});
+    if (sample.status !== 200) throw new Error(`sample ${image} answered ${sample.status}`);
   }
 }
 

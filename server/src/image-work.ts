@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { Db } from "./db/schema.ts";
-import type { Engines } from "./engines/types.ts";
+import type { BackgroundGenerator, Engines } from "./engines/types.ts";
 import { openJobQueue } from "./queue/boss.ts";
 import { LocalRemovals, type RemovalDispatch } from "./removal/dispatch.ts";
 import { RemoteRemovals } from "./removal/remote.ts";
@@ -17,6 +17,8 @@ import type { TaskQueue } from "./tasks/task-queue.ts";
 /** Where this process's tasks and removals go, and the work it takes on itself. */
 export interface ImageWork {
   queue: TaskQueue;
+  /** What draws this process's pictures: the render process, or the engines here. */
+  generator: BackgroundGenerator;
   removals: RemovalDispatch;
   start(): Promise<void>;
   close(): Promise<void>;
@@ -36,13 +38,15 @@ export async function setUpImageWork(
   log: FastifyBaseLogger,
 ): Promise<ImageWork> {
   const renderProcess = settings.renderProcess === "separate" ? new RenderProcess(log) : undefined;
-  const renderer = new TaskRenderer(tasks, store, renderProcess ?? engines.generator, log);
+  const generator = renderProcess ?? engines.generator;
+  const renderer = new TaskRenderer(tasks, store, generator, log);
   const closeRenders = async () => renderProcess?.close();
   const limits = { workers: settings.taskWorkers, queueLimit: settings.taskQueueLimit };
   if (!settings.databaseUrl) {
     const runner = new TaskRunner(tasks, renderer, log, limits);
     return {
       queue: runner,
+      generator,
       removals: new LocalRemovals(engines.remover, store),
       start: () => runner.start(),
       async close() {
@@ -70,6 +74,7 @@ export async function setUpImageWork(
   let stopRemovals = async () => {};
   return {
     queue,
+    generator,
     removals,
     async start() {
       await queue.start();

@@ -39,11 +39,13 @@ const asBuffer = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffs
 export class RenderProcess implements BackgroundGenerator {
   private running?: Running;
   private lastCall = 0;
+  private closed = false;
 
   constructor(private readonly log: FastifyBaseLogger) {}
 
   async render(request: GenerateRequest): Promise<GeneratedPicture> {
     for (let tries = 1; ; tries++) {
+      if (this.closed) throw new Error("the server is stopping");
       try {
         return await this.renderOnce(request);
       } catch (error) {
@@ -55,6 +57,7 @@ export class RenderProcess implements BackgroundGenerator {
 
   /** Ends the child once the pictures in hand are drawn. */
   async close(): Promise<void> {
+    this.closed = true;
     const running = this.running;
     if (!running) return;
     this.running = undefined;
