@@ -1,7 +1,8 @@
 /**
  * The service under a hostile guest: removal memory while 40 callers each send a 25 MP photo,
  * and a legitimate user's sign-in and create latency while another caller floods. Set
- * BENCH_SERVER_ROOT to measure another checkout's server the same way.
+ * BENCH_SERVER_ROOT to measure another checkout's server the same way, and ABUSE_BENCH_PART to
+ * "memory" or "latency" to run one half alone (figures of the other half are left out).
  */
 import fs from "node:fs";
 import os from "node:os";
@@ -305,6 +306,8 @@ async function latencyUnderFlood() {
     await signUp("target@example.com");
     const legitAuth = { ...json, authorization: `Bearer ${JSON.parse(signed.body).token}` };
     const legitCutout = await uploadPicture(api, legitAuth, cutout);
+    // A fresh server draws every filter's sample picture after start; the quiet phase is quiet.
+    await samplesDrawn(api);
     const attacker = await guest(api, "bench-attacker");
     const attackerCutout = await uploadPicture(api, attacker, cutout);
 
@@ -329,6 +332,16 @@ async function latencyUnderFlood() {
   }
 }
 
+/** Asks for each sample picture of the catalogue, which waits for its render. */
+async function samplesDrawn(api: string) {
+  const catalogue = await send(`${api}/microTask/lumacraft/getStyleConfig`, "GET", json);
+  const categories = JSON.parse(catalogue.body) as { backgrounds: { image: string }[] }[];
+  for (const { image } of categories.flatMap((category) => category.backgrounds)) {
+    const sample = await send(image, "GET", {});
+    if (sample.status !== 200) throw new Error(`sample ${image} answered ${sample.status}`);
+  }
+}
+
 function lastCode(dataDir: string, email: string): string {
   const outbox = path.join(dataDir, "outbox");
   const mail = fs
@@ -342,9 +355,10 @@ function lastCode(dataDir: string, email: string): string {
   return match[1];
 }
 
-async function main(): Promise<void> {
-  const round = (value: number) => Math.round(value * 10) / 10;
-  console.log(`Server under a hostile guest (${serverRoot})`);
+type Figures = Record<string, { value: number; unit: string; runs: number }>;
+const round = (value: number) => Math.round(value * 10) / 10;
+
+async function memoryFigures(): Promise<Figures> {
   const memory = await removalMemory();
   const budget = 1.5 * memory.idle + memory.model;
   console.log(
@@ -353,15 +367,7 @@ async function main(): Promise<void> {
   console.log(
     `  ${memory.done} removed, ${memory.busy} told to come back; last answer after ${round(memory.lastMs / 1000)} s`,
   );
-  const latency = await latencyUnderFlood();
-  const p99 = (values: number[]) => percentile(values, 99);
-  console.log(
-    `  legit sign-in p99: ${round(p99(latency.unloaded.signIn))} ms alone, ${round(p99(latency.loaded.signIn))} ms during a flood of ${latency.floodRequests} requests`,
-  );
-  console.log(
-    `  legit create p99: ${round(p99(latency.unloaded.create))} ms alone, ${round(p99(latency.loaded.create))} ms during the flood (${latency.loaded.refused} of ${LEGIT_CREATES} refused)`,
-  );
-  const figures = {
+  return {
     "server.remove.25mp.idle_rss": { value: memory.idle, unit: "MB", runs: 1 },
     "server.remove.25mp.model_rss": { value: memory.model, unit: "MB", runs: 1 },
     "server.remove.25mp.x40.peak_rss": { value: memory.peak, unit: "MB", runs: 1 },
@@ -371,6 +377,20 @@ async function main(): Promise<void> {
       runs: 1,
     },
     "server.remove.25mp.x40.last_answer": { value: memory.lastMs, unit: "ms", runs: 1 },
+  };
+}
+
+async function latencyFigures(): Promise<Figures> {
+  const latency = await latencyUnderFlood();
+  const p99 = (values: number[]) => percentile(values, 99);
+  const median = (values: number[]) => percentile(values, 50);
+  console.log(
+    `  legit sign-in p99: ${round(p99(latency.unloaded.signIn))} ms alone, ${round(p99(latency.loaded.signIn))} ms during a flood of ${latency.floodRequests} requests`,
+  );
+  console.log(
+    `  legit create p99: ${round(p99(latency.unloaded.create))} ms alone, ${round(p99(latency.loaded.create))} ms during the flood (median ${round(median(latency.unloaded.create))} → ${round(median(latency.loaded.create))} ms; ${latency.loaded.refused} of ${LEGIT_CREATES} refused)`,
+  );
+  return {
     "server.signin.p99": { value: p99(latency.unloaded.signIn), unit: "ms", runs: LEGIT_SIGN_INS },
     "server.signin.flood.p99": {
       value: p99(latency.loaded.signIn),
@@ -394,6 +414,17 @@ async function main(): Promise<void> {
       runs: LEGIT_CREATES,
     },
   };
+}
+
+async function main(): Promise<void> {
+  const part = process.env.ABUSE_BENCH_PART;
+  console.log(`Server under a hostile guest (${serverRoot})`);
+  const figures = {
+    ...(part === "latency" ? {} : await memoryFigures()),
+    ...(part === "memory" ? {} : await latencyFigures()),
+  };
+  // A half run alone is for looking; the report keeps only whole runs.
+  if (part) return;
   fs.mkdirSync(path.dirname(outFile), { recursive: true });
   fs.writeFileSync(outFile, JSON.stringify(figures, null, 2) + "\n");
   console.log(`Figures written to ${path.relative(process.cwd(), outFile)}`);

@@ -127,7 +127,7 @@ export async function buildServer(
   await seedCatalogue(db, CATALOGUE);
   const samples = new SamplePictures(
     store,
-    engines.generator,
+    work.generator,
     once(sampleCutout),
     app.log,
     await listFilters(db),

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { Db } from "./db/schema.ts";
-import type { Engines } from "./engines/types.ts";
+import type { BackgroundGenerator, Engines } from "./engines/types.ts";
 import { openJobQueue } from "./queue/boss.ts";
 import { LocalRemovals, type RemovalDispatch } from "./removal/dispatch.ts";
 import { RemoteRemovals } from "./removal/remote.ts";
@@ -9,6 +9,7 @@ import type { Settings } from "./settings.ts";
 import type { ObjectStore } from "./storage/object-store.ts";
 import { JobTaskQueue } from "./tasks/job-queue.ts";
 import type { TaskRepository } from "./tasks/repository.ts";
+import { RenderProcess } from "./tasks/render-process.ts";
 import { TaskRenderer } from "./tasks/renderer.ts";
 import { TaskRunner } from "./tasks/runner.ts";
 import type { TaskQueue } from "./tasks/task-queue.ts";
@@ -16,14 +17,17 @@ import type { TaskQueue } from "./tasks/task-queue.ts";
 /** Where this process's tasks and removals go, and the work it takes on itself. */
 export interface ImageWork {
   queue: TaskQueue;
+  /** What draws this process's pictures: the render process, or the engines here. */
+  generator: BackgroundGenerator;
   removals: RemovalDispatch;
   start(): Promise<void>;
   close(): Promise<void>;
 }
 
 /**
- * SQLite: everything in this process. PostgreSQL: tasks and (for an API-only
- * process) removals go through the job queue, which worker processes serve.
+ * SQLite: the queue in this process. PostgreSQL: tasks and (for an API-only process) removals go
+ * through the job queue, which worker processes serve. Renders run in a child process unless
+ * RENDER_PROCESS=inline.
  */
 export async function setUpImageWork(
   settings: Settings,
@@ -33,15 +37,22 @@ export async function setUpImageWork(
   tasks: TaskRepository,
   log: FastifyBaseLogger,
 ): Promise<ImageWork> {
-  const renderer = new TaskRenderer(tasks, store, engines.generator, log);
+  const renderProcess = settings.renderProcess === "separate" ? new RenderProcess(log) : undefined;
+  const generator = renderProcess ?? engines.generator;
+  const renderer = new TaskRenderer(tasks, store, generator, log);
+  const closeRenders = async () => renderProcess?.close();
   const limits = { workers: settings.taskWorkers, queueLimit: settings.taskQueueLimit };
   if (!settings.databaseUrl) {
     const runner = new TaskRunner(tasks, renderer, log, limits);
     return {
       queue: runner,
+      generator,
       removals: new LocalRemovals(engines.remover, store),
       start: () => runner.start(),
-      close: () => runner.close(),
+      async close() {
+        await runner.close();
+        await closeRenders();
+      },
     };
   }
 
@@ -63,6 +74,7 @@ export async function setUpImageWork(
   let stopRemovals = async () => {};
   return {
     queue,
+    generator,
     removals,
     async start() {
       await queue.start();
@@ -79,6 +91,7 @@ export async function setUpImageWork(
     },
     async close() {
       await Promise.all([queue.close(), stopRemovals(), removals.close()]);
+      await closeRenders();
       await boss.stop({ graceful: true, close: true });
     },
   };

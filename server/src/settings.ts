@@ -23,6 +23,10 @@ export interface IdentityProviderSettings {
 export type Role = "all" | "api" | "worker";
 const ROLES: Role[] = ["all", "api", "worker"];
 
+/** Where this process's renders run: a child process at a lower priority, or this process. */
+export type RenderPlace = "separate" | "inline";
+const RENDER_PLACES: RenderPlace[] = ["separate", "inline"];
+
 /** The job queue in PostgreSQL, used whenever DATABASE_URL is set. */
 export interface QueueSettings {
   /** PostgreSQL schema of the queue's own tables. */
@@ -56,6 +60,8 @@ export interface Settings {
   google: IdentityProviderSettings;
   taskWorkers: number;
   taskQueueLimit: number;
+  /** RENDER_PROCESS; "separate" by default when one process does everything. */
+  renderProcess: RenderPlace;
   queue: QueueSettings;
   /** SERVER_SECRET, shared by every process of one deployment; absent means the data folder's own. */
   serverSecret?: Buffer;
@@ -129,6 +135,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     taskWorkers: parseInteger("TASK_WORKERS", env.TASK_WORKERS, 4, 1, 256),
     taskQueueLimit: parseInteger("TASK_QUEUE_LIMIT", env.TASK_QUEUE_LIMIT, 10000, 1, 1_000_000),
+    renderProcess: readRenderPlace(env.RENDER_PROCESS, role),
     queue: {
       schema: env.QUEUE_SCHEMA || "pgboss",
       heartbeatSeconds: parseInteger(
@@ -179,6 +186,14 @@ function readLimits(env: NodeJS.ProcessEnv, role: Role): AbuseLimits {
     requestBurstPerAddress: int("REQUEST_BURST_PER_ADDRESS", 200, 1, 1_000_000),
     requestsWaitingPerAddress: int("REQUESTS_WAITING_PER_ADDRESS", 256, 0, 100_000),
   };
+}
+
+function readRenderPlace(value: string | undefined, role: Role): RenderPlace {
+  if (!value) return role === "all" ? "separate" : "inline";
+  if (!RENDER_PLACES.includes(value as RenderPlace)) {
+    throw new Error(`RENDER_PROCESS must be one of ${RENDER_PLACES.join(", ")}, got "${value}"`);
+  }
+  return value as RenderPlace;
 }
 
 function readSecret(value: string | undefined): Buffer | undefined {

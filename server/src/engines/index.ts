@@ -9,7 +9,7 @@ import type { BackgroundGenerator, Engines } from "./types.ts";
 export { sampleCutout } from "./sample-cutout.ts";
 export { CATALOGUE } from "./filters.ts";
 
-function createGenerator(settings: EngineSettings): BackgroundGenerator {
+export function createGenerator(settings: EngineSettings): BackgroundGenerator {
   if (settings.generator === "http") return createHttpGenerator(settings.http!);
   if (settings.generator === "plain") return createFlatGenerator();
   return createStudioGenerator(settings.cores);
