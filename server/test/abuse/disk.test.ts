@@ -176,5 +176,7 @@ it("keeps serving when its log output fails", async () => {
 });
 
 process.on("exit", () => {
-  if (disk) execFileSync("umount", ["--lazy", disk]);
+  if (!disk) return;
+  execFileSync("umount", ["--lazy", disk]);
+  fs.rmSync(disk, { recursive: true, force: true });
 });
