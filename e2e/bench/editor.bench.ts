@@ -3,7 +3,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { launchBrowser, newPhoneContext } from "../support/browser.ts";
 import { median, writeFigures, type Figure } from "../support/figures.ts";
-import { repoRoot, startServer } from "../support/server.ts";
+import { repoRoot, startServer, waitForSamplePictures } from "../support/server.ts";
 import { chooseFromPhotos } from "../support/journey.ts";
 
 const RUNS = 5;
@@ -86,6 +86,7 @@ const openMs: number[] = [];
 const fps: number[] = [];
 const exportMs: number[] = [];
 try {
+  await waitForSamplePictures(server.url);
   const context = await newPhoneContext(browser);
   await context.addInitScript(() => localStorage.setItem("isOpenApp", "1"));
   const page = await context.newPage();

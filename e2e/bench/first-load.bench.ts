@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { launchBrowser, newPhoneContext } from "../support/browser.ts";
 import { median, writeFigures } from "../support/figures.ts";
 import { markHomeShown } from "../support/home-shown.ts";
-import { startServer } from "../support/server.ts";
+import { startServer, waitForSamplePictures } from "../support/server.ts";
 
 const RUNS = 5;
 // 20 Mbit/s both ways, 40 ms each way.
@@ -35,6 +35,7 @@ const browser = await launchBrowser();
 const first: number[] = [];
 const repeat: number[] = [];
 try {
+  await waitForSamplePictures(server.url);
   for (let i = 0; i < RUNS; i++) {
     const context = await newPhoneContext(browser);
     await context.addInitScript(markHomeShown);

@@ -4,7 +4,7 @@ import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, newPhoneContext } from "../support/browser.ts";
 import { median, writeFigures, type Figure } from "../support/figures.ts";
-import { repoRoot, startServer } from "../support/server.ts";
+import { repoRoot, startServer, waitForSamplePictures } from "../support/server.ts";
 import { chooseFromPhotos } from "../support/journey.ts";
 
 const RUNS = 3;
@@ -64,6 +64,7 @@ const browser = await launchBrowser();
 const readyTimes: number[] = [];
 let pollRate = 0;
 try {
+  await waitForSamplePictures(server.url);
   for (let i = 0; i < RUNS; i++) {
     const page = await openCreateScreen(browser);
     readyTimes.push(await trendingReadyAfterCreate(page));

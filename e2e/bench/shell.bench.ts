@@ -5,7 +5,7 @@ import zlib from "node:zlib";
 import { launchBrowser, newPhoneContext } from "../support/browser.ts";
 import { median, writeFigures, type Figure } from "../support/figures.ts";
 import { markHomeShown } from "../support/home-shown.ts";
-import { repoRoot, startServer } from "../support/server.ts";
+import { repoRoot, startServer, waitForSamplePictures } from "../support/server.ts";
 
 const RUNS = 7;
 
@@ -25,6 +25,7 @@ const server = await startServer();
 const browser = await launchBrowser();
 const timings: number[] = [];
 try {
+  await waitForSamplePictures(server.url);
   for (let i = 0; i < RUNS; i++) {
     const context = await newPhoneContext(browser);
     await context.addInitScript(markHomeShown);
