@@ -31,6 +31,7 @@ import type { ObjectStore } from "./storage/object-store.ts";
 import { OssBucket } from "./storage/oss-bucket.ts";
 import { UploadBudget } from "./storage/upload-budget.ts";
 import { uploadRoutes } from "./storage/upload-routes.ts";
+import { PollMemo } from "./tasks/poll-memo.ts";
 import { TaskRepository } from "./tasks/repository.ts";
 import { taskRoutes } from "./tasks/routes.ts";
 import { legalRoutes } from "./legal/legal-pages.ts";
@@ -93,6 +94,8 @@ export async function buildServer(
 
   keepPrivate(settings.dataDir);
   const db = await openDatabase(settings.databaseUrl, settings.dataDir);
+  // The embedded database has this process as its only writer; PostgreSQL may have others.
+  const pollMemo = settings.databaseUrl ? undefined : new PollMemo();
   const engines = options.engines ?? (await createEngines(process.env, settings.dataDir));
   const secret = loadServerSecret(settings.dataDir, settings.serverSecret);
   const localBucket = settings.oss
@@ -105,11 +108,11 @@ export async function buildServer(
     engines,
     store,
     secret,
-    sessions: new Sessions(db, settings.sessionTtlSeconds),
+    sessions: new Sessions(db, settings.sessionTtlSeconds, () => pollMemo?.sessionsEnded()),
     log: app.log,
   };
 
-  const tasks = new TaskRepository(db);
+  const tasks = new TaskRepository(db, pollMemo);
   const work = await setUpImageWork(settings, db, engines, store, tasks, app.log);
   /** The work stops first, beside anything else still finishing; then the engines and the database. */
   const closeAll = async (finishing: Promise<void>[] = []) => {

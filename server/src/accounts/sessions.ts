@@ -28,9 +28,11 @@ export class Sessions {
   // Every signed-in request runs it, and only the hash changes.
   private readonly lookup;
 
+  /** `ended` is told after sessions were removed, so nothing answers from them any more. */
   constructor(
     private readonly db: Db,
     private readonly ttlSeconds: number,
+    private readonly ended: () => void = () => {},
   ) {
     this.lookup = compiledRead(db, (built) =>
       built.selectFrom("sessions").select(["user_id", "expires_at"]).where("token_hash", "=", ""),
@@ -76,8 +78,9 @@ export class Sessions {
 
   async close(request: FastifyRequest): Promise<void> {
     const token = bearerToken(request);
-    if (token)
-      await this.db.deleteFrom("sessions").where("token_hash", "=", hashToken(token)).execute();
+    if (!token) return;
+    await this.db.deleteFrom("sessions").where("token_hash", "=", hashToken(token)).execute();
+    this.ended();
   }
 
   /**
@@ -86,6 +89,7 @@ export class Sessions {
    */
   async sweep(idleMs: number, now = Date.now()): Promise<number> {
     await this.db.deleteFrom("sessions").where("expires_at", "<=", now).execute();
+    this.ended();
     const removed = await this.db
       .deleteFrom("users")
       .where("device_id", "is not", null)
@@ -113,6 +117,7 @@ export class Sessions {
 
   async closeAllOf(userId: string): Promise<void> {
     await this.db.deleteFrom("sessions").where("user_id", "=", userId).execute();
+    this.ended();
   }
 }
 

@@ -50,7 +50,7 @@ export class TaskRenderer {
         });
         const key = datedKey("generated", extensionOf(rendered.contentType), picture.id);
         await this.store.put(key, rendered.data, rendered.contentType);
-        const recorded = await this.tasks.finishPicture(picture.id, attempt, key, rendered);
+        const recorded = await this.tasks.finishPicture(id, picture.id, attempt, key, rendered);
         if (!recorded) return "stopped";
       }
       return (await this.tasks.finish(id, attempt)) ? "settled" : "stopped";

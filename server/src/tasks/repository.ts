@@ -3,6 +3,7 @@ import { sql, type Transaction } from "kysely";
 import { compiledRead } from "../db/straight-reads.ts";
 import type { Db, PictureState, PictureTable, Schema, TaskState, TaskTable } from "../db/schema.ts";
 import type { FilterRef } from "../engines/types.ts";
+import type { PolledSession, PollMemo } from "./poll-memo.ts";
 import { needsPreview, type Size } from "./sizes.ts";
 
 export interface NewTask {
@@ -44,7 +45,11 @@ export class TaskRepository {
   // Built once: the poll is the hottest request, and only its parameter changes.
   private readonly pollRead;
 
-  constructor(private readonly db: Db) {
+  /** With `memo`, every write below tells it once done; without, each poll reads. */
+  constructor(
+    private readonly db: Db,
+    private readonly memo?: PollMemo,
+  ) {
     // The session comes in the same query: the poll is the hottest request, and a query costs
     // more than the little it reads.
     this.pollRead = compiledRead(db, (built) =>
@@ -135,30 +140,22 @@ export class TaskRepository {
   async polled(
     tokenHash: string,
     id: string,
-  ): Promise<{ session?: { user_id: string; expires_at: number }; task?: TaskStateRecord }> {
+  ): Promise<{ session?: PolledSession; task?: TaskStateRecord }> {
+    const memo = this.memo;
+    const session = memo?.session(tokenHash);
+    const kept = memo?.task(id);
+    if (session && kept) {
+      // Another user's task is not found, as in the query.
+      return kept.userId === session.user_id ? { session, task: kept.record } : { session };
+    }
+    const stamp = memo?.stamp() ?? 0;
     const rows = await this.pollRead([id, tokenHash]);
     if (rows.length === 0) return {};
     const [first] = rows;
-    const session = { user_id: first.user_id, expires_at: first.expires_at };
-    if (!first.state) return { session };
-    const task: TaskStateRecord = {
-      id,
-      state: first.state,
-      pictures: rows.flatMap((row) =>
-        row.picture_id && row.picture_state
-          ? [
-              {
-                id: row.picture_id,
-                state: row.picture_state,
-                objectKey: row.object_key,
-                width: row.width,
-                height: row.height,
-              },
-            ]
-          : [],
-      ),
-    };
-    return { session, task };
+    const read = { user_id: first.user_id, expires_at: first.expires_at };
+    const task = first.state ? stateOf(id, first.state, rows) : undefined;
+    memo?.keep(stamp, tokenHash, read, task);
+    return { session: read, task };
   }
 
   pictures(taskId: string): Promise<PictureTable[]> {
@@ -199,6 +196,7 @@ export class TaskRepository {
       .set({ state: "running", attempts, updated_at: Date.now() })
       .where("id", "=", id)
       .execute();
+    this.memo?.taskWritten(id);
   }
 
   /**
@@ -206,6 +204,7 @@ export class TaskRepository {
    * false when another worker took the task over or recorded the picture first.
    */
   async finishPicture(
+    taskId: string,
     id: string,
     attempt: number,
     objectKey: string,
@@ -221,6 +220,7 @@ export class TaskRepository {
         finished_at: Date.now(),
       })
       .where("id", "=", id)
+      .where("task_id", "=", taskId)
       .where("state", "=", "pending")
       .where((eb) =>
         eb.exists(
@@ -232,6 +232,7 @@ export class TaskRepository {
         ),
       )
       .executeTakeFirst();
+    this.memo?.taskWritten(taskId);
     return result.numUpdatedRows === 1n;
   }
 
@@ -243,6 +244,7 @@ export class TaskRepository {
       .where("id", "=", id)
       .where("attempts", "=", attempt)
       .executeTakeFirst();
+    this.memo?.taskWritten(id);
     return result.numUpdatedRows === 1n;
   }
 
@@ -270,6 +272,7 @@ export class TaskRepository {
         .where("state", "=", "pending")
         .execute();
     });
+    this.memo?.taskWritten(id);
   }
 
   /**
@@ -333,15 +336,48 @@ export class TaskRepository {
   }
 
   /** True when the user's picture was there to delete. */
-  async markDeleted(userId: string, pictureId: string): Promise<boolean> {
+  async markDeleted(
+    userId: string,
+    picture: Pick<PictureTable, "id" | "task_id">,
+  ): Promise<boolean> {
     const result = await this.db
       .updateTable("pictures")
       .set({ deleted: 1 })
-      .where("id", "=", pictureId)
+      .where("id", "=", picture.id)
+      .where("task_id", "=", picture.task_id)
       .where("user_id", "=", userId)
       .where("state", "=", "done")
       .where("deleted", "=", 0)
       .executeTakeFirst();
+    this.memo?.taskWritten(picture.task_id);
     return result.numUpdatedRows === 1n;
   }
+}
+
+type PollRow = {
+  picture_id: string | null;
+  picture_state: PictureState | null;
+  object_key: string | null;
+  width: number | null;
+  height: number | null;
+};
+
+function stateOf(id: string, state: TaskState, rows: PollRow[]): TaskStateRecord {
+  return {
+    id,
+    state,
+    pictures: rows.flatMap((row) =>
+      row.picture_id && row.picture_state
+        ? [
+            {
+              id: row.picture_id,
+              state: row.picture_state,
+              objectKey: row.object_key,
+              width: row.width,
+              height: row.height,
+            },
+          ]
+        : [],
+    ),
+  };
 }

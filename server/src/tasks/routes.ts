@@ -225,7 +225,7 @@ async function signedInRoutes(
     async (request) => {
       const { userId } = request;
       const picture = await tasks.ownPicture(userId, request.body.imageId);
-      if (!picture || !(await tasks.markDeleted(userId, picture.id))) throw notFound("Picture");
+      if (!picture || !(await tasks.markDeleted(userId, picture))) throw notFound("Picture");
       if (picture.object_key) await ctx.store.delete(picture.object_key);
       return { success: true };
     },
