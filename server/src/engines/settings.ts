@@ -23,8 +23,9 @@ export function readEngineSettings(
 ): EngineSettings {
   // Several processes on one machine each get a share, as if each had a machine of its own.
   const cores = parseCount("WORKER_CORES", env.WORKER_CORES, machineCores, 1024);
-  // Each session holds about 2 GB and scales well to 7-8 threads; two of them fill a big machine.
-  const workers = parseCount("MATTING_WORKERS", env.MATTING_WORKERS, cores >= 8 ? 2 : 1, 16);
+  // Each session holds about 2 GB and scales well to 8 threads. Below 16 cores one session with
+  // every core answers a lone removal in two thirds of the time two half-sized ones take.
+  const workers = parseCount("MATTING_WORKERS", env.MATTING_WORKERS, cores >= 16 ? 2 : 1, 16);
   const generator = (env.GENERATOR || "studio") as GeneratorKind;
   if (!GENERATORS.includes(generator)) {
     throw new Error(`GENERATOR must be one of ${GENERATORS.join(", ")}, got "${env.GENERATOR}"`);

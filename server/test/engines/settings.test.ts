@@ -16,14 +16,17 @@ describe("engine settings", () => {
       threadsPerWorker: 8,
       generator: "studio",
     });
-    assert.equal(readEngineSettings({}, 4).workers, 1);
+    assert.deepEqual(
+      [4, 8, 15].map((cores) => readEngineSettings({}, cores).workers),
+      [1, 1, 1],
+    );
     assert.equal(readEngineSettings({ MATTING_WORKERS: "3" }, 12).threadsPerWorker, 4);
   });
 
   // [settings, cores, matting workers, threads per worker], on a 16-core machine.
   const budgets: [NodeJS.ProcessEnv, number, number, number][] = [
     [{ WORKER_CORES: "3" }, 3, 1, 3],
-    [{ WORKER_CORES: "8" }, 8, 2, 4],
+    [{ WORKER_CORES: "8" }, 8, 1, 8],
     [{ WORKER_CORES: "6", MATTING_WORKERS: "2" }, 6, 2, 3],
     [{ WORKER_CORES: "2", MATTING_WORKERS: "4" }, 2, 4, 1],
   ];
