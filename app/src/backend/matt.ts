@@ -4,6 +4,7 @@ import { problemCode, readProblem } from "./requestProblem";
 import { uploadFile } from "./upload";
 import { debugLog } from "../platform/debugLog";
 import { removalCopy } from "../platform/removalCopy";
+import { REMOVAL_COPY_SIDE } from "../platform/removalCopySize";
 import { PixelModule, type MattingResult } from "../utils/matting/PixelModule";
 
 export type MattCallback = (result: MattingResult | undefined, error: Error | undefined) => void;
@@ -28,16 +29,10 @@ function removalError(error: unknown): Error {
 
 class Cancelled extends Error {}
 
-/**
- * The removal model looks at 1024 x 1024 pixels: more is only upload and decoding time. The
- * mask comes back at the copy's size and is stretched over the full photo here.
- */
-const REMOVAL_MODEL_SIDE = 1024;
-
 /** The copy to upload; the photo itself when no copy can be made, as before copies existed. */
 async function uploadSource(photoAddress: string): Promise<string> {
   try {
-    return await removalCopy(photoAddress, REMOVAL_MODEL_SIDE);
+    return await removalCopy(photoAddress, REMOVAL_COPY_SIDE);
   } catch (error) {
     debugLog("no removal copy, uploading the photo", error);
     return photoAddress;

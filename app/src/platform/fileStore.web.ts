@@ -47,7 +47,14 @@ export async function writeBlob(uri: string, blob: Blob): Promise<void> {
 
 /** Answers at once; the file is stored when its bytes are ready, and read from memory until then. */
 export async function writeBytesSoon(uri: string, bytes: Promise<Uint8Array>): Promise<void> {
-  const blob = bytes.then((ready) => new Blob([ready as BlobPart], { type: contentTypeOf(uri) }));
+  writeBlobSoon(
+    uri,
+    bytes.then((ready) => new Blob([ready as BlobPart], { type: contentTypeOf(uri) })),
+  );
+}
+
+/** As `writeBytesSoon`, for a file whose blob is still being made. */
+export function writeBlobSoon(uri: string, blob: Promise<Blob>): void {
   comingFiles.set(uri, blob);
   blob
     .then(async (ready) => {

@@ -1,5 +1,6 @@
 import { nextCacheFileName } from "./cacheFileName";
 import { cacheDirectory, writeBlob } from "./fileStore.web";
+import { beginRemovalCopy } from "./removalCopy.web";
 import {
   fitWithin,
   PICKER_CANCELLED,
@@ -53,9 +54,10 @@ async function deliver(file: File, options: PickerOptions): Promise<PickedPhoto>
   context.imageSmoothingQuality = "high";
   context.drawImage(bitmap, 0, 0, width, height);
   bitmap.close();
-  const jpeg = await canvasToJpeg(canvas, options.compressImageQuality);
   const path = cacheDirectory() + "picked/" + nextCacheFileName().replace(".png", ".jpg");
-  await writeBlob(path, jpeg);
+  const jpeg = canvasToJpeg(canvas, options.compressImageQuality);
+  beginRemovalCopy(path, canvas);
+  await writeBlob(path, await jpeg);
   return { path, width, height, mime: "image/jpeg" };
 }
 

@@ -1,23 +1,66 @@
 import { nextCacheFileName } from "./cacheFileName";
-import { cacheDirectory, readBlob, writeBlob } from "./fileStore.web";
-import { REMOVAL_COPY_QUALITY, removalCopySize } from "./removalCopySize";
+import { debugLog } from "./debugLog";
+import { cacheDirectory, readBlob, writeBlob, writeBlobSoon } from "./fileStore.web";
+import { REMOVAL_COPY_QUALITY, REMOVAL_COPY_SIDE, removalCopySize } from "./removalCopySize";
+
+type Picture = HTMLCanvasElement | ImageBitmap;
+
+/** Copies begun as their photos were picked, by the photo's address; the latest few only. */
+const begun = new Map<string, string>();
+const BEGUN_KEPT = 4;
+
+const copyAddress = () =>
+  cacheDirectory() + "removal/" + nextCacheFileName().replace(".png", ".jpg");
+
+function scaled(picture: Picture, width: number, height: number): OffscreenCanvas {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("no 2D canvas");
+  context.imageSmoothingQuality = "high";
+  context.drawImage(picture, 0, 0, width, height);
+  return canvas;
+}
+
+const jpegOf = (canvas: OffscreenCanvas) =>
+  canvas.convertToBlob({ type: "image/jpeg", quality: REMOVAL_COPY_QUALITY });
+
+/**
+ * Starts the removal copy of a photo from the picture it was just drawn from, while the photo
+ * itself is still being encoded: the upload then neither waits for a second decode nor for the
+ * store.
+ */
+export function beginRemovalCopy(address: string, picture: Picture): void {
+  const [width, height] = removalCopySize(picture.width, picture.height, REMOVAL_COPY_SIDE);
+  let copy = address;
+  if (width !== picture.width || height !== picture.height) {
+    copy = copyAddress();
+    writeBlobSoon(copy, jpegOf(scaled(picture, width, height)));
+  }
+  begun.set(address, copy);
+  if (begun.size > BEGUN_KEPT) begun.delete(begun.keys().next().value!);
+}
 
 /** A smaller JPEG copy of the photo for the removal upload, or the photo itself when it is small. */
 export async function removalCopy(address: string, side: number): Promise<string> {
+  const early = side === REMOVAL_COPY_SIDE ? begun.get(address) : undefined;
+  if (early) {
+    try {
+      await readBlob(early);
+      return early;
+    } catch (error) {
+      begun.delete(address);
+      debugLog("the early removal copy was lost, making it again", error);
+    }
+  }
   const photo = await createImageBitmap(await readBlob(address));
   const [width, height] = removalCopySize(photo.width, photo.height, side);
   if (width === photo.width && height === photo.height) {
     photo.close();
     return address;
   }
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext("2d");
-  if (!context) throw new Error("no 2D canvas");
-  context.imageSmoothingQuality = "high";
-  context.drawImage(photo, 0, 0, width, height);
+  const canvas = scaled(photo, width, height);
   photo.close();
-  const jpeg = await canvas.convertToBlob({ type: "image/jpeg", quality: REMOVAL_COPY_QUALITY });
-  const copy = cacheDirectory() + "removal/" + nextCacheFileName().replace(".png", ".jpg");
-  await writeBlob(copy, jpeg);
+  const copy = copyAddress();
+  await writeBlob(copy, await jpegOf(canvas));
   return copy;
 }
