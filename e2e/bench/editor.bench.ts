@@ -80,8 +80,9 @@ async function dragFps(page: Page, x: number, y: number): Promise<number> {
   return (framesAtEnd - framesAtStart) / seconds;
 }
 
-const server = await startServer();
+// The browser first: it ends with this process, a server started before a failed launch would not.
 const browser = await launchBrowser();
+const server = await startServer();
 const openMs: number[] = [];
 const fps: number[] = [];
 const exportMs: number[] = [];

@@ -30,8 +30,9 @@ async function homeShownAfter(page: Page, url: string): Promise<number> {
   return page.evaluate(() => (window as { homeShownAt?: number }).homeShownAt ?? 0);
 }
 
-const server = await startServer();
+// The browser first: it ends with this process, a server started before a failed launch would not.
 const browser = await launchBrowser();
+const server = await startServer();
 const first: number[] = [];
 const repeat: number[] = [];
 try {

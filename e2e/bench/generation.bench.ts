@@ -59,8 +59,9 @@ async function pollRequestsPerSecond(page: Page): Promise<number> {
   return inWindow / (POLL_WINDOW_MS / 1000);
 }
 
-const server = await startServer();
+// The browser first: it ends with this process, a server started before a failed launch would not.
 const browser = await launchBrowser();
+const server = await startServer();
 const readyTimes: number[] = [];
 let pollRate = 0;
 try {

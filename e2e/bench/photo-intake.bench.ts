@@ -94,8 +94,9 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
   };
 }
 
-const running = await startServer();
+// The browser first: it ends with this process, a server started before a failed launch would not.
 const browser = await launchBrowser();
+const running = await startServer();
 try {
   await waitForSamplePictures(running.url);
   await oneRun(browser, running.url); // warm-up: model load, caches

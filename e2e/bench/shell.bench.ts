@@ -21,8 +21,9 @@ function bundleSizes(): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
-const server = await startServer();
+// The browser first: it ends with this process, a server started before a failed launch would not.
 const browser = await launchBrowser();
+const server = await startServer();
 const timings: number[] = [];
 try {
   await waitForSamplePictures(server.url);
