@@ -15,8 +15,9 @@ const MAX_KEPT = 20_000;
 
 /**
  * What the poll last read, kept until something it answers from is written. Only for a database
- * that this process alone writes: every write to a session, a task or its pictures must tell the
- * memo once it has committed, or a poll would answer from before it.
+ * that this process alone writes: every removed session and every write to a task or its
+ * pictures must be told once committed, or a poll would answer from before it. A new session
+ * needs no word: nothing is kept for a token until it has been read.
  */
 export class PollMemo {
   private readonly sessions = new Map<string, PolledSession>();
