@@ -39,6 +39,12 @@ export interface TaskStateRecord {
   }[];
 }
 
+/** What a poll reads: the token's session, and the task when that session's user owns it. */
+export interface Polled {
+  session?: PolledSession;
+  task?: TaskStateRecord;
+}
+
 export const randomSeed = () => crypto.randomInt(1, 2 ** 31 - 1);
 
 export class TaskRepository {
@@ -137,10 +143,7 @@ export class TaskRepository {
    * What a poll answers, in one query: the session of `tokenHash` (none when unknown) and the
    * task `id` when that session's user owns it, with its pictures in order.
    */
-  async polled(
-    tokenHash: string,
-    id: string,
-  ): Promise<{ session?: PolledSession; task?: TaskStateRecord }> {
+  polled(tokenHash: string, id: string): Polled | Promise<Polled> {
     const memo = this.memo;
     const session = memo?.session(tokenHash);
     const kept = memo?.task(id);
@@ -148,6 +151,11 @@ export class TaskRepository {
       // Another user's task is not found, as in the query.
       return kept.userId === session.user_id ? { session, task: kept.record } : { session };
     }
+    return this.readPolled(tokenHash, id);
+  }
+
+  private async readPolled(tokenHash: string, id: string): Promise<Polled> {
+    const memo = this.memo;
     const stamp = memo?.stamp() ?? 0;
     const rows = await this.pollRead([id, tokenHash]);
     if (rows.length === 0) return {};

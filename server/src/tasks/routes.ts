@@ -9,7 +9,7 @@ import {
   TaskState,
 } from "@lumacraft/contract";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest, HookHandlerDoneFunction } from "fastify";
 import { tokenHashOf, userOfSession } from "../accounts/sessions.ts";
 import { isFilter } from "../catalogue/catalogue.ts";
 import type { ServiceContext } from "../context.ts";
@@ -19,7 +19,12 @@ import { HttpError, notFound } from "../http/errors.ts";
 import { requireSession } from "../http/signed-in.ts";
 import type { ObjectStore } from "../storage/object-store.ts";
 import { readOwnImage } from "../storage/own-images.ts";
-import { randomSeed, type TaskRepository, type TaskStateRecord } from "./repository.ts";
+import {
+  randomSeed,
+  type Polled,
+  type TaskRepository,
+  type TaskStateRecord,
+} from "./repository.ts";
 import { QUEUE_FULL_MESSAGE, type TaskQueue } from "./task-queue.ts";
 import { checkTaskQuota } from "./quota.ts";
 import { isRenderable } from "./sizes.ts";
@@ -28,6 +33,7 @@ import { isRenderable } from "./sizes.ts";
 export const STATUS = { queued: 10, running: 11, pending: 11, done: 22, failed: 30 } as const;
 
 const tags = ["tasks"];
+const JSON_TYPE = "application/json; charset=utf-8";
 
 export async function taskRoutes(
   plain: FastifyInstance,
@@ -49,16 +55,24 @@ declare module "fastify" {
 
 function pollRoute(plain: FastifyInstance, store: ObjectStore, tasks: TaskRepository): void {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  // A kept task is the same record until it changes, so its answer is serialised once.
+  const answers = new WeakMap<TaskStateRecord, string>();
   // A field of the request, not a side table: the poll is the hottest request.
   app.decorateRequest("polledTask", null);
   // Before the query is checked, as for every signed-in route: without a session, nothing else.
-  app.addHook("onRequest", async (request) => {
-    // A query the route will refuse looks no task up (PostgreSQL refuses a NUL in text outright).
-    const valid = request.validateInput(request.query, "querystring");
-    const taskId = valid ? (request.query as TaskQuery).taskId : "";
-    const { session, task } = await tasks.polled(tokenHashOf(request), taskId);
-    userOfSession(session);
-    request.polledTask = task ?? null;
+  // A callback, not a promise: a poll answered from memory is done within this turn.
+  app.addHook("onRequest", (request, _reply, done) => {
+    let polled: Polled | Promise<Polled>;
+    try {
+      // A query the route will refuse looks no task up (PostgreSQL refuses a NUL in text outright).
+      const valid = request.validateInput(request.query, "querystring");
+      const taskId = valid ? (request.query as TaskQuery).taskId : "";
+      polled = tasks.polled(tokenHashOf(request), taskId);
+    } catch (error) {
+      return done(error as Error);
+    }
+    if (polled instanceof Promise) polled.then((read) => settlePoll(request, read, done), done);
+    else settlePoll(request, polled, done);
   });
   app.get(
     "/microTask/lumacraft/get",
@@ -71,12 +85,33 @@ function pollRoute(plain: FastifyInstance, store: ObjectStore, tasks: TaskReposi
       },
     },
     // Not async: the answer is ready, and a promise would only add a turn of the queue.
-    (request) => {
+    (request, reply) => {
       const task = request.polledTask;
       if (!task) throw notFound("Task");
-      return taskState(task, store);
+      let answer = answers.get(task);
+      if (answer === undefined) {
+        answer = reply.serialize(taskState(task, store)) as string;
+        answers.set(task, answer);
+      }
+      // Written by the route's own serializer already; the typed send knows only the object.
+      void reply.type(JSON_TYPE).send(answer as never);
     },
   );
+}
+
+/** Calls `done` once: with the session's refusal, or after the task is on the request. */
+function settlePoll(
+  request: FastifyRequest,
+  { session, task }: Polled,
+  done: HookHandlerDoneFunction,
+): void {
+  try {
+    userOfSession(session);
+  } catch (error) {
+    return done(error as Error);
+  }
+  request.polledTask = task ?? null;
+  done();
 }
 
 async function signedInRoutes(
