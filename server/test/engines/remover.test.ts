@@ -71,10 +71,16 @@ describe("background removal on the sample photos", () => {
       worstLag = Math.max(worstLag, now - last - 10);
       last = now;
     }, 10);
+    const started = performance.now();
     await Promise.all([remover.remove(photo), remover.remove(photo)]);
+    const took = performance.now() - started;
     clearInterval(timer);
-    // Inference takes far longer than this; only sharp's short main-thread steps may show.
-    assert.ok(worstLag < 250, `event loop stalled for ${worstLag.toFixed(0)} ms`);
+    // A model run on this thread would stall it for most of the time; only the short steps
+    // between may show. Measured against the run itself, so a slow machine slows both alike.
+    assert.ok(
+      worstLag < took / 4,
+      `event loop stalled for ${worstLag.toFixed(0)} of ${took.toFixed(0)} ms`,
+    );
   });
 
   test("EXIF orientation is applied: a rotated JPEG gives an upright mask of the upright size", async () => {
