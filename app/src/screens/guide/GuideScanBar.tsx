@@ -1,25 +1,25 @@
-import { Animated, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 import { useTheme } from "../../theme/ThemeContext";
 import { androidElevation } from "../../platform/elevation";
+import { SweepingView } from "../../platform/SweepingView";
 import { SCAN_BAR_HEIGHT, type ScanBand } from "../matting/scanBand";
-import { useScanSweep } from "../matting/useScanSweep";
 
 /** The guide's glowing bar, sweeping the visible band of the photo down and up without end. */
 export function GuideScanBar({ band, width }: { band: ScanBand; width: number }) {
-  const offset = useScanSweep(band);
   const theme = useTheme();
 
   return (
-    <Animated.View
+    <SweepingView
       testID="scan-bar"
-      pointerEvents="none"
+      from={band.from}
+      to={band.to}
+      durationMs={band.durationMs}
       style={[
         styles.bar,
         {
           width,
           backgroundColor: theme.primary_button_fill,
           shadowColor: theme.primary_button_fill,
-          transform: [{ translateY: offset }],
         },
       ]}
     />

@@ -1,17 +1,15 @@
-import { Animated, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
+import { SweepingView } from "../../platform/SweepingView";
 import { SCAN_BAR_HEIGHT, type ScanBand } from "./scanBand";
-import { useScanSweep } from "./useScanSweep";
 
 /** A glowing bar sweeping down and up over the band, without end. */
 export function ScanBar({ band, width, color }: { band: ScanBand; width: number; color: string }) {
-  const offset = useScanSweep(band);
   return (
-    <Animated.View
-      pointerEvents="none"
-      style={[
-        styles.bar,
-        { width, backgroundColor: color, shadowColor: color, transform: [{ translateY: offset }] },
-      ]}
+    <SweepingView
+      from={band.from}
+      to={band.to}
+      durationMs={band.durationMs}
+      style={[styles.bar, { width, backgroundColor: color, shadowColor: color }]}
     />
   );
 }
