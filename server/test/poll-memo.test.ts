@@ -5,18 +5,7 @@ import { openDatabase } from "../src/db/open.ts";
 import { PollMemo } from "../src/tasks/poll-memo.ts";
 import { TaskRepository } from "../src/tasks/repository.ts";
 import { tempDir } from "./support/server.ts";
-
-const user = (id: string) => ({
-  id,
-  device_id: id,
-  email: null,
-  password_hash: null,
-  apple_sub: null,
-  google_sub: null,
-  user_name: id,
-  portrait: "",
-  created_at: 0,
-});
+import { userRow as user } from "./support/rows.ts";
 
 const session = (tokenHash: string, userId: string) => ({
   token_hash: tokenHash,

@@ -3,18 +3,7 @@ import { it } from "node:test";
 import { openDatabase } from "../src/db/open.ts";
 import { compiledRead } from "../src/db/straight-reads.ts";
 import { describeEachDatabase, tempDir } from "./support/server.ts";
-
-const user = (id: string) => ({
-  id,
-  device_id: null,
-  email: null,
-  password_hash: null,
-  apple_sub: null,
-  google_sub: null,
-  user_name: id,
-  portrait: "",
-  created_at: 0,
-});
+import { userRow as user } from "./support/rows.ts";
 
 describeEachDatabase("compiled reads", (target) => {
   it("read with each call's parameter and never what a transaction has not committed", async () => {

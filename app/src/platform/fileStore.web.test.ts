@@ -2,20 +2,11 @@
 import { readBytes, writeBytes, writeBytesSoon } from "./fileStore.web";
 
 // The browser database as a map that keeps the very Blobs it is given.
-jest.mock("./indexedDbStores", () => {
-  const files = new Map<string, unknown>();
-  const request = (result: unknown) => ({ result });
-  const store = {
-    put: (value: unknown, key: string) => request(files.set(key, value) && key),
-    get: (key: string) => request(files.get(key)),
-  };
-  return {
-    indexedDbStores:
-      () =>
-      async (_name: string, _mode: string, action: (s: typeof store) => { result: unknown }) =>
-        action(store).result,
-  };
-});
+jest.mock("./indexedDbStores", () =>
+  (
+    jest.requireActual("../../jest/memoryIndexedDb") as typeof import("../../jest/memoryIndexedDb")
+  ).memoryIndexedDbModule(),
+);
 
 /** A promise of bytes and the hand that settles it. */
 function comingBytes() {

@@ -2,21 +2,12 @@
 import { readBlob, writeBlob } from "./fileStore.web";
 import { beginRemovalCopy, removalCopy } from "./removalCopy.web";
 
-// The browser database as a map.
-jest.mock("./indexedDbStores", () => {
-  const files = new Map<string, unknown>();
-  const request = (result: unknown) => ({ result });
-  const store = {
-    put: (value: unknown, key: string) => request(files.set(key, value) && key),
-    get: (key: string) => request(files.get(key)),
-  };
-  return {
-    indexedDbStores:
-      () =>
-      async (_name: string, _mode: string, action: (s: typeof store) => { result: unknown }) =>
-        action(store).result,
-  };
-});
+// The browser database as a map that keeps the very Blobs it is given.
+jest.mock("./indexedDbStores", () =>
+  (
+    jest.requireActual("../../jest/memoryIndexedDb") as typeof import("../../jest/memoryIndexedDb")
+  ).memoryIndexedDbModule(),
+);
 
 // A canvas that records the size it was made at and encodes to a blob naming it.
 let encodings: Promise<Blob>[] = [];
