@@ -1,69 +1,155 @@
 import type { FastifyBaseLogger } from "fastify";
-import { PgBoss, type Job } from "pg-boss";
+import PgBoss from "pg-boss";
 import type { QueueSettings } from "../settings.ts";
+
+export type JobQueue = PgBoss;
+export type QueuedJob<T> = PgBoss.Job<T>;
 
 /** Job names: one queue per kind of image work, so each scales on its own workers. */
 export const GENERATE_QUEUE = "generate";
 export const REMOVE_QUEUE = "remove";
 
-/** An idle slot looks for work this often; a new job also wakes idle slots at once. */
-const JOB_POLLING = { pollingIntervalSeconds: 0.5, notifyPollingIntervalSeconds: 0.5 };
+/** An idle slot looks for work this often; a slot that just finished a job looks at once. */
+const POLLING_SECONDS = 0.5;
 
 /** Retries after a worker died; our own attempt count gives the task up before these run out. */
 const RETRIES = 5;
 
+/** A job still running after this long is given up on its worker and retried. */
+const LONGEST_JOB_SECONDS = 15 * 60;
+
+/** Beats per heartbeat period, so one late beat does not hand a live job away. */
+const BEATS_PER_PERIOD = 3;
+
+export interface JobQueueHandle {
+  boss: JobQueue;
+  log: FastifyBaseLogger;
+  /** The queue's own schema, for the heartbeat's statement. */
+  schema: string;
+  heartbeatSeconds: number;
+}
+
 /**
- * Opens the job queue in PostgreSQL and makes sure both queues exist. Jobs
- * carry a heartbeat: one whose worker stops answering is handed to another.
+ * Opens the job queue in PostgreSQL (creating or migrating its schema) and makes sure both queues
+ * exist. Jobs carry a heartbeat: one whose worker stops answering is handed to another.
  */
 export async function openJobQueue(
   databaseUrl: string,
   settings: QueueSettings,
   log: FastifyBaseLogger,
-): Promise<PgBoss> {
+): Promise<JobQueueHandle> {
   const boss = new PgBoss({
     connectionString: databaseUrl,
     schema: settings.schema,
     max: 4,
-    superviseIntervalSeconds: settings.superviseSeconds,
-    monitorIntervalSeconds: settings.superviseSeconds,
-    useListenNotify: true,
+    // Maintenance is what fails a job whose heartbeat stopped, so it runs at the supervise pace.
+    maintenanceIntervalSeconds: settings.superviseSeconds,
+    archiveCompletedAfterSeconds: 3600,
+    deleteAfterSeconds: 24 * 3600,
   });
   boss.on("error", (error) => log.error({ err: error }, "job queue fault"));
   await boss.start();
-  const common = {
-    heartbeatSeconds: settings.heartbeatSeconds,
-    retryLimit: RETRIES,
-    notify: true,
-    deleteAfterSeconds: 24 * 3600,
-  };
-  await boss.createQueue(GENERATE_QUEUE, common);
+  const common = { retryLimit: RETRIES, expireInSeconds: LONGEST_JOB_SECONDS };
+  await ensureQueue(boss, { name: GENERATE_QUEUE, ...common });
   // A removal's caller waits for it: jobs left over from a caller that gave up are dropped soon.
-  await boss.createQueue(REMOVE_QUEUE, {
+  await ensureQueue(boss, {
+    name: REMOVE_QUEUE,
     ...common,
     retentionSeconds: settings.removalTimeoutSeconds,
-    deleteAfterSeconds: 3600,
   });
-  return boss;
+  return { boss, log, schema: settings.schema, heartbeatSeconds: settings.heartbeatSeconds };
+}
+
+const DEADLOCK = "40P01";
+
+/**
+ * Creates a queue unless it exists. Processes starting together may deadlock creating the same
+ * queue; the loser finds the winner's queue on its next look.
+ */
+async function ensureQueue(boss: JobQueue, queue: PgBoss.Queue): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    if (await boss.getQueue(queue.name)) return;
+    try {
+      await boss.createQueue(queue.name, queue);
+      return;
+    } catch (error) {
+      if ((error as { code?: string }).code !== DEADLOCK || attempt === 5) throw error;
+    }
+  }
 }
 
 /**
- * Serves a queue with `slots` jobs at a time. A slot that has just finished a
- * job looks for the next one at once rather than after the polling interval,
- * which would otherwise cap a slot at two jobs a second.
+ * Moves a running job's deadline to `seconds` from now. The queue's maintenance fails (and so
+ * retries) an active job whose deadline has passed, which is how a dead worker's job moves on.
+ */
+export async function beat(queue: JobQueueHandle, name: string, jobId: string): Promise<void> {
+  await queue.boss.getDb().executeSql(
+    `UPDATE ${quoteIdentifier(queue.schema)}.job
+        SET expire_in = (now() - started_on) + $3 * interval '1 second'
+      WHERE name = $1 AND id = $2 AND state = 'active'`,
+    [name, jobId, queue.heartbeatSeconds],
+  );
+}
+
+function quoteIdentifier(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+/**
+ * Serves a queue with `slots` jobs at a time, each job beating while it runs. A slot that has
+ * just finished a job looks for the next one at once rather than after the polling interval,
+ * which would otherwise cap a slot at two jobs a second. Answers a function that stops the
+ * slots and waits for the jobs they are running.
  */
 export async function workSlots<T>(
-  boss: PgBoss,
-  queue: string,
+  queue: JobQueueHandle,
+  name: string,
   slots: number,
-  handle: (job: Job<T>) => Promise<unknown>,
-): Promise<void> {
+  handle: (job: QueuedJob<T>) => Promise<unknown>,
+  pollingIntervalSeconds = POLLING_SECONDS,
+): Promise<() => Promise<void>> {
+  const { boss } = queue;
+  const running = new Set<Promise<unknown>>();
   for (let i = 0; i < slots; i++) {
-    const id: string = await boss.work<T>(queue, JOB_POLLING, async ([job]) => {
-      const output = await handle(job!);
-      // Only after a success: a failing job is not fetched again in a tight loop.
-      boss.notifyWorker(id);
-      return output;
-    });
+    const id: string = await boss.work<T>(
+      name,
+      { pollingIntervalSeconds, batchSize: 1 },
+      async ([job]) => {
+        const work = whileBeating(queue, name, job!.id, () => handle(job!));
+        running.add(work);
+        try {
+          const output = await work;
+          // Only after a success: a failing job is not fetched again in a tight loop.
+          boss.notifyWorker(id);
+          return output;
+        } finally {
+          running.delete(work);
+        }
+      },
+    );
+  }
+  return async () => {
+    await boss.offWork(name);
+    await Promise.allSettled([...running]);
+  };
+}
+
+async function whileBeating<R>(
+  queue: JobQueueHandle,
+  name: string,
+  jobId: string,
+  work: () => Promise<R>,
+): Promise<R> {
+  const sendBeat = () =>
+    beat(queue, name, jobId).catch((error: unknown) =>
+      queue.log.warn({ err: error, jobId }, "job heartbeat not written"),
+    );
+  // The first beat replaces the long deadline the job was fetched with.
+  await sendBeat();
+  const timer = setInterval(sendBeat, (queue.heartbeatSeconds * 1000) / BEATS_PER_PERIOD);
+  try {
+    return await work();
+  } finally {
+    clearInterval(timer);
   }
 }

@@ -1,8 +1,7 @@
 import type { FastifyBaseLogger } from "fastify";
 import pg from "pg";
-import type { PgBoss } from "pg-boss";
 import { HttpError } from "../http/errors.ts";
-import { REMOVE_QUEUE } from "../queue/boss.ts";
+import { REMOVE_QUEUE, type JobQueue } from "../queue/boss.ts";
 import type { RemovalAnswer, RemovalDispatch } from "./dispatch.ts";
 
 /** Channel on which a worker says that a removal job has its answer. */
@@ -35,7 +34,7 @@ export class RemoteRemovals implements RemovalDispatch {
   private closed = false;
 
   private constructor(
-    private readonly boss: PgBoss,
+    private readonly boss: JobQueue,
     private readonly databaseUrl: string,
     private readonly timeoutMs: number,
     private readonly log: FastifyBaseLogger,
@@ -47,7 +46,7 @@ export class RemoteRemovals implements RemovalDispatch {
   }
 
   static async open(
-    boss: PgBoss,
+    boss: JobQueue,
     databaseUrl: string,
     timeoutSeconds: number,
     log: FastifyBaseLogger,
