@@ -1,4 +1,6 @@
+import { createRequire } from "node:module";
 import type { FastifyBaseLogger } from "fastify";
+import pg from "pg";
 import PgBoss from "pg-boss";
 import type { QueueSettings } from "../settings.ts";
 
@@ -29,6 +31,43 @@ export interface JobQueueHandle {
   heartbeatSeconds: number;
 }
 
+/** The version of the queue tables this pg-boss creates and migrates older ones to. */
+const QUEUE_TABLES_VERSION: number = createRequire(import.meta.url)("pg-boss/version.json").schema;
+const UNDEFINED_TABLE = "42P01";
+
+/** The version of the queue tables already in `schema`, if there are any. */
+async function installedTablesVersion(
+  databaseUrl: string,
+  schema: string,
+): Promise<number | undefined> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query(`SELECT version FROM ${quoteIdentifier(schema)}.version`);
+    return rows.length ? Number(rows[0].version) : undefined;
+  } catch (error) {
+    if ((error as { code?: string }).code === UNDEFINED_TABLE) return undefined;
+    throw error;
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * Refuses queue tables made by a newer pg-boss: this one would neither migrate them nor work on
+ * them, and would only fail query after query.
+ */
+async function checkTablesVersion(databaseUrl: string, schema: string): Promise<void> {
+  const installed = await installedTablesVersion(databaseUrl, schema);
+  if (installed === undefined || installed <= QUEUE_TABLES_VERSION) return;
+  throw new Error(
+    `The job queue's tables in schema "${schema}" are version ${installed}, made by a newer ` +
+      `pg-boss; this server uses version ${QUEUE_TABLES_VERSION}. Drop that schema ` +
+      `(DROP SCHEMA "${schema}" CASCADE; jobs still waiting in it are lost) or set QUEUE_SCHEMA ` +
+      "to another one.",
+  );
+}
+
 /**
  * Opens the job queue in PostgreSQL (creating or migrating its schema) and makes sure both queues
  * exist. Jobs carry a heartbeat: one whose worker stops answering is handed to another.
@@ -38,6 +77,7 @@ export async function openJobQueue(
   settings: QueueSettings,
   log: FastifyBaseLogger,
 ): Promise<JobQueueHandle> {
+  await checkTablesVersion(databaseUrl, settings.schema);
   const boss = new PgBoss({
     connectionString: databaseUrl,
     schema: settings.schema,
