@@ -65,7 +65,7 @@ export async function setUpImageWork(
   const removals =
     settings.role === "api"
       ? await RemoteRemovals.open(
-          jobQueue.boss,
+          jobQueue,
           settings.databaseUrl,
           settings.queue.removalTimeoutSeconds,
           log,

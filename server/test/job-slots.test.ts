@@ -1,9 +1,11 @@
 import assert from "node:assert/strict";
 import { EventEmitter, once } from "node:events";
 import { after, before, describe, it } from "node:test";
-import PgBoss from "pg-boss";
 import type { FastifyBaseLogger } from "fastify";
-import { beat, workSlots, type JobQueueHandle } from "../src/queue/boss.ts";
+import pg from "pg";
+import PgBoss from "pg-boss";
+import type { JobQueueHandle } from "../src/queue/boss.ts";
+import { beat, sendJob, workSlots } from "../src/queue/slots.ts";
 import { postgres, queueSchemaOf } from "./support/server.ts";
 
 const baseUrl = process.env.TEST_DATABASE_URL;
@@ -12,18 +14,26 @@ const HOUR = 3600;
 describe("job queue slots", { skip: !baseUrl && "TEST_DATABASE_URL is not set" }, () => {
   let database: Awaited<ReturnType<ReturnType<typeof postgres>["create"]>>;
   let queue: JobQueueHandle;
+  let pool: pg.Pool;
+  /** Emits "fetched" (queue name, jobs found) for every fetch a slot makes. */
+  const fetches = new EventEmitter();
 
   before(async () => {
     database = await postgres(baseUrl!).create();
     const schema = queueSchemaOf(database.url)!;
-    const boss = new PgBoss({
-      connectionString: database.url,
-      schema,
-      maintenanceIntervalSeconds: 1,
-    });
+    pool = new pg.Pool({ connectionString: database.url, max: 4 });
+    const db = {
+      async executeSql(text: string, values: unknown[]) {
+        const result = await pool.query(text, values);
+        if (text.includes("SKIP LOCKED")) fetches.emit("fetched", values[0], result.rowCount);
+        return result;
+      },
+    };
+    const boss = new PgBoss({ db, schema, maintenanceIntervalSeconds: 1 });
     await boss.start();
     queue = {
       boss,
+      databaseUrl: database.url!,
       schema,
       heartbeatSeconds: HOUR,
       log: { warn: () => {} } as unknown as FastifyBaseLogger,
@@ -31,6 +41,7 @@ describe("job queue slots", { skip: !baseUrl && "TEST_DATABASE_URL is not set" }
   });
   after(async () => {
     await queue?.boss.stop({ graceful: false, close: true });
+    await pool?.end();
     await database?.drop();
   });
 
@@ -60,10 +71,38 @@ describe("job queue slots", { skip: !baseUrl && "TEST_DATABASE_URL is not set" }
     },
   );
 
+  // The slot polls once an hour: only the wake-up of the send can make it look.
+  it("an idle slot takes a job sent by another process at once", { timeout: 60_000 }, async () => {
+    await queue.boss.createQueue("idle", { name: "idle" });
+    const handled = new EventEmitter();
+    const taking = once(handled, "job");
+    const foundEmpty = new Promise<void>((resolve) => {
+      const onFetch = (name: string, found: number) => {
+        if (name !== "idle" || found !== 0) return;
+        fetches.off("fetched", onFetch);
+        resolve();
+      };
+      fetches.on("fetched", onFetch);
+    });
+    const stop = await workSlots(
+      queue,
+      "idle",
+      1,
+      async (job) => handled.emit("job", job.id),
+      HOUR,
+    );
+    await foundEmpty;
+    const id = await sendJob(queue, "idle", {});
+    const [taken] = await taking;
+    await stop();
+    assert.equal(taken, id);
+  });
+
   it("a running job's deadline is kept one heartbeat ahead, not the queue's long expiry", async () => {
     await queue.boss.createQueue("beating", { name: "beating", expireInSeconds: 4 * HOUR });
     await queue.boss.send("beating", {});
     const secondsLeft = new EventEmitter();
+    const read = once(secondsLeft, "read");
     const stop = await workSlots(queue, "beating", 1, async (job) => {
       const { rows } = await queue.boss
         .getDb()
@@ -73,7 +112,7 @@ describe("job queue slots", { skip: !baseUrl && "TEST_DATABASE_URL is not set" }
         );
       secondsLeft.emit("read", Number(rows[0].left));
     });
-    const [left] = (await once(secondsLeft, "read")) as [number];
+    const [left] = (await read) as [number];
     await stop();
     assert.ok(left <= HOUR && left > HOUR - 60, `deadline ${left} s away`);
   });
@@ -91,10 +130,11 @@ describe("job queue slots", { skip: !baseUrl && "TEST_DATABASE_URL is not set" }
       await beat({ ...queue, heartbeatSeconds: 1 }, "orphans", id!);
 
       const handedOver = new EventEmitter();
+      const next = once(handedOver, "job");
       const stop = await workSlots(queue, "orphans", 1, async (job) => {
         handedOver.emit("job", job.id);
       });
-      const [again] = await once(handedOver, "job");
+      const [again] = await next;
       await stop();
       assert.equal(again, id);
     },

@@ -11,20 +11,15 @@ export type QueuedJob<T> = PgBoss.Job<T>;
 export const GENERATE_QUEUE = "generate";
 export const REMOVE_QUEUE = "remove";
 
-/** An idle slot looks for work this often; a slot that just finished a job looks at once. */
-const POLLING_SECONDS = 0.5;
-
 /** Retries after a worker died; our own attempt count gives the task up before these run out. */
 const RETRIES = 5;
 
 /** A job still running after this long is given up on its worker and retried. */
 const LONGEST_JOB_SECONDS = 15 * 60;
 
-/** Beats per heartbeat period, so one late beat does not hand a live job away. */
-const BEATS_PER_PERIOD = 3;
-
 export interface JobQueueHandle {
   boss: JobQueue;
+  databaseUrl: string;
   log: FastifyBaseLogger;
   /** The queue's own schema, for the heartbeat's statement. */
   schema: string;
@@ -97,7 +92,13 @@ export async function openJobQueue(
     ...common,
     retentionSeconds: settings.removalTimeoutSeconds,
   });
-  return { boss, log, schema: settings.schema, heartbeatSeconds: settings.heartbeatSeconds };
+  return {
+    boss,
+    databaseUrl,
+    log,
+    schema: settings.schema,
+    heartbeatSeconds: settings.heartbeatSeconds,
+  };
 }
 
 const DEADLOCK = "40P01";
@@ -118,78 +119,6 @@ async function ensureQueue(boss: JobQueue, queue: PgBoss.Queue): Promise<void> {
   }
 }
 
-/**
- * Moves a running job's deadline to `seconds` from now. The queue's maintenance fails (and so
- * retries) an active job whose deadline has passed, which is how a dead worker's job moves on.
- */
-export async function beat(queue: JobQueueHandle, name: string, jobId: string): Promise<void> {
-  await queue.boss.getDb().executeSql(
-    `UPDATE ${quoteIdentifier(queue.schema)}.job
-        SET expire_in = (now() - started_on) + $3 * interval '1 second'
-      WHERE name = $1 AND id = $2 AND state = 'active'`,
-    [name, jobId, queue.heartbeatSeconds],
-  );
-}
-
-function quoteIdentifier(name: string): string {
+export function quoteIdentifier(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
-}
-
-/**
- * Serves a queue with `slots` jobs at a time, each job beating while it runs. A slot that has
- * just finished a job looks for the next one at once rather than after the polling interval,
- * which would otherwise cap a slot at two jobs a second. Answers a function that stops the
- * slots and waits for the jobs they are running.
- */
-export async function workSlots<T>(
-  queue: JobQueueHandle,
-  name: string,
-  slots: number,
-  handle: (job: QueuedJob<T>) => Promise<unknown>,
-  pollingIntervalSeconds = POLLING_SECONDS,
-): Promise<() => Promise<void>> {
-  const { boss } = queue;
-  const running = new Set<Promise<unknown>>();
-  for (let i = 0; i < slots; i++) {
-    const id: string = await boss.work<T>(
-      name,
-      { pollingIntervalSeconds, batchSize: 1 },
-      async ([job]) => {
-        const work = whileBeating(queue, name, job!.id, () => handle(job!));
-        running.add(work);
-        try {
-          const output = await work;
-          // Only after a success: a failing job is not fetched again in a tight loop.
-          boss.notifyWorker(id);
-          return output;
-        } finally {
-          running.delete(work);
-        }
-      },
-    );
-  }
-  return async () => {
-    await boss.offWork(name);
-    await Promise.allSettled([...running]);
-  };
-}
-
-async function whileBeating<R>(
-  queue: JobQueueHandle,
-  name: string,
-  jobId: string,
-  work: () => Promise<R>,
-): Promise<R> {
-  const sendBeat = () =>
-    beat(queue, name, jobId).catch((error: unknown) =>
-      queue.log.warn({ err: error, jobId }, "job heartbeat not written"),
-    );
-  // The first beat replaces the long deadline the job was fetched with.
-  await sendBeat();
-  const timer = setInterval(sendBeat, (queue.heartbeatSeconds * 1000) / BEATS_PER_PERIOD);
-  try {
-    return await work();
-  } finally {
-    clearInterval(timer);
-  }
 }

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from "fastify";
-import { GENERATE_QUEUE, workSlots, type JobQueueHandle } from "../queue/boss.ts";
+import { GENERATE_QUEUE, type JobQueueHandle } from "../queue/boss.ts";
+import { sendJob, workSlots } from "../queue/slots.ts";
 import type { TaskRepository } from "./repository.ts";
 import type { TaskRenderer } from "./renderer.ts";
 import type { TaskQueue } from "./task-queue.ts";
@@ -35,7 +36,7 @@ export class JobTaskQueue implements TaskQueue {
   }
 
   async enqueue(taskId: string): Promise<void> {
-    const id = await this.jobQueue.boss.send(GENERATE_QUEUE, { taskId } satisfies GenerateJob);
+    const id = await sendJob(this.jobQueue, GENERATE_QUEUE, { taskId } satisfies GenerateJob);
     if (!id) throw new Error("the job queue took no job");
   }
 
