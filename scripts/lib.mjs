@@ -69,15 +69,21 @@ export async function ensureDependencies() {
   if (fresh) return;
   const folders = packageFolders();
   console.log(
-    `Installing dependencies (npm ci): ${folders.length} packages into node_modules/; ` +
+    `Installing dependencies (npm ci): about ${folders.length} packages into node_modules/; ` +
       "a first install takes one to three minutes...",
   );
   const started = performance.now();
+  let before = 0;
   const progress = setInterval(() => {
     const done = folders.filter((file) => fs.existsSync(file)).length;
-    console.log(
-      `  installing: ${done} of ${folders.length} packages in place (${seconds(started)})`,
-    );
+    // Once nothing more is unpacked, what is left is the install scripts.
+    const stage =
+      done === before
+        ? "packages unpacked; running install scripts (better-sqlite3 compiles its native module " +
+          "when no prebuilt one can be downloaded)"
+        : `${done} of about ${folders.length} packages unpacked`;
+    console.log(`  installing: ${stage} (${seconds(started)})`);
+    before = done;
   }, PROGRESS_EVERY_MS);
   // For npm releases older than allowScripts: the one install script we deny, skipped by its own switch.
   const code = await runAsync("npm", ["ci", "--no-audit", "--no-fund"], {
