@@ -81,6 +81,9 @@ export class EditStore {
   isEdited = false;
   stepList: StepInfo[] = [];
   stepLength = 0;
+  /** Steps undone since the last change, the most recently undone last. */
+  redoList: StepInfo[] = [];
+  redoLength = 0;
   cacheImages = new Map<PictureSource, SkImage>();
   cacheFonts = new Map<string, SkFont>();
   fontMgr: EditorFontManager | null = null;
@@ -99,6 +102,7 @@ export class EditStore {
     makeObservable(this, {
       isLoading: observable,
       stepLength: observable,
+      redoLength: observable,
       time: observable,
       layerTime: observable,
       showMenuText: observable,
@@ -240,9 +244,25 @@ export class EditStore {
     this.layerTime = Date.now();
   }
 
-  /** One layer after another, so a template of N layers leaves N undo steps. */
+  /**
+   * One layer after another; the template as opened is then the one step undo can't go
+   * below, so the first undo takes back the user's own first change, never the template.
+   */
   async initTemplate(records: LayerRecord[]): Promise<void> {
     for (const record of records) await this.addGroup(record);
+    this.keepOnlyCurrentStep();
+  }
+
+  private keepOnlyCurrentStep(): void {
+    const current = this.currentStep;
+    this.stepList = current ? [current] : [];
+    this.stepLength = this.stepList.length;
+    this.dropRedo();
+  }
+
+  private dropRedo(): void {
+    this.redoList = [];
+    this.redoLength = 0;
   }
 
   calMenuText(): void {
@@ -259,7 +279,10 @@ export class EditStore {
     );
     this.menuPosition = isText
       ? menuTopLeft(step.matrixList[index], step.rectList[index], true)
-      : pictureMenuTopLeft(step.matrixList[index], step.rectList[index], texts);
+      : pictureMenuTopLeft(step.matrixList[index], step.rectList[index], texts, {
+          width: this.canvas_width,
+          height: this.canvas_height,
+        });
   }
 
   /** Makes a layer current without it counting as an edit, as opening a template does. */
@@ -285,6 +308,8 @@ export class EditStore {
     }
     this.stepList.push(step);
     this.stepLength = this.stepList.length;
+    // A new change ends what could be redone.
+    this.dropRedo();
   }
 
   cloneMatrixList(): Matrix[] {
@@ -306,6 +331,7 @@ export class EditStore {
   clear(): void {
     this.stepList = [];
     this.stepLength = 0;
+    this.dropRedo();
     this.cacheImages = new Map();
     this.showMenuText = "none";
     this.showLayer = "none";
@@ -397,7 +423,21 @@ export class EditStore {
   /** The first step can't be undone: the document always keeps one. */
   onUndo(): void {
     if (this.stepLength <= 1) return;
-    this.stepList.pop();
+    this.redoList.push(this.stepList.pop()!);
+    this.redoLength = this.redoList.length;
+    this.afterStepChange();
+  }
+
+  /** Puts back the step undone last, while no change has been made since. */
+  onRedo(): void {
+    const step = this.redoList.pop();
+    if (!step) return;
+    this.redoLength = this.redoList.length;
+    this.stepList.push(step);
+    this.afterStepChange();
+  }
+
+  private afterStepChange(): void {
     this.stepLength = this.stepList.length;
     this.syncCurrentText();
     this.calMenuText();

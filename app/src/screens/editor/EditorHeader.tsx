@@ -1,12 +1,17 @@
 import { observer } from "mobx-react-lite";
 import { StyleSheet, View } from "react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
-import { BackCircleIcon, ExportCircleIcon, UndoCircleIcon } from "../../controls/icons";
+import {
+  BackCircleIcon,
+  ExportCircleIcon,
+  RedoCircleIcon,
+  UndoCircleIcon,
+} from "../../controls/icons";
 import { scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";
 import { IconButton } from "./IconButton";
 
-/** Back, and on the right undo (while there is a step to undo) and export. */
+/** Back, and on the right undo and redo (while there is a step for them) and export. */
 export const EditorHeader = observer(function EditorHeader() {
   const icon = scaleSize(30);
   return (
@@ -18,6 +23,11 @@ export const EditorHeader = observer(function EditorHeader() {
         {editStore.stepLength > 1 ? (
           <IconButton label="Undo" onPress={() => editStore.onUndo()}>
             <UndoCircleIcon size={icon} />
+          </IconButton>
+        ) : null}
+        {editStore.redoLength > 0 ? (
+          <IconButton label="Redo" onPress={() => editStore.onRedo()}>
+            <RedoCircleIcon size={icon} />
           </IconButton>
         ) : null}
         <IconButton label="Export" onPress={() => void editStore.onExport()}>

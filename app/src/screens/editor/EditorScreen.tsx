@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { BaseStatusBar } from "../../controls/BaseStatusBar";
+import { Checkerboard } from "../../controls/Checkerboard";
 import { CustomScreen } from "../../controls/CustomScreen";
 import { scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";
@@ -17,6 +18,7 @@ import { TextEditor } from "./TextEditor";
 import { TextInput } from "./TextInput";
 import { touchDocument } from "./touchDocument";
 import { loadEditorTextFonts } from "../../editor/textFonts";
+import { listenForHistoryKeys } from "../../platform/historyKeys";
 
 /** The poster with its touch overlay and floating menu. */
 const PosterCanvas = observer(function PosterCanvas() {
@@ -31,7 +33,11 @@ const PosterCanvas = observer(function PosterCanvas() {
   return (
     <View style={[styles.place, { width: width + scaleSize(2), height: height + scaleSize(2) }]}>
       <View style={styles.frame}>
-        <Canvas style={{ width, height }}>{drawList}</Canvas>
+        {/* Behind the canvas, so the poster's see-through parts show as such. */}
+        <View style={{ width, height }}>
+          <Checkerboard cell={scaleSize(8)} />
+          <Canvas style={{ width, height }}>{drawList}</Canvas>
+        </View>
       </View>
       {/* Outside the clipped frame, so the floating menu may stand above the canvas's edge. */}
       <View style={[styles.overlay, { width, height }]}>
@@ -67,6 +73,11 @@ export const EditorScreen = observer(function EditorScreen() {
     // The document belongs to this visit of the screen.
     return () => store.clear();
   }, [store]);
+  useEffect(
+    () =>
+      listenForHistoryKeys((action) => (action === "undo" ? store.onUndo() : store.onRedo())),
+    [store],
+  );
 
   if (store.isLoading) {
     return (

@@ -10,7 +10,7 @@ import {
 } from "react-native";
 import { CustomToast } from "../../controls/overlay/CustomToast";
 import { BaseText } from "../../controls/BaseText";
-import { touchArea } from "../../controls/touchArea";
+import { MIN_TOUCH, touchArea } from "../../controls/touchArea";
 import { getStatusBarHeight, iphonex_detal_h, scaleFont, scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";
 import { themeStore } from "../../theme/themeStore";
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
   footer: { flexGrow: 0, marginBottom: scaleSize(15) },
   chips: { paddingHorizontal: scaleSize(15), gap: scaleSize(10) },
   chip: {
-    height: scaleSize(40),
+    height: Math.max(scaleSize(40), MIN_TOUCH),
     paddingHorizontal: scaleSize(14),
     borderRadius: scaleSize(20),
   },

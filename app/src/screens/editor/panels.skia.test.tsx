@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Image, StyleSheet } from "react-native";
 import { readFontFromDisk } from "../../../jest/skia/diskPictures";
 import { scaleSize } from "../../controls/layout";
@@ -79,6 +79,19 @@ describe("header", () => {
     expect(screen.queryByLabelText("Undo")).toBeNull();
     expect(screen.getByLabelText("Export")).toBeOnTheScreen();
   });
+
+  test("redo shows after an undo, brings the change back, and goes with the next change", async () => {
+    await open([rect("#FFFFFF")]);
+    render(<EditorHeader />);
+    await act(() => editStore.addGroup(text("Hi")));
+    expect(screen.queryByLabelText("Redo")).toBeNull();
+    act(() => fireEvent.press(screen.getByLabelText("Undo")));
+    act(() => fireEvent.press(screen.getByLabelText("Redo")));
+    expect(editStore.currentStep!.dataList.map((layer) => layer.text)).toEqual([undefined, "Hi"]);
+    act(() => fireEvent.press(screen.getByLabelText("Undo")));
+    await act(() => editStore.addGroup(text("Other")));
+    expect(screen.queryByLabelText("Redo")).toBeNull();
+  });
 });
 
 describe("floating menu", () => {
@@ -96,7 +109,7 @@ describe("floating menu", () => {
     render(<MenuText kind="text" x={0} y={0} />);
     fireEvent.press(screen.getByLabelText("Delete"));
     expect(editStore.currentStep!.dataList).toHaveLength(1);
-    expect(editStore.stepLength).toBe(3);
+    expect(editStore.stepLength).toBe(2);
     expect(editStore.showMenuText).toBe("none");
   });
 });
@@ -233,17 +246,44 @@ describe("text input", () => {
 
 describe("text editor", () => {
   const ring = (color: string) =>
-    StyleSheet.flatten(screen.getByLabelText(`Color ${color}`).props.style).borderColor;
+    StyleSheet.flatten(
+      within(screen.getByLabelText(`Color ${color}`)).getByTestId("color-ring").props.style,
+    ).borderColor;
+  const disc = (color: string) =>
+    StyleSheet.flatten(
+      within(screen.getByLabelText(`Color ${color}`)).getByTestId("color-ring").props.children.props
+        .style,
+    );
 
-  test("rings #010101 at opening, recolours from the row, and Done leaves no layer current", async () => {
+  test.each([
+    ["a grey text", "#757575", "#757575"],
+    ["a text written in short form", "#fff", "#FFFFFF"],
+  ])(
+    "rings the layer's own colour for %s and moves the ring with a recolour",
+    async (_n, own, ringed) => {
+      await open([rect("#FFFFFF"), text("Sale", own)]);
+      render(<TextEditor />);
+      expect(ring(ringed)).toBe(ACCENT);
+      expect(ring("#010101")).not.toBe(ACCENT);
+      fireEvent.press(screen.getByLabelText("Color #424242"));
+      expect(editStore.currentStep!.dataList[1]!.color).toBe("#424242");
+      expect(ring("#424242")).toBe(ACCENT);
+      expect(ring(ringed)).not.toBe(ACCENT);
+    },
+  );
+
+  test("a colour no disc has rings none; the discs are drawn with a size, not squeezed to nothing", async () => {
     await open([rect("#FFFFFF"), text("Sale", "#F44236")]);
     render(<TextEditor />);
-    expect(ring("#010101")).toBe(ACCENT);
-    fireEvent.press(screen.getByLabelText("Color #FFFFFF"));
-    expect(editStore.currentStep!.dataList[1]!.color).toBe("#FFFFFF");
-    expect(ring("#FFFFFF")).toBe(ACCENT);
-    expect(ring("#010101")).not.toBe(ACCENT);
+    expect(screen.queryAllByRole("button", { selected: true })).toEqual([]);
+    const { width, height } = disc("#D0D0D0");
+    expect(width).toBeGreaterThan(scaleSize(30));
+    expect(height).toBe(width);
+  });
 
+  test("Done leaves no layer current without an undo step", async () => {
+    await open([rect("#FFFFFF"), text("Sale", "#F44236")]);
+    render(<TextEditor />);
     const steps = editStore.stepLength;
     fireEvent.press(screen.getByText("Done"));
     expect(editStore.currentGroupIndex).toBe(-1);
