@@ -48,11 +48,6 @@ export function sameColor(a: string | undefined, b: string | undefined): boolean
   return !!a && !!b && widen(a).toUpperCase() === widen(b).toUpperCase();
 }
 
-/** A new text's colour: white on the dark theme, else black. */
-export function newTextColor(darkTheme: boolean): string {
-  return darkTheme ? "#FFFFFF" : "#000000";
-}
-
 /** Marks over the text field, which shows a light text on black and any other on white. */
 export function fieldInk(lightText: boolean, enabled: boolean): string {
   if (lightText) return enabled ? "#FFF" : "#666";

@@ -39,6 +39,7 @@ import {
 } from "../editor/matrix";
 import { areaOnCanvas, menuTopLeft, pictureMenuTopLeft } from "../editor/menuPosition";
 import { drawDocument } from "../editor/renderDocument";
+import type { TextStyle } from "../editor/templates";
 import { saveBufferDataToCache } from "../utils/files";
 import { loadImage, type PictureSource } from "../utils/imageOps";
 import { debugLog } from "../platform/debugLog";
@@ -72,6 +73,8 @@ export class EditStore {
   canvas_height = 0;
   /** The open template's name; exported posters are named after it. */
   templateLabel = "";
+  /** How a new text starts on the open template. */
+  newTextStyle: TextStyle = { color: "#000000", fontFamily: "" };
   temWidth = TEMPLATE_SIDE;
   temHeight = TEMPLATE_SIDE;
   temScale = 1;

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { Image, StyleSheet, View } from "react-native";
-import { Checkerboard } from "../../controls/Checkerboard";
+import { Checkerboard } from "../../controls/icons/Checkerboard";
 import { scaleSize } from "../../controls/layout";
 import { usePictureUri } from "../../platform/pictureUri";
 import { userStore } from "../../stores/userStore";

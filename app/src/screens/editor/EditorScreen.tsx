@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { BaseStatusBar } from "../../controls/BaseStatusBar";
-import { Checkerboard } from "../../controls/Checkerboard";
+import { Checkerboard } from "../../controls/icons/Checkerboard";
 import { CustomScreen } from "../../controls/CustomScreen";
 import { scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";
@@ -74,8 +74,7 @@ export const EditorScreen = observer(function EditorScreen() {
     return () => store.clear();
   }, [store]);
   useEffect(
-    () =>
-      listenForHistoryKeys((action) => (action === "undo" ? store.onUndo() : store.onRedo())),
+    () => listenForHistoryKeys((action) => (action === "undo" ? store.onUndo() : store.onRedo())),
     [store],
   );
 

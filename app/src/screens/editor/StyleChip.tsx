@@ -22,11 +22,7 @@ export function StyleChip({
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={[
-        styles.chip,
-        { backgroundColor: chipGround(preset.textColor, chipColor) },
-        style,
-      ]}
+      style={[styles.chip, { backgroundColor: chipGround(preset.textColor, chipColor) }, style]}
     >
       <Text
         allowFontScaling={false}

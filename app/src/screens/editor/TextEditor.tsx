@@ -28,7 +28,13 @@ export const TextEditor = observer(function TextEditor() {
       left={<TextStyleIcon size={scaleSize(24)} color={theme.color_text_title1} />}
       right={
         <Pressable accessibilityRole="button" onPress={finish} style={touchArea}>
-          <BaseText type="none" style={[styles.done, { color: readableAccent(theme.primary_button_fill, theme.bg_modal) }]}>
+          <BaseText
+            type="none"
+            style={[
+              styles.done,
+              { color: readableAccent(theme.primary_button_fill, theme.bg_modal) },
+            ]}
+          >
             Done
           </BaseText>
         </Pressable>

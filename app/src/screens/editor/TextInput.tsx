@@ -13,9 +13,8 @@ import { BaseText } from "../../controls/BaseText";
 import { MIN_TOUCH, touchArea } from "../../controls/touchArea";
 import { getStatusBarHeight, iphonex_detal_h, scaleFont, scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";
-import { themeStore } from "../../theme/themeStore";
 import { useTheme } from "../../theme/ThemeContext";
-import { fieldHint, fieldInk, fieldVeil, isColorWhite, newTextColor } from "../../editor/colors";
+import { fieldHint, fieldInk, fieldVeil, isColorWhite } from "../../editor/colors";
 import { cloneRecord, type LayerRecord } from "../../editor/documentModel";
 import { isEnglishText } from "../../editor/englishText";
 import { previewFontFamily } from "../../editor/fontTable";
@@ -28,8 +27,7 @@ const FIELD_PADDING = scaleSize(28);
 function startingCopy(): LayerRecord {
   const current = editStore.currentInsertTextData;
   if (current) return cloneRecord(current);
-  const color = newTextColor(themeStore.bgTheme === "dark");
-  return { type: "text", text: "", color, fontFamily: "" };
+  return { type: "text", text: "", ...editStore.newTextStyle };
 }
 
 /** Writes a new text or rewrites the current one; English text only. */

@@ -4,7 +4,7 @@ import { editStore } from "../../stores/editStore";
 import { getImageSize } from "../../utils/imageOps";
 import { cloneRecord } from "../../editor/documentModel";
 import { getPlaceImage, placeCutOut, clearPlace } from "../../editor/placeholder";
-import { templateList } from "../../editor/templates";
+import { templateList, templateTextStyle } from "../../editor/templates";
 
 /**
  * Opens template `templateNumber` with the cut-out into the editor store; rejects when it
@@ -25,6 +25,7 @@ export async function gotoEditScreen(
     editStore.initSize(scaleSize(345), scaleSize(345));
     editStore.initTempSize(1080, 1080);
     editStore.templateLabel = templateLabel(templateNumber);
+    editStore.newTextStyle = templateTextStyle(templateNumber);
     await editStore.initTemplate(layers);
     // The product is what the user came to place: its menu opens, clear of the texts.
     editStore.focusLayer(p);

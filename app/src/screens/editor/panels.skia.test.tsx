@@ -16,6 +16,8 @@ import { MenuText } from "./MenuText";
 import { StyleSelector } from "./StyleSelector";
 import { TextEditor } from "./TextEditor";
 import { TextInput } from "./TextInput";
+import { templateTextStyle } from "../../editor/templates";
+import { themeStore } from "../../theme/themeStore";
 
 const ACCENT = primaryPalettes.blue.primary_button_fill;
 
@@ -206,6 +208,22 @@ describe("text input", () => {
     fireEvent.changeText(field(), "");
     expect(field()).toHaveDisplayValue("");
     expect(CustomToast).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ["White", 101, "#000000", ""],
+    ["Black", 102, "#FFFFFF", ""],
+    ["with its own texts", 1, "#CAD4DE", "Shanti"],
+  ])("a new text on template %s starts in its style in both themes", (_name, n, color, family) => {
+    editStore.newTextStyle = templateTextStyle(n);
+    for (const theme of ["normal", "dark"]) {
+      themeStore.setBgTheme(theme);
+      const view = render(<TextInput />);
+      expect(StyleSheet.flatten(field().props.style).color).toBe(color);
+      view.unmount();
+    }
+    expect(templateTextStyle(n).fontFamily).toBe(family);
+    themeStore.setBgTheme("normal");
   });
 
   test("Done does nothing for blank text and adds the text otherwise", async () => {
