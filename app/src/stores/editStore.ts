@@ -40,6 +40,7 @@ import {
 import { areaOnCanvas, menuTopLeft, pictureMenuTopLeft } from "../editor/menuPosition";
 import { drawDocument } from "../editor/renderDocument";
 import type { TextStyle } from "../editor/templates";
+import { rescaleMatrix, type Draft } from "../editor/drafts";
 import { saveBufferDataToCache } from "../utils/files";
 import { loadImage, type PictureSource } from "../utils/imageOps";
 import { debugLog } from "../platform/debugLog";
@@ -75,6 +76,13 @@ export class EditStore {
   templateLabel = "";
   /** How a new text starts on the open template. */
   newTextStyle: TextStyle = { color: "#000000", fontFamily: "" };
+  /** The open template and cut-out, which name its draft. */
+  opened: { templateNumber: number; cutOut: string } | null = null;
+  /** The document was reopened from a draft, so "Start over" is offered. */
+  restoredDraft = false;
+  /** The document as the template opens, and as it was when this visit began. */
+  templateSignature: string | null = null;
+  openedSignature = "";
   temWidth = TEMPLATE_SIDE;
   temHeight = TEMPLATE_SIDE;
   temScale = 1;
@@ -114,6 +122,7 @@ export class EditStore {
       showLayer: observable,
       showUpperLayer: observable,
       showColorInput: observable,
+      restoredDraft: observable,
     });
     this.initSize(scaleSize(345), scaleSize(345));
     this.initTempSize(TEMPLATE_SIDE, TEMPLATE_SIDE);
@@ -256,6 +265,40 @@ export class EditStore {
     this.keepOnlyCurrentStep();
   }
 
+  /** A draft's layers where they stood; it is then the step undo can't go below. */
+  async openDraft(draft: Draft): Promise<void> {
+    const factor = this.canvas_width / draft.canvasWidth;
+    const step = new StepInfo();
+    for (const [i, record] of draft.dataList.entries()) {
+      const stored = cloneRecord(record);
+      const { box } = await this.format(stored);
+      step.dataList.push(stored);
+      step.rectList.push(box);
+      step.matrixList.push(rescaleMatrix(draft.matrixList[i], factor));
+    }
+    this.stepList = [step];
+    this.stepLength = 1;
+    this.dropRedo();
+    this.calMenuText();
+    this.forceRefresh();
+    this.layerTime = Date.now();
+  }
+
+  /** What the poster looks like, to tell whether it changed. */
+  documentSignature(): string {
+    const step = this.currentStep;
+    return JSON.stringify([step?.dataList ?? [], step?.matrixList ?? []]);
+  }
+
+  draftOf(): Draft {
+    const step = this.currentStep;
+    return {
+      canvasWidth: this.canvas_width,
+      dataList: (step?.dataList ?? []).map(cloneRecord),
+      matrixList: this.cloneMatrixList(),
+    };
+  }
+
   private keepOnlyCurrentStep(): void {
     const current = this.currentStep;
     this.stepList = current ? [current] : [];
@@ -335,6 +378,9 @@ export class EditStore {
     this.stepList = [];
     this.stepLength = 0;
     this.dropRedo();
+    this.opened = null;
+    this.restoredDraft = false;
+    this.templateSignature = null;
     this.cacheImages = new Map();
     this.showMenuText = "none";
     this.showLayer = "none";

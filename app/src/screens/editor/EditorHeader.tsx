@@ -1,5 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
+import { BaseText } from "../../controls/BaseText";
+import { touchArea } from "../../controls/touchArea";
+import { useTheme } from "../../theme/ThemeContext";
+import { startFlow } from "../../utils/oneFlow";
+import { startOver } from "./editorDrafts";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import {
   BackCircleIcon,
@@ -7,7 +12,7 @@ import {
   RedoCircleIcon,
   UndoCircleIcon,
 } from "../../controls/icons";
-import { scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";
 import { IconButton } from "./IconButton";
 
@@ -16,9 +21,12 @@ export const EditorHeader = observer(function EditorHeader() {
   const icon = scaleSize(30);
   return (
     <View style={styles.header}>
-      <IconButton label="Back" onPress={() => NavigationService.back()}>
-        <BackCircleIcon size={icon} />
-      </IconButton>
+      <View style={styles.end}>
+        <IconButton label="Back" onPress={() => NavigationService.back()}>
+          <BackCircleIcon size={icon} />
+        </IconButton>
+        {editStore.restoredDraft ? <StartOverButton /> : null}
+      </View>
       <View style={styles.end}>
         {editStore.stepLength > 1 ? (
           <IconButton label="Undo" onPress={() => editStore.onUndo()}>
@@ -38,7 +46,24 @@ export const EditorHeader = observer(function EditorHeader() {
   );
 });
 
+function StartOverButton() {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => startFlow(startOver)}
+      style={[touchArea, styles.startOver, { borderColor: theme.border_strong }]}
+    >
+      <BaseText type="title1" style={styles.startOverLabel}>
+        Start over
+      </BaseText>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  startOver: { paddingHorizontal: scaleSize(12) },
+  startOverLabel: { fontSize: scaleFont(14), fontWeight: "600" },
   header: {
     height: scaleSize(44),
     paddingHorizontal: scaleSize(20),

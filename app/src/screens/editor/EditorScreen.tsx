@@ -1,6 +1,7 @@
 import { Canvas } from "@shopify/react-native-skia";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useNavigation } from "@react-navigation/native";
+import { useEffect, useRef } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { BaseStatusBar } from "../../controls/BaseStatusBar";
 import { Checkerboard } from "../../controls/icons/Checkerboard";
@@ -19,6 +20,7 @@ import { TextInput } from "./TextInput";
 import { touchDocument } from "./touchDocument";
 import { loadEditorTextFonts } from "../../editor/textFonts";
 import { listenForHistoryKeys } from "../../platform/historyKeys";
+import { mayLeaveEditor } from "./editorDrafts";
 
 /** The poster with its touch overlay and floating menu. */
 const PosterCanvas = observer(function PosterCanvas() {
@@ -65,6 +67,25 @@ const Panels = observer(function Panels() {
   );
 });
 
+/** However the editor is left, its poster is kept as a draft first, or the user agrees to lose it. */
+function useKeepOnLeaving(): void {
+  const navigation = useNavigation();
+  const allowed = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener("beforeRemove", (event) => {
+        if (allowed.current) return;
+        event.preventDefault();
+        void mayLeaveEditor().then((leave) => {
+          if (!leave) return;
+          allowed.current = true;
+          navigation.dispatch(event.data.action);
+        });
+      }),
+    [navigation],
+  );
+}
+
 /** The poster editor: header, canvas, insert and text buttons, the layer list and the panels. */
 export const EditorScreen = observer(function EditorScreen() {
   const store = editStore;
@@ -77,6 +98,7 @@ export const EditorScreen = observer(function EditorScreen() {
     () => listenForHistoryKeys((action) => (action === "undo" ? store.onUndo() : store.onRedo())),
     [store],
   );
+  useKeepOnLeaving();
 
   if (store.isLoading) {
     return (
