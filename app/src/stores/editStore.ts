@@ -1,4 +1,4 @@
-import type { SkFont, SkImage } from "@shopify/react-native-skia";
+import type { SkFont, SkImage, SkTypeface } from "@shopify/react-native-skia";
 import { makeObservable, observable, observableRef } from "mobx";
 import type { ReactElement } from "react";
 import { Dimensions } from "react-native";
@@ -15,11 +15,15 @@ import {
 import {
   loadBundledFontData,
   loadEditorFontManager,
+  loadFontModule,
   matchEditorFont,
   type EditorFontManager,
   type FontDataLoader,
 } from "../editor/editorFonts";
 import { drawPoster } from "../editor/exportPoster";
+import { loadFallbackTypefaces, type FontModuleLoader } from "../editor/fallbackFonts";
+import { runsInk, textRuns, undrawable, type TextRun } from "../editor/fontRuns";
+import { fontOf } from "../platform/fontFaces";
 import {
   DEFAULT_TEXT_SIZE,
   EMPTY_LAYER,
@@ -98,6 +102,11 @@ export class EditStore {
   cacheImages = new Map<PictureSource, SkImage>();
   cacheFonts = new Map<string, SkFont>();
   fontMgr: EditorFontManager | null = null;
+  /** Families that draw what a text's own font can't; empty until a text needs them. */
+  fallbackTypefaces: SkTypeface[] = [];
+  loadFallbackData: FontModuleLoader = loadFontModule;
+  private fallbackLoading: Promise<void> | null = null;
+  private runsCache = new Map<string, TextRun[]>();
   time = Date.now();
   layerTime = Date.now();
   menuPosition: Point = { x: 0, y: 0 };
@@ -216,13 +225,13 @@ export class EditStore {
 
   /** A word too long for the poster even on a line of its own shrinks the text to fit. */
   formatText(record: LayerRecord): LaidOutLayer {
-    const laidOut = layoutText(record, this, this.generateFont(record));
+    const laidOut = layoutText(record, this, this.lineInk(record));
     const widest = laidOut.box.width - scaleSize(20);
     const room = textRoom(this);
     if (widest <= room) return laidOut;
     const size = record.fontSize ?? DEFAULT_TEXT_SIZE / this.temScale;
     record.fontSize = Math.floor((size * room) / widest);
-    return layoutText(record, this, this.generateFont(record));
+    return layoutText(record, this, this.lineInk(record));
   }
 
   generateFont(record: LayerRecord): SkFont | null {
@@ -236,11 +245,69 @@ export class EditStore {
     return font;
   }
 
+  /** The text's own font, then the fallback families at the same size. */
+  fontChain(record: LayerRecord): (SkFont | null)[] {
+    const size = textSize(record, this);
+    const fallbacks = this.fallbackTypefaces.map((typeface, i) => {
+      const key = `fallback${i}-${size}`;
+      const font = this.cacheFonts.get(key) ?? fontOf(typeface, size);
+      if (font) this.cacheFonts.set(key, font);
+      return font;
+    });
+    return [this.generateFont(record), ...fallbacks];
+  }
+
+  /** A line cut into the runs each font of the chain draws, kept so redrawing measures nothing. */
+  textRuns(record: LayerRecord, line: string): TextRun[] {
+    const key = `${record.fontFamily}-${textSize(record, this)}-${this.fallbackTypefaces.length}|${line}`;
+    const cached = this.runsCache.get(key);
+    if (cached) return cached;
+    const runs = textRuns(this.fontChain(record), line);
+    this.runsCache.set(key, runs);
+    return runs;
+  }
+
+  private lineInk(record: LayerRecord): (line: string) => ReturnType<typeof runsInk> {
+    const fonts = this.fontChain(record);
+    return (line) => runsInk(fonts, this.textRuns(record, line));
+  }
+
+  /** Loads the fallback families when the text has characters its own font can't draw. */
+  async fontsFor(record: LayerRecord): Promise<void> {
+    if (record.type !== "text" || this.fallbackTypefaces.length > 0) return;
+    if (undrawable([this.generateFont(record)], record.text ?? "").length === 0) return;
+    this.fallbackLoading ??= loadFallbackTypefaces(this.loadFallbackData)
+      .then((typefaces) => {
+        this.fallbackTypefaces = typefaces;
+      })
+      .catch((error: unknown) => {
+        debugLog("fallback fonts failed to load", error);
+        this.fallbackLoading = null;
+      });
+    await this.fallbackLoading;
+  }
+
+  /** Runs `apply` at once, or once the fallback families the text needs have loaded. */
+  whenDrawable(record: LayerRecord, apply: () => void): void {
+    if (this.undrawableCharacters(record) !== null) apply();
+    else void this.fontsFor(record).then(apply);
+  }
+
+  /**
+   * The characters of the text that no bundled font draws; none known yet (null) while the
+   * fallback families it needs are not loaded.
+   */
+  undrawableCharacters(record: LayerRecord): string[] | null {
+    const missing = undrawable(this.fontChain(record), record.text ?? "");
+    return missing.length > 0 && this.fallbackTypefaces.length === 0 ? null : missing;
+  }
+
   // ---- building a document
 
   async addGroup(record: LayerRecord): Promise<void> {
     this.saveStep();
     const stored = cloneRecord(record);
+    await this.fontsFor(stored);
     const { box, matrix } = await this.format(stored);
     const step = this.currentStep!;
     step.matrixList.push(matrix);
@@ -271,6 +338,7 @@ export class EditStore {
     const step = new StepInfo();
     for (const [i, record] of draft.dataList.entries()) {
       const stored = cloneRecord(record);
+      await this.fontsFor(stored);
       const { box } = await this.format(stored);
       step.dataList.push(stored);
       step.rectList.push(box);

@@ -18,10 +18,12 @@ import { cloneRecord, type LayerRecord } from "../../editor/documentModel";
 import { IconButton } from "./IconButton";
 import { LabelledButton } from "./LabelledButton";
 
-/** The current text with some fields changed, as one undo step. */
+/** The current text with some fields changed, as one undo step; a new font may need fallbacks. */
 function restyle(change: Partial<LayerRecord>): void {
   const current = editStore.currentInsertTextData;
-  if (current) editStore.changeText({ ...cloneRecord(current), ...change });
+  if (!current) return;
+  const changed = { ...cloneRecord(current), ...change };
+  editStore.whenDrawable(changed, () => editStore.changeText(changed));
 }
 
 function openStyleSelector(): void {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Image, StyleSheet } from "react-native";
-import { readFontFromDisk } from "../../../jest/skia/diskPictures";
+import { readFontFromDisk, readFontModuleFromDisk } from "../../../jest/skia/diskPictures";
 import { scaleSize } from "../../controls/layout";
 import { CustomToast } from "../../controls/overlay/CustomToast";
 import { editStore } from "../../stores/editStore";
@@ -199,14 +199,25 @@ describe("text input", () => {
     editStore.setShowTextInput(true, true);
   });
 
-  test("refuses a word with an accented letter but accepts clearing the field", () => {
+  test("takes any language a bundled font draws, and refuses only what none draws, by name", async () => {
+    editStore.loadFallbackData = readFontModuleFromDisk;
     render(<TextInput />);
-    fireEvent.changeText(field(), "Summer");
-    fireEvent.changeText(field(), "Café");
-    expect(CustomToast).toHaveBeenCalledWith("Only supports input in English");
-    expect(field()).toHaveDisplayValue("Summer");
+    fireEvent.changeText(field(), "Café crème 15€ Größe M");
+    expect(field()).toHaveDisplayValue("Café crème 15€ Größe M");
+    fireEvent.changeText(field(), "€ é ü\nПривет 新品");
+    await act(async () => undefined);
+    expect(field()).toHaveDisplayValue("€ é ü\nПривет 新品");
+    expect(CustomToast).not.toHaveBeenCalled();
+
+    fireEvent.changeText(field(), "€ é ü\nПривет 新品 𓀀");
+    expect(CustomToast).toHaveBeenCalledWith("No font here can draw 𓀀");
+    expect(field()).toHaveDisplayValue("€ é ü\nПривет 新品");
     fireEvent.changeText(field(), "");
     expect(field()).toHaveDisplayValue("");
+
+    fireEvent.changeText(field(), "Größe Ж");
+    await act(async () => fireEvent.press(screen.getByText("Done")));
+    expect(editStore.currentStep!.dataList[1]).toMatchObject({ text: "Größe Ж" });
     expect(CustomToast).toHaveBeenCalledTimes(1);
   });
 
