@@ -4,6 +4,7 @@ import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { newPhoneContext, saveScreenshot, watchPageErrors } from "../support/browser.ts";
+import { lowContrastTexts, smallTouchAreas } from "../support/contrast.ts";
 import { repoRoot, type RunningServer } from "../support/server.ts";
 import {
   chooseFromPhotos,
@@ -61,6 +62,14 @@ async function posterFiles(page: Page): Promise<string[]> {
   return (await storedFileKeys(page)).filter((key) => key.endsWith(".png"));
 }
 
+/** Texts under 4.5:1 and controls under 44 x 44 on the screen as shown. */
+async function unreadable(page: Page, controls: (string | RegExp)[]): Promise<string[]> {
+  const low = (await lowContrastTexts(page, 4.5)).map(({ text, ratio }) => `"${text}" ${ratio}:1`);
+  return [...low, ...(await smallTouchAreas(page, controls))];
+}
+
+const PANEL_CONTROLS = ["Back", "Start over", "Undo", "Export", "Done", /^Color #/, "More colors"];
+
 const template = (page: Page) => page.getByLabel("Classics template White").locator("visible=true");
 
 describe("editor drafts, undo and redo, any language in the browser", () => {
@@ -107,6 +116,7 @@ describe("editor drafts, undo and redo, any language in the browser", () => {
     await page.getByLabel("Back", { exact: true }).last().click();
     await template(page).waitFor();
     assert.equal(await page.getByText("Discard your changes?").count(), 0);
+    const faults: string[] = [];
     for (const theme of ["light", "dark"] as const) {
       await page.emulateMedia({ colorScheme: theme });
       await template(page).click();
@@ -116,6 +126,16 @@ describe("editor drafts, undo and redo, any language in the browser", () => {
       await page.getByText("Style", { exact: true }).waitFor();
       await page.waitForTimeout(300);
       await saveScreenshot(page, `editor-draft-restored-${theme}`);
+      faults.push(...(await unreadable(page, PANEL_CONTROLS)).map((f) => `${theme}: ${f}`));
+      // A new text, once something is typed: "Done" is then live and must read.
+      await page.getByText("Text", { exact: true }).first().click();
+      await page.getByPlaceholder("Please input your text").fill("Größe");
+      faults.push(
+        ...(await unreadable(page, ["Browse", "Sansita", "Sail", "Rum Raisin"])).map(
+          (f) => `${theme} text input: ${f}`,
+        ),
+      );
+      await page.getByText("Cancel", { exact: true }).click();
       await page.getByLabel("Back", { exact: true }).last().click();
       await template(page).waitFor();
     }
@@ -126,6 +146,8 @@ describe("editor drafts, undo and redo, any language in the browser", () => {
     await page.getByLabel("Export", { exact: true }).click();
     await page.getByLabel("Picture to export").waitFor();
     await saveScreenshot(page, "editor-draft-exported-dark");
+    faults.push(...(await unreadable(page, ["Back"])).map((f) => `export: ${f}`));
+    assert.deepEqual(faults, []);
     const written = (await posterFiles(page)).filter((key) => !before.includes(key));
     assert.equal(written.length, 1);
     const { bands, png } = await inkBands(page, written[0]!);

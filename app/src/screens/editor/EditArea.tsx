@@ -13,7 +13,7 @@ import {
 import { scaleFont, scaleSize } from "../../controls/layout";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
-import { colorPresets, sameColor } from "../../editor/colors";
+import { colorPresets, readableAccent, sameColor } from "../../editor/colors";
 import { cloneRecord, type LayerRecord } from "../../editor/documentModel";
 import { IconButton } from "./IconButton";
 import { LabelledButton } from "./LabelledButton";
@@ -53,6 +53,7 @@ export const EditArea = observer(function EditArea() {
   const icon = scaleSize(22);
   const currentAlign = editStore.currentInsertTextData?.align;
   const ownColor = editStore.currentInsertTextData?.color;
+  const danger = readableAccent(theme.color_danger, theme.bg_screen);
   return (
     <View>
       <View style={styles.row}>
@@ -120,8 +121,8 @@ export const EditArea = observer(function EditArea() {
         onPress={() => editStore.deleteGroup()}
         style={[styles.delete, { backgroundColor: theme.bg_screen }]}
       >
-        <TrashIcon size={scaleSize(20)} color={theme.color_danger} />
-        <BaseText type="none" style={[styles.deleteLabel, { color: theme.color_danger }]}>
+        <TrashIcon size={scaleSize(20)} color={danger} />
+        <BaseText type="none" style={[styles.deleteLabel, { color: danger }]}>
           Delete
         </BaseText>
       </Pressable>

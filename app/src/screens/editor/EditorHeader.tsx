@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { BaseText } from "../../controls/BaseText";
 import { touchArea } from "../../controls/touchArea";
 import { useTheme } from "../../theme/ThemeContext";
-import { startFlow } from "../../utils/oneFlow";
 import { startOver } from "./editorDrafts";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import {
@@ -51,7 +50,7 @@ function StartOverButton() {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => startFlow(startOver)}
+      onPress={() => void startOver()}
       style={[touchArea, styles.startOver, { borderColor: theme.border_strong }]}
     >
       <BaseText type="title1" style={styles.startOverLabel}>

@@ -29,12 +29,21 @@ export async function mayLeaveEditor(): Promise<boolean> {
   return askConfirm("Discard your changes?", "This poster could not be kept for later.");
 }
 
-/** "Start over": the draft goes and the template opens as it was made. */
+let startingOver = false;
+
+/** "Start over": the draft goes and the template opens as it was made; a second tap waits. */
 export async function startOver(): Promise<void> {
   const opened = editStore.opened;
-  if (!opened) return;
-  await dropDraft(draftKey(opened.templateNumber, opened.cutOut)).catch((error: unknown) =>
-    debugLog("draft not dropped", error),
-  );
-  await gotoEditScreen(opened.templateNumber, opened.cutOut, () => undefined, true);
+  if (!opened || startingOver) return;
+  startingOver = true;
+  try {
+    await dropDraft(draftKey(opened.templateNumber, opened.cutOut)).catch((error: unknown) =>
+      debugLog("draft not dropped", error),
+    );
+    await gotoEditScreen(opened.templateNumber, opened.cutOut, () => undefined, true);
+  } catch (error) {
+    debugLog("the template could not be opened again", error);
+  } finally {
+    startingOver = false;
+  }
 }
