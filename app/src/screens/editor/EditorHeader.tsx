@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, View } from "react-native";
 import { BaseText } from "../../controls/BaseText";
-import { touchArea } from "../../controls/touchArea";
+import { MIN_TOUCH, touchArea } from "../../controls/touchArea";
 import { useTheme } from "../../theme/ThemeContext";
 import { startOver } from "./editorDrafts";
 import { NavigationService } from "../../controls/navigation/NavigationService";
@@ -61,7 +61,11 @@ function StartOverButton() {
 }
 
 const styles = StyleSheet.create({
-  startOver: { paddingHorizontal: scaleSize(12) },
+  startOver: {
+    paddingHorizontal: scaleSize(14),
+    borderWidth: 1,
+    borderRadius: MIN_TOUCH / 2,
+  },
   startOverLabel: { fontSize: scaleFont(14), fontWeight: "600" },
   header: {
     height: scaleSize(44),
