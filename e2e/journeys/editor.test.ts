@@ -203,7 +203,10 @@ describe("template editor in the browser", () => {
     const shown = await layerBox(page.getByLabel("Picture to export"));
     const top = { x: shown.x + 2, y: shown.y + 2, width: 40, height: 40 };
     await saveScreenshot(page, "editor-transparent-exported");
-    assert.ok((await coloursIn(page, top)).size >= 2, `the preview shows the board too: ${JSON.stringify(shown)}`);
+    assert.ok(
+      (await coloursIn(page, top)).size >= 2,
+      `the preview shows the board too: ${JSON.stringify(shown)}`,
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });
