@@ -1,23 +1,65 @@
 import type { SkTypeface } from "@shopify/react-native-skia";
 import { typefaceFromBytes } from "../platform/fontFaces";
 
+/** A family that draws what an editor font can't, with the code points it is loaded for. */
+export interface FallbackFont {
+  module: number;
+  ranges: readonly (readonly [number, number])[];
+}
+
 /**
- * Families that draw what an editor font can't, in the order they are tried: Noto Sans
- * (Latin, Greek, Cyrillic), then Noto Sans SC (the common CJK characters, kana and more).
- * They are large, so they load only once a text needs them.
+ * Tried in this order: Noto Sans (Latin, Greek, Cyrillic, punctuation and currency signs),
+ * Noto Sans SC (Chinese characters, kana, CJK punctuation), Noto Sans KR (Hangul). They are
+ * large, so each loads only once a text has a character in its ranges that its own font lacks.
  */
-export const fallbackFontModules: readonly number[] = [
-  require("@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf"),
-  require("@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf"),
+export const fallbackFonts: readonly FallbackFont[] = [
+  {
+    module: require("@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf"),
+    ranges: [
+      [0x0000, 0x052f],
+      [0x1e00, 0x1fff],
+      [0x2000, 0x20cf],
+      [0x2100, 0x218f],
+      [0x2c60, 0x2c7f],
+      [0xa640, 0xa69f],
+      [0xa720, 0xa7ff],
+    ],
+  },
+  {
+    module: require("@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf"),
+    ranges: [
+      [0x2e80, 0x2fdf],
+      [0x3000, 0x312f],
+      [0x31a0, 0x31ff],
+      [0x3400, 0x4dbf],
+      [0x4e00, 0x9fff],
+      [0xf900, 0xfaff],
+      [0xfe30, 0xfe4f],
+      [0xff00, 0xffef],
+    ],
+  },
+  {
+    module: require("@expo-google-fonts/noto-sans-kr/400Regular/NotoSansKR_400Regular.ttf"),
+    ranges: [
+      [0x1100, 0x11ff],
+      [0x3130, 0x318f],
+      [0xa960, 0xa97f],
+      [0xac00, 0xd7ff],
+    ],
+  },
 ];
+
+export function covers(font: FallbackFont, char: string): boolean {
+  const point = char.codePointAt(0) ?? -1;
+  return font.ranges.some(([first, last]) => point >= first && point <= last);
+}
 
 /** A bundled font file's bytes. */
 export type FontModuleLoader = (module: number) => Promise<Uint8Array>;
 
-/** The fallback typefaces, in order; a file that fails to load is left out. */
-export async function loadFallbackTypefaces(load: FontModuleLoader): Promise<SkTypeface[]> {
-  const typefaces = await Promise.all(
-    fallbackFontModules.map(async (module) => typefaceFromBytes(await load(module))),
-  );
-  return typefaces.filter((typeface): typeface is SkTypeface => !!typeface);
+export async function loadFallbackTypeface(
+  font: FallbackFont,
+  load: FontModuleLoader,
+): Promise<SkTypeface | null> {
+  return typefaceFromBytes(await load(font.module));
 }

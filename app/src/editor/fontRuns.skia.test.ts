@@ -5,6 +5,7 @@ import path from "path";
 import { readFontFromDisk, readFontModuleFromDisk } from "../../jest/skia/diskPictures";
 import { EditStore } from "../stores/editStore";
 import { saveBufferDataToCache } from "../utils/files";
+import { fallbackFonts } from "./fallbackFonts";
 import { undrawable } from "./fontRuns";
 import type { LayerRecord } from "./documentModel";
 
@@ -42,6 +43,7 @@ describe("characters the text's own font can't draw", () => {
     ["a Greek word", "Καλημέρα", "Sail-Regular", 1],
     ["Chinese", "新品上市", "Shanti-Regular", 2],
     ["Japanese kana", "セール", "Shanti-Regular", 2],
+    ["Korean", "신상품 세일", "Shanti-Regular", 3],
   ])(
     "%s draws in a bundled family, on canvas and in export alike",
     async (_n, line, family, font) => {
@@ -55,6 +57,15 @@ describe("characters the text's own font can't draw", () => {
       expect(store.currentStep!.rectList[0].width).toBeGreaterThan(100);
     },
   );
+
+  test("only the family a character needs is loaded", async () => {
+    const store = await makeStore();
+    await store.addGroup(text("15€", "Sansita-Black"));
+    expect(jest.mocked(store.loadFallbackData).mock.calls).toEqual([[fallbackFonts[0].module]]);
+    await store.addGroup(text("新品", "Sansita-Black"));
+    expect(store.loadFallbackData).toHaveBeenCalledTimes(2);
+    expect(store.loadFallbackData).toHaveBeenLastCalledWith(fallbackFonts[1].module);
+  });
 
   test("a font that has the accents draws them itself", async () => {
     const store = await makeStore();

@@ -21,7 +21,12 @@ import {
   type FontDataLoader,
 } from "../editor/editorFonts";
 import { drawPoster } from "../editor/exportPoster";
-import { loadFallbackTypefaces, type FontModuleLoader } from "../editor/fallbackFonts";
+import {
+  covers,
+  fallbackFonts,
+  loadFallbackTypeface,
+  type FontModuleLoader,
+} from "../editor/fallbackFonts";
 import { runsInk, textRuns, undrawable, type TextRun } from "../editor/fontRuns";
 import { fontOf } from "../platform/fontFaces";
 import {
@@ -102,10 +107,11 @@ export class EditStore {
   cacheImages = new Map<PictureSource, SkImage>();
   cacheFonts = new Map<string, SkFont>();
   fontMgr: EditorFontManager | null = null;
-  /** Families that draw what a text's own font can't; empty until a text needs them. */
-  fallbackTypefaces: SkTypeface[] = [];
+  /** Families that draw what a text's own font can't, by place in `fallbackFonts`; each
+   * loads once a text needs it. */
+  fallbackTypefaces: (SkTypeface | undefined)[] = [];
   loadFallbackData: FontModuleLoader = loadFontModule;
-  private fallbackLoading: Promise<void> | null = null;
+  private fallbackLoading = new Map<number, Promise<void>>();
   private runsCache = new Map<string, TextRun[]>();
   time = Date.now();
   layerTime = Date.now();
@@ -245,10 +251,12 @@ export class EditStore {
     return font;
   }
 
-  /** The text's own font, then the fallback families at the same size. */
+  /** The text's own font, then the fallback families at the same size (none where not loaded). */
   fontChain(record: LayerRecord): (SkFont | null)[] {
     const size = textSize(record, this);
-    const fallbacks = this.fallbackTypefaces.map((typeface, i) => {
+    const fallbacks = fallbackFonts.map((_font, i) => {
+      const typeface = this.fallbackTypefaces[i];
+      if (!typeface) return null;
       const key = `fallback${i}-${size}`;
       const font = this.cacheFonts.get(key) ?? fontOf(typeface, size);
       if (font) this.cacheFonts.set(key, font);
@@ -259,7 +267,8 @@ export class EditStore {
 
   /** A line cut into the runs each font of the chain draws, kept so redrawing measures nothing. */
   textRuns(record: LayerRecord, line: string): TextRun[] {
-    const key = `${record.fontFamily}-${textSize(record, this)}-${this.fallbackTypefaces.length}|${line}`;
+    const loaded = this.fallbackTypefaces.map((typeface) => (typeface ? 1 : 0)).join("");
+    const key = `${record.fontFamily}-${textSize(record, this)}-${loaded}|${line}`;
     const cached = this.runsCache.get(key);
     if (cached) return cached;
     const runs = textRuns(this.fontChain(record), line);
@@ -272,34 +281,49 @@ export class EditStore {
     return (line) => runsInk(fonts, this.textRuns(record, line));
   }
 
-  /** Loads the fallback families when the text has characters its own font can't draw. */
+  /** The fallback families, not yet loaded, whose ranges hold a character the text can't draw yet. */
+  private familiesNeeded(record: LayerRecord): number[] {
+    if (record.type !== "text") return [];
+    const missing = undrawable(this.fontChain(record), record.text ?? "");
+    return fallbackFonts.flatMap((font, i) =>
+      !this.fallbackTypefaces[i] && missing.some((char) => covers(font, char)) ? [i] : [],
+    );
+  }
+
+  /** Loads the fallback families for the characters the text's own font can't draw. */
   async fontsFor(record: LayerRecord): Promise<void> {
-    if (record.type !== "text" || this.fallbackTypefaces.length > 0) return;
-    if (undrawable([this.generateFont(record)], record.text ?? "").length === 0) return;
-    this.fallbackLoading ??= loadFallbackTypefaces(this.loadFallbackData)
-      .then((typefaces) => {
-        this.fallbackTypefaces = typefaces;
-      })
-      .catch((error: unknown) => {
-        debugLog("fallback fonts failed to load", error);
-        this.fallbackLoading = null;
-      });
-    await this.fallbackLoading;
+    await Promise.all(this.familiesNeeded(record).map((i) => this.loadFallback(i)));
+  }
+
+  private loadFallback(index: number): Promise<void> {
+    const loading =
+      this.fallbackLoading.get(index) ??
+      loadFallbackTypeface(fallbackFonts[index], this.loadFallbackData)
+        .then((typeface) => {
+          if (typeface) this.fallbackTypefaces[index] = typeface;
+        })
+        .catch((error: unknown) => {
+          debugLog("fallback font failed to load", index, error);
+          // A later text may try again.
+          this.fallbackLoading.delete(index);
+        });
+    this.fallbackLoading.set(index, loading);
+    return loading;
   }
 
   /** Runs `apply` at once, or once the fallback families the text needs have loaded. */
   whenDrawable(record: LayerRecord, apply: () => void): void {
-    if (this.undrawableCharacters(record) !== null) apply();
+    if (this.familiesNeeded(record).length === 0) apply();
     else void this.fontsFor(record).then(apply);
   }
 
   /**
-   * The characters of the text that no bundled font draws; none known yet (null) while the
-   * fallback families it needs are not loaded.
+   * The characters of the text that no bundled font draws; none known yet (null) while a
+   * fallback family that may draw them is not loaded.
    */
   undrawableCharacters(record: LayerRecord): string[] | null {
-    const missing = undrawable(this.fontChain(record), record.text ?? "");
-    return missing.length > 0 && this.fallbackTypefaces.length === 0 ? null : missing;
+    if (this.familiesNeeded(record).length > 0) return null;
+    return undrawable(this.fontChain(record), record.text ?? "");
   }
 
   // ---- building a document
