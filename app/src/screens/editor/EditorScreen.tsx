@@ -20,7 +20,7 @@ import { TextInput } from "./TextInput";
 import { touchDocument } from "./touchDocument";
 import { loadEditorTextFonts } from "../../editor/textFonts";
 import { listenForHistoryKeys } from "../../platform/historyKeys";
-import { mayLeaveEditor } from "./editorDrafts";
+import { mayLeaveEditor, useKeepDraftWhenHidden } from "./editorDrafts";
 
 /** The poster with its touch overlay and floating menu. */
 const PosterCanvas = observer(function PosterCanvas() {
@@ -99,6 +99,7 @@ export const EditorScreen = observer(function EditorScreen() {
     [store],
   );
   useKeepOnLeaving();
+  useKeepDraftWhenHidden();
 
   if (store.isLoading) {
     return (

@@ -8,7 +8,14 @@ import { askConfirm } from "../../controls/overlay/dialogs";
 import { decodeDraft, encodeDraft } from "../../editor/drafts";
 import { GestureSession } from "../../editor/gestureSession";
 import { editStore } from "../../stores/editStore";
-import { keepPosterAsDraft, mayLeaveEditor, startOver } from "./editorDrafts";
+import { act, renderHook } from "@testing-library/react-native";
+import { AppState, type AppStateStatus } from "react-native";
+import {
+  keepPosterAsDraft,
+  mayLeaveEditor,
+  startOver,
+  useKeepDraftWhenHidden,
+} from "./editorDrafts";
 import { gotoEditScreen } from "./gotoEditScreen";
 
 jest.mock("../../utils/imageOps", () => require("../../../jest/skia/diskPictures"));
@@ -135,6 +142,21 @@ describe("drafts", () => {
     });
     const m = editStore.currentStep!.matrixList[0];
     expect([m[2], m[5]]).toEqual([60, 120]);
+  });
+
+  test("the poster is kept when the app goes into the background", async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, "addEventListener").mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    });
+    renderHook(() => useKeepDraftWhenHidden());
+    await open(101, first);
+    await editStore.addGroup({ type: "text", text: "Kept", color: "#000000", fontFamily: "" });
+    await act(async () => listeners.forEach((listener) => listener("background")));
+    editStore.clear();
+    await open(101, first);
+    expect(texts()).toEqual(["Kept"]);
   });
 
   test("a broken draft is dropped and the template opens fresh", async () => {

@@ -1,3 +1,5 @@
+import { useEffect } from "react";
+import { AppState } from "react-native";
 import { askConfirm } from "../../controls/overlay/dialogs";
 import { draftKey, dropDraft, keepDraft } from "../../editor/drafts";
 import { templateList } from "../../editor/templates";
@@ -46,4 +48,14 @@ export async function startOver(): Promise<void> {
   } finally {
     startingOver = false;
   }
+}
+
+/** A phone may end an app it has put away: the poster is kept as it goes into the background. */
+export function useKeepDraftWhenHidden(): void {
+  useEffect(() => {
+    const subscription = AppState.addEventListener("change", (state) => {
+      if (state !== "active") void keepPosterAsDraft();
+    });
+    return () => subscription.remove();
+  }, []);
 }
