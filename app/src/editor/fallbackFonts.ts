@@ -1,5 +1,6 @@
-import type { SkTypeface } from "@shopify/react-native-skia";
-import { typefaceFromBytes } from "../platform/fontFaces";
+import type { SkFont, SkTypeface } from "@shopify/react-native-skia";
+import { debugLog } from "../platform/debugLog";
+import { fontOf, typefaceFromBytes } from "../platform/fontFaces";
 
 /** A family that draws what an editor font can't, with the code points it is loaded for. */
 export interface FallbackFont {
@@ -49,7 +50,7 @@ export const fallbackFonts: readonly FallbackFont[] = [
   },
 ];
 
-export function covers(font: FallbackFont, char: string): boolean {
+function covers(font: FallbackFont, char: string): boolean {
   const point = char.codePointAt(0) ?? -1;
   return font.ranges.some(([first, last]) => point >= first && point <= last);
 }
@@ -57,9 +58,55 @@ export function covers(font: FallbackFont, char: string): boolean {
 /** A bundled font file's bytes. */
 export type FontModuleLoader = (module: number) => Promise<Uint8Array>;
 
-export async function loadFallbackTypeface(
-  font: FallbackFont,
-  load: FontModuleLoader,
-): Promise<SkTypeface | null> {
-  return typefaceFromBytes(await load(font.module));
+/** The fallback families as far as they are loaded, with their fonts by size. */
+export class FallbackFamilies {
+  private readonly typefaces: (SkTypeface | undefined)[] = [];
+  private readonly loading = new Map<number, Promise<void>>();
+  private readonly fonts = new Map<string, SkFont>();
+
+  constructor(public load: FontModuleLoader) {}
+
+  /** Every family's font at the size, in order; none for a family not loaded. */
+  fontsAt(size: number): (SkFont | null)[] {
+    return fallbackFonts.map((_family, i) => {
+      const typeface = this.typefaces[i];
+      if (!typeface) return null;
+      const key = `${i}-${size}`;
+      const font = this.fonts.get(key) ?? fontOf(typeface, size);
+      if (font) this.fonts.set(key, font);
+      return font;
+    });
+  }
+
+  /** Which families are loaded: part of the key of anything laid out with them. */
+  get loadedKey(): string {
+    return fallbackFonts.map((_family, i) => (this.typefaces[i] ? 1 : 0)).join("");
+  }
+
+  /** The families not loaded yet whose ranges hold one of the characters. */
+  needed(characters: readonly string[]): number[] {
+    return fallbackFonts.flatMap((family, i) =>
+      !this.typefaces[i] && characters.some((char) => covers(family, char)) ? [i] : [],
+    );
+  }
+
+  /** Loads the families, each once; one that fails may be tried again by a later text. */
+  async loadFamilies(indices: readonly number[]): Promise<void> {
+    await Promise.all(indices.map((i) => this.loadFamily(i)));
+  }
+
+  private loadFamily(index: number): Promise<void> {
+    const loading =
+      this.loading.get(index) ??
+      this.load(fallbackFonts[index].module)
+        .then((bytes) => {
+          this.typefaces[index] = typefaceFromBytes(bytes) ?? undefined;
+        })
+        .catch((error: unknown) => {
+          debugLog("fallback font failed to load", index, error);
+          this.loading.delete(index);
+        });
+    this.loading.set(index, loading);
+    return loading;
+  }
 }

@@ -16,7 +16,7 @@ jest.mock("../utils/files", () => ({ saveBufferDataToCache: jest.fn() }));
 async function makeStore(): Promise<EditStore> {
   const store = new EditStore();
   await store.initFont(readFontFromDisk);
-  store.loadFallbackData = jest.fn(readFontModuleFromDisk);
+  store.fallbacks.load = jest.fn(readFontModuleFromDisk);
   return store;
 }
 
@@ -33,7 +33,7 @@ describe("characters the text's own font can't draw", () => {
   test("plain English needs no fallback: nothing more is loaded", async () => {
     const store = await makeStore();
     await store.addGroup(text("SALE 10% off"));
-    expect(store.loadFallbackData).not.toHaveBeenCalled();
+    expect(store.fallbacks.load).not.toHaveBeenCalled();
     expect(store.textRuns(text("SALE"), "SALE 10% off")).toHaveLength(1);
   });
 
@@ -61,10 +61,10 @@ describe("characters the text's own font can't draw", () => {
   test("only the family a character needs is loaded", async () => {
     const store = await makeStore();
     await store.addGroup(text("15€", "Sansita-Black"));
-    expect(jest.mocked(store.loadFallbackData).mock.calls).toEqual([[fallbackFonts[0].module]]);
+    expect(jest.mocked(store.fallbacks.load).mock.calls).toEqual([[fallbackFonts[0].module]]);
     await store.addGroup(text("新品", "Sansita-Black"));
-    expect(store.loadFallbackData).toHaveBeenCalledTimes(2);
-    expect(store.loadFallbackData).toHaveBeenLastCalledWith(fallbackFonts[1].module);
+    expect(store.fallbacks.load).toHaveBeenCalledTimes(2);
+    expect(store.fallbacks.load).toHaveBeenLastCalledWith(fallbackFonts[1].module);
   });
 
   test("a font that has the accents draws them itself", async () => {
@@ -72,7 +72,7 @@ describe("characters the text's own font can't draw", () => {
     const line = "Café crème 15€ Größe M";
     await store.addGroup(text(line, "Shanti-Regular"));
     expect(store.textRuns(text(line, "Shanti-Regular"), line).map((run) => run.font)).toEqual([0]);
-    expect(store.loadFallbackData).not.toHaveBeenCalled();
+    expect(store.fallbacks.load).not.toHaveBeenCalled();
   });
 
   test("what no bundled font draws is named, each character once", async () => {

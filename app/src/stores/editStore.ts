@@ -1,4 +1,4 @@
-import type { SkFont, SkImage, SkTypeface } from "@shopify/react-native-skia";
+import type { SkFont, SkImage } from "@shopify/react-native-skia";
 import { makeObservable, observable, observableRef } from "mobx";
 import type { ReactElement } from "react";
 import { Dimensions } from "react-native";
@@ -21,14 +21,8 @@ import {
   type FontDataLoader,
 } from "../editor/editorFonts";
 import { drawPoster } from "../editor/exportPoster";
-import {
-  covers,
-  fallbackFonts,
-  loadFallbackTypeface,
-  type FontModuleLoader,
-} from "../editor/fallbackFonts";
+import { FallbackFamilies } from "../editor/fallbackFonts";
 import { runsInk, textRuns, undrawable, type TextRun } from "../editor/fontRuns";
-import { fontOf } from "../platform/fontFaces";
 import {
   DEFAULT_TEXT_SIZE,
   EMPTY_LAYER,
@@ -107,11 +101,8 @@ export class EditStore {
   cacheImages = new Map<PictureSource, SkImage>();
   cacheFonts = new Map<string, SkFont>();
   fontMgr: EditorFontManager | null = null;
-  /** Families that draw what a text's own font can't, by place in `fallbackFonts`; each
-   * loads once a text needs it. */
-  fallbackTypefaces: (SkTypeface | undefined)[] = [];
-  loadFallbackData: FontModuleLoader = loadFontModule;
-  private fallbackLoading = new Map<number, Promise<void>>();
+  /** Families that draw what a text's own font can't, each loaded once a text needs it. */
+  fallbacks = new FallbackFamilies(loadFontModule);
   private runsCache = new Map<string, TextRun[]>();
   time = Date.now();
   layerTime = Date.now();
@@ -253,22 +244,13 @@ export class EditStore {
 
   /** The text's own font, then the fallback families at the same size (none where not loaded). */
   fontChain(record: LayerRecord): (SkFont | null)[] {
-    const size = textSize(record, this);
-    const fallbacks = fallbackFonts.map((_font, i) => {
-      const typeface = this.fallbackTypefaces[i];
-      if (!typeface) return null;
-      const key = `fallback${i}-${size}`;
-      const font = this.cacheFonts.get(key) ?? fontOf(typeface, size);
-      if (font) this.cacheFonts.set(key, font);
-      return font;
-    });
-    return [this.generateFont(record), ...fallbacks];
+    return [this.generateFont(record), ...this.fallbacks.fontsAt(textSize(record, this))];
   }
 
   /** A line cut into the runs each font of the chain draws, kept so redrawing measures nothing. */
   textRuns(record: LayerRecord, line: string): TextRun[] {
-    const loaded = this.fallbackTypefaces.map((typeface) => (typeface ? 1 : 0)).join("");
-    const key = `${record.fontFamily}-${textSize(record, this)}-${loaded}|${line}`;
+    const size = textSize(record, this);
+    const key = `${record.fontFamily}-${size}-${this.fallbacks.loadedKey}|${line}`;
     const cached = this.runsCache.get(key);
     if (cached) return cached;
     const runs = textRuns(this.fontChain(record), line);
@@ -281,34 +263,15 @@ export class EditStore {
     return (line) => runsInk(fonts, this.textRuns(record, line));
   }
 
-  /** The fallback families, not yet loaded, whose ranges hold a character the text can't draw yet. */
+  /** The fallback families, not loaded yet, that may draw what the text can't draw yet. */
   private familiesNeeded(record: LayerRecord): number[] {
     if (record.type !== "text") return [];
-    const missing = undrawable(this.fontChain(record), record.text ?? "");
-    return fallbackFonts.flatMap((font, i) =>
-      !this.fallbackTypefaces[i] && missing.some((char) => covers(font, char)) ? [i] : [],
-    );
+    return this.fallbacks.needed(undrawable(this.fontChain(record), record.text ?? ""));
   }
 
   /** Loads the fallback families for the characters the text's own font can't draw. */
-  async fontsFor(record: LayerRecord): Promise<void> {
-    await Promise.all(this.familiesNeeded(record).map((i) => this.loadFallback(i)));
-  }
-
-  private loadFallback(index: number): Promise<void> {
-    const loading =
-      this.fallbackLoading.get(index) ??
-      loadFallbackTypeface(fallbackFonts[index], this.loadFallbackData)
-        .then((typeface) => {
-          if (typeface) this.fallbackTypefaces[index] = typeface;
-        })
-        .catch((error: unknown) => {
-          debugLog("fallback font failed to load", index, error);
-          // A later text may try again.
-          this.fallbackLoading.delete(index);
-        });
-    this.fallbackLoading.set(index, loading);
-    return loading;
+  fontsFor(record: LayerRecord): Promise<void> {
+    return this.fallbacks.loadFamilies(this.familiesNeeded(record));
   }
 
   /** Runs `apply` at once, or once the fallback families the text needs have loaded. */
