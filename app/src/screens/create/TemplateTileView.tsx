@@ -8,7 +8,7 @@ import { clearPlace, getPlaceImage } from "../../editor/placeholder";
 import { templateList } from "../../editor/templates";
 import { debugLog } from "../../platform/debugLog";
 import { startFlow } from "../../utils/oneFlow";
-import type { TemplateTile } from "./createData";
+import type { TemplateTile } from "../../editor/templateCatalogue";
 
 const TILE = 105;
 const TEMPLATE_SIDE = 1080;
