@@ -1,5 +1,5 @@
 import type { SkRect } from "@shopify/react-native-skia";
-import { scaleSize } from "../controls/layout";
+import { scaleSize } from "../theme/layout";
 import type { LaidOutLayer, LayerRecord } from "./documentModel";
 import { IDENTITY, translation } from "./matrix";
 

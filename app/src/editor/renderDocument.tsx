@@ -1,6 +1,6 @@
 import type { SkFont, SkImage } from "@shopify/react-native-skia";
 import type { ReactElement } from "react";
-import { scaleSize } from "../controls/layout";
+import { scaleSize } from "../theme/layout";
 import type { LayerRecord, StepInfo } from "./documentModel";
 import { PixtureGroup, RectGroup, TextGroup } from "./drawables";
 import type { PictureSource } from "../utils/imageOps";

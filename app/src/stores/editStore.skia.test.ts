@@ -7,7 +7,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { readFontFromDisk } from "../../jest/skia/diskPictures";
 import { NavigationService } from "../controls/navigation/NavigationService";
 import { logEvent } from "../backend/analytics";
-import { scaleSize } from "../controls/layout";
+import { scaleSize } from "../theme/layout";
 import type { LayerRecord } from "../editor/documentModel";
 import { GestureSession } from "../editor/gestureSession";
 import { translation, type Matrix } from "../editor/matrix";

@@ -3,7 +3,7 @@ import { makeObservable, observable, observableRef } from "mobx";
 import type { ReactElement } from "react";
 import { Dimensions } from "react-native";
 import { logEvent } from "../backend/analytics";
-import { scaleSize } from "../controls/layout";
+import { scaleSize } from "../theme/layout";
 import { keyValueStore } from "../platform/keyValueStore";
 import {
   cloneRecord,

@@ -10,7 +10,7 @@ import {
   TextStyleIcon,
   TrashIcon,
 } from "../../controls/icons";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
 import { colorPresets, readableAccent, sameColor } from "../../editor/colors";

@@ -11,7 +11,7 @@ import {
 import { CustomToast } from "../../controls/overlay/CustomToast";
 import { BaseText } from "../../controls/BaseText";
 import { MIN_TOUCH, touchArea } from "../../controls/touchArea";
-import { getStatusBarHeight, iphonex_detal_h, scaleFont, scaleSize } from "../../controls/layout";
+import { getStatusBarHeight, iphonex_detal_h, scaleFont, scaleSize } from "../../theme/layout";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
 import { fieldHint, fieldInk, fieldVeil, isColorWhite } from "../../editor/colors";

@@ -1,4 +1,4 @@
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { templateLabel } from "../../editor/templateCatalogue";
 import { editStore } from "../../stores/editStore";
 import { getImageSize } from "../../utils/imageOps";

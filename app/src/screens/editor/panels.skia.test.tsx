@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Image, StyleSheet } from "react-native";
 import { readFontFromDisk, readFontModuleFromDisk } from "../../../jest/skia/diskPictures";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { CustomToast } from "../../controls/overlay/CustomToast";
 import { editStore } from "../../stores/editStore";
 import { ColorInput } from "./ColorInput";

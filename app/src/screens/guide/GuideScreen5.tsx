@@ -5,7 +5,7 @@ import { BaseButton } from "../../controls/BaseButton";
 import { BaseText } from "../../controls/BaseText";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { MattingState, mattingStore } from "../../stores/mattingStore";
 import { RemovalView } from "../matting/RemovalView";
 import { REMOVAL_FAILED, removalHeadline } from "../matting/removalTexts";

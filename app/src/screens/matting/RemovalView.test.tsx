@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react-native";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { SweepingView } from "../../platform/SweepingView";
 import { MattingState, mattingStore } from "../../stores/mattingStore";
 import { getImageSize } from "../../utils/imageOps";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { Image, StyleSheet, View } from "react-native";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { usePictureUri } from "../../platform/pictureUri";
 import { MattingState, mattingStore } from "../../stores/mattingStore";
 import { ScanBar } from "./ScanBar";
