@@ -23,7 +23,7 @@ function restyle(change: Partial<LayerRecord>): void {
   const current = editStore.currentInsertTextData;
   if (!current) return;
   const changed = { ...cloneRecord(current), ...change };
-  editStore.whenDrawable(changed, () => editStore.changeText(changed));
+  editStore.fontBook.whenDrawable(changed, () => editStore.changeText(changed));
 }
 
 function openStyleSelector(): void {

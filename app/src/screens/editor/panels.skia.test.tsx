@@ -200,7 +200,7 @@ describe("text input", () => {
   });
 
   test("takes any language a bundled font draws, and refuses only what none draws, by name", async () => {
-    editStore.fallbacks.load = readFontModuleFromDisk;
+    editStore.fontBook.fallbacks.load = readFontModuleFromDisk;
     render(<TextInput />);
     fireEvent.changeText(field(), "Café crème 15€ Größe M");
     expect(field()).toHaveDisplayValue("Café crème 15€ Größe M");
