@@ -52,6 +52,7 @@ export class TaskRenderer {
         await this.store.put(key, rendered.data, rendered.contentType);
         const recorded = await this.tasks.finishPicture(id, picture.id, attempt, key, rendered);
         if (!recorded) return "stopped";
+        if (!picture.preview) await this.tasks.supersedePreviews(task, picture.seed);
       }
       return (await this.tasks.finish(id, attempt)) ? "settled" : "stopped";
     } catch (error) {
