@@ -179,6 +179,8 @@ function removalGate(settings: Settings): WorkGate {
     slots: settings.limits.removalSlots,
     waiting: settings.limits.removalsWaiting,
     pixelsInFlight: settings.limits.removalPixelsInFlight,
+    perUser: settings.limits.removalsInFlightPerUser,
+    perAddress: settings.limits.removalsInFlightPerAddress,
     busyMessage: "The server is busy removing backgrounds; please try again in a minute",
   });
 }

@@ -81,6 +81,9 @@ export interface AbuseLimits {
   removalsWaiting: number;
   /** Pixels of the photos being cut out at once. */
   removalPixelsInFlight: number;
+  removalsInFlightPerUser: number;
+  removalsInFlightPerAddress: number;
+  removalsPerUserPerDay: number;
   guestsPerAddressPerHour: number;
   lookupsPerAddressPerMinute: number;
   uploadPoliciesPerUserPerHour: number;
@@ -176,6 +179,9 @@ function readLimits(env: NodeJS.ProcessEnv, role: Role): AbuseLimits {
       role === "api" ? int("REMOVALS_IN_FLIGHT", 16, 1, 10_000) : readEngineSettings(env).workers,
     removalsWaiting: int("REMOVALS_WAITING", 8, 0, 10_000),
     removalPixelsInFlight: int("REMOVAL_PIXELS_IN_FLIGHT", 25_000_000, 25_000_000, 2 ** 40),
+    removalsInFlightPerUser: int("REMOVALS_IN_FLIGHT_PER_USER", 2, 1, 10_000),
+    removalsInFlightPerAddress: int("REMOVALS_IN_FLIGHT_PER_ADDRESS", 8, 1, 100_000),
+    removalsPerUserPerDay: int("REMOVALS_PER_USER_PER_DAY", 200, 1, 1_000_000),
     guestsPerAddressPerHour: int("GUESTS_PER_ADDRESS_PER_HOUR", 60, 1, 1_000_000),
     lookupsPerAddressPerMinute: int("LOOKUPS_PER_ADDRESS_PER_MINUTE", 30, 1, 1_000_000),
     uploadPoliciesPerUserPerHour: int("UPLOAD_POLICIES_PER_USER_PER_HOUR", 30, 1, 1_000_000),

@@ -4,8 +4,8 @@ import type { AbuseLimits } from "../settings.ts";
 import type { Sessions } from "./sessions.ts";
 
 const EVERY_MS = 60 * 60 * 1000;
-/** Counters outlive their longest window (an hour) before they go. */
-const COUNTER_AGE_MS = 2 * 60 * 60 * 1000;
+/** Counters outlive their longest window (a day) before they go. */
+const COUNTER_AGE_MS = 25 * 60 * 60 * 1000;
 
 /** Hourly clean-up of ended sessions, idle guest accounts and old rate counters. */
 export class Sweeper {

@@ -67,3 +67,17 @@ export const uploadPoliciesPerUser = (perHour: number): RateRule => ({
   windowMs: HOUR,
   refusal: (minutes) => `Too many uploads asked for. Try again in ${minutesText(minutes)}.`,
 });
+
+const DAY = 24 * HOUR;
+const utcDay = (now: number) => Math.floor(now / DAY);
+
+/** A rule counted per user and UTC day: its subject names the day, so it ends at midnight UTC. */
+export const removalsPerUserPerDay = (perDay: number): RateRule => ({
+  name: "removal-day",
+  max: perDay,
+  windowMs: DAY,
+  refusal: () =>
+    `You have reached today's limit of ${perDay} background removals; it resets at midnight UTC`,
+});
+
+export const dailySubject = (userId: string, now = Date.now()) => `${userId}:${utcDay(now)}`;

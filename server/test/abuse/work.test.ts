@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import { WorkGate } from "../../src/work/work-gate.ts";
+import type { HttpError } from "../../src/http/errors.ts";
+import { WorkGate, type WorkGateOptions } from "../../src/work/work-gate.ts";
 import { Client } from "../support/client.ts";
 import { describeEachDatabase, startServer, type TestServer } from "../support/server.ts";
 import { pollTask } from "../support/tasks.ts";
@@ -28,14 +29,16 @@ describe("work gate", () => {
         slots: c.slots,
         waiting: c.waiting,
         pixelsInFlight: c.pixels,
+        perUser: 100,
+        perAddress: 100,
         busyMessage: "busy",
       });
       let running = 0;
       let most = 0;
       const releases: (() => void)[] = [];
-      const results = Array.from({ length: c.jobs }, () =>
+      const results = Array.from({ length: c.jobs }, (_, i) =>
         gate
-          .run(c.each, async () => {
+          .run({ pixels: c.each, user: `u${i}`, address: "a" }, async () => {
             running += 1;
             most = Math.max(most, running);
             await new Promise<void>((resolve) => releases.push(resolve));
@@ -59,6 +62,72 @@ describe("work gate", () => {
       assert.deepEqual(gate.load, { active: 0, waiting: 0, pixels: 0 });
     });
   }
+  /** A gate with one slot whose jobs each wait for their own release, noting who started. */
+  function oneAtATime(options: Partial<WorkGateOptions> = {}) {
+    const gate = new WorkGate({
+      slots: 1,
+      waiting: 100,
+      pixelsInFlight: 100,
+      perUser: 100,
+      perAddress: 100,
+      busyMessage: "busy",
+      ...options,
+    });
+    const started: string[] = [];
+    const releases: (() => void)[] = [];
+    const send = (user: string, address = "a") =>
+      gate
+        .run({ pixels: 1, user, address }, async () => {
+          started.push(user);
+          await new Promise<void>((resolve) => releases.push(resolve));
+          return 200;
+        })
+        .catch((error: HttpError) => error.statusCode);
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    const finishAll = async () => {
+      while (releases.length > 0 || gate.load.active > 0) {
+        await settle();
+        releases.shift()?.();
+      }
+    };
+    return { gate, started, send, settle, finishAll };
+  }
+
+  it("serves the line round-robin across users: a newcomer waits behind one job of each other user", async () => {
+    const { started, send, finishAll } = oneAtATime();
+    const answers = [
+      ...["a", "a", "a", "a", "b", "b", "b"].map((user) => send(user)),
+      send("victim"),
+    ];
+    await finishAll();
+    assert.deepEqual(await Promise.all(answers), Array(8).fill(200));
+    assert.deepEqual(started, ["a", "a", "b", "victim", "a", "b", "a", "b"]);
+  });
+
+  it("refuses a user or an address past its share with a readable 429", async () => {
+    const { send, finishAll } = oneAtATime({ perUser: 2, perAddress: 3 });
+    const own = [send("a", "x"), send("a", "x"), send("a", "x")];
+    const network = [send("b", "x"), send("c", "x"), send("d", "y")];
+    await finishAll();
+    assert.deepEqual(await Promise.all(own), [200, 200, 429]);
+    assert.deepEqual(await Promise.all(network), [200, 429, 200]);
+    const again = send("a", "x");
+    await finishAll();
+    assert.equal(await again, 200, "a share is given back when its job ends");
+  });
+
+  it("makes room in a full line for a user who holds less of it, turning away the longest share's newest job", async () => {
+    const { started, send, finishAll } = oneAtATime({ waiting: 3 });
+    const flood = ["a", "a", "a", "a"].map((user) => send(user));
+    const evenShare = [send("b"), send("c")];
+    const tooMany = send("b");
+    await finishAll();
+    // a's first runs, a's three wait; b and c each push out one of a's; b's second holds as much as a.
+    assert.deepEqual(await Promise.all(flood), [200, 200, 503, 503]);
+    assert.deepEqual(await Promise.all(evenShare), [200, 200]);
+    assert.equal(await tooMany, 503);
+    assert.deepEqual(started, ["a", "a", "b", "c"]);
+  });
 });
 
 describeEachDatabase("bounded work with readable refusals", (target) => {
@@ -77,6 +146,9 @@ describeEachDatabase("bounded work with readable refusals", (target) => {
       env: {
         MATTING_WORKERS: "2",
         REMOVALS_WAITING: "3",
+        // One caller fills the line here; the shares per user and address have their own tests.
+        REMOVALS_IN_FLIGHT_PER_USER: "100",
+        REMOVALS_IN_FLIGHT_PER_ADDRESS: "100",
         TASK_WORKERS: "1",
         TASK_QUEUE_LIMIT: "12",
         TASKS_PER_USER_PER_DAY: "10",

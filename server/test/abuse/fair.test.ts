@@ -1,0 +1,95 @@
+import assert from "node:assert/strict";
+import { after, before, it } from "node:test";
+import { Client } from "../support/client.ts";
+import { describeEachDatabase, startServer, type TestServer } from "../support/server.ts";
+import { cutout, upload } from "../support/uploads.ts";
+import { inParallel, steppedEngines, tally } from "./kit.ts";
+
+/** Resolves once `count` of the answers have come back. */
+function whenAnswered<T>(answers: Promise<T>[], count: number): Promise<void> {
+  let seen = 0;
+  return new Promise((resolve) => {
+    for (const answer of answers) void answer.then(() => ++seen === count && resolve());
+  });
+}
+
+describeEachDatabase("fair shares for every user under a flood", (target) => {
+  let server: TestServer;
+  let drop: () => Promise<void>;
+  let stepped: ReturnType<typeof steppedEngines>;
+
+  before(async () => {
+    const database = await target.create();
+    drop = database.drop;
+    stepped = steppedEngines();
+    server = await startServer({
+      databaseUrl: database.url,
+      engines: stepped.engines,
+      env: { MATTING_WORKERS: "1", REMOVALS_WAITING: "8", REMOVALS_PER_USER_PER_DAY: "3" },
+    });
+  });
+  after(async () => {
+    stepped.letGo();
+    await server.close();
+    await drop();
+  });
+
+  /** Lets held jobs go one by one until `answer` is in; answers it and the jobs started before. */
+  async function stepUntil<T>(answer: Promise<T>, mark: string) {
+    let done = false;
+    void answer.then(() => (done = true));
+    while (!done) {
+      await stepped.releaseNext();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const kind = mark.split(":")[0];
+    const sameKind = stepped.started.filter((what) => what.startsWith(kind));
+    return { answer: await answer, ahead: sameKind.indexOf(mark) };
+  }
+
+  it("keeps a removal's wait to one job of each other user while guests flood the line", async () => {
+    stepped.started.length = 0;
+    const flooders = await inParallel(3, () => Client.guest(server.api));
+    const floodPhoto = await cutout(64, 48);
+    const flood = (
+      await Promise.all(
+        flooders.map(async (guest) => {
+          const imageUrl = await upload(guest, floodPhoto);
+          return Array.from({ length: 6 }, () => guest.post("/openApi/remove", { imageUrl }));
+        }),
+      )
+    ).flat();
+    // Half of them refused: the line has filled (each guest keeps its share, the rest goes).
+    await whenAnswered(flood, 9);
+
+    const victim = await Client.guest(server.api);
+    const mine = victim.post("/openApi/remove", {
+      imageUrl: await upload(victim, await cutout(40, 30)),
+    });
+    const { answer, ahead } = await stepUntil(mine, "remove:40");
+    assert.equal(answer.status, 200);
+    // Alone it would start at once (0 ahead); under the flood, one at work and one of each guest.
+    assert.ok(ahead <= 1 + flooders.length, `${ahead} removals went first`);
+
+    stepped.letGo();
+    const answers = await Promise.all(flood);
+    assert.deepEqual(tally(answers.map((a) => a.status)), { 200: 6, 429: 12 });
+    const refusal = answers.find((a) => a.status === 429)!;
+    assert.match(refusal.body.msg, /already have 2 background removals in progress/);
+  });
+
+  it("refuses removals past the daily quota with a readable 429", async () => {
+    const guest = await Client.guest(server.api);
+    const imageUrl = await upload(guest, await cutout(40, 30));
+    stepped.letGo();
+    for (let i = 0; i < 3; i++) {
+      assert.equal((await guest.post("/openApi/remove", { imageUrl })).status, 200);
+    }
+    const refused = await guest.post("/openApi/remove", { imageUrl });
+    assert.equal(refused.status, 429);
+    assert.match(
+      refused.body.msg,
+      /today's limit of 3 background removals; it resets at midnight UTC/,
+    );
+  });
+});
