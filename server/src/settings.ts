@@ -72,6 +72,7 @@ export interface Settings {
 export interface AbuseLimits {
   tasksInFlightPerUser: number;
   tasksPerUserPerDay: number;
+  tasksInFlightPerAddress: number;
   /**
    * Removals at work at once: one per matting worker, or with ROLE=api the
    * removals this process has handed to the workers (REMOVALS_IN_FLIGHT).
@@ -175,6 +176,7 @@ function readLimits(env: NodeJS.ProcessEnv, role: Role): AbuseLimits {
   return {
     tasksInFlightPerUser: int("TASKS_IN_FLIGHT_PER_USER", 8, 1, 10_000),
     tasksPerUserPerDay: int("TASKS_PER_USER_PER_DAY", 300, 1, 1_000_000),
+    tasksInFlightPerAddress: int("TASKS_IN_FLIGHT_PER_ADDRESS", 64, 1, 1_000_000),
     removalSlots:
       role === "api" ? int("REMOVALS_IN_FLIGHT", 16, 1, 10_000) : readEngineSettings(env).workers,
     removalsWaiting: int("REMOVALS_WAITING", 8, 0, 10_000),

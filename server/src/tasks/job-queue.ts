@@ -3,7 +3,7 @@ import type { PgBoss } from "pg-boss";
 import { GENERATE_QUEUE, workSlots } from "../queue/boss.ts";
 import type { TaskRepository } from "./repository.ts";
 import type { TaskRenderer } from "./renderer.ts";
-import type { TaskQueue } from "./task-queue.ts";
+import type { QueuedTask, TaskQueue } from "./task-queue.ts";
 
 interface GenerateJob {
   taskId: string;
@@ -34,8 +34,13 @@ export class JobTaskQueue implements TaskQueue {
     return !this.stopping && (await this.tasks.queuedCount()) < this.options.queueLimit;
   }
 
-  async enqueue(taskId: string): Promise<void> {
-    const id = await this.boss.send(GENERATE_QUEUE, { taskId } satisfies GenerateJob);
+  /**
+   * Workers take the highest priority first: a user's first task in flight goes ahead of every
+   * other user's second, so one user's pile waits behind everyone else's first task.
+   */
+  async enqueue(task: QueuedTask): Promise<void> {
+    const job = { taskId: task.id } satisfies GenerateJob;
+    const id = await this.boss.send(GENERATE_QUEUE, job, { priority: -task.ahead });
     if (!id) throw new Error("the job queue took no job");
   }
 

@@ -16,6 +16,7 @@ export interface NewTask {
   seeds: number[];
   /** False for a second stage, which always renders at full size. */
   previewFirst: boolean;
+  clientAddress: string;
 }
 
 export interface HistoryPage {
@@ -110,6 +111,7 @@ export class TaskRepository {
           error: null,
           created_at: now,
           updated_at: now,
+          client_address: task.clientAddress,
         })
         .execute();
       await trx
@@ -190,14 +192,13 @@ export class TaskRepository {
   }
 
   /** Tasks a stopped server left behind, oldest first. */
-  async unfinished(): Promise<string[]> {
-    const rows = await this.db
+  unfinished(): Promise<{ id: string; user_id: string }[]> {
+    return this.db
       .selectFrom("tasks")
-      .select("id")
+      .select(["id", "user_id"])
       .where("state", "in", ["queued", "running"])
       .orderBy("created_at")
       .execute();
-    return rows.map((row) => row.id);
   }
 
   async markRunning(id: string, attempts: number): Promise<void> {

@@ -3,7 +3,8 @@ import { after, before, it } from "node:test";
 import { Client } from "../support/client.ts";
 import { describeEachDatabase, startServer, type TestServer } from "../support/server.ts";
 import { cutout, upload } from "../support/uploads.ts";
-import { inParallel, steppedEngines, tally } from "./kit.ts";
+import { DONE, pollTask } from "../support/tasks.ts";
+import { createSmallTask, inParallel, steppedEngines, tally } from "./kit.ts";
 
 /** Resolves once `count` of the answers have come back. */
 function whenAnswered<T>(answers: Promise<T>[], count: number): Promise<void> {
@@ -25,7 +26,13 @@ describeEachDatabase("fair shares for every user under a flood", (target) => {
     server = await startServer({
       databaseUrl: database.url,
       engines: stepped.engines,
-      env: { MATTING_WORKERS: "1", REMOVALS_WAITING: "8", REMOVALS_PER_USER_PER_DAY: "3" },
+      env: {
+        MATTING_WORKERS: "1",
+        REMOVALS_WAITING: "8",
+        REMOVALS_PER_USER_PER_DAY: "3",
+        TASK_WORKERS: "1",
+        TASKS_IN_FLIGHT_PER_ADDRESS: "14",
+      },
     });
   });
   after(async () => {
@@ -34,21 +41,24 @@ describeEachDatabase("fair shares for every user under a flood", (target) => {
     await drop();
   });
 
-  /** Lets held jobs go one by one until `answer` is in; answers it and the jobs started before. */
-  async function stepUntil<T>(answer: Promise<T>, mark: string) {
+  /**
+   * Lets held jobs go one by one until `mark` has started and `answer` is in; answers it and how
+   * many of the jobs in `among` started before `mark`.
+   */
+  async function stepUntil<T>(answer: Promise<T>, mark: string, among: string[]) {
     let done = false;
     void answer.then(() => (done = true));
-    while (!done) {
+    while (!done && !stepped.started.includes(mark)) {
       await stepped.releaseNext();
       await new Promise((resolve) => setImmediate(resolve));
     }
-    const kind = mark.split(":")[0];
-    const sameKind = stepped.started.filter((what) => what.startsWith(kind));
-    return { answer: await answer, ahead: sameKind.indexOf(mark) };
+    const counted = stepped.started.filter((what) => among.includes(what));
+    stepped.letGo();
+    return { answer: await answer, ahead: counted.indexOf(mark) };
   }
 
   it("keeps a removal's wait to one job of each other user while guests flood the line", async () => {
-    stepped.started.length = 0;
+    stepped.hold();
     const flooders = await inParallel(3, () => Client.guest(server.api));
     const floodPhoto = await cutout(64, 48);
     const flood = (
@@ -66,16 +76,49 @@ describeEachDatabase("fair shares for every user under a flood", (target) => {
     const mine = victim.post("/openApi/remove", {
       imageUrl: await upload(victim, await cutout(40, 30)),
     });
-    const { answer, ahead } = await stepUntil(mine, "remove:40");
+    const { answer, ahead } = await stepUntil(mine, "remove:40", ["remove:40", "remove:64"]);
     assert.equal(answer.status, 200);
     // Alone it would start at once (0 ahead); under the flood, one at work and one of each guest.
     assert.ok(ahead <= 1 + flooders.length, `${ahead} removals went first`);
 
-    stepped.letGo();
     const answers = await Promise.all(flood);
     assert.deepEqual(tally(answers.map((a) => a.status)), { 200: 6, 429: 12 });
     const refusal = answers.find((a) => a.status === 429)!;
     assert.match(refusal.body.msg, /already have 2 background removals in progress/);
+  });
+
+  it("keeps a task's wait to one task of each other user while guests flood the queue, and bounds an address", async () => {
+    stepped.hold();
+    const flooders = await inParallel(3, () => Client.guest(server.api));
+    const flood = (
+      await Promise.all(
+        flooders.map(async (guest) => {
+          const cut = await upload(guest, await cutout(64, 48));
+          return inParallel(4, () => createSmallTask(guest, cut));
+        }),
+      )
+    ).flat();
+    assert.ok(flood.every((answer) => answer.status === 200));
+
+    const victim = await Client.guest(server.api);
+    const mine = await createSmallTask(victim, await upload(victim, await cutout(40, 30)));
+    const late = await Client.guest(server.api);
+    const lateCut = await upload(late, await cutout(64, 48));
+    const network = [await createSmallTask(late, lateCut), await createSmallTask(late, lateCut)];
+    assert.deepEqual(
+      network.map((answer) => answer.status),
+      [200, 429],
+    );
+    assert.match(network[1].body.msg, /Too many background runs from your network/);
+
+    const done = pollTask(victim, mine.body.taskId);
+    const { answer, ahead } = await stepUntil(done, "render:40", ["render:40", "render:64"]);
+    assert.equal(answer.taskStatus, DONE);
+    // Alone it would start at once (0 ahead); under the flood, one at work and one of each guest.
+    assert.ok(ahead <= 1 + flooders.length, `${ahead} tasks went first`);
+    await Promise.all(
+      flood.map((task, i) => pollTask(flooders[Math.floor(i / 4)], task.body.taskId)),
+    );
   });
 
   it("refuses removals past the daily quota with a readable 429", async () => {

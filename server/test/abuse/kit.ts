@@ -105,5 +105,10 @@ export function steppedEngines() {
     held = false;
     releases.splice(0).forEach((release) => release());
   };
-  return { engines, started, releaseNext, letGo };
+  /** Holds every job from now on again, forgetting what started before. */
+  const hold = () => {
+    held = true;
+    started.length = 0;
+  };
+  return { engines, started, releaseNext, letGo, hold };
 }
