@@ -143,6 +143,11 @@ export async function buildServer(
   await app.register(swaggerUi, { routePrefix: "/docs" });
   await app.register(
     async (api) => {
+      // Answers are the caller's own (sessions, upload policies, history): no cache keeps them.
+      api.addHook("onSend", (_request, reply, payload, done) => {
+        if (!reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
+        done(null, payload);
+      });
       // Each area is its own plugin, so a session hook covers only the group that adds it.
       await api.register(async (area) => accountRoutes(area, ctx));
       await api.register(async (area) => catalogueRoutes(area, ctx));
@@ -153,7 +158,13 @@ export async function buildServer(
     { prefix: API_PREFIX },
   );
   if (localBucket) {
-    await bucketRoutes(app, localBucket, new UploadBudget(db), (key) => samples.make(key));
+    await bucketRoutes(
+      app,
+      localBucket,
+      new UploadBudget(db),
+      (key) => samples.make(key),
+      (tokenHash) => ctx.sessions.isLive(tokenHash),
+    );
   }
   await legalRoutes(app);
   await registerWebApp(app, settings.webRoot);

@@ -87,6 +87,7 @@ export interface AbuseLimits {
   removalsPerUserPerDay: number;
   guestsPerAddressPerHour: number;
   lookupsPerAddressPerMinute: number;
+  deviceSignInsPerAddressPerMinute: number;
   uploadPoliciesPerUserPerHour: number;
   /** Guest accounts with no pictures are deleted this long after their last session ends. */
   idleGuestSeconds: number;
@@ -186,6 +187,12 @@ function readLimits(env: NodeJS.ProcessEnv, role: Role): AbuseLimits {
     removalsPerUserPerDay: int("REMOVALS_PER_USER_PER_DAY", 200, 1, 1_000_000),
     guestsPerAddressPerHour: int("GUESTS_PER_ADDRESS_PER_HOUR", 60, 1, 1_000_000),
     lookupsPerAddressPerMinute: int("LOOKUPS_PER_ADDRESS_PER_MINUTE", 30, 1, 1_000_000),
+    deviceSignInsPerAddressPerMinute: int(
+      "DEVICE_SIGN_INS_PER_ADDRESS_PER_MINUTE",
+      60,
+      1,
+      1_000_000,
+    ),
     uploadPoliciesPerUserPerHour: int("UPLOAD_POLICIES_PER_USER_PER_HOUR", 30, 1, 1_000_000),
     idleGuestSeconds: int("IDLE_GUEST_SECONDS", 7 * 24 * 3600, 60, 10 * 365 * 24 * 3600),
     requestTimeoutSeconds: int("REQUEST_TIMEOUT_SECONDS", 120, 1, 3600),

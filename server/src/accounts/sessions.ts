@@ -76,6 +76,11 @@ export class Sessions {
     return userOfSession(session);
   }
 
+  async isLive(tokenHash: string): Promise<boolean> {
+    const [session] = await this.lookup([tokenHash]);
+    return session !== undefined && session.expires_at > Date.now();
+  }
+
   async close(request: FastifyRequest): Promise<void> {
     const token = bearerToken(request);
     if (!token) return;
@@ -113,6 +118,26 @@ export class Sessions {
       )
       .executeTakeFirst();
     return Number(removed.numDeletedRows);
+  }
+
+  /** Ends the user's sessions of this way beyond the newest `keep`. */
+  async keepNewest(userId: string, loginWay: LoginWay, keep: number): Promise<void> {
+    const ended = await this.db
+      .deleteFrom("sessions")
+      .where("user_id", "=", userId)
+      .where("login_way", "=", loginWay)
+      .where("token_hash", "not in", (eb) =>
+        eb
+          .selectFrom("sessions")
+          .select("token_hash")
+          .where("user_id", "=", userId)
+          .where("login_way", "=", loginWay)
+          .orderBy("created_at", "desc")
+          .orderBy("token_hash")
+          .limit(keep),
+      )
+      .executeTakeFirst();
+    if (ended.numDeletedRows > 0n) this.ended();
   }
 
   async closeAllOf(userId: string): Promise<void> {

@@ -53,6 +53,13 @@ export const lookupsPerAddress = (perMinute: number): RateRule => ({
   refusal: () => "Too many account look-ups; try again in a minute",
 });
 
+export const deviceSignInsPerAddress = (perMinute: number): RateRule => ({
+  name: "device-sign-in-address",
+  max: perMinute,
+  windowMs: MINUTE,
+  refusal: () => "Too many sign-ins from your network; try again in a minute",
+});
+
 export const guestsPerAddress = (perHour: number): RateRule => ({
   name: "guest-address",
   max: perHour,

@@ -17,6 +17,9 @@ const FORM_FIELDS = [
 ] as const;
 type FormFields = Partial<Record<(typeof FORM_FIELDS)[number], string>>;
 
+/** Whether the session of this token hash is still live. */
+export type SessionCheck = (tokenHash: string) => Promise<boolean>;
+
 /** Makes a missing object on first request (the catalogue samples); null when it has none to make. */
 export type MissingObjectMaker = (key: string) => Promise<Buffer | null>;
 
@@ -26,6 +29,7 @@ export async function bucketRoutes(
   bucket: LocalBucket,
   budget: UploadBudget,
   makeMissing: MissingObjectMaker,
+  sessionLive: SessionCheck,
 ): Promise<void> {
   await app.register(multipart, {
     limits: {
@@ -57,7 +61,10 @@ export async function bucketRoutes(
       }
       if (!isValidKey(key) || !key.startsWith(limits.keyPrefix))
         throw new HttpError(400, "Invalid object key");
-      const data = await part.toBuffer();
+      if (limits.session && !(await sessionLive(limits.session))) {
+        throw new HttpError(403, "The upload policy ended with its session; sign in again");
+      }
+      const data = await part.toBuffer().catch(cutShortAsRefusal);
       if (data.length > limits.maxBytes) throw new HttpError(413, "File too large");
       await inspectImage(data);
       await checkDecodes(data);
@@ -93,8 +100,12 @@ async function* malformedAsRefusal<T>(parts: AsyncIterable<T>): AsyncIterable<T>
   try {
     yield* parts;
   } catch (error) {
-    const status = (error as { statusCode?: number }).statusCode;
-    if (error instanceof HttpError || (status && status >= 400 && status < 500)) throw error;
-    throw new HttpError(400, "The upload form is malformed or incomplete");
+    cutShortAsRefusal(error);
   }
+}
+
+function cutShortAsRefusal(error: unknown): never {
+  const status = (error as { statusCode?: number }).statusCode;
+  if (error instanceof HttpError || (status && status >= 400 && status < 500)) throw error;
+  throw new HttpError(400, "The upload form is malformed or incomplete");
 }
