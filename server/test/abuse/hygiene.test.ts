@@ -110,6 +110,13 @@ describeEachDatabase("input hygiene and the rest", (target) => {
         { ...task, originalImage: `${cut}${NUL}` },
       ],
       ["imageId", guest, "POST", "/microTask/lumacraft/del", { imageId: `x${NUL}` }],
+      [
+        "history cursor",
+        guest,
+        "POST",
+        "/microTask/lumacraft/history",
+        { pageNum: 1, pageSize: 20, after: `x${NUL}` },
+      ],
       ["imageUrl", guest, "POST", "/openApi/remove", { imageUrl: `${cut}\u001b` }],
       ["taskId", guest, "GET", `/microTask/lumacraft/get?taskId=t%00`, undefined],
     ];

@@ -1,0 +1,137 @@
+import assert from "node:assert/strict";
+import { after, before, it } from "node:test";
+import { Client } from "../support/client.ts";
+import { describeEachDatabase, startServer, type TestServer } from "../support/server.ts";
+import { cutout, postForm, upload, uploadKey } from "../support/uploads.ts";
+
+describeEachDatabase("no leaks, no stray sessions", (target) => {
+  let server: TestServer;
+  let drop: () => Promise<void>;
+
+  before(async () => {
+    const database = await target.create();
+    drop = database.drop;
+    server = await startServer({
+      databaseUrl: database.url,
+      env: { LOOKUPS_PER_ADDRESS_PER_MINUTE: "3", DEVICE_SIGN_INS_PER_ADDRESS_PER_MINUTE: "20" },
+    });
+  });
+  after(async () => {
+    await server.close();
+    await drop();
+  });
+
+  it("counts password resets and look-ups against one limit per address", async () => {
+    const anyone = new Client(server.api);
+    const reset = { email: "nobody@example.com", emailCode: "123456", password: "secret1" };
+    const statuses = [
+      (await anyone.post("/simpleUser/exists", { email: "nobody@example.com" })).status,
+      (await anyone.post("/simpleUser/resetPassword", reset)).status,
+      (await anyone.post("/simpleUser/exists", { email: "nobody@example.com" })).status,
+    ];
+    assert.deepEqual(statuses, [200, 200, 200]);
+    const refused = await anyone.post("/simpleUser/resetPassword", reset);
+    assert.equal(refused.status, 429);
+    assert.match(refused.body.msg, /Too many account look-ups/);
+  });
+
+  it("refuses device ids that are not well-formed text, so none shares an account", async () => {
+    const signIn = (raw: string) =>
+      new Client(server.api).request("POST", "/simpleUser/authenticate", undefined, raw);
+    for (const id of ["x\\ud800", "x\\udbff", "x\\udc00y"]) {
+      const answer = await signIn(`{"deviceId":"${id}"}`);
+      assert.equal(answer.status, 400, id);
+      assert.match(answer.body.msg, /not well-formed/);
+    }
+    const replacement = await signIn('{"deviceId":"x\\ufffd"}');
+    const pair = await signIn('{"deviceId":"x\\ud83d\\ude00"}');
+    assert.deepEqual([replacement.status, pair.status], [200, 200]);
+    assert.notEqual(replacement.body.userUid, pair.body.userUid);
+  });
+
+  it("keeps a device's five newest sessions and ends the older ones", async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 7; i++) tokens.push((await Client.guest(server.api, "device-again")).token);
+    const statuses = [];
+    for (const token of tokens) {
+      statuses.push(
+        (
+          await new Client(server.api, token).post("/microTask/lumacraft/history", {
+            pageNum: 1,
+            pageSize: 1,
+          })
+        ).status,
+      );
+    }
+    assert.deepEqual(statuses, [401, 401, 200, 200, 200, 200, 200]);
+  });
+
+  it("marks private answers no-store", async () => {
+    const anyone = new Client(server.api);
+    const session = await anyone.post("/simpleUser/authenticate", { deviceId: "device-private" });
+    const guest = new Client(server.api, session.body.token);
+    for (const answer of [
+      session,
+      await guest.get("/openApi/ali/getUploadSignature"),
+      await guest.post("/microTask/lumacraft/history", { pageNum: 1, pageSize: 20 }),
+    ]) {
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers.get("cache-control"), "no-store");
+    }
+  });
+
+  it("ends an upload policy with its session", async () => {
+    const guest = await Client.guest(server.api);
+    const signature = (await guest.get("/openApi/ali/getUploadSignature")).body;
+    const photo = await cutout(64, 48);
+    await upload(guest, photo);
+    assert.equal((await guest.post("/simpleUser/logout", {})).status, 200);
+    const late = await postForm(
+      signature.host,
+      {
+        key: uploadKey(signature.dir),
+        policy: signature.policy,
+        OSSAccessKeyId: signature.accessId,
+        Signature: signature.signature,
+      },
+      photo,
+    );
+    assert.equal(late.status, 403);
+    assert.match((await late.json()).msg, /ended with its session/);
+  });
+
+  it("answers an upload cut short inside its file with 400", async () => {
+    const guest = await Client.guest(server.api);
+    const signature = (await guest.get("/openApi/ali/getUploadSignature")).body;
+    const boundary = "----cut";
+    const field = (name: string, value: string) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const body =
+      field("key", uploadKey(signature.dir)) +
+      field("policy", signature.policy) +
+      field("OSSAccessKeyId", signature.accessId) +
+      field("Signature", signature.signature) +
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.png"\r\n\r\n` +
+      (await cutout(64, 48)).subarray(0, 40).toString("latin1");
+    const cut = await fetch(signature.host, {
+      method: "POST",
+      headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+      body: Buffer.from(body, "latin1"),
+    });
+    assert.equal(cut.status, 400);
+    assert.match((await cut.json()).msg, /malformed or incomplete/);
+  });
+
+  it("limits device sign-ins per address", async () => {
+    let status = 200;
+    let answer;
+    for (let i = 0; i < 25 && status === 200; i++) {
+      answer = await new Client(server.api).post("/simpleUser/authenticate", {
+        deviceId: "device-loop",
+      });
+      status = answer.status;
+    }
+    assert.equal(status, 429);
+    assert.match(answer!.body.msg, /Too many sign-ins from your network/);
+  });
+});
