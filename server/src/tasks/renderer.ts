@@ -8,6 +8,9 @@ import { previewSize } from "./sizes.ts";
 /** A task picked up this often without finishing (its worker died each time) is given up. */
 export const MAX_ATTEMPTS = 3;
 
+const FIRST_RETRY_MS = 500;
+const LAST_RETRY_MS = 5_000;
+
 /** "stopped": the worker is shutting down or another worker took the task over; it is not finished. */
 export type RenderOutcome = "settled" | "stopped";
 
@@ -32,8 +35,8 @@ export class TaskRenderer {
       return "settled";
     }
     const attempt = task.attempts + 1;
-    await this.tasks.markRunning(id, attempt);
     try {
+      await this.tasks.markRunning(id, attempt);
       const cutout = await this.store.get(task.source_key);
       if (!cutout) throw new Error("the cut-out is gone from the bucket");
       const fullSize = { width: task.width, height: task.height };
@@ -58,8 +61,33 @@ export class TaskRenderer {
     } catch (error) {
       if (stopping()) return "stopped";
       this.log.error({ err: error, taskId: id }, "task failed");
-      await this.tasks.fail(id, (error as Error).message ?? String(error));
-      return "settled";
+      const recorded = await this.failOnceWritable(
+        id,
+        (error as Error).message ?? String(error),
+        stopping,
+      );
+      return recorded ? "settled" : "stopped";
+    }
+  }
+
+  /**
+   * A full disk can refuse the record of the failure too: it is written again, a little later
+   * each time, until the database takes it, so no task stays "running" until a restart.
+   */
+  private async failOnceWritable(
+    id: string,
+    reason: string,
+    stopping: () => boolean,
+  ): Promise<boolean> {
+    for (let delay = FIRST_RETRY_MS; ; delay = Math.min(delay * 2, LAST_RETRY_MS)) {
+      try {
+        await this.tasks.fail(id, reason);
+        return true;
+      } catch (error) {
+        if (stopping()) return false;
+        this.log.warn({ err: error, taskId: id }, "could not record the failure; trying again");
+        await new Promise((resolve) => setTimeout(resolve, delay));
+      }
     }
   }
 }
