@@ -85,6 +85,8 @@ export interface AbuseLimits {
   removalsInFlightPerUser: number;
   removalsInFlightPerAddress: number;
   removalsPerUserPerDay: number;
+  /** Pixels of the pictures this process draws at once. */
+  renderPixelsInFlight: number;
   guestsPerAddressPerHour: number;
   lookupsPerAddressPerMinute: number;
   deviceSignInsPerAddressPerMinute: number;
@@ -185,6 +187,7 @@ function readLimits(env: NodeJS.ProcessEnv, role: Role): AbuseLimits {
     removalsInFlightPerUser: int("REMOVALS_IN_FLIGHT_PER_USER", 2, 1, 10_000),
     removalsInFlightPerAddress: int("REMOVALS_IN_FLIGHT_PER_ADDRESS", 8, 1, 100_000),
     removalsPerUserPerDay: int("REMOVALS_PER_USER_PER_DAY", 200, 1, 1_000_000),
+    renderPixelsInFlight: int("RENDER_PIXELS_IN_FLIGHT", 50_000_000, 1_000_000, 2 ** 40),
     guestsPerAddressPerHour: int("GUESTS_PER_ADDRESS_PER_HOUR", 60, 1, 1_000_000),
     lookupsPerAddressPerMinute: int("LOOKUPS_PER_ADDRESS_PER_MINUTE", 30, 1, 1_000_000),
     deviceSignInsPerAddressPerMinute: int(

@@ -4,6 +4,7 @@ import { datedKey } from "../storage/keys.ts";
 import { extensionOf, type ObjectStore } from "../storage/object-store.ts";
 import type { TaskRepository } from "./repository.ts";
 import { previewSize } from "./sizes.ts";
+import type { WorkGate } from "../work/work-gate.ts";
 
 /** A task picked up this often without finishing (its worker died each time) is given up. */
 export const MAX_ATTEMPTS = 3;
@@ -25,6 +26,8 @@ export class TaskRenderer {
     private readonly store: ObjectStore,
     private readonly generator: BackgroundGenerator,
     private readonly log: FastifyBaseLogger,
+    /** Bounds the pixels drawn at once, so memory stays bounded however big the pictures. */
+    private readonly pixels?: WorkGate,
   ) {}
 
   async render(id: string, stopping: () => boolean): Promise<RenderOutcome> {
@@ -44,15 +47,20 @@ export class TaskRenderer {
         if (picture.state !== "pending") continue;
         if (stopping()) return "stopped";
         const size = picture.preview ? previewSize(fullSize) : fullSize;
-        const rendered = await this.generator.render({
-          cutout,
-          filter: { category: task.category, label: task.label },
-          seed: picture.seed,
-          ...size,
-          use: picture.preview ? "preview" : "full",
-        });
-        const key = datedKey("generated", extensionOf(rendered.contentType), picture.id);
-        await this.store.put(key, rendered.data, rendered.contentType);
+        const draw = async () => {
+          const rendered = await this.generator.render({
+            cutout,
+            filter: { category: task.category, label: task.label },
+            seed: picture.seed,
+            ...size,
+            use: picture.preview ? "preview" : "full",
+          });
+          const key = datedKey("generated", extensionOf(rendered.contentType), picture.id);
+          await this.store.put(key, rendered.data, rendered.contentType);
+          return { rendered, key };
+        };
+        const claim = { pixels: size.width * size.height, user: task.user_id, address: "" };
+        const { rendered, key } = await (this.pixels ? this.pixels.run(claim, draw) : draw());
         const recorded = await this.tasks.finishPicture(id, picture.id, attempt, key, rendered);
         if (!recorded) return "stopped";
         if (!picture.preview) await this.tasks.supersedePreviews(task, picture.seed);

@@ -4,7 +4,8 @@ import type { HttpError } from "../../src/http/errors.ts";
 import { WorkGate, type WorkGateOptions } from "../../src/work/work-gate.ts";
 import { Client } from "../support/client.ts";
 import { describeEachDatabase, startServer, type TestServer } from "../support/server.ts";
-import { pollTask } from "../support/tasks.ts";
+import { DONE, pollTask } from "../support/tasks.ts";
+import type { BackgroundGenerator } from "../../src/engines/types.ts";
 import { cutout, upload } from "../support/uploads.ts";
 import { heldEngines, inParallel, tally, createSmallTask } from "./kit.ts";
 
@@ -223,5 +224,71 @@ describeEachDatabase("bounded work with readable refusals", (target) => {
       else assert.match(answer.body.msg, /today's limit of 10/);
     }
     assert.deepEqual(tally(statuses), { 200: 10, 429: 1 });
+  });
+});
+
+describeEachDatabase("renders bounded by pixels in flight", (target) => {
+  let server: TestServer;
+  let drop: () => Promise<void>;
+  const drawing = { now: 0, most: 0, started: 0 };
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+
+  before(async () => {
+    const database = await target.create();
+    drop = database.drop;
+    const generator: BackgroundGenerator = {
+      async render(request) {
+        // The catalogue's samples are drawn beside the tasks, outside their bound.
+        const mine = request.width === 768;
+        if (mine) {
+          drawing.started += 1;
+          drawing.now += 1;
+          drawing.most = Math.max(drawing.most, drawing.now);
+        }
+        await held;
+        if (mine) drawing.now -= 1;
+        const data = await cutout(request.width, request.height);
+        return { data, contentType: "image/png", width: request.width, height: request.height };
+      },
+      close: async () => {},
+    };
+    server = await startServer({
+      databaseUrl: database.url,
+      engines: { remover: heldEngines().engines.remover, generator },
+      // Two 768 px previews together are over the bound; four workers could draw four.
+      env: { TASK_WORKERS: "4", RENDER_PIXELS_IN_FLIGHT: "1000000" },
+    });
+  });
+  after(async () => {
+    release();
+    await server.close();
+    await drop();
+  });
+
+  it("draws one big picture at a time however many workers are free, and draws them all", async () => {
+    const users = await inParallel(4, () => Client.guest(server.api));
+    const tasks = await Promise.all(
+      users.map(async (user) => {
+        const cut = await upload(user, await cutout(1000, 1000));
+        const created = await user.post("/microTask/lumacraft/create", {
+          productType: "lumacraft",
+          originalImage: cut,
+          resolution: "1000x1000",
+          label: ["Top filter", "Marble"],
+          numOfImages: 1,
+          checkLevelFlag: false,
+        });
+        assert.equal(created.status, 200);
+        return created.body.taskId as string;
+      }),
+    );
+    // Wait until one task's picture is being drawn.
+    while (drawing.started === 0) await new Promise((resolve) => setImmediate(resolve));
+    release();
+    for (const [i, taskId] of tasks.entries()) {
+      assert.equal((await pollTask(users[i]!, taskId)).taskStatus, DONE);
+    }
+    assert.equal(drawing.most, 1);
   });
 });
