@@ -5,7 +5,8 @@
  * and task waits while guests flood, each as a ratio to the same victim's wait alone. Set
  * BENCH_SERVER_ROOT to measure another checkout's server the same way, BENCH_HISTORY_PICTURES
  * for the history's depth (200,000 by default: 10,000 pages of 20), and FAIR_BENCH_PART to
- * "history", "removal" or "tasks" to run one part alone.
+ * "history", "removal" or "tasks" to run one part alone, FAIR_BENCH_DATABASE to "sqlite" or
+ * "postgres" for one database.
  */
 import crypto from "node:crypto";
 import fs from "node:fs";
@@ -485,8 +486,10 @@ async function taskFigures(database: Database | undefined): Promise<Figures> {
 
 async function main() {
   const figures: Figures = {};
-  const databases: (() => Promise<Database | undefined>)[] = [async () => undefined];
-  if (postgresUrl) databases.push(() => postgresSchema(postgresUrl));
+  const only = process.env.FAIR_BENCH_DATABASE;
+  const databases: (() => Promise<Database | undefined>)[] = [];
+  if (only !== "postgres") databases.push(async () => undefined);
+  if (postgresUrl && only !== "sqlite") databases.push(() => postgresSchema(postgresUrl));
   for (const open of databases) {
     for (const [name, measure] of [
       ["history", historyFigures],
