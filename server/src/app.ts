@@ -25,7 +25,8 @@ import { setUpImageWork } from "./image-work.ts";
 import { removalRoutes } from "./removal/routes.ts";
 import { loadServerSecret } from "./secrets.ts";
 import type { Settings } from "./settings.ts";
-import { bucketRoutes } from "./storage/bucket-routes.ts";
+import { bucketRoutes, type UploadChecks } from "./storage/bucket-routes.ts";
+import { dailySubject, uploadBytesPerUserPerDay } from "./limits/rules.ts";
 import { LocalBucket } from "./storage/local-bucket.ts";
 import type { ObjectStore } from "./storage/object-store.ts";
 import { OssBucket } from "./storage/oss-bucket.ts";
@@ -163,7 +164,7 @@ export async function buildServer(
       localBucket,
       new UploadBudget(db),
       (key) => samples.make(key),
-      (tokenHash) => ctx.sessions.isLive(tokenHash),
+      uploadChecks(ctx),
     );
   }
   await legalRoutes(app);
@@ -194,6 +195,16 @@ function removalGate(settings: Settings): WorkGate {
     perAddress: settings.limits.removalsInFlightPerAddress,
     busyMessage: "The server is busy removing backgrounds; please try again in a minute",
   });
+}
+
+function uploadChecks(ctx: ServiceContext): UploadChecks {
+  const limiter = new RateLimiter(ctx.db);
+  const quota = uploadBytesPerUserPerDay(ctx.settings.limits.uploadMegabytesPerUserPerDay);
+  return {
+    sessionLive: (tokenHash) => ctx.sessions.isLive(tokenHash),
+    // The prefix is the user's own folder.
+    charge: (keyPrefix, bytes) => limiter.take(quota, dailySubject(keyPrefix), Date.now(), bytes),
+  };
 }
 
 /** The data folder holds the database, the secret and every picture: the server's user only. */

@@ -91,6 +91,7 @@ export interface AbuseLimits {
   lookupsPerAddressPerMinute: number;
   deviceSignInsPerAddressPerMinute: number;
   uploadPoliciesPerUserPerHour: number;
+  uploadMegabytesPerUserPerDay: number;
   /** Guest accounts with no pictures are deleted this long after their last session ends. */
   idleGuestSeconds: number;
   requestTimeoutSeconds: number;
@@ -197,6 +198,7 @@ function readLimits(env: NodeJS.ProcessEnv, role: Role): AbuseLimits {
       1_000_000,
     ),
     uploadPoliciesPerUserPerHour: int("UPLOAD_POLICIES_PER_USER_PER_HOUR", 30, 1, 1_000_000),
+    uploadMegabytesPerUserPerDay: int("UPLOAD_MB_PER_USER_PER_DAY", 1000, 1, 2000),
     idleGuestSeconds: int("IDLE_GUEST_SECONDS", 7 * 24 * 3600, 60, 10 * 365 * 24 * 3600),
     requestTimeoutSeconds: int("REQUEST_TIMEOUT_SECONDS", 120, 1, 3600),
     requestsInFlightPerAddress: int("REQUESTS_IN_FLIGHT_PER_ADDRESS", 16, 1, 100_000),

@@ -87,4 +87,12 @@ export const removalsPerUserPerDay = (perDay: number): RateRule => ({
     `You have reached today's limit of ${perDay} background removals; it resets at midnight UTC`,
 });
 
+/** Bytes one user may upload per UTC day, so no one guest fills the disk for everyone. */
+export const uploadBytesPerUserPerDay = (megabytes: number): RateRule => ({
+  name: "upload-bytes-day",
+  max: megabytes * 1024 * 1024,
+  windowMs: DAY,
+  refusal: () => `You have uploaded today's limit of ${megabytes} MB; it resets at midnight UTC`,
+});
+
 export const dailySubject = (userId: string, now = Date.now()) => `${userId}:${utcDay(now)}`;

@@ -17,8 +17,13 @@ const FORM_FIELDS = [
 ] as const;
 type FormFields = Partial<Record<(typeof FORM_FIELDS)[number], string>>;
 
-/** Whether the session of this token hash is still live. */
-export type SessionCheck = (tokenHash: string) => Promise<boolean>;
+/** What an upload is held to beyond its policy. */
+export interface UploadChecks {
+  /** Whether the session of this token hash is still live. */
+  sessionLive(tokenHash: string): Promise<boolean>;
+  /** Counts the bytes against the quota of the policy's owner; refuses past it. */
+  charge(keyPrefix: string, bytes: number): Promise<void>;
+}
 
 /** Makes a missing object on first request (the catalogue samples); null when it has none to make. */
 export type MissingObjectMaker = (key: string) => Promise<Buffer | null>;
@@ -29,7 +34,7 @@ export async function bucketRoutes(
   bucket: LocalBucket,
   budget: UploadBudget,
   makeMissing: MissingObjectMaker,
-  sessionLive: SessionCheck,
+  checks: UploadChecks,
 ): Promise<void> {
   await app.register(multipart, {
     limits: {
@@ -61,13 +66,14 @@ export async function bucketRoutes(
       }
       if (!isValidKey(key) || !key.startsWith(limits.keyPrefix))
         throw new HttpError(400, "Invalid object key");
-      if (limits.session && !(await sessionLive(limits.session))) {
+      if (limits.session && !(await checks.sessionLive(limits.session))) {
         throw new HttpError(403, "The upload policy ended with its session; sign in again");
       }
       const data = await part.toBuffer().catch(cutShortAsRefusal);
       if (data.length > limits.maxBytes) throw new HttpError(413, "File too large");
       await inspectImage(data);
       await checkDecodes(data);
+      await checks.charge(limits.keyPrefix, data.length);
       await budget.spend(limits, data.length);
       await bucket.put(key, data);
       stored = true;
@@ -90,9 +96,14 @@ export async function bucketRoutes(
     return reply
       .type(sniffImageType(data) ?? "application/octet-stream")
       .header("x-content-type-options", "nosniff")
-      .header("cache-control", "public, max-age=86400")
+      .header("cache-control", cacheControlOf(key))
       .send(data);
   });
+}
+
+/** Samples never change; any other object can be deleted, so caches keep it only briefly. */
+function cacheControlOf(key: string): string {
+  return key.startsWith("lumacraft/samples/") ? "public, max-age=86400" : "public, max-age=300";
 }
 
 /** A body cut short or not multipart at all is the sender's fault: 400, not a server fault. */

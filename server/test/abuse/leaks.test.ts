@@ -1,5 +1,7 @@
 import assert from "node:assert/strict";
+import crypto from "node:crypto";
 import { after, before, it } from "node:test";
+import sharp from "sharp";
 import { Client } from "../support/client.ts";
 import { describeEachDatabase, startServer, type TestServer } from "../support/server.ts";
 import { cutout, postForm, upload, uploadKey } from "../support/uploads.ts";
@@ -13,7 +15,11 @@ describeEachDatabase("no leaks, no stray sessions", (target) => {
     drop = database.drop;
     server = await startServer({
       databaseUrl: database.url,
-      env: { LOOKUPS_PER_ADDRESS_PER_MINUTE: "3", DEVICE_SIGN_INS_PER_ADDRESS_PER_MINUTE: "20" },
+      env: {
+        LOOKUPS_PER_ADDRESS_PER_MINUTE: "3",
+        DEVICE_SIGN_INS_PER_ADDRESS_PER_MINUTE: "20",
+        UPLOAD_MB_PER_USER_PER_DAY: "1",
+      },
     });
   });
   after(async () => {
@@ -78,6 +84,32 @@ describeEachDatabase("no leaks, no stray sessions", (target) => {
       assert.equal(answer.status, 200);
       assert.equal(answer.headers.get("cache-control"), "no-store");
     }
+  });
+
+  it("refuses uploads past the user's daily storage quota; others still upload", async () => {
+    const noise = () =>
+      sharp(crypto.randomBytes(420 * 420 * 3), { raw: { width: 420, height: 420, channels: 3 } })
+        .png()
+        .toBuffer();
+    const photo = await noise();
+    assert.ok(photo.length > 512 * 1024, `${photo.length} bytes`);
+    const greedy = await Client.guest(server.api);
+    await upload(greedy, photo);
+    const refused = await upload(greedy, await noise()).catch((error: Error) => error.message);
+    assert.match(String(refused), /429/);
+    assert.match(String(refused), /today's limit of 1 MB/);
+    await upload(await Client.guest(server.api), photo);
+  });
+
+  it("lets caches keep a deletable object only briefly, a sample for a day", async () => {
+    const guest = await Client.guest(server.api);
+    const own = await fetch(await upload(guest, await cutout(64, 48)));
+    const catalogue = await guest.get("/microTask/lumacraft/getStyleConfig");
+    const sample = await fetch(catalogue.body[0].backgrounds[0].image);
+    assert.deepEqual(
+      [own.headers.get("cache-control"), sample.headers.get("cache-control")],
+      ["public, max-age=300", "public, max-age=86400"],
+    );
   });
 
   it("ends an upload policy with its session", async () => {
