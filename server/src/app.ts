@@ -170,7 +170,13 @@ export async function buildServer(
   await legalRoutes(app);
   await registerWebApp(app, settings.webRoot);
 
-  const sweeper = new Sweeper(ctx.sessions, new RateLimiter(db), settings.limits, app.log);
+  const sweeper = new Sweeper(
+    ctx.sessions,
+    new RateLimiter(db),
+    settings.limits,
+    app.log,
+    localBucket,
+  );
   app.addHook("onReady", async () => {
     const partials = (await localBucket?.removePartials()) ?? 0;
     if (partials > 0) app.log.info({ partials }, "removed unfinished uploads");

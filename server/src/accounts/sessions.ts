@@ -90,9 +90,9 @@ export class Sessions {
 
   /**
    * Drops ended sessions, then guest accounts older than `idleMs` that made nothing and hold no
-   * live session; a returning device simply gets a new guest account.
+   * live session; a returning device simply gets a new guest account. Answers their ids.
    */
-  async sweep(idleMs: number, now = Date.now()): Promise<number> {
+  async sweep(idleMs: number, now = Date.now()): Promise<string[]> {
     await this.db.deleteFrom("sessions").where("expires_at", "<=", now).execute();
     this.ended();
     const removed = await this.db
@@ -116,8 +116,9 @@ export class Sessions {
           exists(selectFrom("tasks").select("tasks.id").whereRef("tasks.user_id", "=", "users.id")),
         ),
       )
-      .executeTakeFirst();
-    return Number(removed.numDeletedRows);
+      .returning("id")
+      .execute();
+    return removed.map((row) => row.id);
   }
 
   /** Ends the user's sessions of this way beyond the newest `keep`. */

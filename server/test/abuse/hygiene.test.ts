@@ -231,7 +231,7 @@ describeEachDatabase("input hygiene and the rest", (target) => {
     const removed = await withDatabase(server, (db) =>
       new Sessions(db, 60).sweep(7 * 86_400_000, later),
     );
-    assert.ok(removed >= 1);
+    assert.ok(removed.length >= 1);
     const left = await withDatabase(server, (db) =>
       db
         .selectFrom("users")

@@ -1,10 +1,26 @@
 import assert from "node:assert/strict";
 import crypto from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import type { FastifyBaseLogger } from "fastify";
 import { after, before, it } from "node:test";
 import sharp from "sharp";
 import { Client } from "../support/client.ts";
-import { describeEachDatabase, startServer, type TestServer } from "../support/server.ts";
+import {
+  describeEachDatabase,
+  startServer,
+  withDatabase,
+  type TestServer,
+} from "../support/server.ts";
 import { cutout, postForm, upload, uploadKey } from "../support/uploads.ts";
+import { pollTask } from "../support/tasks.ts";
+import { createSmallTask, heldEngines } from "./kit.ts";
+import { Sessions } from "../../src/accounts/sessions.ts";
+import { Sweeper } from "../../src/accounts/sweeper.ts";
+import { RateLimiter } from "../../src/limits/rate-limiter.ts";
+import { LocalBucket } from "../../src/storage/local-bucket.ts";
+
+const silentLog = { info() {}, warn() {} } as unknown as FastifyBaseLogger;
 
 describeEachDatabase("no leaks, no stray sessions", (target) => {
   let server: TestServer;
@@ -13,8 +29,12 @@ describeEachDatabase("no leaks, no stray sessions", (target) => {
   before(async () => {
     const database = await target.create();
     drop = database.drop;
+    // Engines that answer at once: no model is loaded for a removal's mask.
+    const quick = heldEngines();
+    quick.release();
     server = await startServer({
       databaseUrl: database.url,
+      engines: quick.engines,
       env: {
         LOOKUPS_PER_ADDRESS_PER_MINUTE: "3",
         DEVICE_SIGN_INS_PER_ADDRESS_PER_MINUTE: "20",
@@ -109,6 +129,41 @@ describeEachDatabase("no leaks, no stray sessions", (target) => {
     assert.deepEqual(
       [own.headers.get("cache-control"), sample.headers.get("cache-control")],
       ["public, max-age=300", "public, max-age=86400"],
+    );
+  });
+
+  it("reclaims a swept guest's uploads and short-lived objects, and keeps what tasks use", async () => {
+    const idle = await Client.guest(server.api);
+    const idlePhoto = await upload(idle, await cutout(64, 48), "origin-to-remove");
+    const maker = await Client.guest(server.api);
+    const photo = await upload(maker, await cutout(64, 48), "origin-to-remove");
+    const mask = (await maker.post("/openApi/remove", { imageUrl: photo })).body.mask as string;
+    const cut = await upload(maker, await cutout(64, 48));
+    const task = await createSmallTask(maker, cut);
+    const picture = (await pollTask(maker, task.body.taskId)).groups[0].images[0].hqPreview;
+    const fileOf = (url: string) =>
+      path.join(server.dataDir, "bucket", new URL(url).pathname.replace(/^\/bucket\//, ""));
+    for (const url of [idlePhoto, photo, mask, cut, picture])
+      assert.ok(fs.existsSync(fileOf(url)), url);
+
+    const bucket = new LocalBucket(
+      path.join(server.dataDir, "bucket"),
+      () => server.base,
+      Buffer.alloc(32),
+    );
+    const later = Date.now() + 40 * 86_400_000;
+    await withDatabase(server, (db) =>
+      new Sweeper(
+        new Sessions(db, 60),
+        new RateLimiter(db),
+        server.settings.limits,
+        silentLog,
+        bucket,
+      ).sweep(later),
+    );
+    assert.deepEqual(
+      [idlePhoto, photo, mask, cut, picture].map((url) => fs.existsSync(fileOf(url))),
+      [false, false, false, true, true],
     );
   });
 
