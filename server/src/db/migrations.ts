@@ -127,6 +127,12 @@ const migrations: Record<string, Migration> = {
         .alterTable("pictures")
         .addColumn("superseded", "integer", (c) => c.notNull().defaultTo(0))
         .execute();
+      // First, so that the marking below finds each preview's stand-in by its seed.
+      await db.schema
+        .createIndex("pictures_seed")
+        .on("pictures")
+        .columns(["user_id", "seed"])
+        .execute();
       await sql`
         update pictures set superseded = 1
         where preview = 1 and exists (
@@ -141,11 +147,6 @@ const migrations: Record<string, Migration> = {
         .createIndex("pictures_listing")
         .on("pictures")
         .columns(["user_id", "state", "deleted", "superseded", "finished_at", "id"])
-        .execute();
-      await db.schema
-        .createIndex("pictures_seed")
-        .on("pictures")
-        .columns(["user_id", "seed"])
         .execute();
       await db.schema.alterTable("tasks").addColumn("client_address", "text").execute();
       await db.schema
