@@ -79,6 +79,8 @@ export async function buildServer(
       return server;
     },
     bodyLimit: 64 * 1024,
+    // Only the proxies named are believed about the client's address; nobody else can forge it.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     // Wrong types are refused, never coerced into something else.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });

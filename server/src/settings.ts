@@ -65,6 +65,8 @@ export interface Settings {
   queue: QueueSettings;
   /** SERVER_SECRET, shared by every process of one deployment; absent means the data folder's own. */
   serverSecret?: Buffer;
+  /** Proxies whose X-Forwarded-For names the client, so shares and limits count real clients. */
+  trustedProxies: string[];
   limits: AbuseLimits;
 }
 
@@ -170,6 +172,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       removalConcurrency: parseInteger("REMOVAL_WORKERS", env.REMOVAL_WORKERS, 2, 1, 64),
     },
     serverSecret: readSecret(env.SERVER_SECRET),
+    trustedProxies: list(env.TRUST_PROXY) ?? [],
     limits: readLimits(env, role),
   };
 }

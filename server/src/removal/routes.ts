@@ -36,21 +36,29 @@ export async function removalRoutes(
         request.userId,
       );
       const subject = dailySubject(request.userId);
-      await limiter.take(daily, subject);
+      let counted = false;
       let started = false;
       const claim = {
         pixels: photo.width * photo.height,
         user: request.userId,
         address: request.ip,
       };
+      const countToday = async () => {
+        await limiter.take(daily, subject);
+        counted = true;
+      };
       const result = await gate
-        .run(claim, () => {
-          started = true;
-          return removals.remove(photo.key, photo.data);
-        })
+        .run(
+          claim,
+          () => {
+            started = true;
+            return removals.remove(photo.key, photo.data);
+          },
+          countToday,
+        )
         .catch(async (error: unknown) => {
-          // Turned away before it ran: it does not count against the day.
-          if (!started) await limiter.giveBack(daily, subject);
+          // Turned away from a full line: it does not count against the day.
+          if (counted && !started) await limiter.giveBack(daily, subject);
           throw error;
         });
       const { modelMask, foregroundKey, confidence } = result;

@@ -50,17 +50,30 @@ export class WorkGate {
     return { active: this.active, waiting: this.waiting, pixels: this.pixels };
   }
 
-  /** Runs the job once admitted; 429 past the caller's share, 503 when the line is full. */
-  async run<T>(claim: Claim, job: () => Promise<T>): Promise<T> {
+  /**
+   * Runs the job once admitted; 429 past the caller's share, 503 when the line is full. `first`
+   * runs once the share is held and before the line is joined (a quota that counts the job), so
+   * parallel jobs past the share are refused by it and count against nothing.
+   */
+  async run<T>(claim: Claim, job: () => Promise<T>, first?: () => Promise<void>): Promise<T> {
     this.refuseBeyondShare(claim);
+    this.hold(claim, 1);
+    // Without it, admission stays within this turn.
+    if (first) {
+      try {
+        await first();
+      } catch (error) {
+        this.hold(claim, -1);
+        throw error;
+      }
+    }
     if (!this.fits(claim.pixels) || this.waiting > 0) {
       if (this.waiting >= this.options.waiting && !this.makeRoomFor(claim.user)) {
+        this.hold(claim, -1);
         throw new HttpError(503, this.options.busyMessage);
       }
-      this.hold(claim, 1);
       await new Promise<void>((start, refuse) => this.wait({ claim, start, refuse }));
     } else {
-      this.hold(claim, 1);
       this.admit(claim.pixels);
     }
     try {

@@ -136,3 +136,60 @@ describeEachDatabase("fair shares for every user under a flood", (target) => {
     );
   });
 });
+
+describeEachDatabase("client addresses behind a proxy", (target) => {
+  const servers: TestServer[] = [];
+  const drops: (() => Promise<void>)[] = [];
+  const letGo: (() => void)[] = [];
+  const start = async (env: NodeJS.ProcessEnv) => {
+    const database = await target.create();
+    drops.push(database.drop);
+    // Renders are held, so each task stays in flight.
+    const held = steppedEngines();
+    letGo.push(held.letGo);
+    const server = await startServer({
+      databaseUrl: database.url,
+      engines: held.engines,
+      env: { TASKS_IN_FLIGHT_PER_ADDRESS: "1", ...env },
+    });
+    servers.push(server);
+    return server;
+  };
+  after(async () => {
+    for (const release of letGo) release();
+    for (const server of servers) await server.close();
+    for (const drop of drops) await drop();
+  });
+
+  /** One task each for two users who say they come from two addresses. */
+  async function twoClients(server: TestServer) {
+    const statuses = [];
+    for (const forwardedFor of ["203.0.113.1", "203.0.113.2"]) {
+      const user = await Client.guest(server.api);
+      const cut = await upload(user, await cutout(64, 48));
+      const answer = await fetch(`${server.api}/microTask/lumacraft/create`, {
+        method: "POST",
+        headers: {
+          authorization: `Bearer ${user.token}`,
+          "content-type": "application/json",
+          "x-forwarded-for": forwardedFor,
+        },
+        body: JSON.stringify({
+          productType: "lumacraft",
+          originalImage: cut,
+          resolution: "64x48",
+          label: ["Top filter", "Marble"],
+          numOfImages: 1,
+          checkLevelFlag: false,
+        }),
+      });
+      statuses.push(answer.status);
+    }
+    return statuses;
+  }
+
+  it("counts each client behind a trusted proxy, and believes no one else", async () => {
+    assert.deepEqual(await twoClients(await start({ TRUST_PROXY: "127.0.0.1" })), [200, 200]);
+    assert.deepEqual(await twoClients(await start({})), [200, 429]);
+  });
+});
