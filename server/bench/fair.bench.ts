@@ -5,7 +5,8 @@
  * and task waits while guests flood, each as a ratio to the same victim's wait alone. Set
  * BENCH_SERVER_ROOT to measure another checkout's server the same way, BENCH_HISTORY_PICTURES
  * for the history's depth (200,000 by default: 10,000 pages of 20), and FAIR_BENCH_PART to
- * "history", "removal" or "tasks" to run one part alone, FAIR_BENCH_DATABASE to "sqlite" or
+ * "history", "removal", "tasks" or "render" (peak memory of 40 full-size
+ * 8192 x 3051 pictures asked for at once) to run one part alone, FAIR_BENCH_DATABASE to "sqlite" or
  * "postgres" for one database.
  */
 import crypto from "node:crypto";
@@ -484,6 +485,121 @@ async function taskFigures(database: Database | undefined): Promise<Figures> {
   }
 }
 
+function rssMb(pid: number): number {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, "utf8");
+    return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
+  } catch {
+    return 0;
+  }
+}
+
+/** The process's own memory and its children's (the render process). */
+function treeRssMb(pid: number): { own: number; children: number } {
+  const children = fs
+    .readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8")
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean)
+    .map(Number);
+  return { own: rssMb(pid), children: children.reduce((sum, child) => sum + rssMb(child), 0) };
+}
+
+/** Peak memory while 40 full-size 8192 x 3051 pictures are asked for at once. */
+async function renderFigures(database: Database | undefined): Promise<Figures> {
+  const name = database?.name ?? "sqlite";
+  const service = await startService(database);
+  try {
+    const cutout = await sharp({
+      create: {
+        width: 8192,
+        height: 3051,
+        channels: 4,
+        background: { r: 0, g: 0, b: 0, alpha: 0 },
+      },
+    })
+      .composite([
+        {
+          input: Buffer.from(
+            '<svg xmlns="http://www.w3.org/2000/svg" width="8192" height="3051"><circle cx="4096" cy="1525" r="1400" fill="#c33"/></svg>',
+          ),
+        },
+      ])
+      .png()
+      .toBuffer();
+    const guests = await Promise.all(Array.from({ length: 5 }, () => guest(service.api)));
+    const previews = (
+      await Promise.all(
+        guests.map(async (user) => {
+          const cut = await uploadPicture(service.api, user.auth, cutout, "removed");
+          const body = JSON.stringify({
+            productType: "lumacraft",
+            originalImage: cut,
+            resolution: "8192x3051",
+            label: ["Top filter", "Marble"],
+            numOfImages: 1,
+            checkLevelFlag: false,
+          });
+          const ids: { auth: Record<string, string>; imageId: string }[] = [];
+          for (let i = 0; i < 8; i++) {
+            const created = await runTaskState(service.api, user.auth, body);
+            ids.push({ auth: user.auth, imageId: created.groups[0].images[0].imageId });
+          }
+          return ids;
+        }),
+      )
+    ).flat();
+    await sleep(1000);
+    const idle = treeRssMb(service.child.pid!);
+    let peak = { ...idle };
+    const sampler = setInterval(() => {
+      const now = treeRssMb(service.child.pid!);
+      peak = { own: Math.max(peak.own, now.own), children: Math.max(peak.children, now.children) };
+    }, 50);
+    const started = performance.now();
+    await Promise.all(
+      previews.map(async ({ auth, imageId }) => {
+        const created = await send(
+          `${service.api}/microTask/lumacraft/createTwoPhase`,
+          "POST",
+          auth,
+          JSON.stringify({ imageId }),
+        );
+        if (created.status !== 200) throw new Error(`createTwoPhase answered ${created.status}`);
+        await pollUntilDone(service.api, auth, JSON.parse(created.body).taskId);
+      }),
+    );
+    const allMs = performance.now() - started;
+    clearInterval(sampler);
+    console.log(
+      `  ${name}: 40 full-size 8192 x 3051 pictures: render process ${round(idle.children)} MB idle, peak ${round(peak.children)} MB; server ${round(idle.own)} → ${round(peak.own)} MB; all done after ${round(allMs / 1000)} s`,
+    );
+    return {
+      [`server.fair.${name}.render.x40.peak_rss`]: { value: peak.children, unit: "MB", runs: 1 },
+      [`server.fair.${name}.render.x40.server_peak_rss`]: { value: peak.own, unit: "MB", runs: 1 },
+      [`server.fair.${name}.render.x40.all_done`]: { value: allMs, unit: "ms", runs: 1 },
+    };
+  } finally {
+    await service.close();
+  }
+}
+
+async function pollUntilDone(api: string, auth: Record<string, string>, taskId: string) {
+  for (;;) {
+    const state = JSON.parse(
+      (await send(`${api}/microTask/lumacraft/get?taskId=${taskId}`, "GET", auth)).body,
+    );
+    if (!state.query) return state;
+    await sleep(100);
+  }
+}
+
+async function runTaskState(api: string, auth: Record<string, string>, body: string) {
+  const created = await send(`${api}/microTask/lumacraft/create`, "POST", auth, body);
+  if (created.status !== 200) throw new Error(`create answered ${created.status}: ${created.body}`);
+  return pollUntilDone(api, auth, JSON.parse(created.body).taskId);
+}
+
 async function main() {
   const figures: Figures = {};
   const only = process.env.FAIR_BENCH_DATABASE;
@@ -495,6 +611,7 @@ async function main() {
       ["history", historyFigures],
       ["removal", removalFigures],
       ["tasks", taskFigures],
+      ["render", renderFigures],
     ] as const) {
       if (part !== "all" && part !== name) continue;
       const database = await open();
