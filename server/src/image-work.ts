@@ -69,16 +69,16 @@ export async function setUpImageWork(
     };
   }
 
-  const boss = await openJobQueue(settings.databaseUrl, settings.queue, log);
+  const jobQueue = await openJobQueue(settings.databaseUrl, settings.queue, log);
   const works = settings.role !== "api";
-  const queue = new JobTaskQueue(boss, tasks, renderer, log, {
+  const queue = new JobTaskQueue(jobQueue, tasks, renderer, log, {
     ...limits,
     workers: works ? limits.workers : 0,
   });
   const removals =
     settings.role === "api"
       ? await RemoteRemovals.open(
-          boss,
+          jobQueue,
           settings.databaseUrl,
           settings.queue.removalTimeoutSeconds,
           log,
@@ -93,7 +93,7 @@ export async function setUpImageWork(
       await queue.start();
       if (settings.role === "worker") {
         stopRemovals = await serveRemovals(
-          boss,
+          jobQueue,
           db,
           engines.remover,
           store,
@@ -105,7 +105,7 @@ export async function setUpImageWork(
     async close() {
       await Promise.all([queue.close(), stopRemovals(), removals.close()]);
       await closeRenders();
-      await boss.stop({ graceful: true, close: true });
+      await jobQueue.boss.stop({ graceful: true, close: true });
     },
   };
 }
