@@ -13,6 +13,7 @@ import { RenderProcess } from "./tasks/render-process.ts";
 import { TaskRenderer } from "./tasks/renderer.ts";
 import { TaskRunner } from "./tasks/runner.ts";
 import type { TaskQueue } from "./tasks/task-queue.ts";
+import { WorkGate } from "./work/work-gate.ts";
 
 /** Where this process's tasks and removals go, and the work it takes on itself. */
 export interface ImageWork {
@@ -22,6 +23,18 @@ export interface ImageWork {
   removals: RemovalDispatch;
   start(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** Every task worker may draw at once, within the pixels in flight; none is ever turned away. */
+function renderGate(settings: Settings): WorkGate {
+  return new WorkGate({
+    slots: settings.taskWorkers,
+    waiting: Number.MAX_SAFE_INTEGER,
+    pixelsInFlight: settings.limits.renderPixelsInFlight,
+    perUser: Number.MAX_SAFE_INTEGER,
+    perAddress: Number.MAX_SAFE_INTEGER,
+    busyMessage: "The server is busy drawing pictures; please try again in a minute",
+  });
 }
 
 /**
@@ -39,7 +52,7 @@ export async function setUpImageWork(
 ): Promise<ImageWork> {
   const renderProcess = settings.renderProcess === "separate" ? new RenderProcess(log) : undefined;
   const generator = renderProcess ?? engines.generator;
-  const renderer = new TaskRenderer(tasks, store, generator, log);
+  const renderer = new TaskRenderer(tasks, store, generator, log, renderGate(settings));
   const closeRenders = async () => renderProcess?.close();
   const limits = { workers: settings.taskWorkers, queueLimit: settings.taskQueueLimit };
   if (!settings.databaseUrl) {

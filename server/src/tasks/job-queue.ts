@@ -3,7 +3,7 @@ import { GENERATE_QUEUE, type JobQueueHandle } from "../queue/boss.ts";
 import { sendJob, workSlots } from "../queue/slots.ts";
 import type { TaskRepository } from "./repository.ts";
 import type { TaskRenderer } from "./renderer.ts";
-import type { TaskQueue } from "./task-queue.ts";
+import type { QueuedTask, TaskQueue } from "./task-queue.ts";
 
 interface GenerateJob {
   taskId: string;
@@ -35,8 +35,13 @@ export class JobTaskQueue implements TaskQueue {
     return !this.stopping && (await this.tasks.queuedCount()) < this.options.queueLimit;
   }
 
-  async enqueue(taskId: string): Promise<void> {
-    const id = await sendJob(this.jobQueue, GENERATE_QUEUE, { taskId } satisfies GenerateJob);
+  /**
+   * Workers take the highest priority first: a user's first task in flight goes ahead of every
+   * other user's second, so one user's pile waits behind everyone else's first task.
+   */
+  async enqueue(task: QueuedTask): Promise<void> {
+    const job = { taskId: task.id } satisfies GenerateJob;
+    const id = await sendJob(this.jobQueue, GENERATE_QUEUE, job, { priority: -task.ahead });
     if (!id) throw new Error("the job queue took no job");
   }
 
