@@ -8,6 +8,7 @@ import layers from "./lint/layers.mjs";
 
 const TESTS = ["app/src/**/*.test.{ts,tsx}"];
 const THEMED = [
+  "app/src/flows/**/*.{ts,tsx}",
   "app/src/screens/**/*.{ts,tsx}",
   "app/src/controls/**/*.{ts,tsx}",
   "app/src/application/**/*.{ts,tsx}",
@@ -109,6 +110,7 @@ export default tseslint.config(
     rules: {
       "layers/look-down": "error",
       "layers/no-cycle": "error",
+      "layers/own-family": "error",
       "layers/variants-in-platform": "error",
     },
   },

@@ -14,13 +14,14 @@ export const APP_LAYERS = [
   "editor",
   "stores",
   "engine",
+  "flows",
   "screens",
   "application",
 ];
 
 /** Folders that drive what the user sees; below the screens only their own layer may use them. */
 const UI_FACILITIES = ["controls/navigation", "controls/overlay"];
-const UI_LAYERS = ["controls", "screens", "application"];
+const UI_LAYERS = ["controls", "flows", "screens", "application"];
 
 const SUFFIXES = [".ts", ".tsx", ".web.ts", ".web.tsx", ".native.ts", ".native.tsx"];
 const SOURCE = /\.(ts|tsx)$/;
@@ -108,21 +109,65 @@ const lookDown = {
           data: { from: APP_LAYERS[own], to: layer, order: APP_LAYERS.slice(1).join(" → ") },
         });
     };
-    return {
-      ImportDeclaration: (n) => check(n.source),
-      ExportNamedDeclaration: (n) => n.source && check(n.source),
-      ExportAllDeclaration: (n) => check(n.source),
-      ImportExpression: (n) => n.source.type === "Literal" && check(n.source),
-      CallExpression: (n) => {
-        const [first] = n.arguments;
-        if (
-          n.callee.type === "Identifier" &&
-          n.callee.name === "require" &&
-          first?.type === "Literal"
-        )
-          check(first);
-      },
-    };
+    return importSites(check);
+  },
+};
+
+/** The import sites of a module, each handed its specifier's literal. */
+function importSites(check) {
+  return {
+    ImportDeclaration: (n) => check(n.source),
+    ExportNamedDeclaration: (n) => n.source && check(n.source),
+    ExportAllDeclaration: (n) => check(n.source),
+    ImportExpression: (n) => n.source.type === "Literal" && check(n.source),
+    CallExpression: (n) => {
+      const [first] = n.arguments;
+      if (
+        n.callee.type === "Identifier" &&
+        n.callee.name === "require" &&
+        first?.type === "Literal"
+      )
+        check(first);
+    },
+  };
+}
+
+/** The screen family (`screens/<family>/`) a file belongs to, if any. */
+function familyOf(root, file) {
+  const [layer, family, ...rest] = path.relative(root, file).split(path.sep);
+  return layer === "screens" && rest.length > 0 ? family : undefined;
+}
+
+const ROUTE_PARAMS = path.join("screens", "routeParams.ts");
+
+const ownFamily = {
+  meta: {
+    type: "problem",
+    docs: { description: "a screen family imports only itself, the route params and lower layers" },
+    schema: [],
+    messages: {
+      foreign:
+        "screens/{{from}} must not import from screens/{{to}}: what two families share lives in a lower layer (flows, controls).",
+    },
+  },
+  create(context) {
+    const file = context.filename;
+    const root = sourceRootOf(file);
+    if (!root || TEST.test(file)) return {};
+    const own = familyOf(root, file);
+    if (!own) return {};
+    return importSites((literal) => {
+      const target = resolveRelative(file, String(literal.value));
+      if (!target || layerOf(root, target) !== "screens") return;
+      if (path.relative(root, target) === ROUTE_PARAMS) return;
+      const family = familyOf(root, target);
+      if (family !== own)
+        context.report({
+          node: literal,
+          messageId: "foreign",
+          data: { from: own, to: family ?? path.basename(target) },
+        });
+    });
   },
 };
 
@@ -226,6 +271,7 @@ export default {
   rules: {
     "look-down": lookDown,
     "no-cycle": noCycle,
+    "own-family": ownFamily,
     "variants-in-platform": variantsInPlatform,
   },
 };

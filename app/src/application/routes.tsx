@@ -9,7 +9,7 @@ import { GuideScreen3 } from "../screens/guide/GuideScreen3";
 import { GuideScreen4 } from "../screens/guide/GuideScreen4";
 import { GuideScreen5 } from "../screens/guide/GuideScreen5";
 import { GuideScreen6 } from "../screens/guide/GuideScreen6";
-import { AppHomeNavigator } from "../screens/home/AppHomeNavigator";
+import { AppHomeNavigator } from "./AppHomeNavigator";
 import { RemovingBackgroundScreen } from "../screens/matting/RemovingBackgroundScreen";
 import { TestScreen } from "../screens/settings/TestScreen";
 import { ThemeScreen } from "../screens/settings/ThemeScreen";

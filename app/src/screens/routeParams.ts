@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams, RouteProp } from "@react-navigation/native";
 import type { ResultItem } from "../stores/taskStore";
-import type { ExportItem } from "./detail/exportSlot";
+import type { ExportItem } from "../flows/exportSlot";
 
 /** The home's tabs; neither takes parameters. */
 export type HomeTabParamList = {

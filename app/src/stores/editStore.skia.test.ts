@@ -17,7 +17,7 @@ import { keyValueStore } from "../platform/keyValueStore";
 import { getPlaceImage, placeCutOut } from "../editor/placeholder";
 import { templateList } from "../editor/templates";
 import { saveBufferDataToCache } from "../utils/files";
-import { gotoEditScreen } from "../screens/editor/gotoEditScreen";
+import { gotoEditScreen } from "../flows/gotoEditScreen";
 import { EditStore, editStore } from "./editStore";
 import { connectPosterReactions } from "../application/reactions/poster";
 

@@ -2,7 +2,7 @@ import { startPreGenerateTask } from "../engine/preGenerate";
 import { getImageSize } from "../utils/imageOps";
 import { matt, type MattCallback } from "../backend/matt";
 import { MattingState, MattingStore } from "./mattingStore";
-import { defaultMattedCallback, defaultSelecCallback } from "../screens/matting/mattingFlows";
+import { defaultMattedCallback, defaultSelecCallback } from "../flows/mattingFlows";
 import { connectMattingReactions } from "../application/reactions/matting";
 import { taskStore } from "./taskStore";
 import { fakeRouteStack } from "../controls/navigation/testing/fakeRouteStack";

@@ -1,4 +1,4 @@
-import { defaultMattedCallback, defaultSelecCallback } from "../../screens/matting/mattingFlows";
+import { defaultMattedCallback, defaultSelecCallback } from "../../flows/mattingFlows";
 import { setMattingDefaults } from "../../stores/mattingStore";
 
 // A photo picked without a flow of its own goes through the Removing Background screen to Create.

@@ -5,7 +5,7 @@ import { logEvent } from "../../backend/analytics";
 import { taskStore } from "../../stores/taskStore";
 import { FLOW_SETTLE_MS } from "../../utils/oneFlow";
 import { saveRemoteUrl2Photo } from "../../utils/photoLibrary";
-import { gotoEditScreen } from "../editor/gotoEditScreen";
+import { gotoEditScreen } from "../../flows/gotoEditScreen";
 import { CreateScreen } from "./CreateScreen";
 import { cutoutBoxOnTile } from "./TemplateTileView";
 import { templateList } from "../../editor/templates";
@@ -14,7 +14,7 @@ jest.mock("../../controls/overlay/CustomToast", () => ({ CustomToast: jest.fn() 
 jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../../backend/taskRequests", () => ({ netGetCategory: jest.fn(async () => []) }));
 jest.mock("../../utils/photoLibrary", () => ({ saveRemoteUrl2Photo: jest.fn() }));
-jest.mock("../editor/gotoEditScreen", () => ({ gotoEditScreen: jest.fn() }));
+jest.mock("../../flows/gotoEditScreen", () => ({ gotoEditScreen: jest.fn() }));
 
 // A tap's flow holds the gate for a moment after it settles; tests move the clock past it.
 jest.useFakeTimers();

@@ -3,7 +3,7 @@ import { useTheme } from "../../theme/ThemeContext";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BaseText } from "../../controls/BaseText";
 import { scaleFont, scaleSize } from "../../theme/layout";
-import { gotoEditScreen } from "../editor/gotoEditScreen";
+import { gotoEditScreen } from "../../flows/gotoEditScreen";
 import { clearPlace, getPlaceImage } from "../../editor/placeholder";
 import { templateList } from "../../editor/templates";
 import { debugLog } from "../../platform/debugLog";

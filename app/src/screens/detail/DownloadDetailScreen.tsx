@@ -7,7 +7,7 @@ import { userStore } from "../../stores/userStore";
 import { downloadResult, sharePicture, type FullSizeListener } from "./exportActions";
 import { ExportPage } from "./ExportPage";
 import type { ScreenProps } from "../routeParams";
-import { exportSlot } from "./exportSlot";
+import { exportSlot } from "../../flows/exportSlot";
 
 const PAGE_WIDTH = 335;
 

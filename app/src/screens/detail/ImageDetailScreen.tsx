@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { StyleSheet } from "react-native";
 import { BaseText } from "../../controls/BaseText";
 import { scaleFont, scaleSize } from "../../theme/layout";
-import { ResultCard } from "../generate/ResultCard";
+import { ResultCard } from "../../flows/ResultCard";
 import { downloadResult, sharePicture } from "./exportActions";
 import { ExportPage } from "./ExportPage";
 import type { ScreenProps } from "../routeParams";

@@ -9,7 +9,7 @@ import { copyIntoCache, downloadFileFromRemote } from "../../utils/files";
 import { saveRemoteUrl2Photo } from "../../utils/photoLibrary";
 import { pictureHeightOnPage } from "./DownloadDetailScreen";
 import { downloadResult, savePicture, sharePicture } from "./exportActions";
-import { exportSlot } from "./exportSlot";
+import { exportSlot } from "../../flows/exportSlot";
 
 jest.mock("../../controls/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
 jest.mock("../../controls/overlay/CustomActionSheet", () => ({

@@ -3,7 +3,7 @@ import { LettersIcon, PlusIcon } from "../../controls/icons";
 import { scaleSize } from "../../theme/layout";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
-import { insertPicture } from "./insertPicture";
+import { insertPicture } from "../../flows/insertPicture";
 import { LabelledButton } from "./LabelledButton";
 
 function addText(): void {

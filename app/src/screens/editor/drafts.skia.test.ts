@@ -16,7 +16,7 @@ import {
   startOver,
   useKeepDraftWhenHidden,
 } from "./editorDrafts";
-import { gotoEditScreen } from "./gotoEditScreen";
+import { gotoEditScreen } from "../../flows/gotoEditScreen";
 
 jest.mock("../../utils/imageOps", () => require("../../../jest/skia/diskPictures"));
 jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));

@@ -5,7 +5,7 @@ import { draftKey, dropDraft, keepDraft } from "../../editor/drafts";
 import { templateList } from "../../editor/templates";
 import { debugLog } from "../../platform/debugLog";
 import { editStore } from "../../stores/editStore";
-import { gotoEditScreen } from "./gotoEditScreen";
+import { gotoEditScreen } from "../../flows/gotoEditScreen";
 
 /**
  * Keeps the poster as a draft of its template and cut-out, or drops the draft once the poster

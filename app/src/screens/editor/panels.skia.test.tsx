@@ -10,7 +10,7 @@ import { isColorWhite } from "../../editor/colors";
 import { primaryPalettes } from "../../theme/palettes";
 import type { LayerRecord } from "../../editor/documentModel";
 import { EditorHeader } from "./EditorHeader";
-import { fitIntoTemplate } from "./insertPicture";
+import { fitIntoTemplate } from "../../flows/insertPicture";
 import { LayerList, PictureThumbnail, thumbnailTextSize } from "./LayerList";
 import { MenuText } from "./MenuText";
 import { StyleSelector } from "./StyleSelector";

@@ -11,7 +11,7 @@ import { taskStore, type ResultItem } from "../../stores/taskStore";
 import { startFlow } from "../../utils/oneFlow";
 import { FilterGrid } from "./FilterGrid";
 import { openFilter } from "./openFilter";
-import { isFailedSlot, ResultCard } from "./ResultCard";
+import { isFailedSlot, ResultCard } from "../../flows/ResultCard";
 
 function onTrendingPress(slot: ResultItem): void {
   if (slot.status === "DONE" || slot.status === "NEED_STAGE2") openFilter(slot.filter);

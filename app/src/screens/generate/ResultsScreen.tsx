@@ -16,7 +16,7 @@ import {
 import { taskStore, type FilterBackground, type ResultItem } from "../../stores/taskStore";
 import { useTheme } from "../../theme/ThemeContext";
 import { startFlow } from "../../utils/oneFlow";
-import { isFailedSlot, ResultCard } from "./ResultCard";
+import { isFailedSlot, ResultCard } from "../../flows/ResultCard";
 
 // A card keeps its key when a batch is put in front of it, so its picture is not loaded again.
 const slotKeys = new WeakMap<ResultItem, number>();

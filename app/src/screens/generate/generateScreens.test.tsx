@@ -5,7 +5,7 @@ import { NavigationService } from "../../controls/navigation/NavigationService";
 import { newResultItem, resultListKey, taskStore, type ResultItem } from "../../stores/taskStore";
 import type { SlotStatus } from "../../stores/taskStore";
 import { FLOW_SETTLE_MS } from "../../utils/oneFlow";
-import { ResultCard } from "./ResultCard";
+import { ResultCard } from "../../flows/ResultCard";
 import { ResultsScreen } from "./ResultsScreen";
 import { GenerateScreen } from "./GenerateScreen";
 

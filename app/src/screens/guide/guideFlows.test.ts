@@ -3,10 +3,10 @@ import { logEvent } from "../../backend/analytics";
 import { mattingStore } from "../../stores/mattingStore";
 import { startPreGenerateTask } from "../../engine/preGenerate";
 import { getImageSize } from "../../utils/imageOps";
-import { showSelect } from "../home/showSelect";
+import { showSelect } from "../../flows/showSelect";
 import { selectGuidePhoto, startCreating } from "./guideFlows";
 
-jest.mock("../home/showSelect", () => ({ showSelect: jest.fn() }));
+jest.mock("../../flows/showSelect", () => ({ showSelect: jest.fn() }));
 jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../../backend/matt", () => ({ matt: jest.fn() }));
 jest.mock("../../utils/imageOps", () => ({ getImageSize: jest.fn() }));

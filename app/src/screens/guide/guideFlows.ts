@@ -6,7 +6,7 @@ import { mattingStore } from "../../stores/mattingStore";
 import { taskStore } from "../../stores/taskStore";
 import { debugLog } from "../../platform/debugLog";
 import { getImageSize } from "../../utils/imageOps";
-import { showSelect } from "../home/showSelect";
+import { showSelect } from "../../flows/showSelect";
 
 /** The guide leads a picked photo to its own removal page; a refusal ends it on the home tabs. */
 export function selectGuidePhoto(): void {

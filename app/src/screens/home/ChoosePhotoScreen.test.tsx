@@ -2,9 +2,9 @@ import { fireEvent, render, screen, within } from "@testing-library/react-native
 import { act } from "react";
 import { themeStore } from "../../theme/themeStore";
 import { ChoosePhotoScreen } from "./ChoosePhotoScreen";
-import { startFromPhoto, startStudioShoot, startTemplate } from "./homeFlows";
+import { startFromPhoto, startStudioShoot, startTemplate } from "../../flows/photoFlows";
 
-jest.mock("./homeFlows", () => ({
+jest.mock("../../flows/photoFlows", () => ({
   startFromPhoto: jest.fn(),
   startStudioShoot: jest.fn(),
   startTemplate: jest.fn(),

@@ -10,7 +10,7 @@ import { CustomScreen } from "../../controls/CustomScreen";
 import { PlusIcon } from "../../controls/icons";
 import { scaleFont, scaleSize } from "../../theme/layout";
 import { HomeData, StudioShoots } from "./homeData";
-import { startFromPhoto, startStudioShoot, startTemplate } from "./homeFlows";
+import { startFromPhoto, startStudioShoot, startTemplate } from "../../flows/photoFlows";
 import { HomeHeader } from "./HomeHeader";
 import { SectionTitle } from "./SectionTitle";
 

@@ -7,8 +7,8 @@ import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
 import { scaleFont, scaleSize } from "../../theme/layout";
 import { MattingState, mattingStore } from "../../stores/mattingStore";
-import { RemovalView } from "./RemovalView";
-import { REMOVAL_FAILED } from "./removalTexts";
+import { RemovalView } from "../../flows/removal/RemovalView";
+import { REMOVAL_FAILED } from "../../flows/removal/removalTexts";
 import type { ScreenProps } from "../routeParams";
 
 export const RemovingBackgroundScreen = observer(function RemovingBackgroundScreen({

@@ -10,12 +10,12 @@ import { scaleFont, scaleSize } from "../../theme/layout";
 import { configureGoogleSignIn } from "../../platform/googleSignIn";
 import { AuthManager } from "../../stores/AuthManager";
 import { useTheme } from "../../theme/ThemeContext";
-import { googleSignInSettings } from "./googleSignInSettings";
-import { pages } from "./pages";
+import { googleSignInSettings } from "../../backend/googleSignInSettings";
+import { pages } from "../../backend/pages";
 import { useReviewPrompt } from "./reviewPrompt";
 import { joinCommunity, logOut, shareApp } from "./settingsActions";
 import { SettingsList, type SettingsRow } from "./SettingsList";
-import { showPrivacyPolicy, showTermOfUse } from "./webPages";
+import { showPrivacyPolicy, showTermOfUse } from "../../flows/webPages";
 
 const PORTRAIT_SIZE = scaleSize(120);
 

@@ -5,8 +5,8 @@ import { netLogOut } from "../../backend/userRequests";
 import { googleSignOut } from "../../platform/googleSignIn";
 import { AuthManager } from "../../stores/AuthManager";
 import { debugLog } from "../../platform/debugLog";
-import { pages, storePageUrl } from "./pages";
-import { themedPageUrl } from "./webPages";
+import { pages, storePageUrl } from "../../backend/pages";
+import { themedPageUrl } from "../../flows/webPages";
 
 export async function shareApp(): Promise<void> {
   const url = storePageUrl();

@@ -12,8 +12,8 @@ import { configureGoogleSignIn } from "../../platform/googleSignIn";
 import { useTheme } from "../../theme/ThemeContext";
 import { AuthManager } from "../../stores/AuthManager";
 import { debugLog } from "../../platform/debugLog";
-import { googleSignInSettings } from "../settings/googleSignInSettings";
-import { showPrivacyPolicy, showTermOfUse } from "../settings/webPages";
+import { googleSignInSettings } from "../../backend/googleSignInSettings";
+import { showPrivacyPolicy, showTermOfUse } from "../../flows/webPages";
 import { signInAsGuest, signInWithApple, signInWithGoogle } from "./loginActions";
 import { SignInScaffold } from "./SignInScaffold";
 

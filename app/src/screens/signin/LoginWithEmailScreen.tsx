@@ -3,7 +3,7 @@ import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BaseText } from "../../controls/BaseText";
 import { scaleFont, scaleSize } from "../../theme/layout";
 import { userStore } from "../../stores/userStore";
-import { showTermOfUse } from "../settings/webPages";
+import { showTermOfUse } from "../../flows/webPages";
 import { EmailInput } from "./EmailInput";
 import { checkEmail, checkPassword } from "./fieldChecks";
 import { MainButton } from "./MainButton";

@@ -9,7 +9,7 @@ import { MoreDotsIcon, PersonIcon, PlusCircleIcon } from "../../controls/icons";
 import { scaleFont, scaleSize } from "../../theme/layout";
 import { touchArea } from "../../controls/touchArea";
 import { AuthManager } from "../../stores/AuthManager";
-import { startFromPhoto } from "../home/homeFlows";
+import { startFromPhoto } from "../../flows/photoFlows";
 
 const UserRow = observer(function UserRow() {
   const { portrait, userName } = AuthManager.authInfo;

@@ -5,12 +5,12 @@ import { NavigationService } from "../../controls/navigation/NavigationService";
 import { ApiClient } from "../../backend/ApiClient";
 import { AuthManager } from "../../stores/AuthManager";
 import { userStore } from "../../stores/userStore";
-import { startFromPhoto } from "../home/homeFlows";
+import { startFromPhoto } from "../../flows/photoFlows";
 import { UserScreen } from "./UserScreen";
 
 jest.mock("../../backend/ApiClient", () => ({ ApiClient: { post: jest.fn() } }));
 jest.mock("../../backend/env", () => ({ env: "production", clickEvent: jest.fn() }));
-jest.mock("../home/homeFlows", () => ({ startFromPhoto: jest.fn() }));
+jest.mock("../../flows/photoFlows", () => ({ startFromPhoto: jest.fn() }));
 
 const post = jest.mocked(ApiClient.post);
 const environment: { env: string } = jest.requireMock("../../backend/env");

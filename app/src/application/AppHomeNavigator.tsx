@@ -2,11 +2,11 @@ import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { useFocusEffect } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { useCallback } from "react";
-import { NavigationService } from "../../controls/navigation/NavigationService";
-import { exitApp, onHardwareBack } from "../../platform/backButton";
-import { themeStore } from "../../theme/themeStore";
-import type { HomeTabParamList } from "../routeParams";
-import { BaseTabBottom } from "./BaseTabBottom";
+import { NavigationService } from "../controls/navigation/NavigationService";
+import { exitApp, onHardwareBack } from "../platform/backButton";
+import { themeStore } from "../theme/themeStore";
+import type { HomeTabParamList } from "../screens/routeParams";
+import { BaseTabBottom } from "../screens/home/BaseTabBottom";
 import { tabRoutes } from "./tabRoutes";
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();

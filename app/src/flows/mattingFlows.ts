@@ -1,7 +1,7 @@
-import { NavigationService } from "../../controls/navigation/NavigationService";
-import { generateMattedCallback } from "../../engine/mattedCutout";
-import type { MattingResult } from "../../utils/matting/PixelModule";
-import type { PickedPhoto } from "../../utils/photoSources";
+import { NavigationService } from "../controls/navigation/NavigationService";
+import { generateMattedCallback } from "../engine/mattedCutout";
+import type { MattingResult } from "../utils/matting/PixelModule";
+import type { PickedPhoto } from "../utils/photoSources";
 
 export function defaultSelecCallback(photo: PickedPhoto): void {
   NavigationService.navigate("RemovingBackground", { url: photo.path });

@@ -1,6 +1,6 @@
-import { NavigationService } from "../../controls/navigation/NavigationService";
-import { themeStore } from "../../theme/themeStore";
-import { pages } from "./pages";
+import { NavigationService } from "../controls/navigation/NavigationService";
+import { themeStore } from "../theme/themeStore";
+import { pages } from "../backend/pages";
 
 /** Pages that can follow the app's theme are told which one it shows. */
 export function themedPageUrl(url: string): string {

@@ -1,10 +1,10 @@
-import { NavigationService } from "../../controls/navigation/NavigationService";
-import { editStore } from "../../stores/editStore";
-import { mattingStore } from "../../stores/mattingStore";
-import { debugLog } from "../../platform/debugLog";
-import { getImageSize } from "../../utils/imageOps";
-import type { MattingResult } from "../../utils/matting/PixelModule";
-import { showSelect } from "../home/showSelect";
+import { NavigationService } from "../controls/navigation/NavigationService";
+import { editStore } from "../stores/editStore";
+import { mattingStore } from "../stores/mattingStore";
+import { debugLog } from "../platform/debugLog";
+import { getImageSize } from "../utils/imageOps";
+import type { MattingResult } from "../utils/matting/PixelModule";
+import { showSelect } from "./showSelect";
 
 /** A picture of w x h fitted into nine tenths of the template space, its aspect ratio kept. */
 export function fitIntoTemplate(

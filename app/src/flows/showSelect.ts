@@ -1,6 +1,6 @@
-import { CustomActionSheet } from "../../controls/overlay/CustomActionSheet";
-import { CustomToast } from "../../controls/overlay/CustomToast";
-import { mattingStore } from "../../stores/mattingStore";
+import { CustomActionSheet } from "../controls/overlay/CustomActionSheet";
+import { CustomToast } from "../controls/overlay/CustomToast";
+import { mattingStore } from "../stores/mattingStore";
 import {
   chooseFromPhoto,
   chooseFromSystemCamera,
@@ -8,7 +8,7 @@ import {
   UNREADABLE_PHOTO,
   type PickedPhoto,
   type PickerOptions,
-} from "../../utils/photoSources";
+} from "../utils/photoSources";
 
 /** Photos only, no crop step, fitted within 2048 x 2048, best quality, JPEG. */
 export const CHOOSER_SETTINGS: PickerOptions = {

@@ -1,22 +1,22 @@
-import { startPreGenerateTask } from "../../engine/preGenerate";
-import { AuthManager } from "../../stores/AuthManager";
-import { mattingStore } from "../../stores/mattingStore";
-import { connectMattingReactions } from "../../application/reactions/matting";
-import { getImageSize } from "../../utils/imageOps";
-import { matt, type MattCallback } from "../../backend/matt";
-import { gotoEditScreen } from "../editor/gotoEditScreen";
-import { startFromPhoto, startStudioShoot, startTemplate } from "./homeFlows";
+import { startPreGenerateTask } from "../engine/preGenerate";
+import { AuthManager } from "../stores/AuthManager";
+import { mattingStore } from "../stores/mattingStore";
+import { connectMattingReactions } from "../application/reactions/matting";
+import { getImageSize } from "../utils/imageOps";
+import { matt, type MattCallback } from "../backend/matt";
+import { gotoEditScreen } from "./gotoEditScreen";
+import { startFromPhoto, startStudioShoot, startTemplate } from "./photoFlows";
 import { showSelect } from "./showSelect";
-import { fakeRouteStack } from "../../controls/navigation/testing/fakeRouteStack";
+import { fakeRouteStack } from "../controls/navigation/testing/fakeRouteStack";
 
 connectMattingReactions();
 
 jest.mock("./showSelect", () => ({ showSelect: jest.fn() }));
-jest.mock("../../backend/matt", () => ({ matt: jest.fn() }));
-jest.mock("../../utils/imageOps", () => ({ getImageSize: jest.fn() }));
-jest.mock("../../engine/preGenerate", () => ({ startPreGenerateTask: jest.fn() }));
-jest.mock("../editor/gotoEditScreen", () => ({ gotoEditScreen: jest.fn() }));
-jest.mock("../../stores/taskStore", () => ({ taskStore: {} }));
+jest.mock("../backend/matt", () => ({ matt: jest.fn() }));
+jest.mock("../utils/imageOps", () => ({ getImageSize: jest.fn() }));
+jest.mock("../engine/preGenerate", () => ({ startPreGenerateTask: jest.fn() }));
+jest.mock("./gotoEditScreen", () => ({ gotoEditScreen: jest.fn() }));
+jest.mock("../stores/taskStore", () => ({ taskStore: {} }));
 
 const chooser = jest.mocked(showSelect);
 const runs = jest.mocked(matt);

@@ -1,8 +1,8 @@
-import { NavigationService } from "../../controls/navigation/NavigationService";
-import { generateMattedCallback } from "../../engine/mattedCutout";
-import { mattingStore } from "../../stores/mattingStore";
-import { debugLog } from "../../platform/debugLog";
-import { gotoEditScreen } from "../editor/gotoEditScreen";
+import { NavigationService } from "../controls/navigation/NavigationService";
+import { generateMattedCallback } from "../engine/mattedCutout";
+import { mattingStore } from "../stores/mattingStore";
+import { debugLog } from "../platform/debugLog";
+import { gotoEditScreen } from "./gotoEditScreen";
 import { showSelect } from "./showSelect";
 
 /** A cut-out goes straight to the Generate screen, with pre-generation started. */

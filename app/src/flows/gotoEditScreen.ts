@@ -1,12 +1,12 @@
-import { scaleSize } from "../../theme/layout";
-import { templateLabel } from "../../editor/templateCatalogue";
-import { editStore } from "../../stores/editStore";
-import { getImageSize } from "../../utils/imageOps";
-import { cloneRecord } from "../../editor/documentModel";
-import { draftKey, dropDraft, readDraft } from "../../editor/drafts";
-import { getPlaceImage, placeCutOut, clearPlace } from "../../editor/placeholder";
-import { templateList, templateTextStyle } from "../../editor/templates";
-import { debugLog } from "../../platform/debugLog";
+import { scaleSize } from "../theme/layout";
+import { templateLabel } from "../editor/templateCatalogue";
+import { editStore } from "../stores/editStore";
+import { getImageSize } from "../utils/imageOps";
+import { cloneRecord } from "../editor/documentModel";
+import { draftKey, dropDraft, readDraft } from "../editor/drafts";
+import { getPlaceImage, placeCutOut, clearPlace } from "../editor/placeholder";
+import { templateList, templateTextStyle } from "../editor/templates";
+import { debugLog } from "../platform/debugLog";
 
 async function openTemplate(templateNumber: number, cutOutUri: string): Promise<void> {
   const layers = (templateList[templateNumber] ?? []).map(cloneRecord);

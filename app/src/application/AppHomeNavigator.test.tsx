@@ -2,14 +2,14 @@ import { NavigationContainer, createNavigationContainerRef } from "@react-naviga
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
-import { exitApp } from "../../platform/backButton";
+import { exitApp } from "../platform/backButton";
 import { AppHomeNavigator } from "./AppHomeNavigator";
 
 // The tabs' own pages are beside the point here.
-jest.mock("./ChoosePhotoScreen", () => ({ ChoosePhotoScreen: () => null }));
-jest.mock("../user/UserScreen", () => ({ UserScreen: () => null }));
+jest.mock("../screens/home/ChoosePhotoScreen", () => ({ ChoosePhotoScreen: () => null }));
+jest.mock("../screens/user/UserScreen", () => ({ UserScreen: () => null }));
 
-jest.mock("../../platform/backButton", () => {
+jest.mock("../platform/backButton", () => {
   const handlers = new Set<() => boolean>();
   return {
     handlers,
@@ -21,7 +21,7 @@ jest.mock("../../platform/backButton", () => {
   };
 });
 
-const { handlers } = jest.requireMock("../../platform/backButton") as {
+const { handlers } = jest.requireMock("../platform/backButton") as {
   handlers: Set<() => boolean>;
 };
 const pressBack = () => [...handlers].map((handler) => handler());

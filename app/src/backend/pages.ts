@@ -1,5 +1,5 @@
-import { localServerPage } from "../../backend/config";
-import { storePageFor } from "../../platform/storePage";
+import { localServerPage } from "./config";
+import { storePageFor } from "../platform/storePage";
 
 function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() !== "" ? value.trim() : fallback;

@@ -1,4 +1,4 @@
-import { newResultItem, type ResultItem } from "../../stores/taskStore";
+import { newResultItem, type ResultItem } from "../stores/taskStore";
 
 /** A picture handed to the Download Detail screen. */
 export interface ExportItem {

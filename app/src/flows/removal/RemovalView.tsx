@@ -3,8 +3,8 @@ import { Image, StyleSheet, View } from "react-native";
 import { scaleSize } from "../../theme/layout";
 import { usePictureUri } from "../../platform/pictureUri";
 import { MattingState, mattingStore } from "../../stores/mattingStore";
-import { ScanBar } from "./ScanBar";
-import { scanBand } from "./scanBand";
+import { ScanBar } from "../../controls/ScanBar";
+import { scanBand } from "../../controls/scanBand";
 import { usePhotoSize } from "./usePhotoSize";
 
 const BOX_SIDE = scaleSize(375) - 30;

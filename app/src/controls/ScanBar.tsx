@@ -1,7 +1,7 @@
 import { StyleSheet } from "react-native";
-import { androidElevation } from "../../platform/elevation";
-import { SweepingView } from "../../platform/SweepingView";
-import { useTheme } from "../../theme/ThemeContext";
+import { androidElevation } from "../platform/elevation";
+import { SweepingView } from "../platform/SweepingView";
+import { useTheme } from "../theme/ThemeContext";
 import { SCAN_BAR_HEIGHT, type ScanBand } from "./scanBand";
 
 /** A glowing bar sweeping the visible band of the photo down and up, without end. */

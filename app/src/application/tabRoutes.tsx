@@ -1,10 +1,10 @@
-import type { RouteRecord } from "../../controls/navigation/NavigationService";
+import type { RouteRecord } from "../controls/navigation/NavigationService";
 import type { ReactNode } from "react";
-import type { HomeTabParamList } from "../routeParams";
-import { GridIcon, PersonIcon } from "../../controls/icons";
-import { scaleSize } from "../../theme/layout";
-import { UserScreen } from "../user/UserScreen";
-import { ChoosePhotoScreen } from "./ChoosePhotoScreen";
+import type { HomeTabParamList } from "../screens/routeParams";
+import { GridIcon, PersonIcon } from "../controls/icons";
+import { scaleSize } from "../theme/layout";
+import { UserScreen } from "../screens/user/UserScreen";
+import { ChoosePhotoScreen } from "../screens/home/ChoosePhotoScreen";
 
 const iconSize = { width: scaleSize(22), height: scaleSize(20) };
 

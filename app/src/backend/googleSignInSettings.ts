@@ -1,4 +1,4 @@
-import type { GoogleSignInSettings } from "../../platform/googleSignIn";
+import type { GoogleSignInSettings } from "../platform/googleSignIn";
 
 // Expo inlines EXPO_PUBLIC_* variables at build time only when they are named literally.
 export const googleSignInSettings: GoogleSignInSettings = {

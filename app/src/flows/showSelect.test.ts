@@ -1,20 +1,20 @@
-import { CustomActionSheet } from "../../controls/overlay/CustomActionSheet";
-import { CustomToast } from "../../controls/overlay/CustomToast";
-import { mattingStore } from "../../stores/mattingStore";
-import { chooseFromPhoto, chooseFromSystemCamera } from "../../utils/photoSources";
+import { CustomActionSheet } from "../controls/overlay/CustomActionSheet";
+import { CustomToast } from "../controls/overlay/CustomToast";
+import { mattingStore } from "../stores/mattingStore";
+import { chooseFromPhoto, chooseFromSystemCamera } from "../utils/photoSources";
 import { showSelect } from "./showSelect";
 
-jest.mock("../../controls/overlay/CustomActionSheet", () => ({
+jest.mock("../controls/overlay/CustomActionSheet", () => ({
   CustomActionSheet: { showActionSheetWithOptions: jest.fn() },
 }));
-jest.mock("../../utils/photoSources", () => ({
+jest.mock("../utils/photoSources", () => ({
   DEFAULT_PICKER_OPTIONS: { width: 200, height: 200, compressImageQuality: 0.92, cropping: true },
   UNREADABLE_PHOTO: "This file is not a photo we can read",
   chooseFromPhoto: jest.fn(),
   chooseFromSystemCamera: jest.fn(),
 }));
-jest.mock("../../stores/mattingStore", () => ({ mattingStore: {} }));
-jest.mock("../../controls/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
+jest.mock("../stores/mattingStore", () => ({ mattingStore: {} }));
+jest.mock("../controls/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
 
 const sheet = jest.mocked(CustomActionSheet.showActionSheetWithOptions);
 const library = jest.mocked(chooseFromPhoto);
