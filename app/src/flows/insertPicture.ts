@@ -36,7 +36,7 @@ export async function addCutOut(result: MattingResult): Promise<void> {
 
 /** "Insert": the matting flow ends in this editor instead of on the Create screen. */
 export function insertPicture(): void {
-  mattingStore.mMattedCallback = (result) => void addCutOut(result);
+  mattingStore.beginPhotoFlow({ matted: (result) => void addCutOut(result) });
   editStore.editStorage();
   showSelect();
 }

@@ -7,27 +7,28 @@ import { showSelect } from "./showSelect";
 
 /** A cut-out goes straight to the Generate screen, with pre-generation started. */
 export function startStudioShoot(): void {
-  mattingStore.mMattedCallback = (result) => {
-    void generateMattedCallback(result, () => NavigationService.replace("GenerateScreen"));
-  };
+  mattingStore.beginPhotoFlow({
+    matted: (result) => {
+      void generateMattedCallback(result, () => NavigationService.replace("GenerateScreen"));
+    },
+  });
   showSelect();
 }
 
 /** A cut-out opens the editor on template `index`. */
 export function startTemplate(index: number): void {
-  mattingStore.mMattedCallback = (result) => {
-    gotoEditScreen(index, "file://" + result.afterMattingContentURL, () =>
-      NavigationService.replace("EditorScreen"),
-    ).catch((error) => debugLog("template did not open", index, error));
-  };
+  mattingStore.beginPhotoFlow({
+    matted: (result) => {
+      gotoEditScreen(index, "file://" + result.afterMattingContentURL, () =>
+        NavigationService.replace("EditorScreen"),
+      ).catch((error) => debugLog("template did not open", index, error));
+    },
+  });
   showSelect();
 }
 
-/**
- * The plain road to the Create screen. A flow whose chooser was cancelled never ran a
- * matting run that would have restored the defaults, so they are restored here.
- */
+/** The plain road to the Create screen: every step of the flow at its default. */
 export function startFromPhoto(): void {
-  mattingStore.resetCallback();
+  mattingStore.beginPhotoFlow({});
   showSelect();
 }

@@ -61,7 +61,7 @@ describe("MattingStore signed out", () => {
     signedIn();
     await Promise.resolve();
     expect(runs).toHaveBeenCalledWith("file:///photo.jpg", expect.any(Function));
-    store.mMattedCallback = jest.fn();
+    store.beginPhotoFlow({ matted: jest.fn() });
     report(RESULT, undefined);
     expect(store.mattingState).toBe(MattingState.Success);
   });
@@ -80,7 +80,7 @@ describe("MattingStore signed out", () => {
 describe("MattingStore", () => {
   it("shows the photo while running and the cut-out after success", () => {
     const store = new MattingStore();
-    store.mMattedCallback = jest.fn();
+    store.beginPhotoFlow({ matted: jest.fn() });
     const { report } = startRun(store);
     expect([store.mattingState, store.image]).toEqual([MattingState.Ing, "file:///photo.jpg"]);
     report(RESULT, undefined);
@@ -104,9 +104,7 @@ describe("MattingStore", () => {
   it("stop cancels the run and brings the default callbacks back", () => {
     const store = new MattingStore();
     const custom = jest.fn();
-    store.mMattedCallback = custom;
-    store.mSelectPhotoCallback = custom;
-    store.mRefusedCallback = custom;
+    store.beginPhotoFlow({ select: custom, refused: custom, matted: custom });
     const { cancel } = startRun(store);
     store.stop();
     expect(cancel).toHaveBeenCalledTimes(1);
@@ -118,6 +116,26 @@ describe("MattingStore", () => {
     expect(store.mMattedCallback).toBe(defaultMattedCallback);
     expect(store.mSelectPhotoCallback).toBe(defaultSelecCallback);
     expect(store.mRefusedCallback).toBeUndefined();
+  });
+});
+
+describe("beginPhotoFlow", () => {
+  it("sets every step, so nothing is left over from the flow before", () => {
+    const store = new MattingStore();
+    const [select, refused, matted] = [jest.fn(), jest.fn(), jest.fn()];
+    store.beginPhotoFlow({ select, refused, matted });
+    expect([store.mSelectPhotoCallback, store.mRefusedCallback, store.mMattedCallback]).toEqual([
+      select,
+      refused,
+      matted,
+    ]);
+    const next = jest.fn();
+    store.beginPhotoFlow({ matted: next });
+    expect([store.mSelectPhotoCallback, store.mRefusedCallback, store.mMattedCallback]).toEqual([
+      defaultSelecCallback,
+      undefined,
+      next,
+    ]);
   });
 });
 

@@ -23,6 +23,13 @@ export interface MattingDefaults {
 
 let defaults: Partial<MattingDefaults> = {};
 
+/** The steps of one photo flow; a step left out takes its default. */
+export interface PhotoFlow {
+  select?: SelectPhotoCallback;
+  refused?: RefusedCallback;
+  matted?: MattedCallback;
+}
+
 export class MattingStore {
   task: MattingHandle | undefined = undefined;
   /** Tells a run that was stopped while its guest sign-in was out not to begin. */
@@ -30,23 +37,45 @@ export class MattingStore {
   mattingState = MattingState.Ing;
   image = "";
   imageCrop = "";
-  mSelectPhotoCallback: SelectPhotoCallback | undefined = defaults.select;
-  mRefusedCallback: RefusedCallback | undefined = undefined;
-  mMattedCallback: MattedCallback | undefined = defaults.matted;
+  // Set only whole, by beginPhotoFlow: a flow that set one step would inherit the others
+  // from whichever flow ran before it.
+  private flow: PhotoFlow = {};
 
   constructor() {
-    // Callers assign their own callbacks and no view reads them: keep them as given,
-    // not wrapped as actions.
-    makeAutoObservable(
+    // No view reads the callbacks: keep them as given, not wrapped as actions.
+    makeAutoObservable<MattingStore, "flow">(
       this,
       {
         task: false,
+        flow: false,
         mSelectPhotoCallback: false,
         mRefusedCallback: false,
         mMattedCallback: false,
       },
       { autoBind: true },
     );
+    this.resetCallback();
+  }
+
+  get mSelectPhotoCallback(): SelectPhotoCallback | undefined {
+    return this.flow.select;
+  }
+
+  get mRefusedCallback(): RefusedCallback | undefined {
+    return this.flow.refused;
+  }
+
+  get mMattedCallback(): MattedCallback | undefined {
+    return this.flow.matted;
+  }
+
+  /** Sets all three callbacks of the flow about to open the chooser, defaults where not given. */
+  beginPhotoFlow({ select, refused, matted }: PhotoFlow): void {
+    this.flow = {
+      select: select ?? defaults.select,
+      refused,
+      matted: matted ?? defaults.matted,
+    };
   }
 
   /**
@@ -76,9 +105,7 @@ export class MattingStore {
   }
 
   resetCallback(): void {
-    this.mRefusedCallback = undefined;
-    this.mSelectPhotoCallback = defaults.select;
-    this.mMattedCallback = defaults.matted;
+    this.beginPhotoFlow({});
   }
 
   clearData(): void {

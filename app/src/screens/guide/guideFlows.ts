@@ -10,13 +10,15 @@ import { showSelect } from "../../flows/showSelect";
 
 /** The guide leads a picked photo to its own removal page; a refusal ends it on the home tabs. */
 export function selectGuidePhoto(): void {
-  mattingStore.mRefusedCallback = () => NavigationService.replace("AppHome");
-  mattingStore.mSelectPhotoCallback = (photo) => {
-    logEvent("guide_select_photo");
-    NavigationService.replace("GuideScreen5", { url: photo.path });
-  };
-  // The guide page itself decides what follows a successful removal.
-  mattingStore.mMattedCallback = () => undefined;
+  mattingStore.beginPhotoFlow({
+    refused: () => NavigationService.replace("AppHome"),
+    select: (photo) => {
+      logEvent("guide_select_photo");
+      NavigationService.replace("GuideScreen5", { url: photo.path });
+    },
+    // The guide page itself decides what follows a successful removal.
+    matted: () => undefined,
+  });
   showSelect();
 }
 

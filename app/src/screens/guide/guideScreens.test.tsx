@@ -74,7 +74,7 @@ describe("GuideScreen3", () => {
 describe("GuideScreen5", () => {
   // As "Select Photo" left it: the page itself decides what follows a removal.
   beforeEach(() => {
-    mattingStore.mMattedCallback = () => undefined;
+    mattingStore.beginPhotoFlow({ matted: () => undefined });
   });
 
   it("ignores the button while the background is being removed", async () => {
