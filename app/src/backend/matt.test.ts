@@ -1,3 +1,4 @@
+import { filePathOf } from "../platform/fileAddress";
 import { ApiClient } from "./ApiClient";
 import { logEvent } from "./analytics";
 import { uploadFile } from "./upload";
@@ -26,7 +27,10 @@ interface Settle {
 
 const PHOTO = "file:///data/x/pic.jpg";
 const COPY = "file:///data/x/copy.jpg";
-const RESULT = { afterMattingURL: "/c/full.png", afterMattingContentURL: "/c/crop.png" };
+const RESULT = {
+  afterMattingURL: filePathOf("/c/full.png"),
+  afterMattingContentURL: filePathOf("/c/crop.png"),
+};
 const PATCH = [{ type: "crop", x: 1, y: 2, width: 3, height: 4 }];
 
 function succeedEverywhere() {

@@ -3,6 +3,7 @@ import { logEvent } from "./analytics";
 import { problemCode, readProblem } from "./requestProblem";
 import { uploadFile } from "./upload";
 import { debugLog } from "../platform/debugLog";
+import { filePathOf } from "../platform/fileAddress";
 import { removalCopy } from "../platform/removalCopy";
 import { REMOVAL_COPY_SIDE } from "../platform/removalCopySize";
 import { PixelModule, type MattingResult } from "../utils/matting/PixelModule";
@@ -14,11 +15,6 @@ export interface MattingHandle {
 }
 
 export const MATTING_ERROR_EVENT = "matting_status_error";
-
-/** The photo's file-system path: its address without "file://". */
-export function photoPathOf(address: string): string {
-  return address.replace(/^file:\/\//, "");
-}
 
 function removalError(error: unknown): Error {
   const problem = readProblem(error);
@@ -68,7 +64,7 @@ export function matt(photoAddress: string, callback: MattCallback): MattingHandl
     }
     live(answer);
     const { mask, patch } = answer.data ?? {};
-    const prepared = live(await PixelModule.matting(photoPathOf(photoAddress), String(mask)));
+    const prepared = live(await PixelModule.matting(filePathOf(photoAddress), String(mask)));
     if (!prepared) throw new Error("Local matted failed");
     try {
       return live(await PixelModule.patchAndCrop(patch));

@@ -1,5 +1,6 @@
 import type { MattingResult } from "../utils/matting/PixelModule";
 import { debugLog } from "../platform/debugLog";
+import { fileAddressOf } from "../platform/fileAddress";
 import { taskStore } from "../stores/taskStore";
 import { getImageSize } from "../utils/imageOps";
 import { startPreGenerateTask } from "./preGenerate";
@@ -9,8 +10,8 @@ export async function generateMattedCallback(
   result: MattingResult,
   then: () => void,
 ): Promise<void> {
-  taskStore.afterMattingURL = "file://" + result.afterMattingURL;
-  taskStore.afterMattingContentURL = "file://" + result.afterMattingContentURL;
+  taskStore.afterMattingURL = fileAddressOf(result.afterMattingURL);
+  taskStore.afterMattingContentURL = fileAddressOf(result.afterMattingContentURL);
   let size: [number, number];
   try {
     size = await getImageSize(taskStore.afterMattingURL);

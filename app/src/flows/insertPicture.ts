@@ -2,6 +2,7 @@ import { NavigationService } from "../controls/navigation/NavigationService";
 import { editStore } from "../stores/editStore";
 import { mattingStore } from "../stores/mattingStore";
 import { debugLog } from "../platform/debugLog";
+import { fileAddressOf } from "../platform/fileAddress";
 import { getImageSize } from "../utils/imageOps";
 import type { MattingResult } from "../utils/matting/PixelModule";
 import { showSelect } from "./showSelect";
@@ -24,7 +25,7 @@ export function fitIntoTemplate(
 /** Back on the editor, the new cut-out is added centred on the canvas and becomes current. */
 export async function addCutOut(result: MattingResult): Promise<void> {
   NavigationService.back();
-  const url = "file://" + result.afterMattingContentURL;
+  const url = fileAddressOf(result.afterMattingContentURL);
   try {
     const [w, h] = await getImageSize(url);
     const size = fitIntoTemplate(w, h, editStore.temWidth, editStore.temHeight);

@@ -1,3 +1,4 @@
+import { filePathOf } from "../platform/fileAddress";
 import { startPreGenerateTask } from "../engine/preGenerate";
 import { AuthManager } from "../stores/AuthManager";
 import { mattingStore } from "../stores/mattingStore";
@@ -21,7 +22,10 @@ jest.mock("../stores/taskStore", () => ({ taskStore: {} }));
 const chooser = jest.mocked(showSelect);
 const runs = jest.mocked(matt);
 const PHOTO = { path: "file:///photo.jpg", width: 2000, height: 1000, mime: "image/jpeg" as const };
-const RESULT = { afterMattingURL: "/c/full.png", afterMattingContentURL: "/c/crop.png" };
+const RESULT = {
+  afterMattingURL: filePathOf("/c/full.png"),
+  afterMattingContentURL: filePathOf("/c/crop.png"),
+};
 
 const routeStack = () =>
   fakeRouteStack([

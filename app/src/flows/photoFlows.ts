@@ -2,6 +2,7 @@ import { NavigationService } from "../controls/navigation/NavigationService";
 import { generateMattedCallback } from "../engine/mattedCutout";
 import { mattingStore } from "../stores/mattingStore";
 import { debugLog } from "../platform/debugLog";
+import { fileAddressOf } from "../platform/fileAddress";
 import { gotoEditScreen } from "./gotoEditScreen";
 import { showSelect } from "./showSelect";
 
@@ -19,7 +20,7 @@ export function startStudioShoot(): void {
 export function startTemplate(index: number): void {
   mattingStore.beginPhotoFlow({
     matted: (result) => {
-      gotoEditScreen(index, "file://" + result.afterMattingContentURL, () =>
+      gotoEditScreen(index, fileAddressOf(result.afterMattingContentURL), () =>
         NavigationService.replace("EditorScreen"),
       ).catch((error) => debugLog("template did not open", index, error));
     },

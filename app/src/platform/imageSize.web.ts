@@ -1,8 +1,9 @@
 import { Image } from "react-native";
+import { isFileAddress } from "./fileAddress";
 import { readBlob } from "./fileStore.web";
 
 export async function queryImageSize(uri: string): Promise<[number, number]> {
-  if (uri.startsWith("file://")) {
+  if (isFileAddress(uri)) {
     const bitmap = await createImageBitmap(await readBlob(uri));
     const size: [number, number] = [bitmap.width, bitmap.height];
     bitmap.close();

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { debugLog } from "./debugLog";
+import { isFileAddress } from "./fileAddress";
 import { readBlob } from "./fileStore.web";
 
 /**
@@ -7,7 +8,7 @@ import { readBlob } from "./fileStore.web";
  * object URLs for as long as the control shows them.
  */
 export function usePictureUri(uri: string | undefined): string | undefined {
-  const isStored = uri?.startsWith("file://") ?? false;
+  const isStored = uri !== undefined && isFileAddress(uri);
   const [objectUrl, setObjectUrl] = useState<{ uri: string; url: string }>();
 
   useEffect(() => {

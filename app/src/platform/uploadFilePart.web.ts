@@ -1,3 +1,4 @@
+import { isFileAddress } from "./fileAddress";
 import { readBlob } from "./fileStore.web";
 
 /** A browser posts bytes: "file://" addresses live in the in-page file store. */
@@ -7,6 +8,6 @@ export async function appendFilePart(
   uri: string,
   fileName: string,
 ): Promise<void> {
-  const blob = uri.startsWith("file://") ? await readBlob(uri) : await (await fetch(uri)).blob();
+  const blob = isFileAddress(uri) ? await readBlob(uri) : await (await fetch(uri)).blob();
   form.append(field, new Blob([blob], { type: "multipart/form-data" }), fileName);
 }

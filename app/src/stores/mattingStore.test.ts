@@ -1,3 +1,4 @@
+import { filePathOf } from "../platform/fileAddress";
 import { startPreGenerateTask } from "../engine/preGenerate";
 import { getImageSize } from "../utils/imageOps";
 import { matt, type MattCallback } from "../backend/matt";
@@ -22,7 +23,10 @@ const auth: { isAuthExpired: boolean; guestLogin: jest.Mock } =
 const runs = jest.mocked(matt);
 const measure = jest.mocked(getImageSize);
 const preGenerate = jest.mocked(startPreGenerateTask);
-const RESULT = { afterMattingURL: "/c/full.png", afterMattingContentURL: "/c/crop.png" };
+const RESULT = {
+  afterMattingURL: filePathOf("/c/full.png"),
+  afterMattingContentURL: filePathOf("/c/crop.png"),
+};
 
 const routeStack = (initial: string[]) =>
   fakeRouteStack(["AppHome", "RemovingBackground", "CreateScreen"], initial);

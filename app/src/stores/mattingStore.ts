@@ -1,5 +1,6 @@
 import { makeAutoObservable } from "mobx";
 import { debugLog } from "../platform/debugLog";
+import { fileAddressOf } from "../platform/fileAddress";
 import { matt, type MattingHandle } from "../backend/matt";
 import type { MattingResult } from "../utils/matting/PixelModule";
 import type { PickedPhoto } from "../utils/photoSources";
@@ -115,8 +116,8 @@ export class MattingStore {
 
   private succeed(result: MattingResult): void {
     this.mattingState = MattingState.Success;
-    this.image = "file://" + result.afterMattingURL;
-    this.imageCrop = "file://" + result.afterMattingContentURL;
+    this.image = fileAddressOf(result.afterMattingURL);
+    this.imageCrop = fileAddressOf(result.afterMattingContentURL);
     this.mMattedCallback?.(result);
   }
 

@@ -1,5 +1,6 @@
 import { Skia, type SkImage } from "@shopify/react-native-skia";
 import { Asset } from "expo-asset";
+import { isFileAddress } from "../platform/fileAddress";
 import { readBytes } from "../platform/fileStore";
 import { queryImageSize } from "../platform/imageSize";
 
@@ -17,7 +18,7 @@ async function resolveAddress(source: PictureSource): Promise<string> {
 }
 
 export async function readPictureData(address: string): Promise<Uint8Array> {
-  if (address.startsWith("file://")) return readBytes(address);
+  if (isFileAddress(address)) return readBytes(address);
   const response = await fetch(address);
   if (!response.ok) throw new Error(`picture request answered ${response.status}: ${address}`);
   return new Uint8Array(await response.arrayBuffer());

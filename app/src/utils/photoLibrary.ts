@@ -1,5 +1,6 @@
 import { addToPhotoLibrary } from "../platform/mediaLibrary";
 import { debugLog } from "../platform/debugLog";
+import { isFileAddress } from "../platform/fileAddress";
 import {
   copyIntoCache,
   DOWNLOAD_FAILED,
@@ -31,7 +32,7 @@ export async function saveRemoteUrl2Photo(
   onFailure?: FailureCallback,
 ): Promise<boolean> {
   try {
-    const local = url.startsWith("file://")
+    const local = isFileAddress(url)
       ? await copyIntoCache(url, fileName)
       : await downloadForLibrary(url, fileName, onProgress);
     return await saveToPhoto(local);

@@ -1,11 +1,6 @@
 import { openCameraPicker, openLibraryPicker } from "../platform/photoPicker";
 import { checkAndRequestPermission } from "./permissions";
-import {
-  chooseFromPhoto,
-  chooseFromSystemCamera,
-  DEFAULT_PICKER_OPTIONS,
-  normalisePhotoPath,
-} from "./photoSources";
+import { chooseFromPhoto, chooseFromSystemCamera, DEFAULT_PICKER_OPTIONS } from "./photoSources";
 
 jest.mock("./permissions", () => ({ checkAndRequestPermission: jest.fn() }));
 jest.mock("../platform/photoPicker", () => ({
@@ -19,14 +14,6 @@ const camera = jest.mocked(openCameraPicker);
 const photo = (path: string) => ({ path, width: 10, height: 10, mime: "image/jpeg" as const });
 
 beforeEach(() => jest.clearAllMocks());
-
-describe("normalisePhotoPath", () => {
-  it.each([
-    ["/storage/emulated/0/DCIM/x.jpg", "file:///storage/emulated/0/DCIM/x.jpg"],
-    ["file:///var/mobile/x.jpg", "file:///var/mobile/x.jpg"],
-    ["file:/var/x.jpg", "file:/var/x.jpg"],
-  ])("%s becomes %s", (path, expected) => expect(normalisePhotoPath(path)).toBe(expected));
-});
 
 describe("picking a photo", () => {
   it.each([

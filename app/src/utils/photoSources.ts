@@ -5,6 +5,7 @@ import {
   type PickerOptions,
 } from "../platform/photoPickerTypes";
 import { debugLog } from "../platform/debugLog";
+import { pickedFileAddress } from "../platform/fileAddress";
 import { checkAndRequestPermission, type AppPermission } from "./permissions";
 
 export type { PickedPhoto, PickerOptions } from "../platform/photoPickerTypes";
@@ -27,11 +28,6 @@ export const DEFAULT_PICKER_OPTIONS: PickerOptions = {
   cropperCancelText: "Cancel",
 };
 
-/** The rest of the app relies on picked paths being "file://" addresses. */
-export function normalisePhotoPath(path: string): string {
-  return path.startsWith("file") ? path : "file://" + path;
-}
-
 async function pick(
   permission: AppPermission,
   open: (options: PickerOptions) => Promise<PickedPhoto>,
@@ -45,7 +41,8 @@ async function pick(
   }
   try {
     const photo = await open(options ?? DEFAULT_PICKER_OPTIONS);
-    const path = normalisePhotoPath(photo.path);
+    // The rest of the app relies on picked paths being "file://" addresses.
+    const path = pickedFileAddress(photo.path);
     debugLog("picked photo", path);
     return { ...photo, path };
   } catch (error) {

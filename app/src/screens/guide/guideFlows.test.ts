@@ -1,3 +1,4 @@
+import { filePathOf } from "../../platform/fileAddress";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { logEvent } from "../../backend/analytics";
 import { mattingStore } from "../../stores/mattingStore";
@@ -52,7 +53,10 @@ describe("Select Photo on the guide", () => {
 
   it("leaves a successful removal to the guide page", () => {
     selectGuidePhoto();
-    mattingStore.mMattedCallback?.({ afterMattingURL: "/a.png", afterMattingContentURL: "/b.png" });
+    mattingStore.mMattedCallback?.({
+      afterMattingURL: filePathOf("/a.png"),
+      afterMattingContentURL: filePathOf("/b.png"),
+    });
     expect(NavigationService.replace).not.toHaveBeenCalled();
   });
 });

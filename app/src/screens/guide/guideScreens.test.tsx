@@ -1,3 +1,4 @@
+import { filePathOf } from "../../platform/fileAddress";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
@@ -22,7 +23,10 @@ jest.mock("../../stores/taskStore", () => ({ taskStore: {} }));
 jest.useFakeTimers();
 
 const runs = jest.mocked(matt);
-const RESULT = { afterMattingURL: "/c/full.png", afterMattingContentURL: "/c/crop.png" };
+const RESULT = {
+  afterMattingURL: filePathOf("/c/full.png"),
+  afterMattingContentURL: filePathOf("/c/crop.png"),
+};
 const PHOTO_URL = "file:///photo.jpg";
 
 /** Each matting run started hands its report function to the test. */

@@ -1,3 +1,4 @@
+import { filePathOf } from "../../platform/fileAddress";
 import { AlphaType, ColorType, ImageFormat, Skia } from "@shopify/react-native-skia";
 import { decodeImage } from "../imageOps";
 import { PixelModule } from "./PixelModule";
@@ -70,6 +71,7 @@ function pixels(path: string) {
   return { width: info.width, height: info.height, at };
 }
 
+const PHOTO_PATH = filePathOf("/data/photo.png");
 const fetchMock = jest.fn();
 beforeAll(() => {
   global.fetch = fetchMock;
@@ -95,7 +97,7 @@ describe("PixelModule", () => {
     ["a mask at half the photo's size", 0.5, 191, 64],
   ])("cuts the product out with %s and crops to its box", async (_case, scale, inEdge, outEdge) => {
     serveMask(mask(scale));
-    expect(await PixelModule.matting("/data/photo.png", "http://bucket/mask.png")).toBe(true);
+    expect(await PixelModule.matting(PHOTO_PATH, "http://bucket/mask.png")).toBe(true);
     const result = await PixelModule.patchAndCrop([
       { type: "size", width: 40 * scale, height: 30 * scale },
       { type: "crop", x: 10 * scale, y: 5 * scale, width: 12 * scale, height: 10 * scale },
@@ -135,7 +137,7 @@ describe("PixelModule", () => {
     ["a patch that is not a list", { type: "crop" }],
   ])("keeps the whole frame for %s", async (_case, patch) => {
     serveMask(mask(1));
-    await PixelModule.matting("/data/photo.png", "http://bucket/mask.png");
+    await PixelModule.matting(PHOTO_PATH, "http://bucket/mask.png");
     const result = await PixelModule.patchAndCrop(patch);
     const crop = pixels(result.afterMattingContentURL);
     expect([crop.width, crop.height]).toEqual([40, 30]);
@@ -143,7 +145,7 @@ describe("PixelModule", () => {
 
   it("clamps a crop box reaching past the photo", async () => {
     serveMask(mask(1));
-    await PixelModule.matting("/data/photo.png", "http://bucket/mask.png");
+    await PixelModule.matting(PHOTO_PATH, "http://bucket/mask.png");
     const result = await PixelModule.patchAndCrop([
       { type: "crop", x: 30, y: 20, width: 50, height: 50 },
     ]);
@@ -153,18 +155,20 @@ describe("PixelModule", () => {
 
   it("answers false for a mask that is not a picture, and then has nothing to patch", async () => {
     serveMask(new TextEncoder().encode("<html>not found</html>"));
-    expect(await PixelModule.matting("/data/photo.png", "http://bucket/mask.png")).toBe(false);
+    expect(await PixelModule.matting(PHOTO_PATH, "http://bucket/mask.png")).toBe(false);
     await expect(PixelModule.patchAndCrop([])).rejects.toThrow();
   });
 
   it("answers false when the photo is missing or the mask cannot be fetched", async () => {
     serveMask(mask(1));
-    expect(await PixelModule.matting("/data/missing.png", "http://bucket/mask.png")).toBe(false);
+    expect(
+      await PixelModule.matting(filePathOf("/data/missing.png"), "http://bucket/mask.png"),
+    ).toBe(false);
     fetchMock.mockResolvedValue({
       ok: false,
       status: 404,
       arrayBuffer: async () => new ArrayBuffer(0),
     });
-    expect(await PixelModule.matting("/data/photo.png", "http://bucket/mask.png")).toBe(false);
+    expect(await PixelModule.matting(PHOTO_PATH, "http://bucket/mask.png")).toBe(false);
   });
 });

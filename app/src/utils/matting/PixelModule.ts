@@ -1,18 +1,19 @@
 import { encodeCutout, prepareCutout, type PreparedCutout } from "../../platform/cutoutCanvas";
 import { debugLog } from "../../platform/debugLog";
+import { fileAddressOf, filePathOf, type FilePath } from "../../platform/fileAddress";
 import { saveBufferDataToCache, saveToCacheSoon } from "../files";
 import { readPictureData, rememberImageSize } from "../imageOps";
 import { cropBoxFor, readPatch } from "./patchRecords";
 
 /** File-system paths (no "file://" in front) of the two cut-outs. */
 export interface MattingResult {
-  afterMattingURL: string;
-  afterMattingContentURL: string;
+  afterMattingURL: FilePath;
+  afterMattingContentURL: FilePath;
 }
 
-function pathOf(uri: string | false): string {
+function pathOf(uri: string | false): FilePath {
   if (!uri) throw new Error("the cut-out could not be written");
-  return uri.replace(/^file:\/\//, "");
+  return filePathOf(uri);
 }
 
 /**
@@ -22,11 +23,11 @@ function pathOf(uri: string | false): string {
 class PixelModuleImpl {
   private prepared: PreparedCutout | undefined;
 
-  async matting(photoPath: string, mask: string): Promise<boolean> {
+  async matting(photoPath: FilePath, mask: string): Promise<boolean> {
     this.prepared = undefined;
     try {
       const [photo, maskData] = await Promise.all([
-        readPictureData("file://" + photoPath),
+        readPictureData(fileAddressOf(photoPath)),
         readPictureData(mask),
       ]);
       this.prepared = await prepareCutout(photo, maskData);
@@ -50,8 +51,8 @@ class PixelModuleImpl {
     const fullUri = await saveToCacheSoon(encodeCutout(cutout));
     const afterMattingContentURL = pathOf(contentUri);
     const afterMattingURL = pathOf(fullUri);
-    rememberImageSize("file://" + afterMattingURL, cutout.width, cutout.height);
-    rememberImageSize("file://" + afterMattingContentURL, box.width, box.height);
+    rememberImageSize(fileAddressOf(afterMattingURL), cutout.width, cutout.height);
+    rememberImageSize(fileAddressOf(afterMattingContentURL), box.width, box.height);
     return { afterMattingURL, afterMattingContentURL };
   }
 }
