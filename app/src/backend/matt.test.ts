@@ -61,8 +61,37 @@ describe("matt", () => {
     );
     expect(order).toEqual([...order].sort((a, b) => a! - b!));
     expect(callback).toHaveBeenCalledTimes(1);
-    expect(callback).toHaveBeenCalledWith(RESULT, undefined);
+    expect(callback).toHaveBeenCalledWith(
+      {
+        ...RESULT,
+        removal: { photo: PHOTO, mask: "https://bucket/mask.png", doubtful: false, empty: false },
+      },
+      undefined,
+    );
     expect(event).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      { doubtful: true, reasons: ["uncertain-edges"] },
+      { doubtful: true, empty: false },
+    ],
+    [
+      { doubtful: true, reasons: ["empty"] },
+      { doubtful: true, empty: true },
+    ],
+    [
+      { doubtful: false, reasons: [] },
+      { doubtful: false, empty: false },
+    ],
+  ])("reads the answer's confidence %j", async (confidence, facts) => {
+    post.mockResolvedValue({
+      status: 200,
+      data: { mask: "https://bucket/mask.png", patch: PATCH, confidence },
+    });
+    const { callback, settled } = run();
+    await settled();
+    expect(callback.mock.calls[0][0].removal).toMatchObject(facts);
   });
 
   it("uploads the photo itself when no copy can be made", async () => {
@@ -70,7 +99,7 @@ describe("matt", () => {
     const { callback, settled } = run();
     await settled();
     expect(upload).toHaveBeenCalledWith(PHOTO, "file.png", "origin-to-remove");
-    expect(callback).toHaveBeenCalledWith(RESULT, undefined);
+    expect(callback).toHaveBeenCalledWith(expect.objectContaining(RESULT), undefined);
   });
 
   it.each([

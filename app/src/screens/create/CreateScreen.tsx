@@ -18,6 +18,7 @@ import { startFlow } from "../../utils/oneFlow";
 import { saveToPhoto } from "../../utils/photoLibrary";
 import { CreateData } from "./createData";
 import { TemplateTileView } from "./TemplateTileView";
+import { EmptyCutout, TouchUpControl, isCutoutEmpty } from "./TouchUpActions";
 
 async function saveCutout(): Promise<void> {
   if (await saveToPhoto(taskStore.afterMattingContentURL)) CustomToast("Download Successful");
@@ -29,7 +30,9 @@ const ProductBand = observer(function ProductBand() {
   const colors = [theme.bg_band, theme.bg_screen] as const;
   return (
     <LinearGradient colors={colors} style={styles.band}>
-      {content ? (
+      {isCutoutEmpty() ? (
+        <EmptyCutout />
+      ) : content ? (
         <Image
           accessibilityLabel="Your cut-out"
           source={{ uri: content }}
@@ -37,16 +40,19 @@ const ProductBand = observer(function ProductBand() {
           style={styles.bandPicture}
         />
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        onPress={saveCutout}
-        style={[styles.download, { backgroundColor: theme.bg_pill }]}
-      >
-        <DownloadIcon size={scaleSize(14)} color={theme.color_on_pill} />
-        <BaseText type="none" style={[styles.downloadLabel, { color: theme.color_on_pill }]}>
-          Download
-        </BaseText>
-      </Pressable>
+      <View style={styles.bandActions}>
+        <TouchUpControl />
+        <Pressable
+          accessibilityRole="button"
+          onPress={saveCutout}
+          style={[styles.download, { backgroundColor: theme.bg_pill }]}
+        >
+          <DownloadIcon size={scaleSize(14)} color={theme.color_on_pill} />
+          <BaseText type="none" style={[styles.downloadLabel, { color: theme.color_on_pill }]}>
+            Download
+          </BaseText>
+        </Pressable>
+      </View>
     </LinearGradient>
   );
 });
@@ -144,9 +150,14 @@ const styles = StyleSheet.create({
     gap: scaleSize(4),
   },
   bandPicture: { width: "80%", flex: 1 },
+  bandActions: {
+    flexDirection: "row",
+    alignItems: "center",
+    alignSelf: "stretch",
+    paddingHorizontal: 10,
+    gap: scaleSize(6),
+  },
   download: {
-    alignSelf: "flex-end",
-    marginRight: 10,
     width: scaleSize(100),
     minHeight: MIN_TOUCH,
     borderRadius: MIN_TOUCH / 2,

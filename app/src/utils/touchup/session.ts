@@ -13,7 +13,7 @@ export type ViewListener = (box: Box) => void;
  */
 export class TouchUpSession {
   readonly alpha: Uint8Array;
-  readonly view: Uint8ClampedArray;
+  readonly view: Uint8ClampedArray<ArrayBuffer>;
   readonly history: MaskHistory;
   settings: BrushSettings;
   private segments: Segmentation | undefined;
@@ -40,6 +40,14 @@ export class TouchUpSession {
       ...settings,
     };
     this.compose(this.whole);
+  }
+
+  get width(): number {
+    return this.photo.width;
+  }
+
+  get height(): number {
+    return this.photo.height;
   }
 
   get whole(): Box {
