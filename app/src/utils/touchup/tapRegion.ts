@@ -75,7 +75,11 @@ export function tapRegion(
       queue.push(next);
     }
   }
-  return fullSizeRegion(segments, photo, inRegion);
+  // At the border with a segment the tap leaves as it is, a pixel is shared by colour; at the
+  // border with one that is already as the tap leaves it (the dropped backdrop), it is taken whole.
+  const stays = new Uint8Array(segments.count);
+  for (let l = 0; l < segments.count; l++) stays[l] = !inRegion[l] && wanted(l) ? 1 : 0;
+  return fullSizeRegion(segments, photo, inRegion, stays);
 }
 
 /** The region at the photo's size, its border decided pixel by pixel by colour. */
@@ -83,6 +87,7 @@ function fullSizeRegion(
   segments: Segmentation,
   photo: Photo,
   inRegion: Uint8Array,
+  stays: Uint8Array,
 ): Region | undefined {
   const { width, height, factor, labels, rgb } = segments;
   let x0 = width;
@@ -130,7 +135,7 @@ function fullSizeRegion(
           const db = rgba[i + 2]! - rgb[j * 3 + 2]!;
           const d = dr * dr + dg * dg + db * db;
           if (inRegion[l]) inside = Math.min(inside, d);
-          else outside = Math.min(outside, d);
+          else if (stays[l]) outside = Math.min(outside, d);
         }
       }
       if (inside === Infinity) continue;
