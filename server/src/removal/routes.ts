@@ -4,7 +4,8 @@ import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
 import { requireSession } from "../http/signed-in.ts";
 import type { WorkGate } from "../work/work-gate.ts";
-import type { RemovalDispatch } from "./dispatch.ts";
+import { removeWithUserMask } from "../engines/user-mask.ts";
+import { storeRemoval, type RemovalDispatch } from "./dispatch.ts";
 import { readOwnImage } from "../storage/own-images.ts";
 
 export async function removalRoutes(
@@ -31,8 +32,15 @@ export async function removalRoutes(
         "imageUrl",
         request.userId,
       );
-      const result = await gate.run(photo.width * photo.height, () =>
-        removals.remove(photo.key, photo.data),
+      const { maskUrl } = request.body;
+      const mask = maskUrl
+        ? await readOwnImage(ctx.store, maskUrl, "maskUrl", request.userId)
+        : undefined;
+      // A mask the user made needs no model: its edge colours are solved here.
+      const result = await gate.run(photo.width * photo.height, async () =>
+        mask
+          ? storeRemoval(ctx.store, await removeWithUserMask(photo.data, mask.data))
+          : removals.remove(photo.key, photo.data),
       );
       const { modelMask, foregroundKey, confidence } = result;
       return {
