@@ -107,6 +107,7 @@ export function TouchUpSurface(props: TouchUpSurfaceProps) {
         accessible
         accessibilityRole="image"
         accessibilityLabel="Touch Up canvas"
+        aria-busy={props.busy}
         style={styles.fill}
         onLayout={onLayout}
       >

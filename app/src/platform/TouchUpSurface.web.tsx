@@ -197,6 +197,7 @@ export function TouchUpSurface(props: TouchUpSurfaceProps) {
       accessible
       accessibilityRole="image"
       accessibilityLabel="Touch Up canvas"
+      aria-busy={props.busy}
       style={styles.fill}
     >
       <div ref={frameRef} style={frameStyle}>

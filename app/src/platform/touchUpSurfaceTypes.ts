@@ -18,6 +18,8 @@ export interface SurfaceView {
 /** What the editing surface reports, in the photo's pixels. */
 export interface TouchUpSurfaceProps {
   source: SurfaceView;
+  /** Taps have no regions yet: said to assistive technology as busy. */
+  busy: boolean;
   /** The brush's radius in photo pixels, shown as a ring under the pointer or finger. */
   brushRadius: number;
   onPressIn(x: number, y: number): void;

@@ -93,8 +93,18 @@ export function planAction(
   truth: Uint8Array,
   width: number,
   height: number,
-  /** Cells where a gesture already failed: their parts are left alone. */
-  avoid: Set<number> = new Set(),
+  {
+    avoid = new Set<number>(),
+    paint = new Set<number>(),
+    strokeOnly = false,
+  }: {
+    /** Cells where a gesture already failed: their parts are left alone. */
+    avoid?: Set<number>;
+    /** Cells where a tap failed: their parts are painted instead. */
+    paint?: Set<number>;
+    /** Paint even a part a tap would take. */
+    strokeOnly?: boolean;
+  } = {},
 ): SellerAction | undefined {
   const w = Math.floor(width / CELL);
   const h = Math.floor(height / CELL);
@@ -111,14 +121,16 @@ export function planAction(
     (Math.floor(c / w) + 0.5) * CELL,
   ];
   const thickness = depth.get(deepest)! * CELL;
-  if (thickness >= TAP_DEPTH) {
+  const painted = strokeOnly || part.cells.some((c) => paint.has(c));
+  if (thickness >= TAP_DEPTH && !painted) {
     return { kind: "tap", mode: part.mode, points: [centre(deepest)], radius: 0 };
   }
   return {
     kind: "stroke",
     mode: part.mode,
     points: axisPath(part.cells.map(centre)),
-    radius: Math.max(4, Math.round(thickness * 2.5)),
+    // A thin part is covered with room to spare; a broad one is painted down its middle.
+    radius: Math.max(4, Math.round(painted ? thickness : thickness * 2.5)),
   };
 }
 
@@ -191,17 +203,20 @@ export function scriptedTouchUp(
   session.prepareRegions();
   const actions: SellerAction[] = [];
   const avoid = new Set<number>();
+  const paint = new Set<number>();
   let iou = iouOf(session.alpha, truth);
   while (actions.length < budget) {
-    const action = planAction(session.alpha, truth, width, height, avoid);
+    const action = planAction(session.alpha, truth, width, height, { avoid, paint });
     if (!action) break;
     play(session, action);
     actions.push(action);
     const next = iouOf(session.alpha, truth);
-    if (next < iou) {
+    // Too little to see is no better: the part is tried another way, or left.
+    if (next < iou + 0.001) {
       session.undo();
       const [x, y] = action.points[0]!;
-      avoid.add(Math.floor(y / CELL) * Math.floor(width / CELL) + Math.floor(x / CELL));
+      const cell = Math.floor(y / CELL) * Math.floor(width / CELL) + Math.floor(x / CELL);
+      (action.kind === "tap" ? paint : avoid).add(cell);
     } else {
       iou = next;
     }

@@ -97,6 +97,7 @@ export const TouchUpScreen = observer(function TouchUpScreen() {
   const theme = themeStore.currentTheme;
   const [session, setSession] = useState<TouchUpSession>();
   const [failed, setFailed] = useState(false);
+  const [regionsReady, setRegionsReady] = useState(false);
   const [busy, setBusy] = useState(false);
   const [mode, setMode] = useState<BrushMode>("erase");
   const [smartEdges, setSmartEdges] = useState(true);
@@ -112,7 +113,11 @@ export const TouchUpScreen = observer(function TouchUpScreen() {
         setSession(loaded);
         setRadius(loaded.settings.radius);
         // Regions for taps are cut once the photo is on the screen.
-        setTimeout(() => live && loaded.prepareRegions(), 0);
+        setTimeout(() => {
+          if (!live) return;
+          loaded.prepareRegions();
+          setRegionsReady(true);
+        }, 0);
       },
       (error: unknown) => {
         debugLog("touch-up could not open", error);
@@ -174,6 +179,7 @@ export const TouchUpScreen = observer(function TouchUpScreen() {
               {session ? (
                 <TouchUpSurface
                   source={session}
+                  busy={!regionsReady}
                   brushRadius={radius}
                   onPressIn={(x, y) => session.pressIn(x, y)}
                   onDragTo={(x, y) => session.dragTo(x, y)}
