@@ -80,7 +80,7 @@ describe("Touch Up on Skia", () => {
       </Group>,
       frame,
     );
-    const at = readBack(drawn);
+    const at = readBack(drawn!);
     // 40 x 30 fits 80 wide at twice its size, 60 high, 30 from the top.
     const screen = (x: number, y: number) =>
       at(Math.round(fit.x + x * 2), Math.round(fit.y + y * 2));

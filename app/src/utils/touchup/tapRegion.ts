@@ -14,6 +14,12 @@ const JOIN_STEP = 16;
 const JOIN_REACH = 40;
 /** The cut-out keeps a segment when its mean alpha is at least this. */
 const KEPT = 128;
+/** A band is at most this share of the region's size... */
+const BAND_SHARE = 0.25;
+/** ...and its colour this near the line from the region's colour to the backdrop's. */
+const BAND_SLACK = 12;
+/** Map pixels of rim taken round a region. */
+const RIM = 2;
 /** A segment this near all-dropped (or all-kept) gives a tap nothing to erase (or restore). */
 const NOTHING = 4;
 
@@ -75,18 +81,79 @@ export function tapRegion(
       queue.push(next);
     }
   }
+  joinBlendBands(segments, inRegion, wanted, seed);
   // At the border with a segment the tap leaves as it is, a pixel is shared by colour; at the
   // border with one that is already as the tap leaves it (the dropped backdrop), it is taken whole.
   const stays = new Uint8Array(segments.count);
   for (let l = 0; l < segments.count; l++) stays[l] = !inRegion[l] && wanted(l) ? 1 : 0;
-  return fullSizeRegion(segments, photo, inRegion, stays);
+  return fullSizeRegion(segments, photo, takenCells(segments, inRegion, stays), stays);
+}
+
+/**
+ * A soft edge (a blurred shadow's rim) is a thin band of its own whose colour lies between the
+ * region's and the backdrop's: it goes with the region, or an outline of it would be left.
+ */
+function joinBlendBands(
+  segments: Segmentation,
+  inRegion: Uint8Array,
+  wanted: (l: number) => boolean,
+  seed: number,
+): void {
+  const { colours, neighbours, labels, count } = segments;
+  const sizes = new Float32Array(count);
+  for (let i = 0; i < labels.length; i++) sizes[labels[i]!]!++;
+  let regionSize = 0;
+  for (let l = 0; l < count; l++) if (inRegion[l]) regionSize += sizes[l]!;
+  const band: number[] = [];
+  for (let l = 0; l < count; l++) {
+    if (!inRegion[l]) continue;
+    for (const n of neighbours[l]!) {
+      if (inRegion[n] || !wanted(n) || sizes[n]! > regionSize * BAND_SHARE) continue;
+      const between = neighbours[n]!.some(
+        (d) =>
+          !wanted(d) &&
+          distance(colours, seed, n) + distance(colours, n, d) <=
+            distance(colours, seed, d) + BAND_SLACK,
+      );
+      if (between) band.push(n);
+    }
+  }
+  for (const n of band) inRegion[n] = 1;
+}
+
+/**
+ * The map's pixels the tap takes: the region's, and a rim round it in segments that are not
+ * kept apart, where the model's halo round a kept shadow or box lies on the dropped backdrop.
+ */
+function takenCells(segments: Segmentation, inRegion: Uint8Array, stays: Uint8Array): Uint8Array {
+  const { width, height, labels } = segments;
+  const taken = new Uint8Array(labels.length);
+  for (let i = 0; i < labels.length; i++) if (inRegion[labels[i]!]) taken[i] = 1;
+  for (let pass = 0; pass < RIM; pass++) {
+    const grown = taken.slice();
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = y * width + x;
+        if (taken[i] || stays[labels[i]!]) continue;
+        if (
+          (x > 0 && taken[i - 1]) ||
+          (x < width - 1 && taken[i + 1]) ||
+          (y > 0 && taken[i - width]) ||
+          (y < height - 1 && taken[i + width])
+        )
+          grown[i] = 1;
+      }
+    }
+    taken.set(grown);
+  }
+  return taken;
 }
 
 /** The region at the photo's size, its border decided pixel by pixel by colour. */
 function fullSizeRegion(
   segments: Segmentation,
   photo: Photo,
-  inRegion: Uint8Array,
+  taken: Uint8Array,
   stays: Uint8Array,
 ): Region | undefined {
   const { width, height, factor, labels, rgb } = segments;
@@ -95,7 +162,7 @@ function fullSizeRegion(
   let x1 = -1;
   let y1 = -1;
   for (let i = 0; i < labels.length; i++) {
-    if (!inRegion[labels[i]!]) continue;
+    if (!taken[i]) continue;
     const x = i % width;
     const y = (i - x) / width;
     if (x < x0) x0 = x;
@@ -134,7 +201,7 @@ function fullSizeRegion(
           const dg = rgba[i + 1]! - rgb[j * 3 + 1]!;
           const db = rgba[i + 2]! - rgb[j * 3 + 2]!;
           const d = dr * dr + dg * dg + db * db;
-          if (inRegion[l]) inside = Math.min(inside, d);
+          if (taken[j]) inside = Math.min(inside, d);
           else if (stays[l]) outside = Math.min(outside, d);
         }
       }
