@@ -2,7 +2,7 @@ import { Canvas, Circle, Group, Image, type SkImage } from "@shopify/react-nativ
 import { useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
-import { imageOfPixels } from "./touchUpPixels";
+import { imageOfPixels } from "./skiaPixels";
 import { DRAG_SLOP, MAX_ZOOM, fitTransform, type TouchUpSurfaceProps } from "./touchUpSurfaceTypes";
 
 type Transform = { scale: number; x: number; y: number };

@@ -8,12 +8,8 @@ import {
   type SkImage,
 } from "@shopify/react-native-skia";
 import { TouchUpSession } from "../utils/touchup/session";
-import {
-  decodeMaskPixels,
-  decodePicturePixels,
-  encodeMaskPng,
-  imageOfPixels,
-} from "./touchUpPixels";
+import { decodeMaskPixels, decodePicturePixels, encodeMaskPng } from "./touchUpPixels";
+import { imageOfPixels } from "./skiaPixels";
 import { fitTransform } from "./touchUpSurfaceTypes";
 
 function png(width: number, height: number, paint: (x: number, y: number) => number[]) {

@@ -7,6 +7,7 @@ import {
   Skia,
   type SkImage,
 } from "@shopify/react-native-skia";
+import { imageOfPixels } from "./skiaPixels";
 import type { PicturePixels } from "./touchUpPixelsTypes";
 
 export type { PicturePixels } from "./touchUpPixelsTypes";
@@ -58,17 +59,6 @@ export async function decodeMaskPixels(
   const alpha = new Uint8Array(width * height);
   for (let i = 0; i < alpha.length; i++) alpha[i] = rgba[i * 4]!;
   return alpha;
-}
-
-/** An image of the pixels, for drawing. */
-export function imageOfPixels(rgba: Uint8ClampedArray, width: number, height: number): SkImage {
-  const image = Skia.Image.MakeImage(
-    { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul },
-    Skia.Data.fromBytes(new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.byteLength)),
-    width * 4,
-  );
-  if (!image) throw new Error("no image of the pixels");
-  return image;
 }
 
 /** A PNG of the mask as grey levels, as the removal answers its masks. */
