@@ -12,6 +12,8 @@ export interface SellerAction {
   mode: BrushMode;
   points: [number, number][];
   radius: number;
+  /** Off only for a broad part the edges could not hold: it is painted with a plain brush. */
+  smartEdges: boolean;
 }
 
 /** The script judges the cut-out on cells of this many pixels a side, as an eye would. */
@@ -123,15 +125,57 @@ export function planAction(
   const thickness = depth.get(deepest)! * CELL;
   const painted = strokeOnly || part.cells.some((c) => paint.has(c));
   if (thickness >= TAP_DEPTH && !painted) {
-    return { kind: "tap", mode: part.mode, points: [centre(deepest)], radius: 0 };
+    return {
+      kind: "tap",
+      mode: part.mode,
+      points: [centre(deepest)],
+      radius: 0,
+      smartEdges: true,
+    };
+  }
+  if (painted) {
+    // A broad part the edges could not hold: scribbled over with a plain brush that keeps
+    // clear of its border, as a careful hand would.
+    const radius = Math.max(4, Math.round(thickness / 3));
+    return {
+      kind: "stroke",
+      mode: part.mode,
+      points: scribble(part.cells, depth, w, radius).map(centre),
+      radius,
+      smartEdges: false,
+    };
   }
   return {
     kind: "stroke",
     mode: part.mode,
     points: axisPath(part.cells.map(centre)),
-    // A thin part is covered with room to spare; a broad one is painted down its middle.
-    radius: Math.max(4, Math.round(painted ? thickness : thickness * 2.5)),
+    // A thin part is covered with room to spare, the edges holding the brush.
+    radius: Math.max(4, Math.round(thickness * 2.5)),
+    smartEdges: true,
   };
+}
+
+/** Cells at least `radius` inside the part, row by row, each row the other way. */
+function scribble(
+  cells: number[],
+  depth: Map<number, number>,
+  w: number,
+  radius: number,
+): number[] {
+  const step = Math.max(1, Math.round(radius / CELL));
+  const rows = new Map<number, number[]>();
+  for (const c of cells) {
+    const x = c % w;
+    const y = Math.floor(c / w);
+    if (depth.get(c)! * CELL < radius || y % step || x % step) continue;
+    rows.set(y, [...(rows.get(y) ?? []), c]);
+  }
+  return [...rows.keys()]
+    .sort((a, b) => a - b)
+    .flatMap((y, i) => {
+      const row = rows.get(y)!.sort((a, b) => a - b);
+      return i % 2 ? row.reverse() : row;
+    });
 }
 
 /** Points along the part's long axis: the mean position of its cells in equal steps along it. */
@@ -182,7 +226,7 @@ export function play(session: TouchUpSession, action: SellerAction): void {
   session.settings = {
     mode: action.mode,
     radius: action.radius || session.settings.radius,
-    smartEdges: true,
+    smartEdges: action.smartEdges,
   };
   const [first, ...rest] = action.points;
   session.pressIn(first![0], first![1]);
