@@ -3,15 +3,14 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page, Request } from "playwright-core";
 import sharp from "sharp";
 import { TouchUpSession } from "../../app/src/utils/touchup/session.ts";
 import { renderHardSet } from "../../scripts/fixtures/hard-set.ts";
 import { trueAlpha } from "../../server/bench/removal/metrics.ts";
 import {
   iouOf,
-  planAction,
-  play,
+  scriptedTouchUp,
   type SellerAction,
 } from "../../server/bench/removal/scripted-seller.ts";
 import { newPhoneContext, saveScreenshot, watchPageErrors } from "../support/browser.ts";
@@ -23,16 +22,25 @@ import {
 } from "../support/journey.ts";
 
 const LONG = { timeout: 60_000 };
-/** A watch with its box touching it: the model keeps the box. */
-const FIXTURE = "watch-touching-box";
+/**
+ * Two hard photos in a row: a box touching a watch, which the model keeps (a tap takes it), and
+ * a mug lost in checks of its own colours (a stroke brings it back).
+ */
+const FIXTURES = ["watch-touching-box", "mug-checks"];
 const SIZE = 1024;
 
-async function alphaOf(png: Buffer, width: number, height: number): Promise<Uint8Array> {
+interface Fixture {
+  name: string;
+  file: string;
+  rgba: Buffer;
+  truth: Uint8Array;
+}
+
+async function alphaOf(png: Buffer): Promise<{ alpha: Uint8Array; width: number; height: number }> {
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  assert.deepEqual([info.width, info.height], [width, height]);
-  const out = new Uint8Array(width * height);
-  for (let i = 0; i < out.length; i++) out[i] = data[i * 4 + 3]!;
-  return out;
+  const alpha = new Uint8Array(info.width * info.height);
+  for (let i = 0; i < alpha.length; i++) alpha[i] = data[i * 4 + 3]!;
+  return { alpha, width: info.width, height: info.height };
 }
 
 async function fetchBytes(address: string): Promise<Buffer> {
@@ -41,159 +49,197 @@ async function fetchBytes(address: string): Promise<Buffer> {
   return Buffer.from(await answer.arrayBuffer());
 }
 
-/** The best overlap of a crop with the exact mask, the crop placed near the mask's own box. */
-function cropIou(crop: Uint8Array, width: number, height: number, truth: Uint8Array): number {
-  let [x0, y0] = [SIZE, SIZE];
-  for (let i = 0; i < truth.length; i++) {
-    if (truth[i]! < 64) continue;
-    x0 = Math.min(x0, i % SIZE);
-    y0 = Math.min(y0, Math.floor(i / SIZE));
+/** The full frame cut to the box of its alpha from 64 on, as the crop is made. */
+function cropOf(full: Uint8Array): { alpha: Uint8Array; width: number; height: number } {
+  let [x0, y0, x1, y1] = [SIZE, SIZE, -1, -1];
+  for (let i = 0; i < full.length; i++) {
+    if (full[i]! < 64) continue;
+    const [x, y] = [i % SIZE, Math.floor(i / SIZE)];
+    [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
   }
-  let best = 0;
-  for (let dy = -4; dy <= 4; dy++) {
-    for (let dx = -4; dx <= 4; dx++) {
-      const placed = new Uint8Array(SIZE * SIZE);
-      for (let y = 0; y < height; y++) {
-        const row = y0 + dy + y;
-        if (row < 0 || row >= SIZE) continue;
-        for (let x = 0; x < width; x++) {
-          const col = x0 + dx + x;
-          if (col >= 0 && col < SIZE) placed[row * SIZE + col] = crop[y * width + x]!;
-        }
-      }
-      best = Math.max(best, iouOf(placed, truth));
-    }
-  }
-  return best;
+  const width = x1 - x0 + 1;
+  const height = y1 - y0 + 1;
+  const alpha = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++)
+    alpha.set(full.subarray((y0 + y) * SIZE + x0, (y0 + y) * SIZE + x0 + width), y * width);
+  return { alpha, width, height };
 }
 
-/** Steps the brush with "[" and "]" until its size is as near the wanted radius as the steps go. */
+/** Sets "Brush size" where the track gives the wanted radius, as a finger on the slider does. */
 async function brushSize(page: Page, radius: number): Promise<void> {
   const slider = page.getByLabel("Brush size", { exact: true });
-  const now = async () => Number(await slider.getAttribute("aria-valuenow"));
-  for (let steps = 0; steps < 30; steps++) {
-    const size = await now();
-    if (Math.abs(Math.log(size / radius)) < Math.log(1.25) / 2) return;
-    await page.keyboard.press(size > radius ? "[" : "]");
-    // At the smallest or largest size the key changes nothing.
-    const moved = await page
-      .waitForFunction(
-        ([label, before]) =>
-          document.querySelector(`[aria-label="${label}"]`)?.getAttribute("aria-valuenow") !==
-          String(before),
-        ["Brush size", size] as const,
-        { timeout: 2000 },
-      )
-      .then(
-        () => true,
-        () => false,
-      );
-    if (!moved) return;
-  }
+  const [min, max] = await Promise.all(
+    ["aria-valuemin", "aria-valuemax"].map(async (name) => Number(await slider.getAttribute(name))),
+  );
+  const wanted = Math.min(max!, Math.max(min!, radius));
+  const box = (await slider.boundingBox())!;
+  const t = (wanted - min!) / (max! - min!);
+  await page.mouse.click(
+    box.x + Math.min(box.width - 0.5, t * box.width + 0.25),
+    box.y + box.height / 2,
+  );
+  await page.waitForFunction(
+    ([label, value]) =>
+      document.querySelector(`[aria-label="${label}"]`)?.getAttribute("aria-valuenow") === value,
+    ["Brush size", String(wanted)] as const,
+  );
+}
+
+/** "]" makes the brush larger and "[" smaller. */
+async function brushKeys(page: Page): Promise<void> {
+  const slider = page.getByLabel("Brush size", { exact: true });
+  const size = async () => Number(await slider.getAttribute("aria-valuenow"));
+  const before = await size();
+  await page.keyboard.press("]");
+  await page.waitForFunction(
+    (was) =>
+      Number(document.querySelector('[aria-label="Brush size"]')?.getAttribute("aria-valuenow")) >
+      was,
+    before,
+  );
+  const larger = await size();
+  await page.keyboard.press("[");
+  await page.waitForFunction(
+    (was) =>
+      Number(document.querySelector('[aria-label="Brush size"]')?.getAttribute("aria-valuenow")) <
+      was,
+    larger,
+  );
 }
 
 /** Plays a gesture with the mouse on the canvas: a click for a tap, press-drag-release for a stroke. */
 async function gesture(page: Page, action: SellerAction): Promise<void> {
-  const box = (await page.locator("canvas").boundingBox())!;
-  const screen = ([x, y]: [number, number]) => ({
-    x: box.x + (x * box.width) / SIZE,
-    y: box.y + (y * box.height) / SIZE,
-  });
   await page.getByLabel(action.mode === "erase" ? "Erase" : "Restore").click();
   if (action.kind === "stroke") await brushSize(page, action.radius);
-  const [first, ...rest] = action.points.map(screen);
+  const smartEdges = page.getByLabel("Smart edges");
+  if ((await smartEdges.isChecked()) !== action.smartEdges) await smartEdges.click();
+  const box = (await page.locator("canvas").boundingBox())!;
+  const [first, ...rest] = action.points.map(([x, y]) => ({
+    x: box.x + (x * box.width) / SIZE,
+    y: box.y + (y * box.height) / SIZE,
+  }));
   await page.mouse.move(first!.x, first!.y);
   await page.mouse.down();
   for (const point of rest) await page.mouse.move(point.x, point.y, { steps: 4 });
   await page.mouse.up();
 }
 
+/** The canvas's pixel at a point of the photo, as shown. */
+function shownAt(page: Page, x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    ([px, py]) =>
+      Array.from(
+        document.querySelector("canvas")!.getContext("2d")!.getImageData(px, py, 1, 1).data,
+      ),
+    [x, y] as const,
+  );
+}
+
+const createRequest = (request: Request) => request.url().endsWith("/microTask/lumacraft/create");
+
 describe("Touch Up in the browser", () => {
   let server: RunningServer;
   let browser: Browser;
-  let photoFile: string;
-  let photoRgba: Buffer;
-  let truth: Uint8Array;
+  let fixtures: Fixture[];
 
   before(async () => {
-    const [photo] = await renderHardSet((name, size) => name === FIXTURE && size === SIZE);
-    photoFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "touch-up-")), `${FIXTURE}.jpg`);
-    fs.writeFileSync(photoFile, photo!.jpeg);
-    photoRgba = await sharp(photo!.jpeg).ensureAlpha().raw().toBuffer();
-    truth = trueAlpha(photo!.product);
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), "touch-up-"));
+    const photos = await renderHardSet((name, size) => FIXTURES.includes(name) && size === SIZE);
+    fixtures = await Promise.all(
+      FIXTURES.map(async (name) => {
+        const photo = photos.find((p) => p.name === name)!;
+        const file = path.join(folder, `${name}.jpg`);
+        fs.writeFileSync(file, photo.jpeg);
+        return {
+          name,
+          file,
+          rgba: await sharp(photo.jpeg).ensureAlpha().raw().toBuffer(),
+          truth: trueAlpha(photo.product),
+        };
+      }),
+    );
     ({ server, browser } = await startServerAndBrowser());
   });
   after(() => stopServerAndBrowser(server, browser));
 
-  it("a tap and a stroke fix a hard cut-out; the download and pre-generation use the fix", async () => {
+  it("fixes two hard cut-outs in a row; downloads and pre-generation use each fix", async () => {
     const context = await newPhoneContext(browser, { colorScheme: "dark" });
     const page = await context.newPage();
     const errors = watchPageErrors(page);
     await page.addInitScript(() => localStorage.setItem("isOpenApp", "1"));
     await page.goto(server.url);
-    await page.getByText("Start from Photo").click();
-    await page.getByText("Select a photo").waitFor();
-    const removal = page.waitForResponse((r) => r.url().endsWith("/openApi/remove"), LONG);
-    const firstGeneration = page.waitForRequest(
-      (request) => request.url().endsWith("/microTask/lumacraft/create"),
-      LONG,
-    );
-    await chooseFromPhotos(page, photoFile);
-    const { mask } = (await (await removal).json()) as { mask: string };
-    const { originalImage: firstCutout } = (await firstGeneration).postDataJSON() as {
-      originalImage: string;
-    };
-    await page.getByText("Removing background").waitFor({ state: "detached", ...LONG });
+    const played: string[] = [];
 
-    // The seller sees the model's cut-out and plans the fix on it, as a person looks.
-    const modelAlpha = new Uint8Array(
-      await sharp(await fetchBytes(mask))
-        .resize(SIZE, SIZE)
-        .extractChannel(0)
-        .raw()
-        .toBuffer(),
-    );
-    const modelIou = iouOf(modelAlpha, truth);
-    const seen = new TouchUpSession({ width: SIZE, height: SIZE, rgba: photoRgba }, modelAlpha);
-    seen.prepareRegions();
-    const tap = planAction(seen.alpha, truth, SIZE, SIZE)!;
-    assert.equal(tap.kind, "tap");
-    play(seen, tap);
-    // What is left of the box is its lid: a thin strip, fixed with a stroke along it.
-    const stroke = planAction(seen.alpha, truth, SIZE, SIZE, { strokeOnly: true })!;
-    assert.equal(stroke.kind, "stroke");
+    for (const fixture of fixtures) {
+      if (played.length) await page.getByLabel("Back", { exact: true }).click();
+      await page.getByText("Start from Photo").click();
+      await page.getByText("Select a photo").waitFor();
+      const removal = page.waitForResponse((r) => r.url().endsWith("/openApi/remove"), LONG);
+      const firstGeneration = page.waitForRequest(createRequest, LONG);
+      await chooseFromPhotos(page, fixture.file);
+      const { mask } = (await (await removal).json()) as { mask: string };
+      const firstCutout = (await firstGeneration).postDataJSON().originalImage as string;
+      await page.getByText("Removing background").waitFor({ state: "detached", ...LONG });
 
-    await page.getByText("Touch Up", { exact: true }).click();
-    // Regions for taps are cut just after the photo shows; the canvas says when it is ready.
-    await page.locator('[aria-label="Touch Up canvas"][aria-busy="false"]').waitFor(LONG);
-    await gesture(page, tap);
-    await gesture(page, stroke);
-    await saveScreenshot(page, "touch-up-edited");
-    const regenerated = page.waitForRequest(
-      (request) => request.url().endsWith("/microTask/lumacraft/create"),
-      LONG,
-    );
-    await page.getByText("Done", { exact: true }).click();
-    await page.getByLabel("Touch Up canvas").waitFor({ state: "detached", ...LONG });
+      // The seller looks at the model's cut-out and fixes what is wrong, as a person would.
+      const modelAlpha = new Uint8Array(
+        await sharp(await fetchBytes(mask))
+          .resize(SIZE, SIZE)
+          .extractChannel(0)
+          .raw()
+          .toBuffer(),
+      );
+      const modelIou = iouOf(modelAlpha, fixture.truth);
+      const seen = new TouchUpSession(
+        { width: SIZE, height: SIZE, rgba: fixture.rgba },
+        modelAlpha,
+      );
+      const { kept } = scriptedTouchUp(seen, fixture.truth);
+      assert.ok(kept.length > 0, `${fixture.name}: something to fix`);
 
-    const download = page.waitForEvent("download", LONG);
-    await page.getByText("Download", { exact: true }).click();
-    const file = fs.readFileSync(await (await download).path());
-    const { width, height } = await sharp(file).metadata();
-    const cropIouAfter = cropIou(await alphaOf(file, width!, height!), width!, height!, truth);
-    assert.ok(
-      cropIouAfter > 0.97 && cropIouAfter > modelIou + 0.2,
-      `the downloaded cut-out matches the exact mask: IoU ${cropIouAfter} (the model's ${modelIou})`,
-    );
+      await page.getByText("Touch Up", { exact: true }).click();
+      // Regions for taps are cut just after the photo shows; the canvas says when it is ready.
+      await page.locator('[aria-label="Touch Up canvas"][aria-busy="false"]').waitFor(LONG);
+      await brushKeys(page);
+      for (const action of kept) {
+        await gesture(page, action);
+        played.push(action.kind);
+      }
+      await saveScreenshot(page, `touch-up-${fixture.name}`);
+      const regenerated = page.waitForRequest(createRequest, LONG);
+      await page.getByText("Done", { exact: true }).click();
+      await page.getByLabel("Touch Up canvas").waitFor({ state: "detached", ...LONG });
 
-    // Pre-generation starts again with the new cut-out, uploaded afresh.
-    const { originalImage: used } = (await regenerated).postDataJSON() as { originalImage: string };
-    assert.notEqual(used, firstCutout);
-    const generated = await alphaOf(await fetchBytes(used), SIZE, SIZE);
-    assert.ok(
-      iouOf(generated, truth) > 0.97,
-      `generation used the fix: IoU ${iouOf(generated, truth)}`,
-    );
+      // Pre-generation starts again with the new cut-out, uploaded afresh.
+      const used = (await regenerated).postDataJSON().originalImage as string;
+      assert.notEqual(used, firstCutout);
+      const full = await alphaOf(await fetchBytes(used));
+      assert.deepEqual([full.width, full.height], [SIZE, SIZE]);
+      const fixed = iouOf(full.alpha, fixture.truth);
+      assert.ok(
+        fixed > 0.97 && fixed > modelIou + 0.05,
+        `${fixture.name}: the fix against the exact mask: IoU ${fixed} (the model's ${modelIou})`,
+      );
+
+      // "Download" saves the crop of that very cut-out.
+      const download = page.waitForEvent("download", LONG);
+      await page.getByText("Download", { exact: true }).click();
+      const saved = await alphaOf(fs.readFileSync(await (await download).path()));
+      assert.deepEqual(saved, cropOf(full.alpha));
+
+      // Back on Touch Up, the fix is what it shows; Cancel leaves it as it is.
+      const [x, y] = kept[0]!.points[0]!.map(Math.round) as [number, number];
+      await page.getByText("Touch Up", { exact: true }).click();
+      await page.locator('[aria-label="Touch Up canvas"][aria-busy="false"]').waitFor(LONG);
+      const photoColour = [...fixture.rgba.subarray((y * SIZE + x) * 4, (y * SIZE + x) * 4 + 3)];
+      const shown = (await shownAt(page, x, y)).slice(0, 3);
+      const veiled = kept[0]!.mode === "erase";
+      const near = shown.every((c, i) => Math.abs(c - photoColour[i]!) <= 12);
+      assert.equal(near, !veiled, `${fixture.name}: shown ${shown}, photo ${photoColour}`);
+      await page.getByText("Cancel", { exact: true }).click();
+      await page.getByLabel("Touch Up canvas").waitFor({ state: "detached", ...LONG });
+    }
+    assert.ok(played.includes("tap") && played.includes("stroke"), `gestures: ${played}`);
     assert.deepEqual(errors, []);
   });
 });

@@ -225,7 +225,8 @@ export function iouOf(alpha: Uint8Array, truth: Uint8Array): number {
 export function play(session: TouchUpSession, action: SellerAction): void {
   session.settings = {
     mode: action.mode,
-    radius: action.radius || session.settings.radius,
+    // The screen's brush goes no larger than the session allows.
+    radius: Math.min(session.maxRadius, action.radius || session.settings.radius),
     smartEdges: action.smartEdges,
   };
   const [first, ...rest] = action.points;
@@ -242,10 +243,11 @@ export function scriptedTouchUp(
   session: TouchUpSession,
   truth: Uint8Array,
   budget = 3,
-): { actions: SellerAction[]; iou: number } {
+): { actions: SellerAction[]; kept: SellerAction[]; iou: number } {
   const { width, height } = session.photo;
   session.prepareRegions();
   const actions: SellerAction[] = [];
+  const kept: SellerAction[] = [];
   const avoid = new Set<number>();
   const paint = new Set<number>();
   let iou = iouOf(session.alpha, truth);
@@ -263,7 +265,8 @@ export function scriptedTouchUp(
       (action.kind === "tap" ? paint : avoid).add(cell);
     } else {
       iou = next;
+      kept.push(action);
     }
   }
-  return { actions, iou };
+  return { actions, kept, iou };
 }

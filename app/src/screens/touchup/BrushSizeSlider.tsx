@@ -34,7 +34,9 @@ export function BrushSizeSlider({ value, min, max, onChange }: BrushSizeSliderPr
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Brush size"
-        accessibilityValue={{ min, max, now: value }}
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={value}
         accessibilityActions={[{ name: "increment" }, { name: "decrement" }]}
         onAccessibilityAction={(event) =>
           step(event.nativeEvent.actionName === "increment" ? 1 : -1)
