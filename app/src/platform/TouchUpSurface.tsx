@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
 import { Gesture, GestureDetector } from "react-native-gesture-handler";
 import { imageOfPixels } from "./skiaPixels";
+import { Loupe } from "./TouchUpLoupe";
 import { DRAG_SLOP, MAX_ZOOM, fitTransform, type TouchUpSurfaceProps } from "./touchUpSurfaceTypes";
 
 type Transform = { scale: number; x: number; y: number };
@@ -118,14 +119,23 @@ export function TouchUpSurface(props: TouchUpSurfaceProps) {
             <Image image={image} x={0} y={0} width={source.width} height={source.height} />
           </Group>
           {finger ? (
-            <Circle
-              cx={finger.x}
-              cy={finger.y}
-              r={props.brushRadius * view.scale}
-              color="white"
-              style="stroke"
-              strokeWidth={1.5}
-            />
+            <>
+              <Circle
+                cx={finger.x}
+                cy={finger.y}
+                r={props.brushRadius * view.scale}
+                color="white"
+                style="stroke"
+                strokeWidth={1.5}
+              />
+              <Loupe
+                image={image}
+                finger={finger}
+                view={view}
+                width={source.width}
+                height={source.height}
+              />
+            </>
           ) : null}
         </Canvas>
       </View>

@@ -10,6 +10,7 @@ import {
 import { TouchUpSession } from "../utils/touchup/session";
 import { decodeMaskPixels, decodePicturePixels, encodeMaskPng } from "./touchUpPixels";
 import { imageOfPixels } from "./skiaPixels";
+import { Loupe, LOUPE_RADIUS } from "./TouchUpLoupe";
 import { fitTransform } from "./touchUpSurfaceTypes";
 
 function png(width: number, height: number, paint: (x: number, y: number) => number[]) {
@@ -88,5 +89,30 @@ describe("Touch Up on Skia", () => {
     expect(erased[2]).toBeLessThan(128);
     expect(erased[0]).toBeGreaterThan(64);
     expect(at(40, 10)[3]).toBe(0);
+  });
+
+  it("the loupe shows what is under the finger, magnified, away from it", async () => {
+    const photo = await decodePicturePixels(PHOTO);
+    const view = { scale: 4, x: 0, y: 0 };
+    // The finger on the red half, four photo pixels from the red-blue border.
+    const finger = { x: 16 * 4, y: 15 * 4 };
+    const frame = { width: 400, height: 200 };
+    const drawn = await drawAsImage(
+      <Loupe
+        image={imageOfPixels(photo.rgba, 40, 30)}
+        finger={finger}
+        view={view}
+        width={40}
+        height={30}
+      />,
+      frame,
+    );
+    const at = readBack(drawn!);
+    // Left of the loupe's centre the red, right of it, past the border magnified, the blue.
+    const cx = 3 * LOUPE_RADIUS;
+    const cy = LOUPE_RADIUS + 8;
+    expect(at(cx - 10, cy)).toEqual([255, 0, 0, 255]);
+    expect(at(cx + 4 * 4 * 2 + 6, cy)).toEqual([0, 0, 255, 255]);
+    expect(at(cx + LOUPE_RADIUS + 10, cy)[3]).toBe(0);
   });
 });
