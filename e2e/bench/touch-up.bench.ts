@@ -73,8 +73,14 @@ try {
     await page.goto(server.url);
     await page.getByText("Start from Photo").click();
     await page.getByText("Select a photo").waitFor();
+    // The Create screen's own landing work (tiles, the cut-out's upload for pre-generation) is
+    // over once the first task is asked for; Touch Up is timed from then.
+    const generating = page.waitForRequest((r) => r.url().endsWith("/microTask/lumacraft/create"), {
+      timeout: 120_000,
+    });
     await chooseFromPhotos(page, photoFile);
     await page.getByText("Removing background").waitFor({ state: "detached", timeout: 120_000 });
+    await generating;
     const opened = Date.now();
     await page.getByText("Touch Up", { exact: true }).click();
     await page
