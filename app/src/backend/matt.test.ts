@@ -59,7 +59,11 @@ describe("matt", () => {
       { imageUrl: "https://bucket/origin.png" },
       { staysOnRefusedSession: true },
     );
-    expect(pixels.matting).toHaveBeenCalledWith("/data/x/pic.jpg", "https://bucket/mask.png");
+    expect(pixels.matting).toHaveBeenCalledWith(
+      "/data/x/pic.jpg",
+      "https://bucket/mask.png",
+      undefined,
+    );
     expect(pixels.patchAndCrop).toHaveBeenCalledWith(PATCH);
     const order = [copy, upload, post, pixels.matting, pixels.patchAndCrop].map(
       (step) => step.mock.invocationCallOrder[0],
@@ -69,7 +73,13 @@ describe("matt", () => {
     expect(callback).toHaveBeenCalledWith(
       {
         ...RESULT,
-        removal: { photo: PHOTO, mask: "https://bucket/mask.png", doubtful: false, empty: false },
+        removal: {
+          photo: PHOTO,
+          mask: "https://bucket/mask.png",
+          uploaded: "https://bucket/origin.png",
+          doubtful: false,
+          empty: false,
+        },
       },
       undefined,
     );
@@ -97,6 +107,20 @@ describe("matt", () => {
     const { callback, settled } = run();
     await settled();
     expect(callback.mock.calls[0][0].removal).toMatchObject(facts);
+  });
+
+  it("lays the product's edge colours over the photo when the server solved them", async () => {
+    post.mockResolvedValue({
+      status: 200,
+      data: { mask: "https://bucket/mask.png", patch: PATCH, foreground: "https://bucket/fg.png" },
+    });
+    const { settled } = run();
+    await settled();
+    expect(pixels.matting).toHaveBeenCalledWith(
+      "/data/x/pic.jpg",
+      "https://bucket/mask.png",
+      "https://bucket/fg.png",
+    );
   });
 
   it("uploads the photo itself when no copy can be made", async () => {

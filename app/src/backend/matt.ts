@@ -13,6 +13,8 @@ export interface RemovalFacts {
   photo: string;
   /** The address of the mask the server answered. */
   mask: string;
+  /** The public address of the photo (or its copy) the server removed from. */
+  uploaded: string;
   doubtful: boolean;
   /** Nothing, or next to nothing, was found. */
   empty: boolean;
@@ -27,14 +29,16 @@ export type MattCallback = (result: MattedResult | undefined, error: Error | und
 interface RemovalAnswerBody {
   mask?: unknown;
   patch?: unknown;
+  foreground?: unknown;
   confidence?: { doubtful?: unknown; reasons?: unknown };
 }
 
-function removalFacts(photo: string, body: RemovalAnswerBody): RemovalFacts {
+function removalFacts(photo: string, uploaded: string, body: RemovalAnswerBody): RemovalFacts {
   const reasons = Array.isArray(body.confidence?.reasons) ? body.confidence.reasons : [];
   return {
     photo,
     mask: String(body.mask),
+    uploaded,
     doubtful: body.confidence?.doubtful === true,
     empty: reasons.includes("empty"),
   };
@@ -99,11 +103,14 @@ export function matt(photoAddress: string, callback: MattCallback): MattingHandl
     }
     live(answer);
     const body = answer.data ?? {};
-    const prepared = live(await PixelModule.matting(photoPathOf(photoAddress), String(body.mask)));
+    const foreground = typeof body.foreground === "string" ? body.foreground : undefined;
+    const prepared = live(
+      await PixelModule.matting(photoPathOf(photoAddress), String(body.mask), foreground),
+    );
     if (!prepared) throw new Error("Local matted failed");
     try {
       const files = live(await PixelModule.patchAndCrop(body.patch));
-      return { ...files, removal: removalFacts(photoAddress, body) };
+      return { ...files, removal: removalFacts(photoAddress, imageUrl, body) };
     } catch (error) {
       if (error instanceof Cancelled) throw error;
       debugLog("patchAndCrop failed", error);

@@ -20,6 +20,7 @@ export async function generateMattedCallback(
     removal && {
       photo: removal.photo,
       modelMask: removal.mask,
+      uploaded: removal.uploaded,
       doubtful: removal.doubtful,
       empty: removal.empty,
     },

@@ -16,6 +16,8 @@ export interface TouchUpSubject {
 export interface PhotoRemoval {
   photo: string;
   modelMask: string;
+  /** The public address the removal worked from, for the edge colours of a touched-up mask. */
+  uploaded: string;
   /** The cut-out should be checked by eye. */
   doubtful: boolean;
   /** Nothing, or next to nothing, was kept. */

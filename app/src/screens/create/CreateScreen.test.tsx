@@ -97,6 +97,7 @@ describe("Create screen", () => {
     const removal = (doubtful: boolean, empty: boolean) => ({
       photo: "file:///photo.jpg",
       modelMask: "http://server/mask.png",
+      uploaded: "http://bucket/copy.jpg",
       doubtful,
       empty,
     });
