@@ -14,6 +14,8 @@ export interface SellerAction {
   radius: number;
   /** Off only for a broad part the edges could not hold: it is painted with a plain brush. */
   smartEdges: boolean;
+  /** Pixels of the wrong part the gesture aims at. */
+  size: number;
 }
 
 /** The script judges the cut-out on cells of this many pixels a side, as an eye would. */
@@ -23,6 +25,8 @@ const MIN_PART = 0.0008;
 /** A part at least this thick (pixels from its middle to its edge) is tapped; thinner, stroked. */
 const TAP_DEPTH = 10;
 const STROKE_POINTS = 8;
+/** The share of the part a gesture must fix to be kept. */
+const MIN_FIXED = 0.3;
 
 interface Part {
   cells: number[];
@@ -123,6 +127,7 @@ export function planAction(
     (Math.floor(c / w) + 0.5) * CELL,
   ];
   const thickness = depth.get(deepest)! * CELL;
+  const size = part.cells.length * CELL * CELL;
   const painted = strokeOnly || part.cells.some((c) => paint.has(c));
   if (thickness >= TAP_DEPTH && !painted) {
     return {
@@ -131,6 +136,7 @@ export function planAction(
       points: [centre(deepest)],
       radius: 0,
       smartEdges: true,
+      size,
     };
   }
   if (painted) {
@@ -143,6 +149,7 @@ export function planAction(
       points: scribble(part.cells, depth, w, radius).map(centre),
       radius,
       smartEdges: false,
+      size,
     };
   }
   return {
@@ -152,6 +159,7 @@ export function planAction(
     // A thin part is covered with room to spare, the edges holding the brush.
     radius: Math.max(4, Math.round(thickness * 2.5)),
     smartEdges: true,
+    size,
   };
 }
 
@@ -209,6 +217,12 @@ function axisPath(points: [number, number][]): [number, number][] {
   return sums.filter((s) => s[2]! > 0).map((s) => [s[0]! / s[2]!, s[1]! / s[2]!]);
 }
 
+function union(alpha: Uint8Array, truth: Uint8Array): number {
+  let either = 0;
+  for (let i = 0; i < alpha.length; i++) if (alpha[i]! >= 128 || truth[i]! >= 128) either++;
+  return Math.max(1, either);
+}
+
 export function iouOf(alpha: Uint8Array, truth: Uint8Array): number {
   let both = 0;
   let either = 0;
@@ -257,8 +271,9 @@ export function scriptedTouchUp(
     play(session, action);
     actions.push(action);
     const next = iouOf(session.alpha, truth);
-    // Too little to see is no better: the part is tried another way, or left.
-    if (next < iou + 0.001) {
+    // A gesture that fixes less than a third of what it aimed at is undone, as a person seeing
+    // the part still wrong (or more gone wrong) would: the part is tried another way, or left.
+    if (next - iou < MIN_FIXED * (action.size / union(session.alpha, truth))) {
       session.undo();
       const [x, y] = action.points[0]!;
       const cell = Math.floor(y / CELL) * Math.floor(width / CELL) + Math.floor(x / CELL);
