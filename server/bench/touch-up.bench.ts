@@ -106,14 +106,14 @@ for (const photo of photos) {
   let started = performance.now();
   session.prepareRegions();
   if (size === 2048) segmentTimes.push(performance.now() - started);
-  const { actions, iou } = scriptedTouchUp(session, truth);
+  const { actions, kept, iou } = scriptedTouchUp(session, truth);
   rows.push({
     half: photo.half,
     name: photo.name,
     size,
     model: iouOf(modelAlpha, truth),
     after: iou,
-    gestures: actions.map((a) => `${a.kind} ${a.mode}`),
+    gestures: actions.map((a) => `${a.kind} ${a.mode}${kept.includes(a) ? "" : " (undone)"}`),
   });
   if (size === 2048) {
     started = performance.now();
@@ -151,6 +151,7 @@ for (const half of ["tune", "held"]) {
   put(`touchup.${half}.iou.worst`, Math.min(...of.map((r) => r.after)), "iou", of.length);
   put(`touchup.${half}.model_iou.mean`, mean(of.map((r) => r.model)), "iou", of.length);
   put(`touchup.${half}.model_iou.worst`, Math.min(...of.map((r) => r.model)), "iou", of.length);
+  // Every gesture played counts, also one the seller undid.
   put(`touchup.${half}.gestures.mean`, mean(of.map((r) => r.gestures.length)), "ratio", of.length);
 }
 if (segmentTimes.length)
