@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, View } from "react-native";
 import { BaseText } from "../../controls/BaseText";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { MIN_TOUCH } from "../../controls/touchArea";
 import { currentPhotoSubject } from "../../engine/touchedUpCutout";

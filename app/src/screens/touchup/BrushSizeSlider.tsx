@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from "react-native";
 import { BaseText } from "../../controls/BaseText";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { MIN_TOUCH } from "../../controls/touchArea";
 import { themeStore } from "../../theme/themeStore";
 

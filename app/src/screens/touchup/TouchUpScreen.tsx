@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Switch, View } from "react-native";
 import { BaseText } from "../../controls/BaseText";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { CustomToast } from "../../controls/overlay/CustomToast";
 import { MIN_TOUCH } from "../../controls/touchArea";
