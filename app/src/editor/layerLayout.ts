@@ -1,7 +1,7 @@
 import type { SkFont } from "@shopify/react-native-skia";
 import { scaleSize } from "../controls/layout";
 import type { LaidOutLayer, LayerRecord } from "./documentModel";
-import { inkBounds } from "../platform/fontFaces";
+import { inkBounds } from "../platform/fontInk";
 import { IDENTITY, translation } from "./matrix";
 
 /** How the 1080 x 1080 template space sits on the canvas. */

@@ -12,7 +12,7 @@ import type { LayerRecord } from "../editor/documentModel";
 import { GestureSession } from "../editor/gestureSession";
 import { translation, type Matrix } from "../editor/matrix";
 import { areaOnCanvas, type Area } from "../editor/menuPosition";
-import { inkBounds } from "../platform/fontFaces";
+import { inkBounds } from "../platform/fontInk";
 import { getPlaceImage, placeCutOut } from "../editor/placeholder";
 import { templateList } from "../editor/templates";
 import { saveBufferDataToCache } from "../utils/files";
@@ -21,6 +21,7 @@ import { EditStore, editStore } from "./editStore";
 import "../application/reactions/poster";
 
 jest.mock("../utils/imageOps", () => require("../../jest/skia/diskPictures"));
+jest.mock("../utils/pictureDecoding", () => require("../../jest/skia/diskPictures"));
 jest.mock("../backend/analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../utils/files", () => ({ saveBufferDataToCache: jest.fn() }));
 

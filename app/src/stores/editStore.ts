@@ -12,14 +12,7 @@ import {
   type LaidOutLayer,
   type LayerRecord,
 } from "../editor/documentModel";
-import {
-  loadBundledFontData,
-  loadEditorFontManager,
-  matchEditorFont,
-  type EditorFontManager,
-  type FontDataLoader,
-} from "../editor/editorFonts";
-import { drawPoster } from "../editor/exportPoster";
+import type { EditorFontManager, FontDataLoader } from "../editor/editorFonts";
 import {
   DEFAULT_TEXT_SIZE,
   EMPTY_LAYER,
@@ -38,11 +31,24 @@ import {
   type Point,
 } from "../editor/matrix";
 import { areaOnCanvas, menuTopLeft, pictureMenuTopLeft } from "../editor/menuPosition";
-import { drawDocument } from "../editor/renderDocument";
 import { saveBufferDataToCache } from "../utils/files";
-import { loadImage, type PictureSource } from "../utils/imageOps";
+import type { PictureSource } from "../utils/imageOps";
 import { debugLog } from "../platform/debugLog";
+import { loadDrawingEngine } from "../platform/drawingEngine";
 import { eventSlot } from "../utils/eventSlot";
+
+type EditorDrawing = typeof import("../editor/editorDrawing");
+
+let drawing: EditorDrawing | null = null;
+
+/** The drawing code is loaded on first use, so the app starts without the drawing engine. */
+async function loadDrawing(): Promise<EditorDrawing> {
+  if (!drawing) {
+    await loadDrawingEngine();
+    drawing = require("../editor/editorDrawing") as EditorDrawing;
+  }
+  return drawing;
+}
 
 /** A poster saved as a cache file, with its pixel size. */
 export interface ExportedPoster {
@@ -177,6 +183,7 @@ export class EditStore {
   // ---- layout
 
   async format(record: LayerRecord): Promise<LaidOutLayer> {
+    await loadDrawing();
     if (record.type === "image") return this.formatImage(record);
     if (record.type === "text") return this.formatText(record);
     return this.formatRect(record);
@@ -185,7 +192,7 @@ export class EditStore {
   /** A picture that does not decode is kept as an empty layer; one that cannot be read rejects. */
   async formatImage(record: LayerRecord): Promise<LaidOutLayer> {
     const url = record.url;
-    const image = url ? await loadImage(url) : null;
+    const image = url ? await (await loadDrawing()).loadImage(url) : null;
     if (!url || !image) {
       debugLog("图片异常", url);
       return EMPTY_LAYER;
@@ -214,7 +221,7 @@ export class EditStore {
     const key = `${record.fontFamily}-${size}`;
     const cached = this.cacheFonts.get(key);
     if (cached) return cached;
-    const font = matchEditorFont(record.fontFamily, size, this.fontMgr);
+    const font = drawing?.matchEditorFont(record.fontFamily, size, this.fontMgr) ?? null;
     // Without a typeface (fonts still loading) nothing is cached, so a later call finds the real font.
     if (font) this.cacheFonts.set(key, font);
     return font;
@@ -295,9 +302,10 @@ export class EditStore {
     this.time = Date.now();
   }
 
-  async initFont(loadData: FontDataLoader = loadBundledFontData): Promise<true> {
+  async initFont(loadData?: FontDataLoader): Promise<true> {
     if (!this.fontMgr) {
-      this.fontMgr = await loadEditorFontManager(loadData);
+      const { loadBundledFontData, loadEditorFontManager } = await loadDrawing();
+      this.fontMgr = await loadEditorFontManager(loadData ?? loadBundledFontData);
       this.isLoading = false;
     }
     return true;
@@ -319,7 +327,7 @@ export class EditStore {
 
   /** The draw list of the current step. */
   render(): ReactElement[] {
-    return drawDocument(this);
+    return drawing?.drawDocument(this) ?? [];
   }
 
   // ---- edits
@@ -425,7 +433,7 @@ export class EditStore {
     logEvent("export_canvas");
     try {
       if (!this.currentStep) return undefined;
-      const poster = await drawPoster(this);
+      const poster = await (await loadDrawing()).drawPoster(this);
       if (!poster) return undefined;
       const uri = await saveBufferDataToCache(poster.bytes);
       if (!uri) return false;

@@ -1,5 +1,5 @@
 import { AlphaType, ColorType, ImageFormat, Skia } from "@shopify/react-native-skia";
-import { decodeImage } from "../imageOps";
+import { decodeImage } from "../pictureDecoding";
 import { PixelModule } from "./PixelModule";
 
 const mockFiles = new Map<string, Uint8Array>();
