@@ -24,18 +24,23 @@ function coarseCopies(
   height: number,
   w: number,
   h: number,
-): { back: CoarseCopy; near: CoarseCopy } {
+): { back: CoarseCopy; near: CoarseCopy; partial: Uint8Array } {
   // Sums of at most COARSE² bytes are whole numbers, exact in any order.
   const sums = [new Float32Array(w * h * 3), new Float32Array(w * h * 3)];
   const counts = [new Float32Array(w * h), new Float32Array(w * h)];
+  // The blocks holding partial pixels: the only ones the colour solve reads.
+  const partial = new Uint8Array(w * h);
   for (let y = 0; y < height; y++) {
     const row = Math.floor(y / COARSE) * w;
     for (let x = 0; x < width; x++) {
       const i = y * width + x;
       const a = alpha[i]!;
-      const kind = a <= NONE ? 0 : a >= SURE ? 1 : -1;
-      if (kind < 0) continue;
       const j = row + Math.floor(x / COARSE);
+      const kind = a <= NONE ? 0 : a >= SURE ? 1 : -1;
+      if (kind < 0) {
+        partial[j] = 1;
+        continue;
+      }
       const sum = sums[kind]!;
       counts[kind]![j]!++;
       sum[j * 3]! += rgb[i * 3]!;
@@ -55,7 +60,7 @@ function coarseCopies(
     }
     return { rgb: out, weight };
   });
-  return { back: back!, near: near! };
+  return { back: back!, near: near!, partial };
 }
 
 /**
@@ -74,11 +79,10 @@ export function estimateForeground(
   const w = Math.ceil(width / COARSE);
   const h = Math.ceil(height / COARSE);
   const coarse = coarseCopies(rgb, alpha, width, height, w, h);
-  const back = {
-    planes: spreadColours(coarse.back.rgb, coarse.back.weight, w, h, RADII),
-    width: w,
-  };
-  const near = { planes: spreadColours(coarse.near.rgb, coarse.near.weight, w, h, RADII) };
+  const spread = ({ rgb, weight }: CoarseCopy) =>
+    spreadColours(rgb, weight, w, h, RADII, coarse.partial);
+  const back = { planes: spread(coarse.back), width: w };
+  const near = { planes: spread(coarse.near) };
   const out = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
