@@ -1,6 +1,6 @@
-import type { CutoutBox, PreparedCutout } from "./cutoutCanvasTypes";
+import type { CutoutBox, DecodedPhoto, PreparedCutout } from "./cutoutCanvasTypes";
 
-export type { CutoutBox, PreparedCutout } from "./cutoutCanvasTypes";
+export type { CutoutBox, DecodedPhoto, PreparedCutout } from "./cutoutCanvasTypes";
 
 // The browser's own canvas composites and encodes natively, several times faster than the
 // drawing engine's WebAssembly build for the same pixels.
@@ -36,12 +36,17 @@ function maskAsAlpha(mask: ImageBitmap): OffscreenCanvas {
   return canvas;
 }
 
+export function decodePhoto(bytes: Uint8Array): Promise<DecodedPhoto> {
+  return decode(bytes, "photo");
+}
+
 /** The photo with the mask's grey levels as its alpha; a mask of another size is stretched over it. */
-export async function prepareCutout(photo: Uint8Array, mask: Uint8Array): Promise<PreparedCutout> {
-  const [photoBitmap, maskBitmap] = await Promise.all([
-    decode(photo, "photo"),
-    decode(mask, "mask"),
-  ]);
+export async function prepareCutout(
+  photo: DecodedPhoto,
+  mask: Uint8Array,
+): Promise<PreparedCutout> {
+  const photoBitmap = photo as ImageBitmap;
+  const maskBitmap = await decode(mask, "mask");
   const { width, height } = photoBitmap;
   const alpha = maskAsAlpha(maskBitmap);
   maskBitmap.close();
