@@ -7,7 +7,8 @@ const EDGE_RADIUS = 3;
  * Scaling the model's mask up widens each edge's ramp by the scale; this
  * steepens it back where the model drew a hard edge (clear and solid alpha
  * close by), and leaves broad partial regions such as glass as they are.
- * `model` is the mask `alpha` was scaled up from.
+ * `model` is the mask `alpha` was scaled up from; `foundEdges`, its hard edges when
+ * already found (`hardEdges`, which may run while the mask is being scaled).
  */
 export function sharpenScaledEdges(
   alpha: Uint8Array,
@@ -16,10 +17,11 @@ export function sharpenScaledEdges(
   model: Uint8Array,
   modelWidth: number,
   modelHeight: number,
+  foundEdges?: Uint8Array,
 ): Uint8Array {
   const scale = Math.min(width / modelWidth, height / modelHeight);
   if (scale <= 1) return alpha;
-  const edge = hardEdges(model, modelWidth, modelHeight);
+  const edge = foundEdges ?? hardEdges(model, modelWidth, modelHeight);
   const steeper = stretchTable(scale);
   // Hard edges are a small part of the mask: visit only the photo pixels under them.
   const firstX = firstPixelOf(width, modelWidth);
@@ -45,7 +47,8 @@ function firstPixelOf(size: number, cells: number): Int32Array {
   return first;
 }
 
-function hardEdges(model: Uint8Array, width: number, height: number): Uint8Array {
+/** Model pixels near both clear and solid alpha. */
+export function hardEdges(model: Uint8Array, width: number, height: number): Uint8Array {
   const clear = new Uint8Array(model.length);
   const solid = new Uint8Array(model.length);
   for (let i = 0; i < model.length; i++) {
