@@ -5,8 +5,11 @@ export type { CutoutBox, DecodedPhoto, PreparedCutout } from "./cutoutCanvasType
 // The browser's own canvas composites and encodes natively, several times faster than the
 // drawing engine's WebAssembly build for the same pixels.
 
+// Nothing is composited until a file is asked for: the crop, which the user sees first, then
+// costs only its own pixels.
 interface CanvasCutout extends PreparedCutout {
-  readonly canvas: OffscreenCanvas;
+  readonly photo: ImageBitmap;
+  readonly alpha: OffscreenCanvas;
 }
 
 function context2d(canvas: OffscreenCanvas, readBack = false): OffscreenCanvasRenderingContext2D {
@@ -45,29 +48,32 @@ export async function prepareCutout(
   photo: DecodedPhoto,
   mask: Uint8Array,
 ): Promise<PreparedCutout> {
-  const photoBitmap = photo as ImageBitmap;
   const maskBitmap = await decode(mask, "mask");
-  const { width, height } = photoBitmap;
   const alpha = maskAsAlpha(maskBitmap);
   maskBitmap.close();
-  const canvas = new OffscreenCanvas(width, height);
-  const context = context2d(canvas);
-  context.drawImage(photoBitmap, 0, 0);
-  photoBitmap.close();
-  context.globalCompositeOperation = "destination-in";
-  context.drawImage(alpha, 0, 0, width, height);
-  const cutout: CanvasCutout = { width, height, canvas };
+  const cutout: CanvasCutout = {
+    width: photo.width,
+    height: photo.height,
+    photo: photo as ImageBitmap,
+    alpha,
+  };
   return cutout;
+}
+
+/** The box's part of the cut-out, composited on its own. */
+function composite(cutout: CanvasCutout, box: CutoutBox): OffscreenCanvas {
+  const canvas = new OffscreenCanvas(box.width, box.height);
+  const context = context2d(canvas);
+  context.drawImage(cutout.photo, -box.x, -box.y);
+  context.globalCompositeOperation = "destination-in";
+  context.drawImage(cutout.alpha, -box.x, -box.y, cutout.width, cutout.height);
+  return canvas;
 }
 
 /** PNG of the whole cut-out, or of the box within it. */
 export async function encodeCutout(prepared: PreparedCutout, box?: CutoutBox): Promise<Uint8Array> {
-  let { canvas } = prepared as CanvasCutout;
-  if (box) {
-    const part = new OffscreenCanvas(box.width, box.height);
-    context2d(part).drawImage(canvas, -box.x, -box.y);
-    canvas = part;
-  }
-  const png = await canvas.convertToBlob({ type: "image/png" });
+  const cutout = prepared as CanvasCutout;
+  const whole = { x: 0, y: 0, width: cutout.width, height: cutout.height };
+  const png = await composite(cutout, box ?? whole).convertToBlob({ type: "image/png" });
   return new Uint8Array(await png.arrayBuffer());
 }
