@@ -2,3 +2,8 @@
 export function loadDrawingEngine(): Promise<void> {
   return Promise.resolve();
 }
+
+/** Whether code that draws may be evaluated now. */
+export function drawingEngineRuns(): boolean {
+  return true;
+}

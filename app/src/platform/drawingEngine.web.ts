@@ -23,3 +23,8 @@ export function loadDrawingEngine(): Promise<void> {
     });
   return loading;
 }
+
+/** Whether code that draws may be evaluated now: the engine has loaded. */
+export function drawingEngineRuns(): boolean {
+  return (globalThis as { CanvasKit?: unknown }).CanvasKit !== undefined;
+}
