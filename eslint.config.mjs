@@ -111,6 +111,7 @@ export default tseslint.config(
       "layers/look-down": "error",
       "layers/no-cycle": "error",
       "layers/own-family": "error",
+      "layers/drawing-behind-gate": "error",
       "layers/variants-in-platform": "error",
     },
   },

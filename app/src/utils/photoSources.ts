@@ -6,6 +6,7 @@ import {
 } from "../platform/photoPickerTypes";
 import { debugLog } from "../platform/debugLog";
 import { pickedFileAddress } from "../platform/fileAddress";
+import { rememberImageSize } from "./imageOps";
 import { checkAndRequestPermission, type AppPermission } from "./permissions";
 
 export type { PickedPhoto, PickerOptions } from "../platform/photoPickerTypes";
@@ -44,6 +45,8 @@ async function pick(
     // The rest of the app relies on picked paths being "file://" addresses.
     const path = pickedFileAddress(photo.path);
     debugLog("picked photo", path);
+    // The picker knows the size it wrote: measuring the photo again would decode it.
+    rememberImageSize(path, photo.width, photo.height);
     return { ...photo, path };
   } catch (error) {
     debugLog("photo picker ended without a photo", error);
