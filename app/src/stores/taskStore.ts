@@ -89,6 +89,17 @@ export class TaskStore {
     return match ? match.backgrounds.filter((background) => background.label !== label) : [];
   }
 
+  /** The photo, its cut-outs and every result belong to one account: all go when it changes. */
+  forgetPhoto(): void {
+    this.afterMattingURL = "";
+    this.afterMattingContentURL = "";
+    this.width = 0;
+    this.height = 0;
+    this.currentFilter = ["", ""];
+    this.preGenerateResArr = [];
+    this.bgAIResMap.clear();
+  }
+
   /** Fetches the catalogue in the background, retrying a failed request; returns at once. */
   getFilterConfig(): void {
     void this.fetchCatalogue();

@@ -57,9 +57,20 @@ export class UserStore {
   hasNoMoreData = false;
   isGettingHistory = false;
   isLogging = false;
+  /** Counts account changes, so a page asked for by the previous account is dropped. */
+  private accountRun = 0;
 
   constructor() {
     makeAutoObservable(this, { getHistory: false });
+  }
+
+  /** Another account's pictures are never shown: the list starts again at page 1. */
+  forgetHistory(): void {
+    this.accountRun += 1;
+    this.history = [];
+    this.pageNum = 1;
+    this.hasNoMoreData = false;
+    this.isGettingHistory = false;
   }
 
   getHistory = debounceToNextTurn(() => void this.loadNextPage());
@@ -89,9 +100,11 @@ export class UserStore {
   async loadNextPage(): Promise<void> {
     if (this.isGettingHistory || this.hasNoMoreData || AuthManager.isAuthExpired) return;
     this.isGettingHistory = true;
+    const run = this.accountRun;
     try {
       const last = this.history.at(-1)?.imageId;
       const content = await netGetHistory(this.pageNum, this.pageSize, last);
+      if (run !== this.accountRun) return;
       runInAction(() => {
         const held = new Set(this.history.map((item) => item.imageId));
         this.history = [...this.history, ...content.filter((item) => !held.has(item.imageId))];
@@ -102,7 +115,7 @@ export class UserStore {
       debugLog("history page", this.pageNum, "failed:", failureOf(error));
     } finally {
       runInAction(() => {
-        this.isGettingHistory = false;
+        if (run === this.accountRun) this.isGettingHistory = false;
       });
     }
   }

@@ -226,16 +226,16 @@ describe("UserScreen picture menu", () => {
     expect(historyCalls()).toHaveLength(1);
   });
 
-  it("keeps the picture and clears the loading toast when the delete fails", async () => {
+  it("keeps the picture and says so, without the loading toast, when the delete is refused", async () => {
     const { overlayStore } = jest.requireActual("../../controls/overlay/overlayStore");
     backend([pictures(1, 2)], new Error("status 500"));
     answerAlertWith("Confirm");
     render(<UserScreen />);
     await openMenuOf(1);
     fireEvent.press(await screen.findByText("Delete"));
-    await waitFor(() => expect(deleteCalls()).toHaveLength(1));
-    await settle();
+    const messages = () => overlayStore.toasts.map((toast: { message: string }) => toast.message);
+    await waitFor(() => expect(messages()).toEqual(["We couldn't delete the picture"]));
+    expect(deleteCalls()).toHaveLength(1);
     expect(userStore.history).toHaveLength(2);
-    expect(overlayStore.toasts).toEqual([]);
   });
 });

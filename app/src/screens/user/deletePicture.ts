@@ -12,8 +12,14 @@ function removeAllToasts(): void {
   for (const toast of [...overlayStore.toasts]) overlayStore.removeToast(toast.key);
 }
 
-/** Asks first; a confirmed delete that the backend accepts removes the tile at once. */
+export const DELETE_FAILED = "We couldn't delete the picture";
+
+/**
+ * Asks first; a confirmed delete that the backend accepts removes the tile at once,
+ * one it refuses leaves the tile and says so.
+ */
 export async function deletePicture(imageId: string): Promise<void> {
+  let failed = false;
   try {
     if (!(await askConfirm("Tips", "Are you sure to delete the current picture?"))) {
       debugLog("picture not deleted: the user cancelled", imageId);
@@ -23,8 +29,10 @@ export async function deletePicture(imageId: string): Promise<void> {
     await netDeletePicture(imageId);
     userStore.removeHistoryItem(imageId);
   } catch (error) {
+    failed = true;
     debugLog("deleting picture", imageId, "failed", error instanceof Error ? error.message : error);
   } finally {
     removeAllToasts();
   }
+  if (failed) CustomToast(DELETE_FAILED);
 }
