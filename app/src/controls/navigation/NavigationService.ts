@@ -88,6 +88,16 @@ export class NavigationServiceImpl<ParamList> {
     this.replaceWith(routeName, params ?? undefined);
   }
 
+  /** Makes one screen of the route the whole stack, so nothing piles up beneath it. */
+  resetTo<Name extends keyof ParamList & string>(
+    routeName: Name,
+    ...[params]: ParamsOf<ParamList, Name>
+  ): void {
+    this.navigator?.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: routeName, params: params ?? undefined }] }),
+    );
+  }
+
   back(): void {
     if (this.navigator?.canGoBack()) {
       this.navigator.goBack();

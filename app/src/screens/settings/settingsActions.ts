@@ -1,4 +1,3 @@
-import { StackActions } from "@react-navigation/native";
 import { Share } from "react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { netLogOut } from "../../backend/userRequests";
@@ -37,5 +36,5 @@ export function logOut(): void {
     ),
   );
   AuthManager.clear();
-  NavigationService.dispatch(StackActions.replace("AppHome"));
+  NavigationService.resetTo("AppHome");
 }
