@@ -8,6 +8,7 @@ import {
   type ParamListBase,
 } from "@react-navigation/native";
 import { NavigationService } from "../NavigationService";
+import { registerOpenRoutes } from "./fakeRouteStack";
 
 type StackState = StackNavigationState<ParamListBase>;
 
@@ -24,17 +25,7 @@ export function routerStack(routeNames: string[], initial = "AppHome"): () => st
       ? (next as StackState)
       : router.getRehydratedState(next as PartialState<StackState>, options);
 
-  NavigationService.initRouteConfig({
-    routes: routeNames.map((routeName) => ({
-      routeName,
-      component: () => null,
-      title: routeName,
-      des: "",
-      isNotAuth: true,
-    })),
-    needCheckLogin: false,
-    loginScreenName: "LoginScreen",
-  });
+  registerOpenRoutes(routeNames);
   NavigationService.setTopLevelNavigator({
     canGoBack: () => state.routes.length > 1,
     goBack: () => {
