@@ -51,6 +51,52 @@ describe("retrying failed cards", () => {
     expect(world.api.created).toEqual([]);
   });
 
+  it.each([
+    [
+      "a whole failed batch of each kind",
+      [
+        "CREATE_ERROR",
+        "CREATE_ERROR",
+        "CREATE_ERROR",
+        "CREATE_ERROR",
+        "ASK_ERROR",
+        "ASK_ERROR",
+        "ASK_ERROR",
+        "ASK_ERROR",
+      ],
+      4,
+    ],
+    [
+      "a finished card, a lost one and two failed creations",
+      ["DONE", "ASK_ERROR", "CREATE_ERROR", "CREATE_ERROR"],
+      2,
+    ],
+  ] as const)("retries %s until no card is left loading", async (_case, layout, asked) => {
+    const slots = layout.map((status) =>
+      slot(
+        status,
+        status === "CREATE_ERROR" ? "" : "t7",
+        status === "DONE" ? "http://pics/kept.png" : "",
+      ),
+    );
+    const lost = slots.filter((s) => s.status === "ASK_ERROR");
+    seedList(STUDIO, slots);
+    taskStore.currentFilter = STUDIO;
+    world.api.states.set("t7", finishedState(lost.map((_s, i) => picture(`lost${i}`))));
+    retryFailedResults();
+    await elapse();
+    expect(world.api.created.map((request) => request.numOfImages)).toEqual([asked]);
+    world.api.states.set(
+      "t1",
+      finishedState(Array.from({ length: asked }, (_v, i) => picture(`new${i}`))),
+    );
+    await elapse(2000);
+    expect(statuses(list()).filter((status) => status !== "DONE")).toEqual([]);
+    expect(list()).toHaveLength(lost.length + asked + (layout.includes("DONE") ? 1 : 0));
+    // Each lost card gets its own task's picture, not one of the new batch's.
+    expect(lost.map((s) => s.imageId)).toEqual(lost.map((_s, i) => `lost${i}`));
+  });
+
   it("makes failed creations anew", async () => {
     seedList(STUDIO, [slot("DONE"), slot("CREATE_ERROR", "")]);
     taskStore.currentFilter = STUDIO;
