@@ -92,7 +92,8 @@ describe("retrying failed cards", () => {
     );
     await elapse(2000);
     expect(statuses(list()).filter((status) => status !== "DONE")).toEqual([]);
-    expect(list()).toHaveLength(lost.length + asked + (layout.includes("DONE") ? 1 : 0));
+    const kept = slots.filter((s) => s.status === "DONE" && s.url === "http://pics/kept.png");
+    expect(list()).toHaveLength(lost.length + asked + kept.length);
     // Each lost card gets its own task's picture, not one of the new batch's.
     expect(lost.map((s) => s.imageId)).toEqual(lost.map((_s, i) => `lost${i}`));
   });
