@@ -3,7 +3,7 @@ import { NavigationService } from "../../controls/navigation/NavigationService";
 import { CustomToast } from "../../controls/overlay/CustomToast";
 import { logEvent } from "../../backend/analytics";
 import { taskStore } from "../../stores/taskStore";
-import { FLOW_SETTLE_MS } from "../../utils/oneFlow";
+import { DOUBLE_TAP_MS } from "../../utils/oneFlow";
 import { saveToPhoto } from "../../utils/photoLibrary";
 import { gotoEditScreen } from "../editor/gotoEditScreen";
 import { CreateScreen } from "./CreateScreen";
@@ -15,9 +15,9 @@ jest.mock("../../backend/taskRequests", () => ({ netGetCategory: jest.fn(async (
 jest.mock("../../utils/photoLibrary", () => ({ saveToPhoto: jest.fn() }));
 jest.mock("../editor/gotoEditScreen", () => ({ gotoEditScreen: jest.fn() }));
 
-// A tap's flow holds the gate for a moment after it settles; tests move the clock past it.
+// A tap right after a flow began would be the second half of a double tap: tests wait it out.
 jest.useFakeTimers();
-const nextTap = () => act(() => jest.advanceTimersByTimeAsync(FLOW_SETTLE_MS));
+const nextTap = () => act(() => jest.advanceTimersByTimeAsync(DOUBLE_TAP_MS));
 afterEach(nextTap);
 
 const push = jest.spyOn(NavigationService, "push").mockImplementation(() => undefined);

@@ -36,9 +36,11 @@ export const ResultsScreen = observer(function ResultsScreen() {
                   <ResultCard
                     item={slot}
                     onPress={() =>
-                      isFailedSlot(slot)
-                        ? startFlow(retryFailedResults)
-                        : NavigationService.navigate("ImageDetail", { item: slot })
+                      startFlow(
+                        isFailedSlot(slot)
+                          ? retryFailedResults
+                          : () => NavigationService.navigate("ImageDetail", { item: slot }),
+                      )
                     }
                   />
                 </View>
@@ -62,7 +64,7 @@ const MoreButton = observer(function MoreButton({ loading }: { loading: boolean 
       accessibilityRole="button"
       accessibilityState={{ disabled: loading }}
       disabled={loading}
-      onPress={generateMoreBgAITask}
+      onPress={() => startFlow(generateMoreBgAITask)}
       style={[
         styles.more,
         { backgroundColor: theme.primary_button_fill },
