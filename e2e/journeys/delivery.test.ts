@@ -299,10 +299,11 @@ describe("what a seller takes away from the app", () => {
     await ready.waitFor(LONG);
     const filter = ((await ready.getAttribute("aria-label")) ?? "").replace(/ result, ready$/, "");
     await openResults(page, ready);
-    await page
-      .getByRole("button", { name: `${filter} result, ready` })
-      .first()
-      .click();
+    // Its first card is the tapped one, in the same place: tapped again at once, that would be
+    // the second half of a double tap. A seller looks at the batch's first picture first.
+    const results = page.getByRole("button", { name: `${filter} result, ready` });
+    await results.nth(1).waitFor(LONG);
+    await results.first().click();
     await page.getByText("Download Full Image").waitFor();
     const result = await downloadFullImage(page);
     record(`result (${filter})`, result);
