@@ -3,7 +3,7 @@ import { routerStack } from "../controls/navigation/testing/routerStack";
 import { NavigationService } from "../controls/navigation/NavigationService";
 import { logOut } from "../screens/settings/settingsActions";
 import { accountOutcome } from "../stores/userStore";
-import "./reactions/account";
+import { connectAccountReactions } from "./reactions/account";
 
 jest.mock("../backend/analytics", () => ({ logEvent: jest.fn(), initAppsFlyer: jest.fn() }));
 jest.mock("../platform/secureStore", () => require("../backend/testing/memorySecureStore"));
@@ -11,6 +11,7 @@ jest.mock("../platform/pushHooks", () => ({ setAlias: jest.fn(), removeAlias: je
 jest.mock("../backend/userRequests", () => ({ netLogOut: jest.fn(() => Promise.resolve()) }));
 jest.mock("../platform/googleSignIn", () => ({ googleSignOut: jest.fn(() => Promise.resolve()) }));
 
+connectAccountReactions();
 const ROUTES = ["AppHome", "UserSettings", "LoginScreen", "LoginWithEmail", "SignUp"];
 
 describe("signing out and in", () => {

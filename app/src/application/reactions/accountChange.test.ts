@@ -1,3 +1,4 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { netGetHistory, type HistoryItem } from "../../backend/accountRequests";
 import { abortBgAIStage2TaskSubject, abortBgAITaskSubject } from "../../engine";
 import { jobSignal } from "../../engine/abortSignals";
@@ -5,7 +6,7 @@ import { AuthManager } from "../../stores/AuthManager";
 import { mattingStore } from "../../stores/mattingStore";
 import { newResultItem, resultListKey, taskStore } from "../../stores/taskStore";
 import { userStore } from "../../stores/userStore";
-import "./accountChange";
+import { connectAccountChangeReactions } from "./accountChange";
 
 jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn(), initAppsFlyer: jest.fn() }));
 jest.mock("../../platform/secureStore", () => require("../../backend/testing/memorySecureStore"));
@@ -13,6 +14,7 @@ jest.mock("../../platform/pushHooks", () => ({ setAlias: jest.fn(), removeAlias:
 jest.mock("../../backend/accountRequests", () => ({ netGetHistory: jest.fn() }));
 jest.mock("../../backend/matt", () => ({ matt: jest.fn() }));
 
+connectAccountChangeReactions();
 const getHistory = jest.mocked(netGetHistory);
 const picture = (id: string): HistoryItem => ({
   imageId: id,
@@ -35,17 +37,20 @@ function holdGuestData(): void {
     newResultItem(["Studio", "Marble"]),
   ]);
   mattingStore.imageCrop = "file:///cache/crop.png";
+  void AsyncStorage.setItem("editor-draft:3:abc-40", "{}");
 }
 
-function heldData() {
+async function heldData() {
   return {
+    drafts: (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith("editor-draft:"))
+      .length,
     history: userStore.history.length,
     cutout: taskStore.afterMattingURL,
     slots: taskStore.preGenerateResArr.length + taskStore.bgAIResMap.size,
     crop: mattingStore.imageCrop,
   };
 }
-const NOTHING = { history: 0, cutout: "", slots: 0, crop: "" };
+const NOTHING = { drafts: 0, history: 0, cutout: "", slots: 0, crop: "" };
 
 const signInAs = (userUid: string) =>
   AuthManager.save({
@@ -72,8 +77,9 @@ describe("a change of account", () => {
     holdGuestData();
     if (to) await signInAs(to);
     else AuthManager.clear();
-    if (dropped) expect(heldData()).toEqual(NOTHING);
-    else expect(heldData()).not.toEqual(NOTHING);
+    await new Promise(setImmediate);
+    if (dropped) expect(await heldData()).toEqual(NOTHING);
+    else expect(await heldData()).not.toEqual(NOTHING);
   });
 
   it("stops the jobs of the previous account and drops a history page still on its way", async () => {
@@ -90,9 +96,10 @@ describe("a change of account", () => {
     await signInAs("new-user");
     answerPage([picture("g3")]);
     await loading;
+    await new Promise(setImmediate);
 
     expect([batch.signal.aborted, stage2.signal.aborted]).toEqual([true, true]);
-    expect(heldData()).toEqual(NOTHING);
+    expect(await heldData()).toEqual(NOTHING);
     expect([userStore.pageNum, userStore.hasNoMoreData, userStore.isGettingHistory]).toEqual([
       1,
       false,

@@ -1,5 +1,7 @@
 import { reaction } from "mobx";
+import { dropAllDrafts } from "../../editor/drafts";
 import { forgetGeneration } from "../../engine";
+import { debugLog } from "../../platform/debugLog";
 import { AuthManager } from "../../stores/AuthManager";
 import { mattingStore } from "../../stores/mattingStore";
 import { userStore } from "../../stores/userStore";
@@ -9,12 +11,19 @@ export function forgetAccount(): void {
   forgetGeneration();
   mattingStore.forgetPhoto();
   userStore.forgetHistory();
+  dropAllDrafts().catch((error: unknown) => debugLog("dropping the drafts failed", error));
 }
 
-// An account ends when its user changes or signs out; a first sign-in has nothing to drop.
-reaction(
-  () => AuthManager.authInfo.userUid,
-  (_userUid, previous) => {
-    if (previous) forgetAccount();
-  },
-);
+let connected = false;
+
+/** An account ends when its user changes or signs out; a first sign-in has nothing to drop. */
+export function connectAccountChangeReactions(): void {
+  if (connected) return;
+  connected = true;
+  reaction(
+    () => AuthManager.authInfo.userUid,
+    (_userUid, previous) => {
+      if (previous) forgetAccount();
+    },
+  );
+}
