@@ -242,7 +242,7 @@ async function signUpAnew(page: Page, server: RunningServer): Promise<void> {
 }
 
 /** Scrolls the history with the mouse wheel to its end row; answers the tile numbers seen. */
-async function wheelToHistoryEnd(page: Page): Promise<Set<number>> {
+async function wheelToHistoryEnd(page: Page, count: number): Promise<Set<number>> {
   const end = page.getByText("That's all your designs");
   const seen = new Set<number>();
   const look = () => noteTileNumbers(page, seen);
@@ -254,7 +254,10 @@ async function wheelToHistoryEnd(page: Page): Promise<Set<number>> {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     await page.getByLabel("Loading more designs").waitFor({ state: "hidden", ...LONG });
   }
-  assert.ok(await end.isVisible(), "the end row shows");
+  if (!(await end.isVisible())) await saveScreenshot(page, "long-session-history-stuck");
+  assert.ok(await end.isVisible(), `the end row shows (${seen.size} tiles seen)`);
+  // The list may draw its last rows a moment after the end row.
+  await page.getByRole("button", { name: `Generated picture ${count}`, exact: true }).waitFor();
   await look();
   return seen;
 }
@@ -353,7 +356,10 @@ describe("a seller's whole session", () => {
     const pagesBefore = traffic.historyBodies.length;
     await page.getByRole("tab", { name: "User" }).click();
     await tiles(page).first().waitFor(LONG);
-    const seen = await wheelToHistoryEnd(page);
+    const seen = await wheelToHistoryEnd(page, sellerPictures.length).catch((error: unknown) => {
+      console.log("history pages asked:", JSON.stringify(traffic.historyBodies.slice(pagesBefore)));
+      throw error;
+    });
     tally.historyPages = traffic.historyBodies.length - pagesBefore;
     assert.equal(seen.size, sellerPictures.length);
     assert.ok(tally.historyPages >= Math.ceil(sellerPictures.length / 20) + 1);
