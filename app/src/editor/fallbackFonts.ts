@@ -1,5 +1,5 @@
 import type { SkFont, SkTypeface } from "@shopify/react-native-skia";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { fontOf, typefaceFromBytes } from "../platform/fontFaces";
 
 /** A family that draws what an editor font can't, with the code points it is loaded for. */
@@ -103,7 +103,7 @@ export class FallbackFamilies {
           this.typefaces[index] = typefaceFromBytes(bytes) ?? undefined;
         })
         .catch((error: unknown) => {
-          debugLog("fallback font failed to load", index, error);
+          log.warn("fallback font", index, "failed to load:", reasonOf(error));
           this.loading.delete(index);
         });
     this.loading.set(index, loading);

@@ -16,6 +16,7 @@ import {
   runningState,
 } from "./testing/fakeTaskApi";
 import { startPreGenerateTask } from "./preGenerate";
+import { setLogLevel } from "../platform/debugLog";
 
 const STUDIO: FilterKey = ["Studio", "Marble"];
 
@@ -254,4 +255,32 @@ describe("batches", () => {
     expect(statuses(batch)).toEqual(Array(4).fill("LOADING"));
     expect(world.api.askCount("t1")).toBe(1);
   });
+});
+
+describe("what a release build logs of a batch that gives up", () => {
+  afterEach(() => setLogLevel("silent"));
+
+  it.each([
+    ["a create", "create", /^create task failed after retries: Studio:Marble status 500$/],
+    ["a state request", "ask", /^task state request failed, task t1: status 500$/],
+  ] as const)(
+    "%s failing for good leaves one error line, without the token",
+    async (_c, kind, line) => {
+      setLogLevel("info");
+      const printed: string[] = [];
+      const error = jest.spyOn(console, "error").mockImplementation((_tag, ...parts) => {
+        printed.push(parts.join(" "));
+      });
+      const refusal = () =>
+        Object.assign(httpError(500), { config: { headers: { Authorization: "Bearer s3cret" } } });
+      const failures = Array.from({ length: 5 }, refusal);
+      if (kind === "create") world.api.createFailures = failures;
+      else world.api.askFailures = failures;
+      startBgAITask(STUDIO);
+      await elapse(1000);
+      expect(printed).toEqual([expect.stringMatching(line)]);
+      expect(printed.join()).not.toContain("s3cret");
+      error.mockRestore();
+    },
+  );
 });

@@ -4,7 +4,7 @@ import {
   type FilterBackground,
   type FilterCategory,
 } from "../backend/taskRequests";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { withRetries } from "../utils/retry";
 
 /** [category label, filter label]. */
@@ -122,7 +122,7 @@ export class TaskStore {
       const plan = { retries: CATALOGUE_ATTEMPTS - 1, delayMs: CATALOGUE_RETRY_MS };
       this.setCatalogue(await withRetries(netGetCategory, plan));
     } catch (error) {
-      debugLog("filter catalogue failed after", CATALOGUE_ATTEMPTS, "attempts", error);
+      log.error("filter catalogue failed after", CATALOGUE_ATTEMPTS, "attempts:", reasonOf(error));
     }
   }
 }

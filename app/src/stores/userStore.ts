@@ -7,7 +7,7 @@ import {
 } from "../backend/accountRequests";
 import { readProblem } from "../backend/requestProblem";
 import { netAuthenticate } from "../backend/userRequests";
-import { debugLog } from "../platform/debugLog";
+import { log } from "../platform/debugLog";
 import { eventSlot } from "../utils/eventSlot";
 import { AuthManager } from "./AuthManager";
 
@@ -112,7 +112,7 @@ export class UserStore {
         this.pageNum += 1;
       });
     } catch (error) {
-      debugLog("history page", this.pageNum, "failed:", failureOf(error));
+      log.warn("history page", this.pageNum, "failed:", failureOf(error));
     } finally {
       runInAction(() => {
         if (run === this.accountRun) this.isGettingHistory = false;
@@ -144,7 +144,7 @@ export class UserStore {
         accountOutcome.emit({ kind: "accountMissing" });
       }
     } catch (error) {
-      debugLog("account check failed:", failureOf(error));
+      log.error("account check failed:", failureOf(error));
     } finally {
       runInAction(() => {
         this.isLogging = false;
@@ -161,7 +161,7 @@ export class UserStore {
         accountOutcome.emit({ kind: "accountMissing" });
       }
     } catch (error) {
-      debugLog("password reset failed:", failureOf(error));
+      log.error("password reset failed:", failureOf(error));
       // A wrong or expired code: the server says which.
       const problem = readProblem(error);
       if (problem.kind === "answered" && problem.status === 403 && problem.serverMessage)
@@ -177,7 +177,7 @@ export class UserStore {
     const problem = readProblem(error);
     const data = problem.kind === "answered" ? (problem.body as { value?: unknown } | null) : null;
     if (problem.kind !== "answered" || problem.status !== 403 || !data || !("value" in data)) {
-      debugLog("e-mail sign-in failed:", failureOf(error));
+      log.error("e-mail sign-in failed:", failureOf(error));
       return;
     }
     const message = problem.serverMessage ?? "";
@@ -189,7 +189,7 @@ export class UserStore {
       AuthManager.clearRemainSecondsTimer();
       accountOutcome.emit({ kind: "refused", message });
     } else {
-      debugLog("e-mail sign-in refused with value", data.value);
+      log.warn("e-mail sign-in refused with value", data.value);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 
 /** Two taps closer than this in time and place are one double tap (the platforms' own limits). */
 export const DOUBLE_TAP_MS = 300;
@@ -42,7 +42,7 @@ export function startFlow(flow: () => void | Promise<unknown>): void {
   running = true;
   lastFlowTap = { touch: lastTouch, at: now };
   new Promise((resolve) => resolve(flow()))
-    .catch((error: unknown) => debugLog("flow failed", error))
+    .catch((error: unknown) => log.error("flow failed:", reasonOf(error)))
     .finally(() => {
       running = false;
     });

@@ -1,7 +1,7 @@
 import { reaction } from "mobx";
 import { dropAllDrafts } from "../../editor/drafts";
 import { forgetGeneration } from "../../engine";
-import { debugLog } from "../../platform/debugLog";
+import { log, reasonOf } from "../../platform/debugLog";
 import { AuthManager } from "../../stores/AuthManager";
 import { mattingStore } from "../../stores/mattingStore";
 import { userStore } from "../../stores/userStore";
@@ -11,7 +11,9 @@ export function forgetAccount(): void {
   forgetGeneration();
   mattingStore.forgetPhoto();
   userStore.forgetHistory();
-  dropAllDrafts().catch((error: unknown) => debugLog("dropping the drafts failed", error));
+  dropAllDrafts().catch((error: unknown) =>
+    log.warn("dropping the drafts failed:", reasonOf(error)),
+  );
 }
 
 let connected = false;

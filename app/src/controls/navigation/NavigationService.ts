@@ -1,6 +1,6 @@
 import { CommonActions, StackActions, type NavigationAction } from "@react-navigation/native";
 import type { ReactElement } from "react";
-import { debugLog } from "../../platform/debugLog";
+import { log, reasonOf } from "../../platform/debugLog";
 import { CustomToast } from "../overlay/CustomToast";
 
 /** Shown instantly, without the stack's transition. */
@@ -124,7 +124,7 @@ export class NavigationServiceImpl<ParamList> {
       try {
         params = JSON.parse(params) as Record<string, unknown>;
       } catch (error) {
-        debugLog("navigateByData: routeParam is not JSON", error);
+        log.warn("navigateByData: routeParam is not JSON:", reasonOf(error));
         return true;
       }
       data.routeParam = params;

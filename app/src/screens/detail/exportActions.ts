@@ -6,7 +6,7 @@ import { startStage2Generate } from "../../engine";
 import { copyText } from "../../platform/clipboard";
 import { isShareCancel, shareCapability, shareFile, shareLink } from "../../platform/shareSheet";
 import type { ResultItem } from "../../stores/taskStore";
-import { debugLog } from "../../platform/debugLog";
+import { log, reasonOf } from "../../platform/debugLog";
 import { copyIntoCache, downloadFileFromRemote } from "../../utils/files";
 import { saveRemoteUrl2Photo } from "../../utils/photoLibrary";
 import { pictureExtensionOf, pictureFileName } from "../../utils/pictureNames";
@@ -79,7 +79,7 @@ async function copyLink(slot: ResultItem, onFullSize?: FullSizeListener): Promis
     await copyText(slot.url);
     CustomToast(LINK_COPIED);
   } catch (error) {
-    debugLog("copying the picture's address failed", error);
+    log.error("copying the picture's address failed:", reasonOf(error));
     CustomToast(LINK_NOT_COPIED);
   }
 }
@@ -121,7 +121,7 @@ export async function sharePicture(slot: ResultItem, onFullSize?: FullSizeListen
     else await shareLink(slot.url);
   } catch (error) {
     if (isShareCancel(error)) return;
-    debugLog("share sheet failed", error);
+    log.warn("share sheet failed:", reasonOf(error));
     offerInsteadOfSharing(slot, onFullSize);
   }
 }

@@ -1,7 +1,7 @@
 import { overlayStore } from "../../controls/overlay/overlayStore";
 import { CustomToast } from "../../controls/overlay/CustomToast";
 import { userStore } from "../../stores/userStore";
-import { debugLog } from "../../platform/debugLog";
+import { debugLog, log, reasonOf } from "../../platform/debugLog";
 import { askConfirm } from "../../controls/overlay/dialogs";
 import { netDeletePicture } from "../../backend/historyRequests";
 
@@ -30,7 +30,7 @@ export async function deletePicture(imageId: string): Promise<void> {
     userStore.removeHistoryItem(imageId);
   } catch (error) {
     failed = true;
-    debugLog("deleting picture", imageId, "failed", error instanceof Error ? error.message : error);
+    log.error("deleting picture", imageId, "failed:", reasonOf(error));
   } finally {
     removeAllToasts();
   }

@@ -1,5 +1,5 @@
 import { encodeCutout, prepareCutout, type PreparedCutout } from "../../platform/cutoutCanvas";
-import { debugLog } from "../../platform/debugLog";
+import { log, reasonOf } from "../../platform/debugLog";
 import { saveBufferDataToCache, saveToCacheSoon } from "../files";
 import { readPictureData, rememberImageSize } from "../imageOps";
 import { cropBoxFor, readPatch } from "./patchRecords";
@@ -32,7 +32,7 @@ class PixelModuleImpl {
       this.prepared = await prepareCutout(photo, maskData);
       return true;
     } catch (error) {
-      debugLog("PixelModule.matting failed", error);
+      log.warn("PixelModule.matting failed for", photoPath + ":", reasonOf(error));
       return false;
     }
   }
