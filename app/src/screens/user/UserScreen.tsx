@@ -9,7 +9,7 @@ import {
 } from "react-native";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { AuthManager } from "../../stores/AuthManager";
 import { userStore } from "../../stores/userStore";
 import { HistoryFooter } from "./HistoryFooter";
