@@ -109,6 +109,12 @@ export class MattingStore {
     this.beginPhotoFlow({});
   }
 
+  /** Drops the last cut-out; a run under way keeps its photo, it belongs to the new session. */
+  forgetPhoto(): void {
+    this.imageCrop = "";
+    if (this.task === undefined) this.image = "";
+  }
+
   clearData(): void {
     this.task = undefined;
     this.image = "";
