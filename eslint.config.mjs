@@ -113,6 +113,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ["server/src/**/*.ts"],
+    plugins: { layers },
+    rules: { "layers/look-down": "error", "layers/no-cycle": "error" },
+  },
+  {
     // Platform differences live in app/src/platform, as `.web` and `.native` variants.
     files: ["app/src/**/*.{ts,tsx}"],
     ignores: ["app/src/platform/**", ...TESTS, ...THEMED],

@@ -11,9 +11,9 @@ import {
 } from "@lumacraft/contract";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context.ts";
+import type { ServiceContext } from "./context.ts";
 import { HttpError } from "../http/errors.ts";
-import { requireSession } from "../http/signed-in.ts";
+import { requireSession } from "../plugins/signed-in.ts";
 import { createMailer } from "../mail/mailer.ts";
 import { RateLimiter } from "../limits/rate-limiter.ts";
 import {
@@ -26,11 +26,11 @@ import {
   PASSWORD_TRIES_PER_ACCOUNT,
   SIGN_IN_TRIES_PER_ADDRESS,
 } from "../limits/rules.ts";
-import { EmailCodes } from "./email-codes.ts";
-import { IdentityTokenVerifier } from "./identity-tokens.ts";
-import { hashPassword, verifyPassword } from "./passwords.ts";
-import type { SessionRecord } from "./sessions.ts";
-import { Users } from "./users.ts";
+import { EmailCodes } from "../accounts/email-codes.ts";
+import { IdentityTokenVerifier } from "../accounts/identity-tokens.ts";
+import { hashPassword, verifyPassword } from "../accounts/passwords.ts";
+import type { SessionRecord } from "../accounts/sessions.ts";
+import { Users } from "../accounts/users.ts";
 
 const tags = ["accounts"];
 /** A device keeps this many sessions; signing in again ends the oldest. */

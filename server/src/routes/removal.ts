@@ -1,12 +1,12 @@
 import { RemoveAnswer, RemoveBody } from "@lumacraft/contract";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context.ts";
-import { requireSession } from "../http/signed-in.ts";
+import type { ServiceContext } from "./context.ts";
+import { requireSession } from "../plugins/signed-in.ts";
 import { RateLimiter } from "../limits/rate-limiter.ts";
 import { dailySubject, removalsPerUserPerDay } from "../limits/rules.ts";
 import type { WorkGate } from "../work/work-gate.ts";
-import type { RemovalDispatch } from "./dispatch.ts";
+import type { RemovalDispatch } from "../removal/dispatch.ts";
 import { readOwnImage } from "../storage/own-images.ts";
 
 export async function removalRoutes(

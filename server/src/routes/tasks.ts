@@ -12,23 +12,18 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest, HookHandlerDoneFunction } from "fastify";
 import { tokenHashOf, userOfSession } from "../accounts/sessions.ts";
 import { isFilter } from "../catalogue/catalogue.ts";
-import type { ServiceContext } from "../context.ts";
+import type { ServiceContext } from "./context.ts";
 import type { Transaction } from "kysely";
 import type { PictureTable, Schema } from "../db/schema.ts";
 import { HttpError, notFound } from "../http/errors.ts";
-import { requireSession } from "../http/signed-in.ts";
+import { requireSession } from "../plugins/signed-in.ts";
 import type { ObjectStore } from "../storage/object-store.ts";
 import { readOwnImage } from "../storage/own-images.ts";
-import {
-  randomSeed,
-  type NewTask,
-  type Polled,
-  type TaskRepository,
-  type TaskStateRecord,
-} from "./repository.ts";
-import { QUEUE_FULL_MESSAGE, type TaskQueue } from "./task-queue.ts";
-import { checkTaskQuota } from "./quota.ts";
-import { isRenderable } from "./sizes.ts";
+import type { Polled, TaskStateRecord } from "../tasks/polled.ts";
+import { randomSeed, type NewTask, type TaskRepository } from "../tasks/repository.ts";
+import { QUEUE_FULL_MESSAGE, type TaskQueue } from "../tasks/task-queue.ts";
+import { checkTaskQuota } from "../tasks/quota.ts";
+import { isRenderable } from "../tasks/sizes.ts";
 
 /** `taskStatus` values: 22 is the one the app waits for. */
 export const STATUS = { queued: 10, running: 11, pending: 11, done: 22, failed: 30 } as const;

@@ -1,7 +1,7 @@
 import { CatalogueAnswer } from "@lumacraft/contract";
 import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context.ts";
-import { groupByCategory, listFilters, sampleKeyOf } from "./catalogue.ts";
+import type { ServiceContext } from "./context.ts";
+import { groupByCategory, listFilters, sampleKeyOf } from "../catalogue/catalogue.ts";
 
 export async function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   app.get(

@@ -1,11 +1,11 @@
 import { UploadSignatureAnswer } from "@lumacraft/contract";
 import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context.ts";
+import type { ServiceContext } from "./context.ts";
 import { tokenHashOf } from "../accounts/sessions.ts";
-import { requireSession } from "../http/signed-in.ts";
+import { requireSession } from "../plugins/signed-in.ts";
 import { RateLimiter } from "../limits/rate-limiter.ts";
 import { uploadPoliciesPerUser } from "../limits/rules.ts";
-import { userUploadPrefix } from "./keys.ts";
+import { userUploadPrefix } from "../storage/keys.ts";
 
 export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   requireSession(app, ctx.sessions);
