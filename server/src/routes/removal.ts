@@ -1,5 +1,4 @@
-import { RemoveAnswer, RemoveBody } from "@lumacraft/contract";
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { endpointRoute } from "./endpoint.ts";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "./context.ts";
 import { requireSession } from "../plugins/signed-in.ts";
@@ -18,16 +17,10 @@ export async function removalRoutes(
   requireSession(app, ctx.sessions);
   const limiter = new RateLimiter(ctx.db);
   const daily = removalsPerUserPerDay(ctx.settings.limits.removalsPerUserPerDay);
-  app.withTypeProvider<TypeBoxTypeProvider>().post(
-    "/openApi/remove",
-    {
-      schema: {
-        tags: ["images"],
-        summary: "Compute the product's mask for an uploaded photo",
-        body: RemoveBody,
-        response: { 200: RemoveAnswer },
-      },
-    },
+  endpointRoute(
+    app,
+    "remove",
+    { tags: ["images"], summary: "Compute the product's mask for an uploaded photo" },
     async (request) => {
       const photo = await readOwnImage(
         ctx.store,
