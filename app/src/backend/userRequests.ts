@@ -35,10 +35,10 @@ export interface CodeRefusal {
 export function codeRefusalOf(error: unknown): CodeRefusal | undefined {
   const problem = readProblem(error);
   if (problem.kind !== "answered" || problem.status !== 429) return undefined;
-  const wait = (problem.body as { retryAfterSeconds?: unknown } | undefined)?.retryAfterSeconds;
+  const { msg, retryAfterSeconds: wait } = problem.problem;
   return {
-    message: problem.serverMessage ?? "Please wait before asking for another code",
-    retryAfterSeconds: typeof wait === "number" && wait > 0 ? Math.ceil(wait) : 60,
+    message: msg ?? "Please wait before asking for another code",
+    retryAfterSeconds: wait !== undefined && wait > 0 ? Math.ceil(wait) : 60,
   };
 }
 
