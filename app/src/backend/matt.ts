@@ -1,5 +1,7 @@
-import { ApiClient } from "./ApiClient";
+import type { RemoveAnswer } from "@lumacraft/contract";
+import { ENDPOINTS } from "@lumacraft/contract/endpoints";
 import { logEvent } from "./analytics";
+import { call } from "./call";
 import { problemCode, readProblem } from "./requestProblem";
 import { uploadFile } from "./upload";
 import { debugLog } from "../platform/debugLog";
@@ -54,21 +56,17 @@ export function matt(photoAddress: string, callback: MattCallback): MattingHandl
   const run = async (): Promise<MattingResult> => {
     const source = live(await uploadSource(photoAddress));
     const imageUrl = live(await uploadFile(source, "file.png", "origin-to-remove"));
-    let answer: { data?: { mask?: unknown; patch?: unknown } };
+    let answer: RemoveAnswer;
     try {
       // A refused session ends this run as a failure with a retry, not on the login screen.
-      answer = await ApiClient.post(
-        "/openApi/remove",
-        { imageUrl },
-        { staysOnRefusedSession: true },
-      );
+      answer = await call(ENDPOINTS.remove, { imageUrl }, { staysOnRefusedSession: true });
     } catch (error) {
       live(undefined);
       throw removalError(error);
     }
     live(answer);
-    const { mask, patch } = answer.data ?? {};
-    const prepared = live(await PixelModule.matting(photoPathOf(photoAddress), String(mask)));
+    const { mask, patch } = answer;
+    const prepared = live(await PixelModule.matting(photoPathOf(photoAddress), mask));
     if (!prepared) throw new Error("Local matted failed");
     try {
       return live(await PixelModule.patchAndCrop(patch));
