@@ -6,14 +6,19 @@ import { API_PREFIX, buildServer } from "../src/app.ts";
 import { readSettings } from "../src/settings.ts";
 import { tempDir } from "./support/server.ts";
 
-/** "METHOD path" of every route the API documents; fastify itself refuses a second registration. */
-function apiRoutes(app: FastifyInstance): string[] {
-  const paths = (app.swagger() as { paths: Record<string, Record<string, unknown>> }).paths;
-  return Object.entries(paths).flatMap(([path, methods]) =>
+/**
+ * "METHOD path" of every route the API documents, with the answers it declares; fastify itself
+ * refuses a second registration of a method and path.
+ */
+function apiRoutes(app: FastifyInstance): [string, string[]][] {
+  return Object.entries(app.swagger().paths ?? {}).flatMap(([path, item]) =>
     path.startsWith(API_PREFIX + "/")
-      ? Object.keys(methods).map(
-          (method) => `${method.toUpperCase()} ${path.slice(API_PREFIX.length)}`,
-        )
+      ? (["get", "post", "put", "delete", "patch"] as const).flatMap((method) => {
+          const operation = item?.[method];
+          if (!operation) return [];
+          const route = `${method.toUpperCase()} ${path.slice(API_PREFIX.length)}`;
+          return [[route, Object.keys(operation.responses ?? {})] as [string, string[]]];
+        })
       : [],
   );
 }
@@ -29,8 +34,12 @@ describe("the endpoint table", () => {
 
   it("is what the server answers: each entry once, and nothing beside it", () => {
     const table = Object.values(ENDPOINTS).map(({ method, path }) => `${method} ${path}`);
-    const served = apiRoutes(app);
+    const served = apiRoutes(app).map(([route]) => route);
     assert.equal(new Set(table).size, table.length, "two entries share a method and path");
     assert.deepEqual([...served].sort(), [...table].sort());
+  });
+
+  it("declares a Problem on every refusal", () => {
+    for (const [route, answers] of apiRoutes(app)) assert.ok(answers.includes("4XX"), route);
   });
 });
