@@ -9,7 +9,35 @@ import { removalCopy } from "../platform/removalCopy";
 import { REMOVAL_COPY_SIDE } from "../platform/removalCopySize";
 import { PixelModule, type MattingResult } from "../utils/matting/PixelModule";
 
-export type MattCallback = (result: MattingResult | undefined, error: Error | undefined) => void;
+/** What the removal said of the photo, beside the cut-out files. */
+export interface RemovalFacts {
+  /** The photo's own address, as given to `matt`. */
+  photo: string;
+  /** The address of the mask the server answered. */
+  mask: string;
+  /** The public address of the photo (or its copy) the server removed from. */
+  uploaded: string;
+  doubtful: boolean;
+  /** Nothing, or next to nothing, was found. */
+  empty: boolean;
+}
+
+export interface MattedResult extends MattingResult {
+  removal?: RemovalFacts;
+}
+
+export type MattCallback = (result: MattedResult | undefined, error: Error | undefined) => void;
+
+function removalFacts(photo: string, uploaded: string, answer: RemoveAnswer): RemovalFacts {
+  const reasons = answer.confidence?.reasons ?? [];
+  return {
+    photo,
+    mask: answer.mask,
+    uploaded,
+    doubtful: answer.confidence?.doubtful === true,
+    empty: reasons.includes("empty"),
+  };
+}
 
 export interface MattingHandle {
   cancel(): void;
@@ -53,9 +81,12 @@ export function matt(photoAddress: string, callback: MattCallback): MattingHandl
     return value;
   };
 
-  const run = async (): Promise<MattingResult> => {
+  const run = async (): Promise<MattedResult> => {
     const source = live(await uploadSource(photoAddress));
-    const imageUrl = live(await uploadFile(source, "file.png", "origin-to-remove"));
+    const upload = uploadFile(source, "file.png", "origin-to-remove");
+    // The photo is decoded while the server works, so only the mask is left to wait for.
+    PixelModule.readAhead(photoPathOf(photoAddress));
+    const imageUrl = live(await upload);
     let answer: RemoveAnswer;
     try {
       // A refused session ends this run as a failure with a retry, not on the login screen.
@@ -65,11 +96,13 @@ export function matt(photoAddress: string, callback: MattCallback): MattingHandl
       throw removalError(error);
     }
     live(answer);
-    const { mask, patch } = answer;
-    const prepared = live(await PixelModule.matting(photoPathOf(photoAddress), mask));
+    const prepared = live(
+      await PixelModule.matting(photoPathOf(photoAddress), answer.mask, answer.foreground),
+    );
     if (!prepared) throw new Error("Local matted failed");
     try {
-      return live(await PixelModule.patchAndCrop(patch));
+      const files = live(await PixelModule.patchAndCrop(answer.patch));
+      return { ...files, removal: removalFacts(photoAddress, imageUrl, answer) };
     } catch (error) {
       if (error instanceof Cancelled) throw error;
       debugLog("patchAndCrop failed", error);
