@@ -106,6 +106,8 @@ const lookDown = {
       sideways: "{{from}} must not import from {{to}}: rooms on one floor stay apart ({{order}}).",
       unresolved:
         "Cannot resolve '{{specifier}}': a path the layer rule cannot follow is a path it cannot check.",
+      unplaced:
+        "{{room}} stands on no floor of lint/layers.mjs: give it one, so its imports are checked.",
       ui: "{{from}} must not use {{to}}: lower layers report what happened, and the screens and the application decide what the user sees.",
     },
   },
@@ -116,7 +118,10 @@ const lookDown = {
     const { root, floors } = source;
     const ownRoom = layerOf(root, file);
     const own = floorOf(floors, ownRoom);
-    if (own < 0) return {};
+    if (own < 0)
+      return {
+        Program: (node) => context.report({ node, messageId: "unplaced", data: { room: ownRoom } }),
+      };
     const order = floors
       .map((floor) => floor.join(" "))
       .filter((floor) => floor !== "assets")
