@@ -1,6 +1,7 @@
 import crypto from "node:crypto";
 import path from "node:path";
 import {
+  AccountDeletedAnswer,
   EmailBody,
   ExistsAnswer,
   ResetBody,
@@ -12,6 +13,7 @@ import {
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
+import { AccountRemoval } from "./account-removal.ts";
 import { HttpError } from "../http/errors.ts";
 import { requireSession } from "../http/signed-in.ts";
 import { createMailer } from "../mail/mailer.ts";
@@ -204,7 +206,7 @@ export async function accountRoutes(plain: FastifyInstance, ctx: ServiceContext)
   );
 }
 
-/** Log-out ends the session on the server, so its token is worthless from then on. */
+/** Routes of the signed-in caller: log-out ends the session, deletion the whole account. */
 async function signedInAccountRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   requireSession(app, ctx.sessions);
   app.withTypeProvider<TypeBoxTypeProvider>().post(
@@ -219,6 +221,22 @@ async function signedInAccountRoutes(app: FastifyInstance, ctx: ServiceContext):
     async (request) => {
       await ctx.sessions.close(request);
       return { success: true };
+    },
+  );
+  const removal = new AccountRemoval(ctx.db, ctx.store, ctx.sessions);
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
+    "/simpleUser/deleteAccount",
+    {
+      schema: {
+        tags,
+        summary: "Delete the caller's account with its sessions, tasks, pictures and files",
+        response: { 200: AccountDeletedAnswer },
+      },
+    },
+    async (request) => {
+      const pictures = await removal.remove(request.userId);
+      request.log.info({ pictures }, "account deleted");
+      return { success: true as const, pictures };
     },
   );
 }

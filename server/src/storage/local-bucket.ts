@@ -70,6 +70,11 @@ export class LocalBucket implements ObjectStore {
     }
   }
 
+  /** A prefix is a folder here: the folder goes with everything in it. */
+  async deleteUnder(prefix: string): Promise<void> {
+    await fs.rm(this.fileOf(prefix.replace(/\/+$/, "")), { recursive: true, force: true });
+  }
+
   /** Removes what writes cut short by a crash left behind. */
   async removePartials(): Promise<number> {
     let entries: string[];

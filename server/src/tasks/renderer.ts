@@ -51,7 +51,11 @@ export class TaskRenderer {
         const key = datedKey("generated", extensionOf(rendered.contentType), picture.id);
         await this.store.put(key, rendered.data, rendered.contentType);
         const recorded = await this.tasks.finishPicture(id, picture.id, attempt, key, rendered);
-        if (!recorded) return "stopped";
+        if (!recorded) {
+          // The task went with its account while this picture was drawn: nothing will name it.
+          if (!(await this.tasks.task(id))) await this.store.delete(key);
+          return "stopped";
+        }
       }
       return (await this.tasks.finish(id, attempt)) ? "settled" : "stopped";
     } catch (error) {
