@@ -46,6 +46,8 @@ export const SessionAnswer = Type.Object({
   firstLogin: Type.Boolean(),
   success: Type.Boolean(),
   userLevel: Type.Integer(),
+  /** The account's e-mail address; empty for guest, Apple and Google accounts. */
+  email: Type.Optional(Type.String()),
 });
 export type SessionAnswer = Static<typeof SessionAnswer>;
 

@@ -37,6 +37,7 @@ export function defaultAuthInfo(): AuthInfo {
     firstLogin: false,
     success: false,
     userLevel: 0,
+    email: "",
   };
 }
 

@@ -62,6 +62,7 @@ export async function accountRoutes(plain: FastifyInstance, ctx: ServiceContext)
     const { user, created } = await users.findOrCreate("email", email, {
       userName: email.split("@")[0],
       passwordHash: await hashPassword(body.password),
+      subscribed: body.subscribed === true,
     });
     return ctx.sessions.open(user, "email", created);
   }

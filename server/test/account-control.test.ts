@@ -15,7 +15,7 @@ import { cutout, upload } from "./support/uploads.ts";
 
 const DELETE = "/simpleUser/deleteAccount";
 
-describeEachDatabase("account deletion", (target) => {
+describeEachDatabase("account consent and deletion", (target) => {
   let server: TestServer;
   let drop: () => Promise<void>;
 
@@ -29,14 +29,14 @@ describeEachDatabase("account deletion", (target) => {
     await drop();
   });
 
-  async function emailAccount(email: string): Promise<Client> {
+  async function emailAccount(email: string, subscribed = false): Promise<Client> {
     const client = new Client(server.api);
     assert.equal((await client.post("/simpleUser/sendEmailCode", { email })).status, 200);
     const answer = await client.post("/simpleUser/authenticate", {
       email,
       emailCode: lastCodeFor(server.dataDir, email),
       password: "secret1",
-      subscribed: false,
+      subscribed,
     });
     assert.equal(answer.status, 200);
     client.token = answer.body.token;
@@ -74,6 +74,29 @@ describeEachDatabase("account deletion", (target) => {
         pictures: await count("pictures"),
       };
     });
+
+  it("keeps the choice about offers made at sign-up; signing in again does not change it", async () => {
+    await emailAccount("asked@example.com", true);
+    await emailAccount("declined@example.com", false);
+    await new Client(server.api).post("/simpleUser/authenticate", {
+      email: "declined@example.com",
+      emailCode: "",
+      password: "secret1",
+      subscribed: true,
+    });
+    const rows = await withDatabase(server, (db) =>
+      db
+        .selectFrom("users")
+        .select(["email", "subscribed"])
+        .where("email", "in", ["asked@example.com", "declined@example.com"])
+        .orderBy("email")
+        .execute(),
+    );
+    assert.deepEqual(rows, [
+      { email: "asked@example.com", subscribed: 1 },
+      { email: "declined@example.com", subscribed: 0 },
+    ]);
+  });
 
   it("removes an e-mail account with every session, task, picture and file, and nobody else's", async () => {
     const email = "leaving@example.com";
