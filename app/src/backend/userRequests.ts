@@ -1,4 +1,5 @@
 import type {
+  AccountDeletedAnswer,
   AppleSignIn,
   DeviceSignIn,
   EmailSignIn,
@@ -13,8 +14,7 @@ import { getBaseUrl } from "./env";
 /** The backend's sign-in answer; fields beyond these are carried along as they come. */
 export type SessionAnswer = WireSession & { [field: string]: unknown };
 
-export type SignInRequest =
-  DeviceSignIn | AppleSignIn | GoogleSignIn | (Required<EmailSignIn> & { subscribed: true });
+export type SignInRequest = DeviceSignIn | AppleSignIn | GoogleSignIn | EmailSignIn;
 
 /** Every way of signing in ends here; the answer becomes the session. */
 export async function netAuthenticate(request: SignInRequest): Promise<SessionAnswer> {
@@ -40,6 +40,16 @@ export function codeRefusalOf(error: unknown): CodeRefusal | undefined {
     message: problem.serverMessage ?? "Please wait before asking for another code",
     retryAfterSeconds: typeof wait === "number" && wait > 0 ? Math.ceil(wait) : 60,
   };
+}
+
+/** Removes the signed-in account and everything the server keeps for it. */
+export async function netDeleteAccount(): Promise<AccountDeletedAnswer> {
+  const response = await ApiClient.post<AccountDeletedAnswer>(
+    "/simpleUser/deleteAccount",
+    {},
+    { staysOnRefusedSession: true },
+  );
+  return response.data;
 }
 
 /** A plain request, without the app's headers: the server's id for a device that has none. */

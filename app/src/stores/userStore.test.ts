@@ -187,13 +187,13 @@ describe("signIn", () => {
     expect(auth.clearRemainSecondsTimer).not.toHaveBeenCalled();
   });
 
-  it("with value null stops the countdown and alerts the message", async () => {
+  it("with value null alerts the message and leaves the countdown running", async () => {
     const store = new UserStore();
     (netAuthenticate as jest.Mock).mockRejectedValue(
       refusal(403, { value: null, msg: "Bad code" }),
     );
     await store.signIn(form, "SIGN_UP");
-    expect(auth.clearRemainSecondsTimer).toHaveBeenCalled();
+    expect(auth.clearRemainSecondsTimer).not.toHaveBeenCalled();
     expect(showAlert).toHaveBeenCalledWith("Bad code");
   });
 

@@ -17,7 +17,8 @@ export interface EmailSignInForm {
   email: string;
   emailCode: string;
   password: string;
-  subscribed: true;
+  /** Asked on sign-up only; a sign-in leaves the account's choice as it is. */
+  subscribed?: boolean;
 }
 
 /** What an account operation ended in; the application decides what the user sees. */
@@ -173,7 +174,7 @@ export class UserStore {
     } else if (data.value === 2) {
       accountOutcome.emit({ kind: "signUpNeeded", email: form.email, password: form.password });
     } else if (data.value === null) {
-      AuthManager.clearRemainSecondsTimer();
+      // A wrong code changes nothing about when the next one may be sent.
       accountOutcome.emit({ kind: "refused", message });
     } else {
       debugLog("e-mail sign-in refused with value", data.value);
