@@ -41,6 +41,11 @@ export function readProblem(error: unknown): RequestProblem {
   return { kind: "failed", message };
 }
 
+/** No answer came at all, or not in time: the user's connection is the likely cause. */
+export function isOffline(problem: RequestProblem): boolean {
+  return problem.kind === "network" || problem.kind === "timeout";
+}
+
 /** The short form for messages and logs: the status, the transport code, or the message. */
 export function problemCode(problem: RequestProblem): string {
   switch (problem.kind) {

@@ -212,6 +212,30 @@ describe("signIn", () => {
     expect(dispatch).not.toHaveBeenCalled();
     expect(store.isLogging).toBe(false);
   });
+
+  it.each([
+    ["sign-in", (store: UserStore) => store.signIn(form, "SIGN_IN"), netAuthenticate],
+    ["account check", (store: UserStore) => store.checkAccountExist("a@b.co"), netAccountExists],
+    [
+      "reset",
+      (store: UserStore) => store.resetPassword("a@b.co", "123456", "pw1234"),
+      netResetPassword,
+    ],
+  ])(
+    "tells the user to check the connection when the %s gets no answer",
+    async (_case, run, request) => {
+      const store = new UserStore();
+      (request as jest.Mock).mockRejectedValue(
+        Object.assign(new Error("Network Error"), { code: "ERR_NETWORK" }),
+      );
+      await run(store);
+      expect(showAlert).toHaveBeenCalledWith(
+        "No connection",
+        "Check your connection and try again.",
+      );
+      expect(store.isLogging).toBe(false);
+    },
+  );
 });
 
 describe("password reset", () => {
@@ -231,7 +255,7 @@ describe("password reset", () => {
     (netResetPassword as jest.Mock).mockResolvedValue(true);
     await store.resetPassword("a@b.co", "123456", "newpass1");
     expect(netResetPassword).toHaveBeenCalledWith("a@b.co", "123456", "newpass1");
-    expect(showAlert).toHaveBeenCalledWith("Set new password success!");
+    expect(showAlert).toHaveBeenCalledWith("Your new password is set.");
     expect(dispatch).toHaveBeenCalledWith(StackActions.pop(2));
   });
 

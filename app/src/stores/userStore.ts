@@ -5,7 +5,7 @@ import {
   netResetPassword,
   type HistoryItem,
 } from "../backend/accountRequests";
-import { readProblem } from "../backend/requestProblem";
+import { isOffline, readProblem } from "../backend/requestProblem";
 import { netAuthenticate } from "../backend/userRequests";
 import { debugLog } from "../platform/debugLog";
 import { eventSlot } from "../utils/eventSlot";
@@ -29,7 +29,9 @@ export type AccountOutcome =
   | { kind: "signUpNeeded"; email: string; password: string }
   | { kind: "accountFound"; email: string }
   | { kind: "accountMissing" }
-  | { kind: "passwordReset" };
+  | { kind: "passwordReset" }
+  /** No answer came: the request may not have reached the server. */
+  | { kind: "offline" };
 
 export const accountOutcome = eventSlot<[AccountOutcome]>();
 
@@ -133,6 +135,7 @@ export class UserStore {
       }
     } catch (error) {
       debugLog("account check failed:", failureOf(error));
+      this.tellIfOffline(error);
     } finally {
       runInAction(() => {
         this.isLogging = false;
@@ -150,6 +153,7 @@ export class UserStore {
       }
     } catch (error) {
       debugLog("password reset failed:", failureOf(error));
+      this.tellIfOffline(error);
       // A wrong or expired code: the server says which.
       const problem = readProblem(error);
       if (problem.kind === "answered" && problem.status === 403 && problem.serverMessage)
@@ -161,7 +165,12 @@ export class UserStore {
     }
   }
 
+  private tellIfOffline(error: unknown): void {
+    if (isOffline(readProblem(error))) accountOutcome.emit({ kind: "offline" });
+  }
+
   private handleSignInRefusal(error: unknown, form: EmailSignInForm): void {
+    this.tellIfOffline(error);
     const problem = readProblem(error);
     const data = problem.kind === "answered" ? (problem.body as { value?: unknown } | null) : null;
     if (problem.kind !== "answered" || problem.status !== 403 || !data || !("value" in data)) {

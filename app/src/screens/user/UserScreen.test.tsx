@@ -204,9 +204,9 @@ describe("UserScreen picture menu", () => {
     fireEvent.press(await screen.findByText("Delete"));
     await settle();
     expect(alert).toHaveBeenCalledWith(
-      "Tips",
-      "Are you sure to delete the current picture?",
-      expect.any(Array),
+      "Delete this picture?",
+      "",
+      [expect.objectContaining({ text: "Cancel" }), expect.objectContaining({ text: "Delete" })],
       expect.anything(),
     );
     expect(deleteCalls()).toEqual([]);
@@ -215,7 +215,7 @@ describe("UserScreen picture menu", () => {
 
   it("removes exactly the confirmed picture once the backend accepts", async () => {
     backend([pictures(1, 3)]);
-    answerAlertWith("Confirm");
+    answerAlertWith("Delete");
     render(<UserScreen />);
     await openMenuOf(2);
     fireEvent.press(await screen.findByText("Delete"));
@@ -226,16 +226,26 @@ describe("UserScreen picture menu", () => {
     expect(historyCalls()).toHaveLength(1);
   });
 
-  it("keeps the picture and clears the loading toast when the delete fails", async () => {
-    const { overlayStore } = jest.requireActual("../../controls/overlay/overlayStore");
-    backend([pictures(1, 2)], new Error("status 500"));
-    answerAlertWith("Confirm");
-    render(<UserScreen />);
-    await openMenuOf(1);
-    fireEvent.press(await screen.findByText("Delete"));
-    await waitFor(() => expect(deleteCalls()).toHaveLength(1));
-    await settle();
-    expect(userStore.history).toHaveLength(2);
-    expect(overlayStore.toasts).toEqual([]);
-  });
+  it.each([
+    ["the server fails", Object.assign(new Error("status 500"), { response: { status: 500 } }), []],
+    [
+      "no answer comes",
+      Object.assign(new Error("Network Error"), { code: "ERR_NETWORK" }),
+      ["The picture was not deleted. Check your connection and try again."],
+    ],
+  ])(
+    "keeps the picture when %s, telling only what the user can mend",
+    async (_case, failure, told) => {
+      const { overlayStore } = jest.requireActual("../../controls/overlay/overlayStore");
+      backend([pictures(1, 2)], failure);
+      answerAlertWith("Delete");
+      render(<UserScreen />);
+      await openMenuOf(1);
+      fireEvent.press(await screen.findByText("Delete"));
+      await waitFor(() => expect(deleteCalls()).toHaveLength(1));
+      await act(async () => undefined);
+      expect(userStore.history).toHaveLength(2);
+      expect(overlayStore.toasts.map((toast: { message: string }) => toast.message)).toEqual(told);
+    },
+  );
 });
