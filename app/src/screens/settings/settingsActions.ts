@@ -2,6 +2,9 @@ import { StackActions } from "@react-navigation/native";
 import { Share } from "react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { netLogOut } from "../../backend/userRequests";
+import { CustomToast } from "../../controls/overlay/CustomToast";
+import { copiesAppLink } from "../../platform/appLinkSharing";
+import { copyText } from "../../platform/clipboard";
 import { googleSignOut } from "../../platform/googleSignIn";
 import { AuthManager } from "../../stores/AuthManager";
 import { debugLog } from "../../platform/debugLog";
@@ -12,6 +15,16 @@ export async function shareApp(): Promise<void> {
   const url = storePageUrl();
   if (!url) {
     debugLog("no store page address in this build; nothing to share");
+    return;
+  }
+  if (copiesAppLink) {
+    try {
+      await copyText(url);
+      CustomToast("Link copied");
+    } catch (error) {
+      debugLog("copying the store address failed:", error instanceof Error ? error.message : error);
+      CustomToast("The link could not be copied");
+    }
     return;
   }
   try {
