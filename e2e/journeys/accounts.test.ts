@@ -285,3 +285,85 @@ describe("accounts in the browser", () => {
     assert.deepEqual(errors, []);
   });
 });
+
+describe("the app in a browser tab", () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it("walks the screen stack with Back and Forward, and a reload lands where it still can", async () => {
+    const context = await newPhoneContext(browser);
+    await context.addInitScript(() => localStorage.setItem("isOpenApp", "1"));
+    const page = await context.newPage();
+    const errors = watchPageErrors(page);
+    const at = () => new URL(page.url()).pathname;
+    await page.goto(server.url);
+    await page.getByText("Start from Photo").waitFor();
+    await openSettings(page);
+    assert.equal(at(), "/user-settings");
+    await page.getByText("Terms of use", { exact: true }).click();
+    await page.frameLocator("iframe").getByRole("heading", { name: "Terms of use" }).waitFor();
+    assert.equal(at(), "/web-view", "no parameter reaches the address");
+
+    await page.goBack();
+    await page.getByText("Log out", { exact: true }).waitFor();
+    await page.goBack();
+    await page.getByRole("button", { name: /settings/i }).waitFor();
+    assert.equal(at(), "/user");
+    await page.goForward();
+    await page.getByText("Log out", { exact: true }).waitFor();
+    assert.equal(at(), "/user-settings");
+
+    // A reload keeps the screen that needs nothing it lost...
+    await page.reload();
+    await page.getByText("Log out", { exact: true }).waitFor();
+    assert.equal(at(), "/user-settings");
+    await page.getByRole("button", { name: "Back" }).last().click();
+    await page.getByRole("button", { name: /settings/i }).waitFor();
+    // ...and one whose cut-out is gone lands on the home tabs, never an empty screen.
+    for (const lost of ["/create", "/editor", "/results"]) {
+      await page.goto(server.url + lost);
+      await page.getByText("Start from Photo").waitFor();
+      assert.equal(at(), "/", lost);
+    }
+    assert.equal(await page.title(), "Quillmere");
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("has an icon and a manifest, and Share App copies the app's address", async () => {
+    const answer = await fetch(`${server.url}/manifest.webmanifest`);
+    assert.equal(answer.status, 200);
+    const manifest = await answer.json();
+    assert.equal(manifest.name, "Quillmere");
+    assert.ok(manifest.icons.some((icon: { sizes: string }) => icon.sizes === "512x512"));
+    for (const icon of manifest.icons as { src: string }[]) {
+      assert.equal((await fetch(server.url + icon.src)).status, 200, icon.src);
+    }
+
+    const context = await newPhoneContext(browser);
+    await context.addInitScript(() => localStorage.setItem("isOpenApp", "1"));
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByText("Start from Photo").waitFor();
+    const themes = await page
+      .locator('meta[name="theme-color"]')
+      .evaluateAll((metas) => metas.map((meta) => meta.getAttribute("media")));
+    assert.deepEqual(themes, ["(prefers-color-scheme: light)", "(prefers-color-scheme: dark)"]);
+    assert.equal(await page.locator('link[rel="icon"]').count(), 2);
+    await openSettings(page);
+    await page.getByText("Share App", { exact: true }).click();
+    await page.getByText("Link copied").waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), server.url);
+    await context.close();
+  });
+});

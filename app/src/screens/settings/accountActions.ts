@@ -8,6 +8,7 @@ import { netDeleteAccount } from "../../backend/userRequests";
 import { debugLog } from "../../platform/debugLog";
 import { googleSignOut } from "../../platform/googleSignIn";
 import { AuthManager, type AuthInfo } from "../../stores/AuthManager";
+import { userStore } from "../../stores/userStore";
 
 // The loading toast stays until the request has ended.
 const UNTIL_REMOVED_SECONDS = 24 * 60 * 60;
@@ -57,6 +58,8 @@ export async function deleteAccount(): Promise<void> {
   );
   AuthManager.clear();
   await AuthManager.guestLogin();
+  // The deleted account's pictures must not stay on the user tab.
+  userStore.refreshHistory();
   overlayStore.removeToast(toast);
   NavigationService.dispatch(StackActions.replace("AppHome"));
 }

@@ -6,6 +6,7 @@ import type { WebPageProps } from "../../platform/WebPage";
 import { askConfirm, showAlert } from "../../controls/overlay/dialogs";
 import { netDeleteAccount, netLogOut } from "../../backend/userRequests";
 import { AuthManager } from "../../stores/AuthManager";
+import { userStore } from "../../stores/userStore";
 import { themeStore } from "../../theme/themeStore";
 import { deleteAccount } from "./accountActions";
 import { logOut } from "./settingsActions";
@@ -116,6 +117,7 @@ describe("account", () => {
       jest
         .spyOn(AuthManager, "guestLogin")
         .mockImplementation(async () => void order.push("guest"));
+      jest.spyOn(userStore, "refreshHistory").mockImplementation(() => void order.push("history"));
       jest
         .spyOn(NavigationService, "dispatch")
         .mockImplementation((action) => void order.push(`dispatch ${action.type}`));
@@ -136,7 +138,7 @@ describe("account", () => {
         return { success: true, pictures: 3 };
       });
       await deleteAccount();
-      expect(order).toEqual(["delete", "clear", "guest", "dispatch REPLACE"]);
+      expect(order).toEqual(["delete", "clear", "guest", "history", "dispatch REPLACE"]);
       expect(NavigationService.dispatch).toHaveBeenCalledWith(StackActions.replace("AppHome"));
     });
 
