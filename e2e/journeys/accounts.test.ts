@@ -277,7 +277,7 @@ describe("accounts in the browser", () => {
 
   it("signs in as a guest from the login screen", async (t) => {
     if (entryMissing) return t.skip("the user tab offers no way in to sign-in yet");
-    await logOut(page);
+    if ((await userTabReady(page)) === "settings") await logOut(page);
     await openLogin(page);
     await button(page, "Continue as guest").click();
     await page.getByRole("tab", { name: "User" }).waitFor();
