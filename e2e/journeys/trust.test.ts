@@ -243,7 +243,7 @@ describe("a trustworthy app in the browser", () => {
 
     // Signed out: the user tab's prompt and the login screens.
     await page.getByRole("tab", { name: "User" }).click();
-    await page.getByText("Sign in is required").waitFor();
+    await page.getByText("Sign in is required").locator("visible=true").first().waitFor();
     await readsInBothThemes(page, "signed-out", faults);
     await page.getByRole("button", { name: "Continue", exact: true }).click();
     await page.getByText("Sign in to save and edit your images").waitFor();

@@ -198,8 +198,8 @@ export const primaryPalettes: Record<"blue" | "red", PrimaryPalette> = {
     primary_button_fill: "#5555F5",
     primary_button_fill_tap: "#4A38BF",
     primary_on_fill: "#FFFFFF",
-    primary_on_fill_soft: "#FFFFFFD9",
-    primary_gradient_end: "#9B5CF6",
+    primary_on_fill_soft: "#FFFFFFF2",
+    primary_gradient_end: "#7C3AED",
     primary_tint: "#F1F6FF",
   },
   red: {
