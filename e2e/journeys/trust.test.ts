@@ -64,6 +64,18 @@ async function targetsOf(page: Page, screen: string, names: (string | RegExp)[])
   return smallTouchAreas(page, names);
 }
 
+/** Controls of one name on one screen (a grid of tiles) as one row: the smallest of them. */
+function smallestPerControl() {
+  const rows = new Map<string, (typeof measuredTargets)[number]>();
+  for (const target of measuredTargets) {
+    const key = `${target.screen} ${target.name}`;
+    const held = rows.get(key);
+    const side = (t: TouchArea) => Math.min(t.width, t.height);
+    if (!held || side(target) < side(held)) rows.set(key, target);
+  }
+  return [...rows.values()];
+}
+
 /** The table of the run: weakest text per screen and theme, and every touch area measured. */
 function writeReport(): void {
   const cell = (m?: MeasuredText) => (m ? `${m.ratio}:1 (needs ${m.minimum}) "${m.text}"` : "-");
@@ -74,7 +86,7 @@ function writeReport(): void {
     "",
     "| screen | control | touch area |",
     "|---|---|---|",
-    ...measuredTargets.map(
+    ...smallestPerControl().map(
       (t) => `| ${t.screen} | ${t.name} | ${Math.round(t.width)} x ${Math.round(t.height)} |`,
     ),
   ];
