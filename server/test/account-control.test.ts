@@ -2,11 +2,13 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { after, before, it } from "node:test";
+import { createEngines } from "../src/engines/index.ts";
 import { Client } from "./support/client.ts";
 import { lastCodeFor } from "./support/outbox.ts";
 import {
   describeEachDatabase,
   startServer,
+  tempDir,
   withDatabase,
   type TestServer,
 } from "./support/server.ts";
@@ -18,11 +20,22 @@ const DELETE = "/simpleUser/deleteAccount";
 describeEachDatabase("account consent and deletion", (target) => {
   let server: TestServer;
   let drop: () => Promise<void>;
+  /** While set, renders wait for it; `renderStarted` is told when one begins. */
+  let gate: Promise<void> | undefined;
+  let renderStarted = () => {};
 
   before(async () => {
     const database = await target.create();
     drop = database.drop;
-    server = await startServer({ databaseUrl: database.url });
+    const engines = await createEngines({}, tempDir("account-engines-"));
+    const render = engines.generator.render.bind(engines.generator);
+    engines.generator.render = async (request) => {
+      renderStarted();
+      await gate;
+      return render(request);
+    };
+    // One worker: a task queued behind another starts only once that one is wholly done.
+    server = await startServer({ databaseUrl: database.url, engines, env: { TASK_WORKERS: "1" } });
   });
   after(async () => {
     await server.close();
@@ -43,8 +56,7 @@ describeEachDatabase("account consent and deletion", (target) => {
     return client;
   }
 
-  /** Uploads a cut-out, renders one picture from it and answers both addresses. */
-  async function picture(client: Client): Promise<{ upload: string; picture: string }> {
+  async function createTask(client: Client): Promise<{ upload: string; taskId: string }> {
     const address = await upload(client, await cutout(400, 300));
     const created = await client.post("/microTask/lumacraft/create", {
       productType: "lumacraft",
@@ -55,7 +67,13 @@ describeEachDatabase("account consent and deletion", (target) => {
       checkLevelFlag: false,
     });
     assert.equal(created.status, 200);
-    const done = await pollTask(client, created.body.taskId);
+    return { upload: address, taskId: created.body.taskId };
+  }
+
+  /** Uploads a cut-out, renders one picture from it and answers both addresses. */
+  async function picture(client: Client): Promise<{ upload: string; picture: string }> {
+    const { upload: address, taskId } = await createTask(client);
+    const done = await pollTask(client, taskId);
     return { upload: address, picture: done.groups[0].images[0].hqPreview };
   }
 
@@ -162,6 +180,28 @@ describeEachDatabase("account consent and deletion", (target) => {
     assert.equal(returning.status, 200);
     assert.notEqual(returning.body.userUid, guest.body.userUid);
     assert.equal(returning.body.firstLogin, true);
+  });
+
+  it("leaves no file behind for a picture still being drawn when its account goes", async () => {
+    const generated = () =>
+      fs
+        .readdirSync(path.join(server.dataDir, "bucket", "lumacraft"), { recursive: true })
+        .filter((name) => String(name).startsWith("generated") && String(name).includes("."));
+    const before = generated().length;
+    let release = () => {};
+    gate = new Promise((resolve) => (release = resolve));
+    const started = new Promise<void>((resolve) => (renderStarted = resolve));
+    const leaving = await Client.guest(server.api);
+    await createTask(leaving);
+    await started;
+    assert.equal((await leaving.post(DELETE, {})).status, 200);
+    release();
+    gate = undefined;
+    // Queued behind it on the one worker: done only after the first render has wholly ended.
+    const staying = await Client.guest(server.api);
+    const { taskId } = await createTask(staying);
+    await pollTask(staying, taskId);
+    assert.equal(generated().length, before + 1, "only the staying user's picture is stored");
   });
 
   it("refuses without a session and cannot be replayed with the deleted token", async () => {
