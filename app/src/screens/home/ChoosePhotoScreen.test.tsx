@@ -9,7 +9,7 @@ jest.mock("./homeFlows", () => ({
   startStudioShoot: jest.fn(),
   startTemplate: jest.fn(),
 }));
-jest.mock("./LoopingVideo", () => ({ LoopingVideo: () => null }));
+jest.mock("../../platform/LoopingVideo", () => ({ LoopingVideo: () => null }));
 jest.mock("@react-navigation/native", () => ({
   ...jest.requireActual("@react-navigation/native"),
   useIsFocused: () => true,
