@@ -1,2 +1,2 @@
 /** Phones share the app's store page through their share sheet. */
-export const copiesAppLink = false;
+export const copiesAppLink: boolean = false;

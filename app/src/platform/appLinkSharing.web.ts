@@ -1,2 +1,2 @@
 /** Browsers rarely have a share sheet for a plain link: the link is copied instead. */
-export const copiesAppLink = true;
+export const copiesAppLink: boolean = true;
