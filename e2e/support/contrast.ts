@@ -116,9 +116,11 @@ export async function measureTexts(page: Page): Promise<MeasuredText[]> {
   });
 }
 
-/** The texts under what their size needs. */
-export async function lowContrastTexts(page: Page): Promise<MeasuredText[]> {
-  return (await measureTexts(page)).filter(({ ratio, minimum }) => ratio < minimum);
+/** The texts under what their size needs, or under `required` for every text when given. */
+export async function lowContrastTexts(page: Page, required?: number): Promise<MeasuredText[]> {
+  return (await measureTexts(page))
+    .map((measured) => (required ? { ...measured, minimum: required } : measured))
+    .filter(({ ratio, minimum }) => ratio < minimum);
 }
 
 export interface TouchArea {

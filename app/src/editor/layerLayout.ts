@@ -1,8 +1,10 @@
-import type { SkFont } from "@shopify/react-native-skia";
+import type { SkRect } from "@shopify/react-native-skia";
 import { scaleSize } from "../controls/layout";
 import type { LaidOutLayer, LayerRecord } from "./documentModel";
-import { inkBounds } from "../platform/fontFaces";
 import { IDENTITY, translation } from "./matrix";
+
+/** The tight box of one line of a text as it is drawn, relative to its origin on the baseline. */
+export type LineInk = (line: string) => SkRect;
 
 /** How the 1080 x 1080 template space sits on the canvas. */
 export interface TemplateSpace {
@@ -47,12 +49,12 @@ export function textRoom(space: TemplateSpace): number {
 }
 
 /** Breaks a line at spaces so that no part is wider than `room`; a single word stays whole. */
-export function wrapLine(font: SkFont | null, line: string, room: number): string[] {
+export function wrapLine(ink: LineInk, line: string, room: number): string[] {
   const lines: string[] = [];
   let current = "";
   for (const word of line.split(" ")) {
     const longer = current ? `${current} ${word}` : word;
-    if (current && inkBounds(font, longer).width > room) {
+    if (current && ink(longer).width > room) {
       lines.push(current);
       current = word;
     } else {
@@ -64,18 +66,17 @@ export function wrapLine(font: SkFont | null, line: string, room: number): strin
 }
 
 /** Lays out a text and writes `lineHeight`, `textList` and `textXList` into the record. */
-export function layoutText(
-  record: LayerRecord,
-  space: TemplateSpace,
-  font: SkFont | null,
-): LaidOutLayer {
+export function layoutText(record: LayerRecord, space: TemplateSpace, ink: LineInk): LaidOutLayer {
   const lineHeight = textSize(record, space);
   const text = record.text ?? "";
   // Lines longer than the poster wrap at spaces.
-  const textList = text.split("\n").flatMap((line) => wrapLine(font, line, textRoom(space)));
-  const widths = textList.map((line) => inkBounds(font, line).width);
+  const textList = text.split("\n").flatMap((line) => wrapLine(ink, line, textRoom(space)));
+  const inks = textList.map(ink);
+  const widths = inks.map((box) => box.width);
   const widest = Math.max(0, ...widths);
-  const whole = inkBounds(font, text);
+  // The whole text's ink: its first glyph's left, and the top of its highest glyph.
+  const inked = inks.filter((box) => box.width > 0 || box.height > 0);
+  const whole = { x: inked[0]?.x ?? 0, y: Math.min(0, ...inked.map((box) => box.y)) };
 
   record.lineHeight = lineHeight;
   record.textList = textList;

@@ -4,12 +4,14 @@ import { scaleSize } from "../controls/layout";
 import type { LayerRecord, StepInfo } from "./documentModel";
 import { PixtureGroup, RectGroup, TextGroup } from "./drawables";
 import type { PictureSource } from "../utils/imageOps";
+import type { TextRun } from "./fontRuns";
 
 /** What drawing needs of the document: its current step, decoded pictures and fonts. */
 export interface DrawableDocument {
   readonly currentStep: StepInfo | undefined;
   readonly cacheImages: ReadonlyMap<PictureSource, SkImage>;
-  generateFont(record: LayerRecord): SkFont | null;
+  fontChain(record: LayerRecord): (SkFont | null)[];
+  textRuns(record: LayerRecord, line: string): TextRun[];
 }
 
 /** The draw list of the current step, one drawable per layer in layer order. */
@@ -38,13 +40,13 @@ export function drawDocument(store: DrawableDocument): ReactElement[] {
         <TextGroup
           key={`text-${record.text}${i}`}
           matrix={matrix}
-          textList={record.textList ?? []}
+          lineRuns={(record.textList ?? []).map((line) => store.textRuns(record, line))}
           textXList={record.textXList ?? []}
           lineHeight={record.lineHeight ?? 0}
           x={scaleSize(10)}
           y={scaleSize(5)}
           offY={Math.abs(box.y)}
-          font={store.generateFont(record)}
+          fonts={store.fontChain(record)}
           color={record.color}
         />,
       ];

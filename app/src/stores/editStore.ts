@@ -15,11 +15,14 @@ import {
 import {
   loadBundledFontData,
   loadEditorFontManager,
+  loadFontModule,
   matchEditorFont,
   type EditorFontManager,
   type FontDataLoader,
 } from "../editor/editorFonts";
 import { drawPoster } from "../editor/exportPoster";
+import { FallbackFamilies } from "../editor/fallbackFonts";
+import { runsInk, textRuns, undrawable, type TextRun } from "../editor/fontRuns";
 import {
   DEFAULT_TEXT_SIZE,
   EMPTY_LAYER,
@@ -39,6 +42,8 @@ import {
 } from "../editor/matrix";
 import { areaOnCanvas, menuTopLeft, pictureMenuTopLeft } from "../editor/menuPosition";
 import { drawDocument } from "../editor/renderDocument";
+import type { TextStyle } from "../editor/templates";
+import { rescaleMatrix, type Draft } from "../editor/drafts";
 import { saveBufferDataToCache } from "../utils/files";
 import { loadImage, type PictureSource } from "../utils/imageOps";
 import { debugLog } from "../platform/debugLog";
@@ -72,6 +77,15 @@ export class EditStore {
   canvas_height = 0;
   /** The open template's name; exported posters are named after it. */
   templateLabel = "";
+  /** How a new text starts on the open template. */
+  newTextStyle: TextStyle = { color: "#000000", fontFamily: "" };
+  /** The open template and cut-out, which name its draft. */
+  opened: { templateNumber: number; cutOut: string } | null = null;
+  /** The document was reopened from a draft, so "Start over" is offered. */
+  restoredDraft = false;
+  /** The document as the template opens, and as it was when this visit began. */
+  templateSignature: string | null = null;
+  openedSignature = "";
   temWidth = TEMPLATE_SIDE;
   temHeight = TEMPLATE_SIDE;
   temScale = 1;
@@ -81,9 +95,15 @@ export class EditStore {
   isEdited = false;
   stepList: StepInfo[] = [];
   stepLength = 0;
+  /** Steps undone since the last change, the most recently undone last. */
+  redoList: StepInfo[] = [];
+  redoLength = 0;
   cacheImages = new Map<PictureSource, SkImage>();
   cacheFonts = new Map<string, SkFont>();
   fontMgr: EditorFontManager | null = null;
+  /** Families that draw what a text's own font can't, each loaded once a text needs it. */
+  fallbacks = new FallbackFamilies(loadFontModule);
+  private runsCache = new Map<string, TextRun[]>();
   time = Date.now();
   layerTime = Date.now();
   menuPosition: Point = { x: 0, y: 0 };
@@ -99,6 +119,7 @@ export class EditStore {
     makeObservable(this, {
       isLoading: observable,
       stepLength: observable,
+      redoLength: observable,
       time: observable,
       layerTime: observable,
       showMenuText: observable,
@@ -107,6 +128,7 @@ export class EditStore {
       showLayer: observable,
       showUpperLayer: observable,
       showColorInput: observable,
+      restoredDraft: observable,
     });
     this.initSize(scaleSize(345), scaleSize(345));
     this.initTempSize(TEMPLATE_SIDE, TEMPLATE_SIDE);
@@ -200,13 +222,13 @@ export class EditStore {
 
   /** A word too long for the poster even on a line of its own shrinks the text to fit. */
   formatText(record: LayerRecord): LaidOutLayer {
-    const laidOut = layoutText(record, this, this.generateFont(record));
+    const laidOut = layoutText(record, this, this.lineInk(record));
     const widest = laidOut.box.width - scaleSize(20);
     const room = textRoom(this);
     if (widest <= room) return laidOut;
     const size = record.fontSize ?? DEFAULT_TEXT_SIZE / this.temScale;
     record.fontSize = Math.floor((size * room) / widest);
-    return layoutText(record, this, this.generateFont(record));
+    return layoutText(record, this, this.lineInk(record));
   }
 
   generateFont(record: LayerRecord): SkFont | null {
@@ -220,11 +242,59 @@ export class EditStore {
     return font;
   }
 
+  /** The text's own font, then the fallback families at the same size (none where not loaded). */
+  fontChain(record: LayerRecord): (SkFont | null)[] {
+    return [this.generateFont(record), ...this.fallbacks.fontsAt(textSize(record, this))];
+  }
+
+  /** A line cut into the runs each font of the chain draws, kept so redrawing measures nothing. */
+  textRuns(record: LayerRecord, line: string): TextRun[] {
+    const size = textSize(record, this);
+    const key = `${record.fontFamily}-${size}-${this.fallbacks.loadedKey}|${line}`;
+    const cached = this.runsCache.get(key);
+    if (cached) return cached;
+    const runs = textRuns(this.fontChain(record), line);
+    this.runsCache.set(key, runs);
+    return runs;
+  }
+
+  private lineInk(record: LayerRecord): (line: string) => ReturnType<typeof runsInk> {
+    const fonts = this.fontChain(record);
+    return (line) => runsInk(fonts, this.textRuns(record, line));
+  }
+
+  /** The fallback families, not loaded yet, that may draw what the text can't draw yet. */
+  private familiesNeeded(record: LayerRecord): number[] {
+    if (record.type !== "text") return [];
+    return this.fallbacks.needed(undrawable(this.fontChain(record), record.text ?? ""));
+  }
+
+  /** Loads the fallback families for the characters the text's own font can't draw. */
+  fontsFor(record: LayerRecord): Promise<void> {
+    return this.fallbacks.loadFamilies(this.familiesNeeded(record));
+  }
+
+  /** Runs `apply` at once, or once the fallback families the text needs have loaded. */
+  whenDrawable(record: LayerRecord, apply: () => void): void {
+    if (this.familiesNeeded(record).length === 0) apply();
+    else void this.fontsFor(record).then(apply);
+  }
+
+  /**
+   * The characters of the text that no bundled font draws; none known yet (null) while a
+   * fallback family that may draw them is not loaded.
+   */
+  undrawableCharacters(record: LayerRecord): string[] | null {
+    if (this.familiesNeeded(record).length > 0) return null;
+    return undrawable(this.fontChain(record), record.text ?? "");
+  }
+
   // ---- building a document
 
   async addGroup(record: LayerRecord): Promise<void> {
     this.saveStep();
     const stored = cloneRecord(record);
+    await this.fontsFor(stored);
     const { box, matrix } = await this.format(stored);
     const step = this.currentStep!;
     step.matrixList.push(matrix);
@@ -240,9 +310,60 @@ export class EditStore {
     this.layerTime = Date.now();
   }
 
-  /** One layer after another, so a template of N layers leaves N undo steps. */
+  /**
+   * One layer after another; the template as opened is then the one step undo can't go
+   * below, so the first undo takes back the user's own first change, never the template.
+   */
   async initTemplate(records: LayerRecord[]): Promise<void> {
     for (const record of records) await this.addGroup(record);
+    this.keepOnlyCurrentStep();
+  }
+
+  /** A draft's layers where they stood; it is then the step undo can't go below. */
+  async openDraft(draft: Draft): Promise<void> {
+    const factor = this.canvas_width / draft.canvasWidth;
+    const step = new StepInfo();
+    for (const [i, record] of draft.dataList.entries()) {
+      const stored = cloneRecord(record);
+      await this.fontsFor(stored);
+      const { box } = await this.format(stored);
+      step.dataList.push(stored);
+      step.rectList.push(box);
+      step.matrixList.push(rescaleMatrix(draft.matrixList[i], factor));
+    }
+    this.stepList = [step];
+    this.stepLength = 1;
+    this.dropRedo();
+    this.calMenuText();
+    this.forceRefresh();
+    this.layerTime = Date.now();
+  }
+
+  /** What the poster looks like, to tell whether it changed. */
+  documentSignature(): string {
+    const step = this.currentStep;
+    return JSON.stringify([step?.dataList ?? [], step?.matrixList ?? []]);
+  }
+
+  draftOf(): Draft {
+    const step = this.currentStep;
+    return {
+      canvasWidth: this.canvas_width,
+      dataList: (step?.dataList ?? []).map(cloneRecord),
+      matrixList: this.cloneMatrixList(),
+    };
+  }
+
+  private keepOnlyCurrentStep(): void {
+    const current = this.currentStep;
+    this.stepList = current ? [current] : [];
+    this.stepLength = this.stepList.length;
+    this.dropRedo();
+  }
+
+  private dropRedo(): void {
+    this.redoList = [];
+    this.redoLength = 0;
   }
 
   calMenuText(): void {
@@ -259,7 +380,10 @@ export class EditStore {
     );
     this.menuPosition = isText
       ? menuTopLeft(step.matrixList[index], step.rectList[index], true)
-      : pictureMenuTopLeft(step.matrixList[index], step.rectList[index], texts);
+      : pictureMenuTopLeft(step.matrixList[index], step.rectList[index], texts, {
+          width: this.canvas_width,
+          height: this.canvas_height,
+        });
   }
 
   /** Makes a layer current without it counting as an edit, as opening a template does. */
@@ -285,6 +409,8 @@ export class EditStore {
     }
     this.stepList.push(step);
     this.stepLength = this.stepList.length;
+    // A new change ends what could be redone.
+    this.dropRedo();
   }
 
   cloneMatrixList(): Matrix[] {
@@ -306,6 +432,10 @@ export class EditStore {
   clear(): void {
     this.stepList = [];
     this.stepLength = 0;
+    this.dropRedo();
+    this.opened = null;
+    this.restoredDraft = false;
+    this.templateSignature = null;
     this.cacheImages = new Map();
     this.showMenuText = "none";
     this.showLayer = "none";
@@ -397,7 +527,21 @@ export class EditStore {
   /** The first step can't be undone: the document always keeps one. */
   onUndo(): void {
     if (this.stepLength <= 1) return;
-    this.stepList.pop();
+    this.redoList.push(this.stepList.pop()!);
+    this.redoLength = this.redoList.length;
+    this.afterStepChange();
+  }
+
+  /** Puts back the step undone last, while no change has been made since. */
+  onRedo(): void {
+    const step = this.redoList.pop();
+    if (!step) return;
+    this.redoLength = this.redoList.length;
+    this.stepList.push(step);
+    this.afterStepChange();
+  }
+
+  private afterStepChange(): void {
     this.stepLength = this.stepList.length;
     this.syncCurrentText();
     this.calMenuText();

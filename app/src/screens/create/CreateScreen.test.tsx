@@ -4,15 +4,16 @@ import { CustomToast } from "../../controls/overlay/CustomToast";
 import { logEvent } from "../../backend/analytics";
 import { taskStore } from "../../stores/taskStore";
 import { FLOW_SETTLE_MS } from "../../utils/oneFlow";
-import { saveToPhoto } from "../../utils/photoLibrary";
+import { saveRemoteUrl2Photo } from "../../utils/photoLibrary";
 import { gotoEditScreen } from "../editor/gotoEditScreen";
 import { CreateScreen } from "./CreateScreen";
 import { cutoutBoxOnTile } from "./TemplateTileView";
+import { templateList } from "../../editor/templates";
 
 jest.mock("../../controls/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
 jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../../backend/taskRequests", () => ({ netGetCategory: jest.fn(async () => []) }));
-jest.mock("../../utils/photoLibrary", () => ({ saveToPhoto: jest.fn() }));
+jest.mock("../../utils/photoLibrary", () => ({ saveRemoteUrl2Photo: jest.fn() }));
 jest.mock("../editor/gotoEditScreen", () => ({ gotoEditScreen: jest.fn() }));
 
 // A tap's flow holds the gate for a moment after it settles; tests move the clock past it.
@@ -43,10 +44,15 @@ describe("Create screen", () => {
     [true, 1],
     [false, 0],
   ])("saving the cut-out answered %s shows the toast %i times", async (saved, toasts) => {
-    jest.mocked(saveToPhoto).mockResolvedValue(saved);
+    jest.mocked(saveRemoteUrl2Photo).mockResolvedValue(saved);
     render(<CreateScreen />);
     fireEvent.press(screen.getByText("Download"));
-    await waitFor(() => expect(saveToPhoto).toHaveBeenCalledWith("file:///cache/content.png"));
+    await waitFor(() =>
+      expect(saveRemoteUrl2Photo).toHaveBeenCalledWith(
+        "file:///cache/content.png",
+        expect.stringMatching(/^quillmere-cutout-\d{8}-\d{6}\.png$/),
+      ),
+    );
     await Promise.resolve();
     expect(CustomToast).toHaveBeenCalledTimes(toasts);
   });
@@ -79,11 +85,29 @@ describe("Create screen", () => {
     expect(push.mock.calls).toEqual([[route]]);
   });
 
-  it.each([
-    [101, 78.75],
-    [2, 63],
-    [10, 94.5],
-  ])("draws the cut-out on template %i's tile in a box %d units square", (index, side) => {
-    expect(cutoutBoxOnTile(index)).toEqual({ width: side, height: side });
+  it("draws the cut-out on a plain template's tile centred, in its slot's share of the tile", () => {
+    expect(cutoutBoxOnTile(101)).toEqual({
+      left: 13.125,
+      top: 13.125,
+      width: 78.75,
+      height: 78.75,
+    });
   });
+
+  it.each([
+    [1, "MAISON", "collection automne/hiver"],
+    [2, "Sale", "get 10% off"],
+  ])(
+    "draws the cut-out on template %i's tile between its texts, as the editor places it",
+    (index, above, below) => {
+      const toTemplate = (units: number) => (units * 1080) / 105;
+      const row = (text: string) => {
+        const record = templateList[index].find((layer) => layer.text === text)!;
+        return { top: record.y!, bottom: record.y! + record.fontSize! };
+      };
+      const box = cutoutBoxOnTile(index);
+      expect(toTemplate(box.top)).toBeGreaterThan(row(above).bottom);
+      expect(toTemplate(box.top + box.height)).toBeLessThan(row(below).top);
+    },
+  );
 });

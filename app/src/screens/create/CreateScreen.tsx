@@ -15,12 +15,17 @@ import { usePictureUri } from "../../platform/pictureUri";
 import { taskStore } from "../../stores/taskStore";
 import { themeStore } from "../../theme/themeStore";
 import { startFlow } from "../../utils/oneFlow";
-import { saveToPhoto } from "../../utils/photoLibrary";
+import { saveRemoteUrl2Photo } from "../../utils/photoLibrary";
+import { pictureFileName } from "../../utils/pictureNames";
 import { CreateData } from "./createData";
 import { TemplateTileView } from "./TemplateTileView";
 
 async function saveCutout(): Promise<void> {
-  if (await saveToPhoto(taskStore.afterMattingContentURL)) CustomToast("Download Successful");
+  // Named like every other saved picture, not after its cache file.
+  const name = pictureFileName("cutout", "png");
+  if (await saveRemoteUrl2Photo(taskStore.afterMattingContentURL, name)) {
+    CustomToast("Download Successful");
+  }
 }
 
 const ProductBand = observer(function ProductBand() {

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from "re
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
 import { scaleSize } from "../../controls/layout";
-import { ExportBackButton, ExportButton, LogoOverlay } from "./ExportControls";
+import { ExportBackButton, ExportButton, PictureWithLogo } from "./ExportControls";
 
 export interface ExportPageProps {
   heading?: ReactNode;
@@ -29,7 +29,7 @@ export const ExportPage = observer(function ExportPage({
         renderCenter={
           <ScrollView style={styles.fill} contentContainerStyle={pageStyle}>
             {heading}
-            <LogoOverlay>{picture}</LogoOverlay>
+            <PictureWithLogo>{picture}</PictureWithLogo>
             <ExportButton kind="download" onPress={onDownload} />
             <ExportButton kind="share" onPress={onShare} />
             <View style={styles.end} />

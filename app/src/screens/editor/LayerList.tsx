@@ -75,7 +75,7 @@ export const LayerList = observer(function LayerList() {
   return (
     <View style={styles.fill}>
       <View style={styles.heading}>
-        <LayersIcon size={scaleSize(22)} />
+        <LayersIcon size={scaleSize(22)} color={theme.color_text_title1} />
         <BaseText type="title1" style={styles.headingLabel}>
           Layers
         </BaseText>
