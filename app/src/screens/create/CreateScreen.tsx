@@ -9,7 +9,7 @@ import { BaseText } from "../../controls/BaseText";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
 import { ArrowRightCircleIcon, ChevronRightIcon, DownloadIcon } from "../../controls/icons";
-import { iphonex_detal_h, scaleFont, scaleSize } from "../../controls/layout";
+import { iphonex_detal_h, scaleFont, scaleSize } from "../../theme/layout";
 import { MIN_TOUCH } from "../../controls/touchArea";
 import { usePictureUri } from "../../platform/pictureUri";
 import { taskStore } from "../../stores/taskStore";

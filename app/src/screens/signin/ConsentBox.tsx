@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from "react-native";
 import { BaseText } from "../../controls/BaseText";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { useTheme } from "../../theme/ThemeContext";
 
 /** A tick box the user sets; it starts empty, so nobody is signed up for mail unasked. */
