@@ -1,7 +1,7 @@
 import { isOffline, readProblem } from "../backend/requestProblem";
 import { netCreateStage2Task } from "../backend/taskRequests";
 import type { ResultItem } from "../stores/taskStore";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { ABORTED } from "../utils/abortable";
 import { abortBgAIStage2TaskSubject, jobSignal } from "./abortSignals";
 import { FINISHED_STATUS, requestRetries } from "./constants";
@@ -41,7 +41,7 @@ async function runStage2(slot: ResultItem, signal: AbortSignal): Promise<void> {
     taskId = answer.taskId;
   } catch (error) {
     if (error instanceof Error && error.message === STAGE2_CANCELED) throw error;
-    debugLog("stage2 create failed", slot.imageId, error);
+    log.error("stage2 create failed, picture", slot.imageId + ":", reasonOf(error));
     throw new Error(isOffline(readProblem(error)) ? STAGE2_OFFLINE : STAGE2_CREATE_FAILED);
   }
   await pollTask(

@@ -1,11 +1,10 @@
-import { StackActions } from "@react-navigation/native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { askConfirm, showAlert } from "../../controls/overlay/dialogs";
 import { CustomToast } from "../../controls/overlay/CustomToast";
 import { overlayStore } from "../../controls/overlay/overlayStore";
 import { readProblem } from "../../backend/requestProblem";
 import { netDeleteAccount } from "../../backend/userRequests";
-import { debugLog } from "../../platform/debugLog";
+import { log, reasonOf } from "../../platform/debugLog";
 import { googleSignOut } from "../../platform/googleSignIn";
 import { AuthManager, type AuthInfo } from "../../stores/AuthManager";
 import { userStore } from "../../stores/userStore";
@@ -48,18 +47,16 @@ export async function deleteAccount(): Promise<void> {
   try {
     await netDeleteAccount();
   } catch (error) {
-    debugLog("deleting the account failed:", readProblem(error).kind);
+    log.error("deleting the account failed:", reasonOf(error));
     overlayStore.removeToast(toast);
     showAlert("Your account was not deleted", failureMessage(error));
     return;
   }
-  googleSignOut().catch((error) =>
-    debugLog("Google sign-out failed:", error instanceof Error ? error.message : error),
-  );
+  googleSignOut().catch((error) => log.warn("Google sign-out failed:", reasonOf(error)));
   AuthManager.clear();
   await AuthManager.guestLogin();
   // The deleted account's pictures must not stay on the user tab.
   userStore.refreshHistory();
   overlayStore.removeToast(toast);
-  NavigationService.dispatch(StackActions.replace("AppHome"));
+  NavigationService.resetTo("AppHome");
 }

@@ -1,4 +1,3 @@
-import { StackActions } from "@react-navigation/native";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { googleSignOut } from "../../platform/googleSignIn";
@@ -38,11 +37,11 @@ describe("log out", () => {
     (googleSignOut as jest.Mock).mockRejectedValue(new Error("offline"));
     AuthManager.authInfo.token = "session-token";
     const clear = jest.spyOn(AuthManager, "clear").mockImplementation(() => undefined);
-    const dispatch = jest.spyOn(NavigationService, "dispatch").mockImplementation(() => undefined);
+    const resetTo = jest.spyOn(NavigationService, "resetTo").mockImplementation(() => undefined);
     logOut();
     expect(netLogOut).toHaveBeenCalledWith("session-token");
     expect(clear).toHaveBeenCalled();
-    expect(dispatch).toHaveBeenCalledWith(StackActions.replace("AppHome"));
+    expect(resetTo).toHaveBeenCalledWith("AppHome");
     await act(async () => undefined);
   });
 });
@@ -119,8 +118,8 @@ describe("account", () => {
         .mockImplementation(async () => void order.push("guest"));
       jest.spyOn(userStore, "refreshHistory").mockImplementation(() => void order.push("history"));
       jest
-        .spyOn(NavigationService, "dispatch")
-        .mockImplementation((action) => void order.push(`dispatch ${action.type}`));
+        .spyOn(NavigationService, "resetTo")
+        .mockImplementation((name) => void order.push(`reset to ${name}`));
     });
 
     it("asks once and, declined, sends nothing", async () => {
@@ -138,8 +137,7 @@ describe("account", () => {
         return { success: true, pictures: 3 };
       });
       await deleteAccount();
-      expect(order).toEqual(["delete", "clear", "guest", "history", "dispatch REPLACE"]);
-      expect(NavigationService.dispatch).toHaveBeenCalledWith(StackActions.replace("AppHome"));
+      expect(order).toEqual(["delete", "clear", "guest", "history", "reset to AppHome"]);
     });
 
     it.each([

@@ -153,6 +153,29 @@ describe("UserScreen history footer", () => {
     expect(historyCalls()[1]![1]).toEqual({ pageNum: 1, pageSize: 20 });
   });
 
+  it("asks for the next page when scrolled to the end, also when the list's own signal stays silent", async () => {
+    backend([pictures(1, 20), pictures(21, 2), []]);
+    render(<UserScreen />);
+    await screen.findByRole("button", { name: "Generated picture 20" });
+    const list = screen.UNSAFE_getByProps({ numColumns: 2 });
+    const scrolledTo = (offset: number) => ({
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 390, height: 2000 },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
+    });
+    act(() => list.props.onScroll(scrolledTo(100)));
+    await settle();
+    expect(historyCalls()).toHaveLength(1);
+    act(() => list.props.onScroll(scrolledTo(1300)));
+    await waitFor(() => expect(userStore.history).toHaveLength(22));
+    // Two more rows leave the user at the end: the next page is asked for without a scroll.
+    act(() => list.props.onContentSizeChange(390, 2200));
+    expect(await screen.findByText("That's all your designs")).toBeTruthy();
+    expect(historyCalls()).toHaveLength(3);
+  });
+
   it("adds the 21st picture at the end of the list, then says all is loaded", async () => {
     backend([pictures(1, 20), pictures(21, 1), []]);
     render(<UserScreen />);
@@ -227,14 +250,18 @@ describe("UserScreen picture menu", () => {
   });
 
   it.each([
-    ["the server fails", Object.assign(new Error("status 500"), { response: { status: 500 } }), []],
+    [
+      "the server refuses",
+      Object.assign(new Error("status 500"), { response: { status: 500 } }),
+      "We couldn't delete the picture",
+    ],
     [
       "no answer comes",
       Object.assign(new Error("Network Error"), { code: "ERR_NETWORK" }),
-      ["The picture was not deleted. Check your connection and try again."],
+      "We couldn't delete the picture. Check your connection and try again.",
     ],
   ])(
-    "keeps the picture when %s, telling only what the user can mend",
+    "keeps the picture and says so, without the loading toast, when %s",
     async (_case, failure, told) => {
       const { overlayStore } = jest.requireActual("../../controls/overlay/overlayStore");
       backend([pictures(1, 2)], failure);
@@ -242,10 +269,10 @@ describe("UserScreen picture menu", () => {
       render(<UserScreen />);
       await openMenuOf(1);
       fireEvent.press(await screen.findByText("Delete"));
-      await waitFor(() => expect(deleteCalls()).toHaveLength(1));
-      await act(async () => undefined);
+      const messages = () => overlayStore.toasts.map((toast: { message: string }) => toast.message);
+      await waitFor(() => expect(messages()).toEqual([told]));
+      expect(deleteCalls()).toHaveLength(1);
       expect(userStore.history).toHaveLength(2);
-      expect(overlayStore.toasts.map((toast: { message: string }) => toast.message)).toEqual(told);
     },
   );
 });
