@@ -286,11 +286,7 @@ describe("a seller's whole session", () => {
   let server: RunningServer;
   let browser: Browser;
 
-  // Room for a filter's batch beside the photo's trending tasks, as a seller taps at once.
-  before(
-    async () =>
-      ({ server, browser } = await startServerAndBrowser({ TASKS_IN_FLIGHT_PER_USER: "16" })),
-  );
+  before(async () => ({ server, browser } = await startServerAndBrowser()));
   after(() => stopServerAndBrowser(server, browser));
 
   it("holds thirty photos, a change of account, fast taps, failures and a long history", async () => {
