@@ -156,6 +156,15 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // What the user chose at sign-up about offers and updates; nobody is signed up for mail unasked.
+  "004-accounts-consent": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable("users")
+        .addColumn("subscribed", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  },
 };
 
 /**

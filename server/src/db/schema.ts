@@ -11,6 +11,8 @@ export interface UserTable {
   user_name: string;
   portrait: string;
   created_at: number;
+  /** 1 when the user asked for offers and updates by mail. */
+  subscribed: number;
 }
 
 export interface SessionTable {

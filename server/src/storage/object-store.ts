@@ -3,6 +3,8 @@ export interface ObjectStore {
   get(key: string): Promise<Buffer | null>;
   put(key: string, data: Buffer, contentType: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Removes every object whose key starts with `prefix`. */
+  deleteUnder(prefix: string): Promise<void>;
   /** Public address of an object. */
   urlOf(key: string): string;
   /** The key of an address inside this bucket; null for any other address. */

@@ -58,6 +58,17 @@ export class OssBucket implements ObjectStore {
     }
   }
 
+  /** Lists a page of keys at a time and deletes each page in one request. */
+  async deleteUnder(prefix: string): Promise<void> {
+    let marker: string | undefined;
+    do {
+      const page = await this.client.list({ prefix, marker, "max-keys": 1000 }, {});
+      const names = (page.objects ?? []).map((object) => object.name);
+      if (names.length > 0) await this.client.deleteMulti(names, { quiet: true });
+      marker = page.isTruncated ? page.nextMarker : undefined;
+    } while (marker);
+  }
+
   urlOf(key: string): string {
     return urlUnder(this.settings.host, key);
   }
