@@ -34,6 +34,7 @@ import { UploadBudget } from "./storage/upload-budget.ts";
 import { uploadRoutes } from "./storage/upload-routes.ts";
 import { PollMemo } from "./tasks/poll-memo.ts";
 import { TaskRepository } from "./tasks/repository.ts";
+import { ObjectReclaimer } from "./storage/reclaimer.ts";
 import { taskRoutes } from "./tasks/routes.ts";
 import { legalRoutes } from "./legal/legal-pages.ts";
 import { WorkGate } from "./work/work-gate.ts";
@@ -177,7 +178,7 @@ export async function buildServer(
     new RateLimiter(db),
     settings.limits,
     app.log,
-    localBucket,
+    new ObjectReclaimer(store, tasks),
   );
   app.addHook("onReady", async () => {
     const partials = (await localBucket?.removePartials()) ?? 0;

@@ -1,5 +1,5 @@
 import type { BackgroundRemover, Confidence, PatchRecord } from "../engines/types.ts";
-import { datedKey } from "../storage/keys.ts";
+import { datedKey, ownerFolderOf } from "../storage/keys.ts";
 import type { ObjectStore } from "../storage/object-store.ts";
 
 /** What a removal leaves behind: the stored masks and the records for the phone. */
@@ -20,11 +20,14 @@ export interface RemovalDispatch {
 export async function removeAndStore(
   remover: BackgroundRemover,
   store: ObjectStore,
+  photoKey: string,
   photo: Buffer,
 ): Promise<RemovalAnswer> {
   const result = await remover.remove(photo);
+  // Kept in the photo owner's folder, so they go with the owner and age like the photo.
+  const owner = ownerFolderOf(photoKey) ?? undefined;
   const put = async (png: Buffer) => {
-    const key = datedKey("masks", "png");
+    const key = datedKey("masks", "png", undefined, owner);
     await store.put(key, png, "image/png");
     return key;
   };
@@ -53,8 +56,8 @@ export class LocalRemovals implements RemovalDispatch {
     private readonly store: ObjectStore,
   ) {}
 
-  remove(_photoKey: string, photo: Buffer): Promise<RemovalAnswer> {
-    return removeAndStore(this.remover, this.store, photo);
+  remove(photoKey: string, photo: Buffer): Promise<RemovalAnswer> {
+    return removeAndStore(this.remover, this.store, photoKey, photo);
   }
 
   async close(): Promise<void> {}

@@ -19,6 +19,7 @@ import { HttpError, notFound } from "../http/errors.ts";
 import { requireSession } from "../http/signed-in.ts";
 import type { ObjectStore } from "../storage/object-store.ts";
 import { readOwnImage } from "../storage/own-images.ts";
+import { ObjectReclaimer } from "../storage/reclaimer.ts";
 import {
   randomSeed,
   type NewTask,
@@ -125,6 +126,7 @@ async function signedInRoutes(
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const urlOf = (picture: PictureTable) =>
     picture.object_key ? ctx.store.urlOf(picture.object_key) : "";
+  const reclaimer = new ObjectReclaimer(ctx.store, tasks);
 
   const { limits } = ctx.settings;
   const quota = {
@@ -264,7 +266,7 @@ async function signedInRoutes(
       const { userId } = request;
       const picture = await tasks.ownPicture(userId, request.body.imageId);
       if (!picture || !(await tasks.markDeleted(userId, picture))) throw notFound("Picture");
-      if (picture.object_key) await ctx.store.delete(picture.object_key);
+      await reclaimer.pictureDeleted(picture);
       return { success: true };
     },
   );

@@ -1,0 +1,60 @@
+import { USER_UPLOAD_ROOT, userUploadPrefix } from "./keys.ts";
+import type { ObjectStore } from "./object-store.ts";
+
+/** What refers to stored objects: the tasks that draw on a user's uploads. */
+export interface ObjectReferences {
+  task(id: string): Promise<{ source_key: string } | undefined>;
+  sourcesInUse(keys: string[]): Promise<Set<string>>;
+}
+
+/**
+ * Folders whose objects live only a short time unless a task draws on them: every user's uploads
+ * and removal masks, and the shared mask folder of earlier versions.
+ */
+const AGEING_FOLDERS = [USER_UPLOAD_ROOT, "lumacraft/masks/"];
+const CHECKED_AT_ONCE = 500;
+
+/** Deletes stored objects once nothing refers to them any more. */
+export class ObjectReclaimer {
+  constructor(
+    private readonly store: ObjectStore,
+    private readonly references: ObjectReferences,
+  ) {}
+
+  /** A deleted picture's object goes with it, and its cut-out once no task draws on that. */
+  async pictureDeleted(picture: { object_key: string | null; task_id: string }): Promise<void> {
+    if (picture.object_key) await this.store.delete(picture.object_key);
+    const task = await this.references.task(picture.task_id);
+    if (!task) return;
+    const inUse = await this.references.sourcesInUse([task.source_key]);
+    if (!inUse.has(task.source_key)) await this.store.delete(task.source_key);
+  }
+
+  /** Everything a removed user kept: uploads, cut-outs and removal masks share one folder. */
+  userRemoved(userId: string): Promise<void> {
+    return this.store.deleteUnder(userUploadPrefix(userId));
+  }
+
+  /** Deletes what was written before `before` and no task draws on; answers how many went. */
+  async sweep(before: number): Promise<number> {
+    let removed = 0;
+    let batch: string[] = [];
+    const settle = async () => {
+      const inUse = await this.references.sourcesInUse(batch);
+      for (const key of batch.filter((key) => !inUse.has(key))) {
+        await this.store.delete(key);
+        removed += 1;
+      }
+      batch = [];
+    };
+    for (const folder of AGEING_FOLDERS) {
+      for await (const object of this.store.listUnder(folder)) {
+        if (object.writtenAt >= before) continue;
+        batch.push(object.key);
+        if (batch.length >= CHECKED_AT_ONCE) await settle();
+      }
+    }
+    await settle();
+    return removed;
+  }
+}
