@@ -35,6 +35,7 @@ import { uploadRoutes } from "./storage/upload-routes.ts";
 import { PollMemo } from "./tasks/poll-memo.ts";
 import { TaskRepository } from "./tasks/repository.ts";
 import { ObjectReclaimer } from "./storage/reclaimer.ts";
+import { TaskObjectReferences } from "./tasks/object-references.ts";
 import { taskRoutes } from "./tasks/routes.ts";
 import { legalRoutes } from "./legal/legal-pages.ts";
 import { WorkGate } from "./work/work-gate.ts";
@@ -178,7 +179,7 @@ export async function buildServer(
     new RateLimiter(db),
     settings.limits,
     app.log,
-    new ObjectReclaimer(store, tasks),
+    new ObjectReclaimer(store, new TaskObjectReferences(db)),
   );
   app.addHook("onReady", async () => {
     const partials = (await localBucket?.removePartials()) ?? 0;

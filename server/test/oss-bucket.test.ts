@@ -94,7 +94,7 @@ describe("the object store through the OSS SDK", () => {
     for (const key of [keys.photo, keys.usedCutout, keys.oldMask, keys.picture])
       fake.objects.get(key)!.writtenAt = old;
     const references = {
-      task: async () => undefined,
+      sourceOf: async () => undefined,
       sourcesInUse: async (asked: string[]) => new Set(asked.filter((k) => k === keys.usedCutout)),
     };
     const removed = await new ObjectReclaimer(bucket, references).sweep(old + 86_400_000);

@@ -156,7 +156,7 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
-  "004-object-references": {
+  "005-object-references": {
     async up(db: Kysely<unknown>) {
       // A cut-out goes once no task draws on it: found by its key.
       await db.schema.createIndex("tasks_source").on("tasks").column("source_key").execute();

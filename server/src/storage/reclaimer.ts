@@ -3,7 +3,8 @@ import type { ObjectStore } from "./object-store.ts";
 
 /** What refers to stored objects: the tasks that draw on a user's uploads. */
 export interface ObjectReferences {
-  task(id: string): Promise<{ source_key: string } | undefined>;
+  /** The cut-out a task draws on. */
+  sourceOf(taskId: string): Promise<string | undefined>;
   sourcesInUse(keys: string[]): Promise<Set<string>>;
 }
 
@@ -24,10 +25,10 @@ export class ObjectReclaimer {
   /** A deleted picture's object goes with it, and its cut-out once no task draws on that. */
   async pictureDeleted(picture: { object_key: string | null; task_id: string }): Promise<void> {
     if (picture.object_key) await this.store.delete(picture.object_key);
-    const task = await this.references.task(picture.task_id);
-    if (!task) return;
-    const inUse = await this.references.sourcesInUse([task.source_key]);
-    if (!inUse.has(task.source_key)) await this.store.delete(task.source_key);
+    const source = await this.references.sourceOf(picture.task_id);
+    if (!source) return;
+    const inUse = await this.references.sourcesInUse([source]);
+    if (!inUse.has(source)) await this.store.delete(source);
   }
 
   /** Everything a removed user kept: uploads, cut-outs and removal masks share one folder. */

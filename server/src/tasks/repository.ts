@@ -355,34 +355,6 @@ export class TaskRepository {
     return readAside(this.db, query);
   }
 
-  /**
-   * The keys among `keys` that some task still draws on: one queued or running, or one with a
-   * picture that is done and not deleted. Nothing else refers to a user's uploads. A few
-   * hundred keys at most: each is a parameter of the one statement.
-   */
-  async sourcesInUse(keys: string[]): Promise<Set<string>> {
-    if (keys.length === 0) return new Set();
-    const rows = await this.db
-      .selectFrom("tasks as t")
-      .select("t.source_key")
-      .distinct()
-      .where("t.source_key", "in", keys)
-      .where(({ or, eb, exists, selectFrom }) =>
-        or([
-          eb("t.state", "in", ["queued", "running"]),
-          exists(
-            selectFrom("pictures as p")
-              .select("p.id")
-              .whereRef("p.task_id", "=", "t.id")
-              .where("p.state", "=", "done")
-              .where("p.deleted", "=", 0),
-          ),
-        ]),
-      )
-      .execute();
-    return new Set(rows.map((row) => row.source_key));
-  }
-
   /** True when the user's picture was there to delete. */
   async markDeleted(
     userId: string,

@@ -27,6 +27,7 @@ import {
   type TaskRepository,
   type TaskStateRecord,
 } from "./repository.ts";
+import { TaskObjectReferences } from "./object-references.ts";
 import { QUEUE_FULL_MESSAGE, type TaskQueue } from "./task-queue.ts";
 import { checkTaskQuota } from "./quota.ts";
 import { isRenderable } from "./sizes.ts";
@@ -126,7 +127,7 @@ async function signedInRoutes(
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const urlOf = (picture: PictureTable) =>
     picture.object_key ? ctx.store.urlOf(picture.object_key) : "";
-  const reclaimer = new ObjectReclaimer(ctx.store, tasks);
+  const reclaimer = new ObjectReclaimer(ctx.store, new TaskObjectReferences(ctx.db));
 
   const { limits } = ctx.settings;
   const quota = {

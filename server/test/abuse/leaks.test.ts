@@ -20,7 +20,7 @@ import { Sweeper } from "../../src/accounts/sweeper.ts";
 import { RateLimiter } from "../../src/limits/rate-limiter.ts";
 import { LocalBucket } from "../../src/storage/local-bucket.ts";
 import { ObjectReclaimer } from "../../src/storage/reclaimer.ts";
-import { TaskRepository } from "../../src/tasks/repository.ts";
+import { TaskObjectReferences } from "../../src/tasks/object-references.ts";
 
 const silentLog = { info() {}, warn() {} } as unknown as FastifyBaseLogger;
 
@@ -161,7 +161,7 @@ describeEachDatabase("no leaks, no stray sessions", (target) => {
         new RateLimiter(db),
         server.settings.limits,
         silentLog,
-        new ObjectReclaimer(bucket, new TaskRepository(db)),
+        new ObjectReclaimer(bucket, new TaskObjectReferences(db)),
       ).sweep(later),
     );
     const kept = [false, false, false, false, true, true];
