@@ -95,6 +95,7 @@ describe("the object store through the OSS SDK", () => {
       fake.objects.get(key)!.writtenAt = old;
     const references = {
       sourceOf: async () => undefined,
+      previewsStoodFor: async () => [],
       sourcesInUse: async (asked: string[]) => new Set(asked.filter((k) => k === keys.usedCutout)),
     };
     const removed = await new ObjectReclaimer(bucket, references).sweep(old + 86_400_000);

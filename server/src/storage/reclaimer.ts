@@ -1,8 +1,15 @@
 import { USER_UPLOAD_ROOT, userUploadPrefix } from "./keys.ts";
 import type { ObjectStore } from "./object-store.ts";
 
+export interface StoredPicture {
+  id: string;
+  task_id: string;
+  object_key: string | null;
+}
+
 /** What refers to stored objects: the tasks that draw on a user's uploads. */
 export interface ObjectReferences {
+  previewsStoodFor(pictureId: string): Promise<StoredPicture[]>;
   /** The cut-out a task draws on. */
   sourceOf(taskId: string): Promise<string | undefined>;
   sourcesInUse(keys: string[]): Promise<Set<string>>;
@@ -22,9 +29,18 @@ export class ObjectReclaimer {
     private readonly references: ObjectReferences,
   ) {}
 
-  /** A deleted picture's object goes with it, and its cut-out once no task draws on that. */
-  async pictureDeleted(picture: { object_key: string | null; task_id: string }): Promise<void> {
-    if (picture.object_key) await this.store.delete(picture.object_key);
+  /**
+   * A deleted picture's object goes with it, and so do the previews it stood for (each deleted
+   * by `deletePicture` first), and their cut-out once no task draws on that any more.
+   */
+  async pictureDeleted(
+    picture: StoredPicture,
+    deletePicture: (preview: StoredPicture) => Promise<unknown>,
+  ): Promise<void> {
+    const previews = await this.references.previewsStoodFor(picture.id);
+    for (const preview of previews) await deletePicture(preview);
+    for (const { object_key } of [picture, ...previews])
+      if (object_key) await this.store.delete(object_key);
     const source = await this.references.sourceOf(picture.task_id);
     if (!source) return;
     const inUse = await this.references.sourcesInUse([source]);

@@ -1,5 +1,5 @@
 import type { Db } from "../db/schema.ts";
-import type { ObjectReferences } from "../storage/reclaimer.ts";
+import type { ObjectReferences, StoredPicture } from "../storage/reclaimer.ts";
 
 /** Tasks are what refer to a user's uploads: each draws on its cut-out. */
 export class TaskObjectReferences implements ObjectReferences {
@@ -12,6 +12,29 @@ export class TaskObjectReferences implements ObjectReferences {
       .where("id", "=", taskId)
       .executeTakeFirst();
     return task?.source_key;
+  }
+
+  /**
+   * The previews a full-size picture stands for in the history (same user, seed, cut-out and
+   * filter), which nobody sees any more once it is deleted.
+   */
+  async previewsStoodFor(pictureId: string): Promise<StoredPicture[]> {
+    return this.db
+      .selectFrom("pictures as f")
+      .innerJoin("tasks as ft", "ft.id", "f.task_id")
+      .innerJoin("pictures as p", (join) =>
+        join.onRef("p.user_id", "=", "f.user_id").onRef("p.seed", "=", "f.seed"),
+      )
+      .innerJoin("tasks as pt", "pt.id", "p.task_id")
+      .select(["p.id", "p.task_id", "p.object_key"])
+      .where("f.id", "=", pictureId)
+      .where("f.preview", "=", 0)
+      .where("p.preview", "=", 1)
+      .where("p.superseded", "=", 1)
+      .where("p.deleted", "=", 0)
+      .whereRef("pt.source_key", "=", "ft.source_key")
+      .whereRef("pt.label", "=", "ft.label")
+      .execute();
   }
 
   /**

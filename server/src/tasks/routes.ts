@@ -267,7 +267,7 @@ async function signedInRoutes(
       const { userId } = request;
       const picture = await tasks.ownPicture(userId, request.body.imageId);
       if (!picture || !(await tasks.markDeleted(userId, picture))) throw notFound("Picture");
-      await reclaimer.pictureDeleted(picture);
+      await reclaimer.pictureDeleted(picture, (preview) => tasks.markDeleted(userId, preview));
       return { success: true };
     },
   );

@@ -92,4 +92,33 @@ describeEachDatabase("a deleted picture's objects", (target) => {
     ]);
     assert.deepEqual(await Promise.all([otherPicture.hqPreview, other].map(stored)), [KEPT, KEPT]);
   });
+
+  it("take along the preview a deleted full-size picture stood for", async () => {
+    const maker = await Client.guest(server.api);
+    const cut = await upload(maker, await cutout(800, 600));
+    const created = await createSmallTask(maker, cut, "800x600");
+    const preview = (await pollTask(maker, created.body.taskId)).groups[0].images[0];
+    const stage2 = await maker.post("/microTask/lumacraft/createTwoPhase", {
+      imageId: preview.imageId,
+    });
+    const full = (await pollTask(maker, stage2.body.taskId)).groups[0].images[0];
+    const history = async () =>
+      (await maker.post("/microTask/lumacraft/history", { pageNum: 1, pageSize: 20 })).body
+        .content as { imageId: string }[];
+    assert.deepEqual(
+      (await history()).map((item) => item.imageId),
+      [full.imageId],
+    );
+
+    const deleted = await maker.post("/microTask/lumacraft/del", { imageId: full.imageId });
+    assert.equal(deleted.status, 200);
+    assert.deepEqual(await Promise.all([full.hqPreview, preview.hqPreview, cut].map(stored)), [
+      GONE,
+      GONE,
+      GONE,
+    ]);
+    assert.deepEqual(await history(), []);
+    const again = await maker.post("/microTask/lumacraft/del", { imageId: preview.imageId });
+    assert.equal(again.status, 404);
+  });
 });
