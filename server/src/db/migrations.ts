@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, Migrator, sql } from "kysely";
+import { historyCounts } from "./history-counts.ts";
 
 // Times are stored as bigint: milliseconds overflow a 32-bit integer.
 const migrations: Record<string, Migration> = {
@@ -162,6 +163,7 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex("tasks_source").on("tasks").column("source_key").execute();
     },
   },
+  "006-history-counts": historyCounts,
 };
 
 /**
