@@ -1,7 +1,6 @@
 import { CreateScreen } from "../screens/create/CreateScreen";
 import { DownloadDetailScreen } from "../screens/detail/DownloadDetailScreen";
 import { ImageDetailScreen } from "../screens/detail/ImageDetailScreen";
-import { EditorScreen } from "../screens/editor/EditorScreen";
 import { GenerateScreen } from "../screens/generate/GenerateScreen";
 import { ResultsScreen } from "../screens/generate/ResultsScreen";
 import { GuideScreen } from "../screens/guide/GuideScreen";
@@ -21,9 +20,11 @@ import { LoginWithEmailScreen } from "../screens/signin/LoginWithEmailScreen";
 import { ResetPasswordScreen } from "../screens/signin/ResetPasswordScreen";
 import { SignUpScreen } from "../screens/signin/SignUpScreen";
 import { SplashScreen } from "../screens/splash/SplashScreen";
+import { TouchUpScreen } from "../screens/touchup/TouchUpScreen";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { ReactElement, ReactNode } from "react";
 import { NO_ANIMATION, type RouteRecord } from "../controls/navigation/NavigationService";
+import { withDrawingEngine } from "../platform/withDrawingEngine";
 import type { RootStackParamList, RouteName, ScreenProps } from "../screens/routeParams";
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -227,10 +228,20 @@ export const routes: StackRoute[] = [
   }),
   stackRoute({
     routeName: "EditorScreen",
-    component: EditorScreen,
+    component: withDrawingEngine(() =>
+      import("../screens/editor/EditorScreen").then((screen) => screen.EditorScreen),
+    ),
     routeType: "App",
     isNotAuth: true,
     title: "EditorScreen",
     des: "EditorScreen",
+  }),
+  stackRoute({
+    routeName: "TouchUpScreen",
+    component: TouchUpScreen,
+    routeType: "App",
+    isNotAuth: true,
+    title: "Touch Up",
+    des: "Touch Up",
   }),
 ];

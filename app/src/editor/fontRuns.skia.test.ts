@@ -7,18 +7,24 @@ import { EditStore } from "../stores/editStore";
 import { saveBufferDataToCache } from "../utils/files";
 import { fallbackFonts } from "./fallbackFonts";
 import { undrawable } from "./fontRuns";
+import { textSize } from "./layerLayout";
 import type { LayerRecord } from "./documentModel";
 
 jest.mock("../utils/imageOps", () => require("../../jest/skia/diskPictures"));
+jest.mock("../utils/pictureDecoding", () => require("../../jest/skia/diskPictures"));
 jest.mock("../backend/analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../utils/files", () => ({ saveBufferDataToCache: jest.fn() }));
 
 async function makeStore(): Promise<EditStore> {
   const store = new EditStore();
   await store.initFont(readFontFromDisk);
-  store.fallbacks.load = jest.fn(readFontModuleFromDisk);
+  store.fontBook.fallbacks.load = jest.fn(readFontModuleFromDisk);
   return store;
 }
+
+/** A line's runs as the canvas draws them, at the text's size there. */
+const runsOf = (store: EditStore, record: LayerRecord, line: string) =>
+  store.fontBook.textRuns(record.fontFamily, textSize(record, store), line);
 
 const text = (content: string, fontFamily = "Monofett"): LayerRecord => ({
   type: "text",
@@ -33,8 +39,8 @@ describe("characters the text's own font can't draw", () => {
   test("plain English needs no fallback: nothing more is loaded", async () => {
     const store = await makeStore();
     await store.addGroup(text("SALE 10% off"));
-    expect(store.fallbacks.load).not.toHaveBeenCalled();
-    expect(store.textRuns(text("SALE"), "SALE 10% off")).toHaveLength(1);
+    expect(store.fontBook.fallbacks.load).not.toHaveBeenCalled();
+    expect(runsOf(store, text("SALE"), "SALE 10% off")).toHaveLength(1);
   });
 
   test.each([
@@ -49,8 +55,8 @@ describe("characters the text's own font can't draw", () => {
     async (_n, line, family, font) => {
       const store = await makeStore();
       await store.addGroup(text(line, family));
-      expect(store.undrawableCharacters(text(line, family))).toEqual([]);
-      const runs = store.textRuns(text(line, family), line);
+      expect(store.fontBook.undrawableCharacters(text(line, family))).toEqual([]);
+      const runs = runsOf(store, text(line, family), line);
       expect(runs.some((run) => run.font === font)).toBe(true);
       // Runs follow one another along the line.
       runs.slice(1).forEach((run, i) => expect(run.x).toBeGreaterThan(runs[i].x));
@@ -61,25 +67,27 @@ describe("characters the text's own font can't draw", () => {
   test("only the family a character needs is loaded", async () => {
     const store = await makeStore();
     await store.addGroup(text("15€", "Sansita-Black"));
-    expect(jest.mocked(store.fallbacks.load).mock.calls).toEqual([[fallbackFonts[0].module]]);
+    expect(jest.mocked(store.fontBook.fallbacks.load).mock.calls).toEqual([
+      [fallbackFonts[0].module],
+    ]);
     await store.addGroup(text("新品", "Sansita-Black"));
-    expect(store.fallbacks.load).toHaveBeenCalledTimes(2);
-    expect(store.fallbacks.load).toHaveBeenLastCalledWith(fallbackFonts[1].module);
+    expect(store.fontBook.fallbacks.load).toHaveBeenCalledTimes(2);
+    expect(store.fontBook.fallbacks.load).toHaveBeenLastCalledWith(fallbackFonts[1].module);
   });
 
   test("a font that has the accents draws them itself", async () => {
     const store = await makeStore();
     const line = "Café crème 15€ Größe M";
     await store.addGroup(text(line, "Shanti-Regular"));
-    expect(store.textRuns(text(line, "Shanti-Regular"), line).map((run) => run.font)).toEqual([0]);
-    expect(store.fallbacks.load).not.toHaveBeenCalled();
+    expect(runsOf(store, text(line, "Shanti-Regular"), line).map((run) => run.font)).toEqual([0]);
+    expect(store.fontBook.fallbacks.load).not.toHaveBeenCalled();
   });
 
   test("what no bundled font draws is named, each character once", async () => {
     const store = await makeStore();
-    await store.fontsFor(text("Привет"));
-    expect(undrawable(store.fontChain(text("x")), "a𓀀b𓀀")).toEqual(["𓀀"]);
-    expect(store.undrawableCharacters(text("ok 𓀀"))).toEqual(["𓀀"]);
+    await store.fontBook.fontsFor(text("Привет"));
+    expect(undrawable(store.fontBook.fontChain("Monofett", 90), "a𓀀b𓀀")).toEqual(["𓀀"]);
+    expect(store.fontBook.undrawableCharacters(text("ok 𓀀"))).toEqual(["𓀀"]);
   });
 
   test("the exported poster shows a Cyrillic line in ink where the canvas draws it", async () => {
@@ -101,7 +109,7 @@ describe("characters the text's own font can't draw", () => {
     for (let y = 300; y < 420; y++) {
       for (let x = 0; x < 1080; x++) if (pixels[(y * 1080 + x) * 4 + 3] > 128) inked++;
     }
-    const runs = store.textRuns(text("Ж Ж Ж"), "Ж Ж Ж");
+    const runs = runsOf(store, text("Ж Ж Ж"), "Ж Ж Ж");
     expect(runs.map((run) => run.font)).toEqual([1]);
     expect(inked).toBeGreaterThan(1000);
   });

@@ -1,24 +1,23 @@
-import type { SkRect } from "@shopify/react-native-skia";
-import { scaleSize } from "../controls/layout";
+import { scaleSize } from "../theme/layout";
 import type { LaidOutLayer, LayerRecord } from "./documentModel";
+import type { FontBook, LineInk } from "./fontBook";
 import { IDENTITY, translation } from "./matrix";
 
-/** The tight box of one line of a text as it is drawn, relative to its origin on the baseline. */
-export type LineInk = (line: string) => SkRect;
-
-/** How the 1080 x 1080 template space sits on the canvas. */
+/** How the template space sits on the canvas, and its size in template units. */
 export interface TemplateSpace {
   canvas_width: number;
   canvas_height: number;
   temScale: number;
   temX: number;
   temY: number;
+  temWidth: number;
+  temHeight: number;
 }
 
 /** Font size (and line pitch) of a text in canvas units: 30 when the record has none. */
 export const DEFAULT_TEXT_SIZE = 30;
 
-export function textSize(record: LayerRecord, space: TemplateSpace): number {
+export function textSize(record: LayerRecord, space: Pick<TemplateSpace, "temScale">): number {
   return record.fontSize ? record.fontSize * space.temScale : DEFAULT_TEXT_SIZE;
 }
 
@@ -44,7 +43,7 @@ export const EMPTY_LAYER: LaidOutLayer = {
 };
 
 /** The room a text's lines have on the canvas, its box's padding and margins taken off. */
-export function textRoom(space: TemplateSpace): number {
+function textRoom(space: TemplateSpace): number {
   return space.canvas_width - scaleSize(40);
 }
 
@@ -65,8 +64,26 @@ export function wrapLine(ink: LineInk, line: string, room: number): string[] {
   return lines;
 }
 
-/** Lays out a text and writes `lineHeight`, `textList` and `textXList` into the record. */
-export function layoutText(record: LayerRecord, space: TemplateSpace, ink: LineInk): LaidOutLayer {
+/**
+ * Lays out a text in its fonts and writes `lineHeight`, `textList` and `textXList` into the
+ * record. A word too long for the poster even on a line of its own shrinks the text to fit.
+ */
+export function layoutText(
+  record: LayerRecord,
+  space: TemplateSpace,
+  fonts: FontBook,
+): LaidOutLayer {
+  const inkAtSize = () => fonts.lineInk(record.fontFamily, textSize(record, space));
+  const laidOut = layoutLines(record, space, inkAtSize());
+  const widest = laidOut.box.width - scaleSize(20);
+  const room = textRoom(space);
+  if (widest <= room) return laidOut;
+  const size = record.fontSize ?? DEFAULT_TEXT_SIZE / space.temScale;
+  record.fontSize = Math.floor((size * room) / widest);
+  return layoutLines(record, space, inkAtSize());
+}
+
+function layoutLines(record: LayerRecord, space: TemplateSpace, ink: LineInk): LaidOutLayer {
   const lineHeight = textSize(record, space);
   const text = record.text ?? "";
   // Lines longer than the poster wrap at spaces.

@@ -1,4 +1,4 @@
-import { scaleSize } from "../controls/layout";
+import { scaleSize } from "../theme/layout";
 import type { Box } from "./documentModel";
 import type { Matrix, Point } from "./matrix";
 

@@ -7,12 +7,13 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { readFontFromDisk } from "../../jest/skia/diskPictures";
 import { NavigationService } from "../controls/navigation/NavigationService";
 import { logEvent } from "../backend/analytics";
-import { scaleSize } from "../controls/layout";
+import { scaleSize } from "../theme/layout";
 import type { LayerRecord } from "../editor/documentModel";
 import { GestureSession } from "../editor/gestureSession";
 import { translation, type Matrix } from "../editor/matrix";
 import { areaOnCanvas, menuTopLeft, pictureMenuTopLeft, type Area } from "../editor/menuPosition";
-import { inkBounds } from "../platform/fontFaces";
+import { inkBounds } from "../platform/fontInk";
+import { keyValueStore } from "../platform/keyValueStore";
 import { getPlaceImage, placeCutOut } from "../editor/placeholder";
 import { templateList } from "../editor/templates";
 import { saveBufferDataToCache } from "../utils/files";
@@ -23,6 +24,7 @@ import { connectPosterReactions } from "../application/reactions/poster";
 connectPosterReactions();
 
 jest.mock("../utils/imageOps", () => require("../../jest/skia/diskPictures"));
+jest.mock("../utils/pictureDecoding", () => require("../../jest/skia/diskPictures"));
 jest.mock("../backend/analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../utils/files", () => ({ saveBufferDataToCache: jest.fn() }));
 
@@ -547,6 +549,19 @@ describe("first-edit flag", () => {
     const restarted = new EditStore();
     await restarted.initEditStorage();
     restarted.editStorage();
+    expect(jest.mocked(logEvent).mock.calls).toEqual([["edit_canvas"]]);
+  });
+
+  test("an edit made while the stored flag is still being read is not logged again after the read", async () => {
+    let answer: (stored: string | null) => void = () => undefined;
+    const reading = new Promise<string | null>((resolve) => (answer = resolve));
+    jest.spyOn(keyValueStore, "getItem").mockReturnValue(reading);
+    const store = new EditStore();
+    store.editStorage();
+    answer(null);
+    // The same pending read: this resolves after the one the store started.
+    await store.initEditStorage();
+    store.editStorage();
     expect(jest.mocked(logEvent).mock.calls).toEqual([["edit_canvas"]]);
   });
 });

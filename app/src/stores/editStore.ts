@@ -3,7 +3,7 @@ import { makeObservable, observable, observableRef } from "mobx";
 import type { ReactElement } from "react";
 import { Dimensions } from "react-native";
 import { logEvent } from "../backend/analytics";
-import { scaleSize } from "../controls/layout";
+import { scaleSize } from "../theme/layout";
 import { keyValueStore } from "../platform/keyValueStore";
 import {
   cloneRecord,
@@ -12,24 +12,14 @@ import {
   type LaidOutLayer,
   type LayerRecord,
 } from "../editor/documentModel";
+import type { FontDataLoader } from "../editor/editorFonts";
+import { FontBook } from "../editor/fontBook";
 import {
-  loadBundledFontData,
-  loadEditorFontManager,
-  loadFontModule,
-  matchEditorFont,
-  type EditorFontManager,
-  type FontDataLoader,
-} from "../editor/editorFonts";
-import { drawPoster } from "../editor/exportPoster";
-import { FallbackFamilies } from "../editor/fallbackFonts";
-import { runsInk, textRuns, undrawable, type TextRun } from "../editor/fontRuns";
-import {
-  DEFAULT_TEXT_SIZE,
   EMPTY_LAYER,
   layoutBlock,
   layoutText,
-  textRoom,
   textSize,
+  type TemplateSpace,
 } from "../editor/layerLayout";
 import {
   multiply,
@@ -41,13 +31,26 @@ import {
   type Point,
 } from "../editor/matrix";
 import { areaOnCanvas, menuTopLeft, pictureMenuTopLeft } from "../editor/menuPosition";
-import { drawDocument } from "../editor/renderDocument";
 import type { TextStyle } from "../editor/templates";
 import { rescaleMatrix, type Draft } from "../editor/drafts";
 import { saveBufferDataToCache } from "../utils/files";
-import { loadImage, type PictureSource } from "../utils/imageOps";
+import type { PictureSource } from "../utils/imageOps";
 import { debugLog } from "../platform/debugLog";
+import { loadDrawingEngine } from "../platform/drawingEngine";
 import { eventSlot } from "../utils/eventSlot";
+
+type EditorDrawing = typeof import("../editor/editorDrawing");
+
+let drawing: EditorDrawing | null = null;
+
+/** The drawing code is loaded on first use, so the app starts without the drawing engine. */
+async function loadDrawing(): Promise<EditorDrawing> {
+  if (!drawing) {
+    await loadDrawingEngine();
+    drawing = require("../editor/editorDrawing") as EditorDrawing;
+  }
+  return drawing;
+}
 
 /** A poster saved as a cache file, with its pixel size. */
 export interface ExportedPoster {
@@ -99,11 +102,8 @@ export class EditStore {
   redoList: StepInfo[] = [];
   redoLength = 0;
   cacheImages = new Map<PictureSource, SkImage>();
-  cacheFonts = new Map<string, SkFont>();
-  fontMgr: EditorFontManager | null = null;
-  /** Families that draw what a text's own font can't, each loaded once a text needs it. */
-  fallbacks = new FallbackFamilies(loadFontModule);
-  private runsCache = new Map<string, TextRun[]>();
+  /** The editor's fonts, which layout and drawing measure and draw texts in. */
+  readonly fontBook = new FontBook(async (module) => (await loadDrawing()).loadFontModule(module));
   time = Date.now();
   layerTime = Date.now();
   menuPosition: Point = { x: 0, y: 0 };
@@ -167,6 +167,12 @@ export class EditStore {
     return this.currentStep?.rectList[this.currentGroupIndex];
   }
 
+  /** Where the template space sits on the canvas, as layout and export take it. */
+  get templateSpace(): TemplateSpace {
+    const { canvas_width, canvas_height, temScale, temX, temY, temWidth, temHeight } = this;
+    return { canvas_width, canvas_height, temScale, temX, temY, temWidth, temHeight };
+  }
+
   // ---- sizing
 
   /** The canvas: 345 units square on tall screens, 300 otherwise, shaped like the document. */
@@ -199,6 +205,7 @@ export class EditStore {
   // ---- layout
 
   async format(record: LayerRecord): Promise<LaidOutLayer> {
+    await loadDrawing();
     if (record.type === "image") return this.formatImage(record);
     if (record.type === "text") return this.formatText(record);
     return this.formatRect(record);
@@ -207,86 +214,25 @@ export class EditStore {
   /** A picture that does not decode is kept as an empty layer; one that cannot be read rejects. */
   async formatImage(record: LayerRecord): Promise<LaidOutLayer> {
     const url = record.url;
-    const image = url ? await loadImage(url) : null;
+    const image = url ? await (await loadDrawing()).loadImage(url) : null;
     if (!url || !image) {
       debugLog("图片异常", url);
       return EMPTY_LAYER;
     }
     this.cacheImages.set(url, image);
-    return layoutBlock(record, this);
+    return layoutBlock(record, this.templateSpace);
   }
 
   formatRect(record: LayerRecord): LaidOutLayer {
-    return layoutBlock(record, this);
+    return layoutBlock(record, this.templateSpace);
   }
 
-  /** A word too long for the poster even on a line of its own shrinks the text to fit. */
   formatText(record: LayerRecord): LaidOutLayer {
-    const laidOut = layoutText(record, this, this.lineInk(record));
-    const widest = laidOut.box.width - scaleSize(20);
-    const room = textRoom(this);
-    if (widest <= room) return laidOut;
-    const size = record.fontSize ?? DEFAULT_TEXT_SIZE / this.temScale;
-    record.fontSize = Math.floor((size * room) / widest);
-    return layoutText(record, this, this.lineInk(record));
+    return layoutText(record, this.templateSpace, this.fontBook);
   }
 
   generateFont(record: LayerRecord): SkFont | null {
-    const size = textSize(record, this);
-    const key = `${record.fontFamily}-${size}`;
-    const cached = this.cacheFonts.get(key);
-    if (cached) return cached;
-    const font = matchEditorFont(record.fontFamily, size, this.fontMgr);
-    // Without a typeface (fonts still loading) nothing is cached, so a later call finds the real font.
-    if (font) this.cacheFonts.set(key, font);
-    return font;
-  }
-
-  /** The text's own font, then the fallback families at the same size (none where not loaded). */
-  fontChain(record: LayerRecord): (SkFont | null)[] {
-    return [this.generateFont(record), ...this.fallbacks.fontsAt(textSize(record, this))];
-  }
-
-  /** A line cut into the runs each font of the chain draws, kept so redrawing measures nothing. */
-  textRuns(record: LayerRecord, line: string): TextRun[] {
-    const size = textSize(record, this);
-    const key = `${record.fontFamily}-${size}-${this.fallbacks.loadedKey}|${line}`;
-    const cached = this.runsCache.get(key);
-    if (cached) return cached;
-    const runs = textRuns(this.fontChain(record), line);
-    this.runsCache.set(key, runs);
-    return runs;
-  }
-
-  private lineInk(record: LayerRecord): (line: string) => ReturnType<typeof runsInk> {
-    const fonts = this.fontChain(record);
-    return (line) => runsInk(fonts, this.textRuns(record, line));
-  }
-
-  /** The fallback families, not loaded yet, that may draw what the text can't draw yet. */
-  private familiesNeeded(record: LayerRecord): number[] {
-    if (record.type !== "text") return [];
-    return this.fallbacks.needed(undrawable(this.fontChain(record), record.text ?? ""));
-  }
-
-  /** Loads the fallback families for the characters the text's own font can't draw. */
-  fontsFor(record: LayerRecord): Promise<void> {
-    return this.fallbacks.loadFamilies(this.familiesNeeded(record));
-  }
-
-  /** Runs `apply` at once, or once the fallback families the text needs have loaded. */
-  whenDrawable(record: LayerRecord, apply: () => void): void {
-    if (this.familiesNeeded(record).length === 0) apply();
-    else void this.fontsFor(record).then(apply);
-  }
-
-  /**
-   * The characters of the text that no bundled font draws; none known yet (null) while a
-   * fallback family that may draw them is not loaded.
-   */
-  undrawableCharacters(record: LayerRecord): string[] | null {
-    if (this.familiesNeeded(record).length > 0) return null;
-    return undrawable(this.fontChain(record), record.text ?? "");
+    return this.fontBook.generateFont(record.fontFamily, textSize(record, this));
   }
 
   // ---- building a document
@@ -294,7 +240,7 @@ export class EditStore {
   async addGroup(record: LayerRecord): Promise<void> {
     this.saveStep();
     const stored = cloneRecord(record);
-    await this.fontsFor(stored);
+    await this.fontBook.fontsFor(stored);
     const { box, matrix } = await this.format(stored);
     const step = this.currentStep!;
     step.matrixList.push(matrix);
@@ -325,7 +271,7 @@ export class EditStore {
     const step = new StepInfo();
     for (const [i, record] of draft.dataList.entries()) {
       const stored = cloneRecord(record);
-      await this.fontsFor(stored);
+      await this.fontBook.fontsFor(stored);
       const { box } = await this.format(stored);
       step.dataList.push(stored);
       step.rectList.push(box);
@@ -421,11 +367,10 @@ export class EditStore {
     this.time = Date.now();
   }
 
-  async initFont(loadData: FontDataLoader = loadBundledFontData): Promise<true> {
-    if (!this.fontMgr) {
-      this.fontMgr = await loadEditorFontManager(loadData);
-      this.isLoading = false;
-    }
+  async initFont(loadData?: FontDataLoader): Promise<true> {
+    const { loadBundledFontData } = await loadDrawing();
+    await this.fontBook.load(loadData ?? loadBundledFontData);
+    this.isLoading = false;
     return true;
   }
 
@@ -449,7 +394,13 @@ export class EditStore {
 
   /** The draw list of the current step. */
   render(): ReactElement[] {
-    return drawDocument(this);
+    if (!drawing) return [];
+    return drawing.drawDocument({
+      step: this.currentStep,
+      pictures: this.cacheImages,
+      fonts: this.fontBook,
+      temScale: this.temScale,
+    });
   }
 
   // ---- edits
@@ -569,7 +520,7 @@ export class EditStore {
     logEvent("export_canvas");
     try {
       if (!this.currentStep) return undefined;
-      const poster = await drawPoster(this);
+      const poster = await (await loadDrawing()).drawPoster(this.render(), this.templateSpace);
       if (!poster) return undefined;
       const uri = await saveBufferDataToCache(poster.bytes);
       if (!uri) return false;

@@ -1,4 +1,9 @@
-import type { BackgroundRemover, Confidence, PatchRecord } from "../engines/types.ts";
+import type {
+  BackgroundRemover,
+  Confidence,
+  PatchRecord,
+  RemovalResult,
+} from "../engines/types.ts";
 import { datedKey, ownerFolderOf } from "../storage/keys.ts";
 import type { ObjectStore } from "../storage/object-store.ts";
 
@@ -23,8 +28,16 @@ export async function removeAndStore(
   photoKey: string,
   photo: Buffer,
 ): Promise<RemovalAnswer> {
-  const result = await remover.remove(photo);
-  // Kept in the photo owner's folder, so they go with the owner and age like the photo.
+  return storeRemoval(store, photoKey, await remover.remove(photo));
+}
+
+/** Stores a removal's pictures beside the photo, in its owner's folder, and answers their keys. */
+export async function storeRemoval(
+  store: ObjectStore,
+  photoKey: string,
+  result: RemovalResult,
+): Promise<RemovalAnswer> {
+  // So they go with their owner and age like the photo.
   const owner = ownerFolderOf(photoKey) ?? undefined;
   const put = async (png: Buffer) => {
     const key = datedKey("masks", "png", undefined, owner);

@@ -6,7 +6,8 @@ import { requireSession } from "../http/signed-in.ts";
 import { RateLimiter } from "../limits/rate-limiter.ts";
 import { dailySubject, removalsPerUserPerDay } from "../limits/rules.ts";
 import type { WorkGate } from "../work/work-gate.ts";
-import type { RemovalDispatch } from "./dispatch.ts";
+import { removeWithUserMask } from "../engines/user-mask.ts";
+import { storeRemoval, type RemovalDispatch } from "./dispatch.ts";
 import { readOwnImage } from "../storage/own-images.ts";
 
 export async function removalRoutes(
@@ -35,6 +36,10 @@ export async function removalRoutes(
         "imageUrl",
         request.userId,
       );
+      const { maskUrl } = request.body;
+      const mask = maskUrl
+        ? await readOwnImage(ctx.store, maskUrl, "maskUrl", request.userId)
+        : undefined;
       const subject = dailySubject(request.userId);
       let counted = false;
       let started = false;
@@ -52,7 +57,12 @@ export async function removalRoutes(
           claim,
           () => {
             started = true;
-            return removals.remove(photo.key, photo.data);
+            // A mask the user made needs no model: its edge colours are solved here.
+            return mask
+              ? removeWithUserMask(photo.data, mask.data).then((made) =>
+                  storeRemoval(ctx.store, photo.key, made),
+                )
+              : removals.remove(photo.key, photo.data);
           },
           countToday,
         )

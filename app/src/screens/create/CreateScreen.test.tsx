@@ -3,6 +3,7 @@ import { NavigationService } from "../../controls/navigation/NavigationService";
 import { CustomToast } from "../../controls/overlay/CustomToast";
 import { logEvent } from "../../backend/analytics";
 import { taskStore } from "../../stores/taskStore";
+import { touchUpStore } from "../../stores/touchUpStore";
 import { FLOW_SETTLE_MS } from "../../utils/oneFlow";
 import { saveRemoteUrl2Photo } from "../../utils/photoLibrary";
 import { gotoEditScreen } from "../editor/gotoEditScreen";
@@ -15,6 +16,10 @@ jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../../backend/taskRequests", () => ({ netGetCategory: jest.fn(async () => []) }));
 jest.mock("../../utils/photoLibrary", () => ({ saveRemoteUrl2Photo: jest.fn() }));
 jest.mock("../editor/gotoEditScreen", () => ({ gotoEditScreen: jest.fn() }));
+// The Touch Up path draws with Skia, which these component tests do not load.
+jest.mock("../../utils/matting/PixelModule", () => ({ PixelModule: {} }));
+jest.mock("../../platform/touchUpPixels", () => ({}));
+jest.mock("../home/homeFlows", () => ({ startFromPhoto: jest.fn() }));
 
 // A tap's flow holds the gate for a moment after it settles; tests move the clock past it.
 jest.useFakeTimers();
@@ -27,6 +32,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   taskStore.afterMattingURL = "file:///cache/full.png";
   taskStore.afterMattingContentURL = "file:///cache/content.png";
+  touchUpStore.startPhoto(undefined);
 });
 
 describe("Create screen", () => {
@@ -110,4 +116,45 @@ describe("Create screen", () => {
       expect(toTemplate(box.top + box.height)).toBeLessThan(row(below).top);
     },
   );
+
+  describe("Touch Up", () => {
+    const removal = (doubtful: boolean, empty: boolean) => ({
+      photo: "file:///photo.jpg",
+      modelMask: "http://server/mask.png",
+      uploaded: "http://bucket/copy.jpg",
+      doubtful,
+      empty,
+    });
+    const DOUBT = "Check the edges: tap Touch Up to fix them";
+    const EMPTY = "We couldn't find a product in this photo";
+
+    it.each([
+      ["a sure cut-out", removal(false, false), [true, false, false, true]],
+      ["a doubtful cut-out", removal(true, false), [true, true, false, true]],
+      ["an empty cut-out", removal(true, true), [true, false, true, false]],
+    ])("%s: Touch Up, the doubt line, the empty message, the cut-out", (_name, facts, shown) => {
+      touchUpStore.startPhoto(facts);
+      render(<CreateScreen />);
+      expect([
+        screen.queryByText("Touch Up") !== null,
+        screen.queryByText(DOUBT) !== null,
+        screen.queryByText(EMPTY) !== null && screen.queryByText("Choose another photo") !== null,
+        screen.queryByLabelText("Your cut-out") !== null,
+      ]).toEqual(shown);
+    });
+
+    it("opens the Touch Up screen on the photo in work, with its last applied touch-up", () => {
+      touchUpStore.startPhoto(removal(false, false));
+      const applied = new Uint8Array(4);
+      touchUpStore.applied = applied;
+      render(<CreateScreen />);
+      fireEvent.press(screen.getByText("Touch Up"));
+      expect(push).toHaveBeenCalledWith("TouchUpScreen");
+      expect(touchUpStore.subject).toMatchObject({
+        photo: "file:///photo.jpg",
+        modelMask: "http://server/mask.png",
+        applied,
+      });
+    });
+  });
 });

@@ -2,13 +2,13 @@ import { Image, Pressable, StyleSheet, View } from "react-native";
 import { useTheme } from "../../theme/ThemeContext";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BaseText } from "../../controls/BaseText";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { gotoEditScreen } from "../editor/gotoEditScreen";
 import { clearPlace, getPlaceImage } from "../../editor/placeholder";
 import { templateList } from "../../editor/templates";
 import { debugLog } from "../../platform/debugLog";
 import { startFlow } from "../../utils/oneFlow";
-import type { TemplateTile } from "./createData";
+import type { TemplateTile } from "../../editor/templateCatalogue";
 
 const TILE = 105;
 const TEMPLATE_SIDE = 1080;

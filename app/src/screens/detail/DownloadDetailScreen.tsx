@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Image, StyleSheet, View } from "react-native";
 import { Checkerboard } from "../../controls/icons/Checkerboard";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { usePictureUri } from "../../platform/pictureUri";
 import { userStore } from "../../stores/userStore";
 import { downloadResult, sharePicture, type FullSizeListener } from "./exportActions";

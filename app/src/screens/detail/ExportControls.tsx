@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from "react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { FullSizeIcon, ShareIcon } from "../../controls/icons";
 import { BaseText } from "../../controls/BaseText";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { abortBgAIStage2TaskSubject } from "../../engine";
 import { touchArea } from "../../controls/touchArea";
 import { useTheme } from "../../theme/ThemeContext";

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { ExportBackButton, ExportButton, PictureWithLogo } from "./ExportControls";
 
 export interface ExportPageProps {

@@ -10,7 +10,7 @@ import {
   TextStyleIcon,
   TrashIcon,
 } from "../../controls/icons";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
 import { colorPresets, readableAccent, sameColor } from "../../editor/colors";
@@ -23,7 +23,7 @@ function restyle(change: Partial<LayerRecord>): void {
   const current = editStore.currentInsertTextData;
   if (!current) return;
   const changed = { ...cloneRecord(current), ...change };
-  editStore.whenDrawable(changed, () => editStore.changeText(changed));
+  editStore.fontBook.whenDrawable(changed, () => editStore.changeText(changed));
 }
 
 function openStyleSelector(): void {

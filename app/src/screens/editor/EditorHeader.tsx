@@ -11,7 +11,7 @@ import {
   RedoCircleIcon,
   UndoCircleIcon,
 } from "../../controls/icons";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { editStore } from "../../stores/editStore";
 import { IconButton } from "./IconButton";
 

@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { BaseStatusBar } from "../../controls/BaseStatusBar";
 import { Checkerboard } from "../../controls/icons/Checkerboard";
 import { CustomScreen } from "../../controls/CustomScreen";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { editStore } from "../../stores/editStore";
 import { BottomMenu } from "./BottomMenu";
 import { ColorInput } from "./ColorInput";

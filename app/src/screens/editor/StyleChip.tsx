@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
-import { scaleFont } from "../../controls/layout";
+import { scaleFont } from "../../theme/layout";
 import { MIN_TOUCH } from "../../controls/touchArea";
 import { chipGround } from "../../editor/colors";
 import type { TextStylePreset } from "../../editor/textStyles";

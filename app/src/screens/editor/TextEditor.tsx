@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet } from "react-native";
 import { BaseText } from "../../controls/BaseText";
 import { TextStyleIcon } from "../../controls/icons";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { touchArea } from "../../controls/touchArea";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";

@@ -11,7 +11,7 @@ import {
 import { CustomToast } from "../../controls/overlay/CustomToast";
 import { BaseText } from "../../controls/BaseText";
 import { MIN_TOUCH, touchArea } from "../../controls/touchArea";
-import { getStatusBarHeight, iphonex_detal_h, scaleFont, scaleSize } from "../../controls/layout";
+import { getStatusBarHeight, iphonex_detal_h, scaleFont, scaleSize } from "../../theme/layout";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
 import { fieldHint, fieldInk, fieldVeil, isColorWhite } from "../../editor/colors";
@@ -50,7 +50,7 @@ export const TextInput = observer(function TextInput() {
 
   const change = (content: string) => {
     const next = { ...working, text: content };
-    const missing = editStore.undrawableCharacters(next);
+    const missing = editStore.fontBook.undrawableCharacters(next);
     if (missing && missing.length > 0) {
       refuse(missing);
       return;
@@ -58,8 +58,8 @@ export const TextInput = observer(function TextInput() {
     setWorking(next);
     // Fonts for other scripts load on first need; what they can't draw either is then taken out.
     if (!missing) {
-      void editStore.fontsFor(next).then(() => {
-        const left = editStore.undrawableCharacters(next) ?? [];
+      void editStore.fontBook.fontsFor(next).then(() => {
+        const left = editStore.fontBook.undrawableCharacters(next) ?? [];
         if (left.length === 0) return;
         refuse(left);
         setWorking((copy) => ({ ...copy, text: withoutCharacters(copy.text ?? "", left) }));
@@ -69,7 +69,7 @@ export const TextInput = observer(function TextInput() {
 
   const finish = () => {
     if (!canFinish) return;
-    editStore.whenDrawable(working, () => {
+    editStore.fontBook.whenDrawable(working, () => {
       editStore.setShowTextInput(false);
       if (editStore.currentInsertTextData) editStore.changeText(working);
       else void editStore.addGroup(working);

@@ -1,5 +1,5 @@
-import { scaleSize } from "../../controls/layout";
-import { templateLabel } from "../create/createData";
+import { scaleSize } from "../../theme/layout";
+import { templateLabel } from "../../editor/templateCatalogue";
 import { editStore } from "../../stores/editStore";
 import { getImageSize } from "../../utils/imageOps";
 import { cloneRecord } from "../../editor/documentModel";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Image, StyleSheet } from "react-native";
 import { readFontFromDisk, readFontModuleFromDisk } from "../../../jest/skia/diskPictures";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { CustomToast } from "../../controls/overlay/CustomToast";
 import { editStore } from "../../stores/editStore";
 import { ColorInput } from "./ColorInput";
@@ -22,6 +22,7 @@ import { themeStore } from "../../theme/themeStore";
 const ACCENT = primaryPalettes.blue.primary_button_fill;
 
 jest.mock("../../utils/imageOps", () => require("../../../jest/skia/diskPictures"));
+jest.mock("../../utils/pictureDecoding", () => require("../../../jest/skia/diskPictures"));
 jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../../controls/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
 
@@ -200,7 +201,7 @@ describe("text input", () => {
   });
 
   test("takes any language a bundled font draws, and refuses only what none draws, by name", async () => {
-    editStore.fallbacks.load = readFontModuleFromDisk;
+    editStore.fontBook.fallbacks.load = readFontModuleFromDisk;
     render(<TextInput />);
     fireEvent.changeText(field(), "Café crème 15€ Größe M");
     expect(field()).toHaveDisplayValue("Café crème 15€ Größe M");
