@@ -3,9 +3,15 @@ import type { Dirent } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { keyNotAFile, storageFull } from "../http/errors.ts";
-import { keyUnder, urlUnder, type ObjectStore, type StoredObject } from "./object-store.ts";
+import {
+  keyUnder,
+  urlUnder,
+  type ObjectStore,
+  type StoredObject,
+  type UploadGrant,
+} from "./object-store.ts";
 import { isNoSpace, isNotAFile } from "./store-errors.ts";
-import { createUploadSignature, type SigningKey, type UploadGrant } from "./upload-policy.ts";
+import { createUploadSignature, type SigningKey } from "./upload-policy.ts";
 
 const PART_SUFFIX = ".part";
 

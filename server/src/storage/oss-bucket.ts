@@ -6,8 +6,9 @@ import {
   MAX_UPLOAD_BYTES,
   type ObjectStore,
   type StoredObject,
+  type UploadGrant,
 } from "./object-store.ts";
-import { createUploadSignature, type UploadGrant } from "./upload-policy.ts";
+import { createUploadSignature } from "./upload-policy.ts";
 
 const REQUEST_TIMEOUT_MS = 60_000;
 
