@@ -16,6 +16,7 @@ function memoryStore() {
     put: async (key, data) => void objects.set(key, data),
     delete: unused,
     deleteUnder: unused,
+    listUnder: unused,
     urlOf: unused,
     keyOf: unused,
     uploadSignature: unused,

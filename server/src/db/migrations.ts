@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, Migrator, sql } from "kysely";
+import { historyCounts } from "./history-counts.ts";
 
 // Times are stored as bigint: milliseconds overflow a 32-bit integer.
 const migrations: Record<string, Migration> = {
@@ -165,6 +166,13 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  "005-object-references": {
+    async up(db: Kysely<unknown>) {
+      // A cut-out goes once no task draws on it: found by its key.
+      await db.schema.createIndex("tasks_source").on("tasks").column("source_key").execute();
+    },
+  },
+  "006-history-counts": historyCounts,
 };
 
 /**

@@ -89,6 +89,12 @@ export interface RateCounterTable {
   locked_until: number;
 }
 
+/** How many pictures each user's history lists; kept by triggers on `pictures`. */
+export interface HistoryCountTable {
+  user_id: string;
+  listed: number;
+}
+
 /** What was stored with one upload policy. */
 export interface UploadBudgetTable {
   policy_id: string;
@@ -106,6 +112,7 @@ export interface Schema {
   pictures: PictureTable;
   rate_counters: RateCounterTable;
   upload_budgets: UploadBudgetTable;
+  history_counts: HistoryCountTable;
 }
 
 export type Db = Kysely<Schema>;

@@ -5,6 +5,7 @@ import {
   urlUnder,
   MAX_UPLOAD_BYTES,
   type ObjectStore,
+  type StoredObject,
   type UploadGrant,
 } from "./object-store.ts";
 import { createUploadSignature } from "./upload-policy.ts";
@@ -65,6 +66,16 @@ export class OssBucket implements ObjectStore {
       const page = await this.client.list({ prefix, marker, "max-keys": 1000 }, {});
       const names = (page.objects ?? []).map((object) => object.name);
       if (names.length > 0) await this.client.deleteMulti(names, { quiet: true });
+      marker = page.isTruncated ? page.nextMarker : undefined;
+    } while (marker);
+  }
+
+  async *listUnder(prefix: string): AsyncIterable<StoredObject> {
+    let marker: string | undefined;
+    do {
+      const page = await this.client.list({ prefix, marker, "max-keys": 1000 }, {});
+      for (const object of page.objects ?? [])
+        yield { key: object.name, writtenAt: Date.parse(object.lastModified) };
       marker = page.isTruncated ? page.nextMarker : undefined;
     } while (marker);
   }
