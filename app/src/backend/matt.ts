@@ -50,6 +50,7 @@ function removalError(error: unknown): Error {
   const problem = readProblem(error);
   return new Error(
     "Server removes failed " + (problem.kind === "failed" ? "" : problemCode(problem)),
+    { cause: error },
   );
 }
 

@@ -2,6 +2,7 @@ import { makeAutoObservable } from "mobx";
 import { debugLog } from "../platform/debugLog";
 import { fileAddressOf } from "../platform/fileAddress";
 import { matt, type MattingHandle } from "../backend/matt";
+import { failedOffline } from "../backend/requestProblem";
 import type { MattingResult } from "../utils/matting/PixelModule";
 import type { PickedPhoto } from "../utils/photoSources";
 import { AuthManager } from "./AuthManager";
@@ -36,6 +37,8 @@ export class MattingStore {
   /** Tells a run that was stopped while its guest sign-in was out not to begin. */
   private runNumber = 0;
   mattingState = MattingState.Ing;
+  /** The last run failed because no answer came: the user's connection, most likely. */
+  failedOffline = false;
   image = "";
   imageCrop = "";
   // Set only whole, by beginPhotoFlow: a flow that set one step would inherit the others
@@ -129,6 +132,7 @@ export class MattingStore {
 
   private fail(error: Error | undefined): void {
     debugLog("matting run failed", error?.message);
+    this.failedOffline = failedOffline(error);
     this.mattingState = MattingState.Failed;
     this.clearData();
   }
