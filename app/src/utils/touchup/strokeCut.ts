@@ -1,3 +1,4 @@
+import { borderShare, INSIDE, OUTSIDE } from "./borderShare";
 import type { BrushMode } from "./brush";
 import { minCut } from "./gridCut";
 import { clipBox, type Box, type Photo } from "./maskBox";
@@ -251,39 +252,15 @@ export function cutAlongStroke(
   const g = grid(photo, before, window, mode);
   if (g.width < 3 || g.height < 3) return undefined;
   const meant = cutCells(g, path, radius);
-  const { box, factor, width, height, rgb } = g;
-  const { rgba } = photo;
+  const { box, factor, width, height } = g;
+  const sides = meant.map((m) => (m ? INSIDE : OUTSIDE));
   for (let row = 0; row < box.height; row++) {
     const py = box.y + row;
     const gy = Math.min(height - 1, Math.floor(row / factor));
     for (let col = 0; col < box.width; col++) {
       const px = box.x + col;
       const gx = Math.min(width - 1, Math.floor(col / factor));
-      let inside = Infinity;
-      let outside = Infinity;
-      const i = (py * photo.width + px) * 4;
-      for (let dy = -1; dy <= 1; dy++) {
-        const ny = gy + dy;
-        if (ny < 0 || ny >= height) continue;
-        for (let dx = -1; dx <= 1; dx++) {
-          const nx = gx + dx;
-          if (nx < 0 || nx >= width) continue;
-          const j = ny * width + nx;
-          const dr = rgba[i]! - rgb[j * 3]!;
-          const dg = rgba[i + 1]! - rgb[j * 3 + 1]!;
-          const db = rgba[i + 2]! - rgb[j * 3 + 2]!;
-          const d = dr * dr + dg * dg + db * db;
-          if (meant[j]) inside = Math.min(inside, d);
-          else outside = Math.min(outside, d);
-        }
-      }
-      let cover: number;
-      if (outside === Infinity) cover = 255;
-      else if (inside === Infinity) cover = 0;
-      else {
-        const share = Math.sqrt(outside) / (Math.sqrt(inside) + Math.sqrt(outside) + 1e-6);
-        cover = Math.round(Math.min(1, Math.max(0, (share - 0.35) / 0.3)) * 255);
-      }
+      const cover = borderShare(g, sides, photo.rgba, py * photo.width + px, gx, gy);
       const p = py * photo.width + px;
       const base = before[p]!;
       alpha[p] =
