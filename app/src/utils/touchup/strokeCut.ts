@@ -12,7 +12,7 @@ import { clipBox, type Box, type Photo } from "./maskBox";
  */
 
 /** The cut runs on a copy whose long side is at most this. */
-const CUT_SIDE = 224;
+const CUT_SIDE = 320;
 /** Room round the stroke's path, in radii, for the part the stroke was drawn along. */
 const MARGIN_RADII = 3;
 /** The path's seeds: this share of the radius round the path (at least one cell). */
