@@ -1,10 +1,3 @@
-/** Cells over the photo, each `factor` pixels a side, with their mean RGB. */
-export interface CellColours {
-  width: number;
-  height: number;
-  rgb: Float32Array;
-}
-
 /** Sides a cell can take in `borderShare`. */
 export const IGNORED = 0;
 export const INSIDE = 1;
@@ -14,17 +7,19 @@ export const OUTSIDE = 2;
  * How much (0..255) of the photo's pixel `i`, lying in cell (cx, cy), goes with the inside:
  * all when no outside cell is near, none when no inside one is; between, it goes with the nearby
  * cells whose colour it has, and a blend of both is shared. Cells are compared by their own
- * colours, not a region's mean, as shadows are gradients.
+ * colours (`rgb`, a `width` x `height` map), not a region's mean, as shadows are gradients.
+ * Takes plain numbers and arrays: taps and strokes both call it, and one shape keeps it fast.
  */
 export function borderShare(
-  cells: CellColours,
+  width: number,
+  height: number,
+  rgb: Float32Array,
   sides: Uint8Array,
   rgba: ArrayLike<number>,
   i: number,
   cx: number,
   cy: number,
 ): number {
-  const { width, height, rgb } = cells;
   let inside = Infinity;
   let outside = Infinity;
   for (let dy = -1; dy <= 1; dy++) {

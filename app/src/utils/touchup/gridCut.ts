@@ -46,14 +46,23 @@ export function minCut(graph: GridGraph): Uint8Array {
   const parent = new Int32Array(n).fill(NONE);
   const stamp = new Int32Array(n);
   const dist = new Int32Array(n);
-  const active: number[] = [];
+  // Active nodes, each at most once, in a ring: no garbage for the collector to chase later.
+  const ring = new Int32Array(n);
+  const queued = new Uint8Array(n);
+  let head = 0;
+  let size = 0;
+  const activate = (i: number) => {
+    if (queued[i]) return;
+    queued[i] = 1;
+    ring[(head + size++) % n] = i;
+  };
   for (let i = 0; i < n; i++) {
     term[i] = graph.source[i]! - graph.sink[i]!;
     if (term[i] === 0) continue;
     tree[i] = term[i]! > 0 ? S : T;
     parent[i] = TERMINAL;
     dist[i] = 1;
-    active.push(i);
+    activate(i);
   }
   let time = 1;
   const orphans: number[] = [];
@@ -173,7 +182,7 @@ export function minCut(graph: GridGraph): Uint8Array {
         const q = o + step[d]!;
         if (tree[q] !== t) continue;
         const residual = t === S ? cap[q * 4 + (d ^ 2)]! : cap[o * 4 + d]!;
-        if (residual > 0) active.push(q);
+        if (residual > 0) activate(q);
         const up = parent[q]!;
         if (up >= 0 && q + step[up]! === o) orphan(q);
       }
@@ -181,11 +190,15 @@ export function minCut(graph: GridGraph): Uint8Array {
     }
   };
 
-  let head = 0;
-  while (head < active.length) {
-    const p = active[head]!;
+  const pop = () => {
+    queued[ring[head]!] = 0;
+    head = (head + 1) % n;
+    size--;
+  };
+  while (size > 0) {
+    const p = ring[head]!;
     if (tree[p] === FREE) {
-      head++;
+      pop();
       continue;
     }
     let met = false;
@@ -197,7 +210,7 @@ export function minCut(graph: GridGraph): Uint8Array {
         parent[q] = d ^ 2;
         stamp[q] = stamp[p]!;
         dist[q] = dist[p]! + 1;
-        active.push(q);
+        activate(q);
       } else if (tree[q] !== tree[p]) {
         if (tree[p] === S) augment(p, q, d);
         else augment(q, p, d ^ 2);
@@ -207,12 +220,7 @@ export function minCut(graph: GridGraph): Uint8Array {
     if (met) {
       time++;
       adopt();
-    } else head++;
-    // Keep the queue from growing without end on long runs.
-    if (head > 65536 && head * 2 > active.length) {
-      active.splice(0, head);
-      head = 0;
-    }
+    } else pop();
   }
   const out = new Uint8Array(n);
   for (let i = 0; i < n; i++) out[i] = tree[i] === S ? 1 : 0;

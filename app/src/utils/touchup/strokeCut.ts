@@ -226,7 +226,8 @@ function cutCells(g: Grid, path: [number, number][], radius: number): Uint8Array
 /**
  * Replaces a smart stroke's paint round its path with the cut's answer, at the photo's size:
  * cells the cut means get the stroke's effect whole, the rest go back to `before`; along the
- * cut's boundary each pixel goes with the nearby cells whose colour it has. Answers the box.
+ * cut's boundary each pixel goes with the nearby cells whose colour it has. Answers the box of
+ * what changed.
  */
 export function cutAlongStroke(
   photo: Photo,
@@ -252,22 +253,42 @@ export function cutAlongStroke(
   const g = grid(photo, before, window, mode);
   if (g.width < 3 || g.height < 3) return undefined;
   const meant = cutCells(g, path, radius);
-  const { box, factor, width, height } = g;
+  const { box, factor, width, height, rgb } = g;
   const sides = meant.map((m) => (m ? INSIDE : OUTSIDE));
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -1;
+  let y1 = -1;
   for (let row = 0; row < box.height; row++) {
     const py = box.y + row;
     const gy = Math.min(height - 1, Math.floor(row / factor));
     for (let col = 0; col < box.width; col++) {
       const px = box.x + col;
       const gx = Math.min(width - 1, Math.floor(col / factor));
-      const cover = borderShare(g, sides, photo.rgba, py * photo.width + px, gx, gy);
+      const cover = borderShare(
+        width,
+        height,
+        rgb,
+        sides,
+        photo.rgba,
+        py * photo.width + px,
+        gx,
+        gy,
+      );
       const p = py * photo.width + px;
       const base = before[p]!;
-      alpha[p] =
+      const next =
         mode === "erase"
           ? Math.round((base * (255 - cover)) / 255)
           : Math.round(base + ((255 - base) * cover) / 255);
+      if (next === alpha[p]) continue;
+      alpha[p] = next;
+      x0 = Math.min(x0, px);
+      x1 = Math.max(x1, px);
+      y0 = Math.min(y0, py);
+      y1 = py;
     }
   }
-  return box;
+  // Only what the cut changed is handed on: the view redraws that box alone.
+  return x1 < 0 ? undefined : { x: x0, y: y0, width: x1 - x0 + 1, height: y1 - y0 + 1 };
 }

@@ -189,7 +189,9 @@ function fullSizeRegion(
       const px = region.x + col;
       const sx = Math.min(width - 1, Math.floor(px / factor));
       cover[row * region.width + col] = borderShare(
-        segments,
+        width,
+        height,
+        segments.rgb,
         sides,
         photo.rgba,
         py * photo.width + px,
