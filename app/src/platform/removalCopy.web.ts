@@ -1,5 +1,5 @@
 import { nextCacheFileName } from "./cacheFileName";
-import { debugLog } from "./debugLog";
+import { log, reasonOf } from "./debugLog";
 import { cacheDirectory, readBlob, writeBlob, writeBlobSoon } from "./fileStore.web";
 import { REMOVAL_COPY_QUALITY, REMOVAL_COPY_SIDE, removalCopySize } from "./removalCopySize";
 
@@ -25,19 +25,23 @@ const jpegOf = (canvas: OffscreenCanvas) =>
   canvas.convertToBlob({ type: "image/jpeg", quality: REMOVAL_COPY_QUALITY });
 
 /**
- * Starts the removal copy of a photo from the picture it was just drawn from, while the photo
- * itself is still being encoded: the upload then neither waits for a second decode nor for the
- * store.
+ * Starts the removal copy of a photo from the picture it was just drawn from, before the photo
+ * itself is encoded: the upload then neither waits for a second decode nor for the store.
+ * Settles once the copy is encoded (or has failed to be).
  */
-export function beginRemovalCopy(address: string, picture: Picture): void {
+export function beginRemovalCopy(address: string, picture: Picture): Promise<unknown> {
   const [width, height] = removalCopySize(picture.width, picture.height, REMOVAL_COPY_SIDE);
   let copy = address;
+  let encoded: Promise<unknown> = Promise.resolve();
   if (width !== picture.width || height !== picture.height) {
     copy = copyAddress();
-    writeBlobSoon(copy, jpegOf(scaled(picture, width, height)));
+    const jpeg = jpegOf(scaled(picture, width, height));
+    writeBlobSoon(copy, jpeg);
+    encoded = jpeg.catch(() => undefined);
   }
   begun.set(address, copy);
   if (begun.size > BEGUN_KEPT) begun.delete(begun.keys().next().value!);
+  return encoded;
 }
 
 /** A smaller JPEG copy of the photo for the removal upload, or the photo itself when it is small. */
@@ -49,7 +53,7 @@ export async function removalCopy(address: string, side: number): Promise<string
       return early;
     } catch (error) {
       begun.delete(address);
-      debugLog("the early removal copy was lost, making it again", error);
+      log.warn("the early removal copy was lost, making it again:", reasonOf(error));
     }
   }
   const photo = await createImageBitmap(await readBlob(address));
