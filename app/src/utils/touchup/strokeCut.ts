@@ -255,8 +255,9 @@ export function cutAlongStroke(
   const meant = cutCells(g, path, radius);
   const { box, factor, width, height, rgb } = g;
   const sides = meant.map((m) => (m ? INSIDE : OUTSIDE));
-  let x0 = Infinity;
-  let y0 = Infinity;
+  // Whole numbers from the start: a box of fractional-looking fields slows every later use.
+  let x0 = photo.width;
+  let y0 = photo.height;
   let x1 = -1;
   let y1 = -1;
   for (let row = 0; row < box.height; row++) {
