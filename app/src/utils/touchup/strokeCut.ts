@@ -87,10 +87,11 @@ function colourCost(g: Grid, members: Uint8Array): Float32Array {
   let total = 0;
   for (let j = 0; j < members.length; j++) {
     if (!members[j]) continue;
-    // Neighbouring bins share the count, so noise across a bin's border does not decide.
     counts[bin(g.rgb, j)]! += 1;
     total++;
   }
+  // Each count spreads to its 26 neighbouring bins at a quarter (7.5 in all), so noise across a
+  // bin's border does not decide.
   const smooth = new Float32Array(bins);
   for (let r = 0; r < LEVELS; r++)
     for (let gr = 0; gr < LEVELS; gr++)
