@@ -27,3 +27,25 @@ export function fitWithin(width: number, height: number, options: PickerOptions)
   const scale = Math.min(1, options.width / width, options.height / height);
   return [Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale))];
 }
+
+/** What a multiple selection delivered, and how many of the chosen files did not decode. */
+export interface PickedMany {
+  photos: PickedPhoto[];
+  unreadable: number;
+}
+
+/** Delivers the chosen items in order, one at a time; one that fails is counted, not fatal. */
+export async function deliverEach<T>(
+  items: T[],
+  deliver: (item: T) => Promise<PickedPhoto>,
+): Promise<PickedMany> {
+  const picked: PickedMany = { photos: [], unreadable: 0 };
+  for (const item of items) {
+    try {
+      picked.photos.push(await deliver(item));
+    } catch {
+      picked.unreadable += 1;
+    }
+  }
+  return picked;
+}

@@ -1,4 +1,8 @@
-import { openCameraPicker, openLibraryPicker } from "../platform/photoPicker";
+import {
+  openCameraPicker,
+  openLibraryPicker,
+  openLibraryPickerMany,
+} from "../platform/photoPicker";
 import {
   PICKER_CANCELLED,
   type PickedPhoto,
@@ -70,4 +74,29 @@ export function chooseFromSystemCamera(
   onUnreadable?: UnreadableCallback,
 ): Promise<PickedPhoto | undefined> {
   return pick("CAMERA", openCameraPicker, options, onRefused, onUnreadable);
+}
+
+/**
+ * Up to `limit` photos from the library, in the order chosen; none when cancelled or refused.
+ * Files that do not decode are left out and reported once.
+ */
+export async function chooseManyFromPhoto(
+  options: PickerOptions,
+  limit: number,
+  onRefused?: RefusedCallback,
+  onUnreadable?: UnreadableCallback,
+): Promise<PickedPhoto[]> {
+  if (!(await checkAndRequestPermission("READ_PHOTO"))) {
+    onRefused?.();
+    return [];
+  }
+  try {
+    const { photos, unreadable } = await openLibraryPickerMany(options, limit);
+    if (unreadable > 0) onUnreadable?.();
+    debugLog("picked photos", photos.length);
+    return photos.map((photo) => ({ ...photo, path: normalisePhotoPath(photo.path) }));
+  } catch (error) {
+    debugLog("photo picker ended without photos", error);
+    return [];
+  }
 }

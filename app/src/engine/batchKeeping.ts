@@ -1,0 +1,50 @@
+import { reaction, toJS } from "mobx";
+import { Storage } from "../backend/storage";
+import { debugLog } from "../platform/debugLog";
+import { batchStore, type BatchPhoto } from "../stores/batchStore";
+import { DEFAULT_BATCH_CHOICE, type BatchChoice } from "../utils/batchChoice";
+import { composeBatchPictures } from "./batchPictures";
+import { pumpBatch } from "./batchRun";
+
+export const BATCH_KEY = "batch";
+export const INTERRUPTED = "Stopped when the app closed. Retry.";
+
+interface KeptBatch {
+  photos?: BatchPhoto[];
+  choice?: BatchChoice;
+}
+
+let keeping = false;
+
+/** Writes the batch down whenever it changes, so a reload finds it where it stood. */
+function keepBatch(): void {
+  if (keeping) return;
+  keeping = true;
+  reaction(
+    () => ({ photos: toJS(batchStore.photos), choice: toJS(batchStore.choice) }),
+    (kept) =>
+      void Storage.setJson(BATCH_KEY, kept).catch((error: unknown) =>
+        debugLog("the batch could not be kept", error),
+      ),
+  );
+}
+
+/**
+ * Takes up the batch kept by the last run of the app: finished photos stay finished, photos
+ * not yet begun go on, and the ones that were at the server fail with a retry (their answer
+ * went with the page).
+ */
+export async function resumeBatch(): Promise<void> {
+  let kept: KeptBatch = {};
+  try {
+    kept = await Storage.getJson<KeptBatch>(BATCH_KEY);
+  } catch (error) {
+    debugLog("the kept batch could not be read", error);
+  }
+  if (Array.isArray(kept.photos) && kept.photos.length > 0 && batchStore.total === 0) {
+    batchStore.restore(kept.photos, { ...DEFAULT_BATCH_CHOICE, ...kept.choice }, INTERRUPTED);
+    pumpBatch();
+    void composeBatchPictures();
+  }
+  keepBatch();
+}

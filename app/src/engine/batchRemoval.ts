@@ -1,0 +1,101 @@
+import { ApiClient } from "../backend/ApiClient";
+import { readProblem, type RequestProblem } from "../backend/requestProblem";
+import { uploadFile } from "../backend/upload";
+import { encodeCutout, prepareCutout } from "../platform/cutoutCanvas";
+import { debugLog } from "../platform/debugLog";
+import { removalCopy } from "../platform/removalCopy";
+import { REMOVAL_COPY_SIDE } from "../platform/removalCopySize";
+import { saveBufferDataToCache } from "../utils/files";
+import { readPictureData } from "../utils/imageOps";
+import { cropBoxFor, readPatch } from "../utils/matting/patchRecords";
+
+/** A failure of one photo, worded for the person who picked it. */
+export class PhotoFailure extends Error {}
+
+export const UPLOAD_FAILED = "The photo could not be uploaded. Check the connection and retry.";
+export const SERVER_BUSY = "The server is busy right now. Retry in a moment.";
+export const NOT_PROCESSABLE = "This photo could not be processed.";
+export const NO_CONNECTION = "No connection to the server. Retry when you are online.";
+export const REMOVAL_FAILED = "The background could not be removed. Retry.";
+export const CUTOUT_FAILED = "The cut-out could not be made from this photo.";
+
+/** Refusals that say "later", which the batch waits out before it gives a photo up. */
+export function isBusy(problem: RequestProblem): boolean {
+  return problem.kind === "answered" && (problem.status === 429 || problem.status === 503);
+}
+
+export function removalFailureReason(problem: RequestProblem): string {
+  if (isBusy(problem)) return SERVER_BUSY;
+  if (problem.kind === "network" || problem.kind === "timeout") return NO_CONNECTION;
+  if (problem.kind === "answered" && problem.status >= 400 && problem.status < 500) {
+    return NOT_PROCESSABLE;
+  }
+  return REMOVAL_FAILED;
+}
+
+export interface RemovalSteps {
+  /** Called as the photo moves from its upload to the server's removal. */
+  removing(): void;
+  /** Waits before a busy server is asked again; answers false to give up. */
+  waitOutBusy(attempt: number, problem: RequestProblem): Promise<boolean>;
+}
+
+async function uploadPhoto(photo: string): Promise<string> {
+  let source = photo;
+  try {
+    source = await removalCopy(photo, REMOVAL_COPY_SIDE);
+  } catch (error) {
+    debugLog("no removal copy for a batch photo, uploading the photo", error);
+  }
+  try {
+    return await uploadFile(source, "file.png", "origin-to-remove");
+  } catch (error) {
+    debugLog("batch upload failed", photo, error);
+    throw new PhotoFailure(UPLOAD_FAILED);
+  }
+}
+
+async function askRemoval(
+  imageUrl: string,
+  steps: RemovalSteps,
+): Promise<{ mask?: unknown; patch?: unknown }> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const answer = await ApiClient.post(
+        "/openApi/remove",
+        { imageUrl },
+        { staysOnRefusedSession: true },
+      );
+      return (answer.data ?? {}) as { mask?: unknown; patch?: unknown };
+    } catch (error) {
+      const problem = readProblem(error);
+      if (isBusy(problem) && (await steps.waitOutBusy(attempt, problem))) continue;
+      debugLog("batch removal refused", imageUrl, problem);
+      throw new PhotoFailure(removalFailureReason(problem));
+    }
+  }
+}
+
+/**
+ * Upload, the server's removal and the cut-out cropped to the product, for one photo. Holds no
+ * state between calls, so several photos may be at it at once.
+ */
+export async function removeBatchBackground(photo: string, steps: RemovalSteps): Promise<string> {
+  const imageUrl = await uploadPhoto(photo);
+  steps.removing();
+  const { mask, patch } = await askRemoval(imageUrl, steps);
+  try {
+    const [photoData, maskData] = await Promise.all([
+      readPictureData(photo),
+      readPictureData(String(mask)),
+    ]);
+    const prepared = await prepareCutout(photoData, maskData);
+    const box = cropBoxFor(readPatch(patch), prepared.width, prepared.height);
+    const saved = await saveBufferDataToCache(await encodeCutout(prepared, box));
+    if (!saved) throw new Error("the cut-out was not stored");
+    return saved;
+  } catch (error) {
+    debugLog("batch cut-out failed", photo, error);
+    throw new PhotoFailure(CUTOUT_FAILED);
+  }
+}

@@ -1,0 +1,86 @@
+import type { RequestProblem } from "../backend/requestProblem";
+import { debugLog } from "../platform/debugLog";
+import { AuthManager } from "../stores/AuthManager";
+import { batchStore } from "../stores/batchStore";
+import type { PickedPhoto } from "../utils/photoSources";
+import { composeBatchPictures } from "./batchPictures";
+import { PhotoFailure, REMOVAL_FAILED, removeBatchBackground } from "./batchRemoval";
+
+/**
+ * Photos at work at once. The server gives one user a few removals at a time and queues or
+ * refuses the rest, so more would only wait there; with two, one photo uploads while the
+ * other is being cut out.
+ */
+export const PHOTOS_AT_ONCE = 2;
+/** Tries of a busy server per photo before it fails with a retry. */
+export const BUSY_ATTEMPTS = 4;
+
+const atWork = new Set<string>();
+
+function busyWaitMs(attempt: number, problem: RequestProblem): number {
+  const body = problem.kind === "answered" ? problem.body : undefined;
+  const told = (body as { retryAfterSeconds?: unknown } | undefined)?.retryAfterSeconds;
+  const seconds = typeof told === "number" && told > 0 ? Math.min(told, 30) : 2 ** attempt;
+  return seconds * 1000;
+}
+
+async function waitOutBusy(attempt: number, problem: RequestProblem): Promise<boolean> {
+  if (attempt >= BUSY_ATTEMPTS) return false;
+  await new Promise((resume) => setTimeout(resume, busyWaitMs(attempt, problem)));
+  return true;
+}
+
+async function work(id: string, photo: string): Promise<void> {
+  batchStore.update(id, { state: "uploading", reason: "" });
+  try {
+    // Removal needs no account: without a session the device signs in as a guest first.
+    if (AuthManager.isAuthExpired) await AuthManager.guestLogin();
+    const cutout = await removeBatchBackground(photo, {
+      removing: () => batchStore.update(id, { state: "removing" }),
+      waitOutBusy,
+    });
+    batchStore.update(id, { state: "done", cutout });
+    void composeBatchPictures();
+  } catch (error) {
+    debugLog("batch photo failed", id, error);
+    const reason = error instanceof PhotoFailure ? error.message : REMOVAL_FAILED;
+    batchStore.update(id, { state: "failed", reason });
+  }
+}
+
+/** Starts waiting photos, in order, while fewer than `PHOTOS_AT_ONCE` are at work. */
+export function pumpBatch(): void {
+  while (atWork.size < PHOTOS_AT_ONCE) {
+    const next = batchStore.photos.find(
+      (photo) => photo.state === "waiting" && !atWork.has(photo.id),
+    );
+    if (!next) return;
+    const { id } = next;
+    atWork.add(id);
+    void work(id, next.photo).finally(() => {
+      atWork.delete(id);
+      pumpBatch();
+    });
+  }
+}
+
+/** A new batch of the picked photos, in place of the last one. */
+export function startBatch(photos: ReadonlyArray<PickedPhoto>): void {
+  batchStore.begin(photos.map(({ path, width, height }) => ({ photo: path, width, height })));
+  pumpBatch();
+}
+
+export function retryBatchPhoto(id: string): void {
+  const photo = batchStore.find(id);
+  if (photo?.state !== "failed") return;
+  // A photo whose cut-out is there only needs its picture made again.
+  if (photo.cutout) batchStore.update(id, { state: "done", reason: "", pictureKey: "" });
+  else batchStore.update(id, { state: "waiting", reason: "" });
+  if (photo.cutout) void composeBatchPictures();
+  pumpBatch();
+}
+
+/** Takes the photo out; work on it still in flight finds it gone and changes nothing. */
+export function removeBatchPhoto(id: string): void {
+  batchStore.remove(id);
+}
