@@ -57,8 +57,7 @@ export async function openLibraryPickerMany(
     allowsMultipleSelection: true,
     selectionLimit: limit,
   });
-  const assets = assetsOf(result).slice(0, limit);
-  return deliverEach(assets, (asset) => deliverAsset(asset, options));
+  return deliverEach(assetsOf(result), limit, (asset) => deliverAsset(asset, options));
 }
 
 export async function openCameraPicker(options: PickerOptions): Promise<PickedPhoto> {

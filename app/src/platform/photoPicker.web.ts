@@ -77,6 +77,6 @@ export async function openLibraryPickerMany(
   options: PickerOptions,
   limit: number,
 ): Promise<PickedMany> {
-  const files = (await chooseFiles(false, true)).slice(0, limit);
-  return deliverEach(files, (file) => deliver(file, options));
+  const files = await chooseFiles(false, true);
+  return deliverEach(files, limit, (file) => deliver(file, options));
 }

@@ -28,19 +28,25 @@ export function fitWithin(width: number, height: number, options: PickerOptions)
   return [Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale))];
 }
 
-/** What a multiple selection delivered, and how many of the chosen files did not decode. */
+/** What a multiple selection delivered, how many chosen files did not decode, and how many were over the limit. */
 export interface PickedMany {
   photos: PickedPhoto[];
   unreadable: number;
+  beyondLimit: number;
 }
 
 /** Delivers the chosen items in order, one at a time; one that fails is counted, not fatal. */
 export async function deliverEach<T>(
   items: T[],
+  limit: number,
   deliver: (item: T) => Promise<PickedPhoto>,
 ): Promise<PickedMany> {
-  const picked: PickedMany = { photos: [], unreadable: 0 };
-  for (const item of items) {
+  const picked: PickedMany = {
+    photos: [],
+    unreadable: 0,
+    beyondLimit: Math.max(0, items.length - limit),
+  };
+  for (const item of items.slice(0, limit)) {
     try {
       picked.photos.push(await deliver(item));
     } catch {

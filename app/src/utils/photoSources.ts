@@ -77,26 +77,28 @@ export function chooseFromSystemCamera(
 }
 
 /**
- * Up to `limit` photos from the library, in the order chosen; none when cancelled or refused.
- * Files that do not decode are left out and reported once.
+ * Up to `limit` photos from the library, in the order chosen, and how many were chosen beyond
+ * it; none when cancelled or refused. Files that do not decode are left out and reported once.
  */
 export async function chooseManyFromPhoto(
   options: PickerOptions,
   limit: number,
   onRefused?: RefusedCallback,
   onUnreadable?: UnreadableCallback,
-): Promise<PickedPhoto[]> {
+): Promise<{ photos: PickedPhoto[]; beyondLimit: number }> {
+  const none = { photos: [], beyondLimit: 0 };
   if (!(await checkAndRequestPermission("READ_PHOTO"))) {
     onRefused?.();
-    return [];
+    return none;
   }
   try {
-    const { photos, unreadable } = await openLibraryPickerMany(options, limit);
+    const { photos, unreadable, beyondLimit } = await openLibraryPickerMany(options, limit);
     if (unreadable > 0) onUnreadable?.();
     debugLog("picked photos", photos.length);
-    return photos.map((photo) => ({ ...photo, path: normalisePhotoPath(photo.path) }));
+    const normalised = photos.map((photo) => ({ ...photo, path: normalisePhotoPath(photo.path) }));
+    return { photos: normalised, beyondLimit };
   } catch (error) {
     debugLog("photo picker ended without photos", error);
-    return [];
+    return none;
   }
 }

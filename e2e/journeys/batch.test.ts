@@ -1,0 +1,190 @@
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import path from "node:path";
+import { after, before, describe, it } from "node:test";
+import { unzipSync } from "fflate";
+import type { Browser, Page, Route } from "playwright-core";
+import sharp from "sharp";
+import { newPhoneContext, saveScreenshot, watchPageErrors } from "../support/browser.ts";
+import { repoRoot, type RunningServer } from "../support/server.ts";
+import { startServerAndBrowser, stopServerAndBrowser } from "../support/journey.ts";
+
+const PRODUCTS = [
+  "bottle",
+  "mug",
+  "sneaker",
+  "watch",
+  "perfume",
+  "handbag",
+  "headphones",
+  "plant-pot",
+];
+const PHOTOS = PRODUCTS.map((name) =>
+  path.join(repoRoot, "e2e", "fixtures", "photos", `${name}-1024.jpg`),
+);
+const REMOVAL = "**/openApi/remove";
+
+async function openHome(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const errors = watchPageErrors(page);
+  await page.addInitScript(() => localStorage.setItem("isOpenApp", "1"));
+  return { page, errors };
+}
+
+/** "Batch" on the home tab, "From Photo", and the eight photos chosen at once. */
+async function pickBatch(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Batch", exact: true }).click();
+  await page.getByText("Select photos").waitFor();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByText("From Photo", { exact: true }).click();
+  const fileChooser = await chooser;
+  assert.ok(fileChooser.isMultiple(), "the file input takes several photos");
+  await fileChooser.setFiles(PHOTOS);
+  await page.getByText("Batch", { exact: true }).locator("visible=true").first().waitFor();
+}
+
+async function ready(page: Page, count: number): Promise<void> {
+  await page.getByText(`${count} of ${PHOTOS.length} ready`).waitFor({ timeout: 120_000 });
+}
+
+interface Measured {
+  width: number;
+  height: number;
+  space: string | undefined;
+  fill: number;
+  /** Pixels outside the product's box, grown by one JPEG block, that are not exactly white. */
+  stray: number;
+}
+
+/** Size, colour space, the product's share of the frame and the white around it. */
+async function measure(bytes: Uint8Array): Promise<Measured> {
+  const image = sharp(bytes);
+  const meta = await image.metadata();
+  const { data, info } = await image.removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const at = (x: number, y: number) => (y * info.width + x) * 3;
+  let [left, top, right, bottom] = [info.width, info.height, -1, -1];
+  for (let y = 0; y < info.height; y++) {
+    for (let x = 0; x < info.width; x++) {
+      const i = at(x, y);
+      // Clearly not white: the product, not the JPEG's ripples at its edge.
+      if (Math.min(data[i]!, data[i + 1]!, data[i + 2]!) > 200) continue;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+    }
+  }
+  const block = 16;
+  let stray = 0;
+  for (let y = 0; y < info.height; y++) {
+    for (let x = 0; x < info.width; x++) {
+      const near =
+        x >= left - block && x <= right + block && y >= top - block && y <= bottom + block;
+      const i = at(x, y);
+      if (!near && (data[i] !== 255 || data[i + 1] !== 255 || data[i + 2] !== 255)) stray++;
+    }
+  }
+  const fill = Math.max((right - left + 1) / info.width, (bottom - top + 1) / info.height);
+  return { width: info.width, height: info.height, space: meta.space, fill, stray };
+}
+
+describe("a batch in the browser", () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  before(async () => ({ server, browser } = await startServerAndBrowser()));
+  after(() => stopServerAndBrowser(server, browser));
+
+  it("eight photos, one failure retried, White in Square 2000, every file of the ZIP checked", async () => {
+    const { page, errors } = await openHome(browser);
+    let removals = 0;
+    await page.route(REMOVAL, (route: Route) => {
+      removals += 1;
+      // The third removal the server is asked for fails; everything else goes through.
+      if (removals === 3) return route.fulfill({ status: 500, body: "{}" });
+      return route.continue();
+    });
+    await page.goto(server.url);
+    await pickBatch(page);
+    await page.getByText(/^[0-8] of 8 ready$/).waitFor();
+    await ready(page, 7);
+    await page.getByText("The background could not be removed. Retry.").waitFor();
+    await saveScreenshot(page, "batch-one-failed");
+    const retry = page.getByRole("button", { name: /^Retry photo \d$/ });
+    assert.equal(await retry.count(), 1, "one photo failed, the others went on");
+    await retry.click();
+    await ready(page, 8);
+
+    await page.getByRole("radio", { name: "White" }).click();
+    await page.getByRole("radio", { name: "Square 2000" }).click();
+    const download = page.waitForEvent("download");
+    await page.getByText("Download all").click();
+    const file = await download;
+    assert.match(file.suggestedFilename(), /^quillmere-batch-\d{8}-\d{6}\.zip$/);
+    await page.getByText("Saved 8 pictures").waitFor();
+    await saveScreenshot(page, "batch-saved");
+
+    const zipPath = path.join(repoRoot, "test-results", file.suggestedFilename());
+    await file.saveAs(zipPath);
+    const entries = unzipSync(new Uint8Array(fs.readFileSync(zipPath)));
+    const names = Object.keys(entries).sort((a, b) => a.localeCompare(b, "en", { numeric: true }));
+    assert.deepEqual(
+      names,
+      PRODUCTS.map((_name, index) => `quillmere-${index + 1}-white-square-2000.jpg`),
+    );
+    for (const name of names) {
+      const bytes = entries[name]!;
+      assert.ok(bytes.length < 10 * 1024 * 1024, `${name} is under 10 MB`);
+      assert.deepEqual(Array.from(bytes.slice(0, 3)), [0xff, 0xd8, 0xff], `${name} is a JPEG`);
+      const measured = await measure(bytes);
+      assert.deepEqual(
+        [measured.width, measured.height, measured.space, measured.stray],
+        [2000, 2000, "srgb", 0],
+        `${name}: 2000 x 2000 sRGB, exact white around the product`,
+      );
+      assert.ok(
+        Math.abs(measured.fill - 0.85) <= 0.01,
+        `${name}: the product fills ${measured.fill.toFixed(3)} of the frame`,
+      );
+    }
+
+    await page.getByLabel("Back").locator("visible=true").first().click();
+    await page.getByRole("button", { name: "Batch (8 of 8)" }).waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  it("a reload in the middle keeps what is done, goes on with the rest, and offers Retry for what was lost", async () => {
+    const { page, errors } = await openHome(browser);
+    let removals = 0;
+    const held: Route[] = [];
+    await page.route(REMOVAL, (route: Route) => {
+      removals += 1;
+      if (removals <= 2) return route.continue();
+      // The next ones stay at the server when the page goes away.
+      held.push(route);
+      return undefined;
+    });
+    await page.goto(server.url);
+    await pickBatch(page);
+    await ready(page, 2);
+    await page.getByText("Removing").nth(1).waitFor();
+    assert.equal(held.length, 2, "two photos at the server at once, never all of them");
+
+    await page.unroute(REMOVAL);
+    await page.reload();
+    await page.getByRole("button", { name: /^Batch \(\d of 8\)$/ }).click();
+    await ready(page, 6);
+    const lost = page.getByText("Stopped when the app closed. Retry.");
+    assert.equal(await lost.count(), 2);
+    await saveScreenshot(page, "batch-resumed");
+    for (let left = 2; left > 0; left--) {
+      await page
+        .getByRole("button", { name: /^Retry photo \d$/ })
+        .first()
+        .click();
+    }
+    await ready(page, 8);
+    assert.deepEqual(errors, []);
+  });
+});
