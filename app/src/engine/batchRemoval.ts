@@ -6,32 +6,15 @@ import { debugLog } from "../platform/debugLog";
 import { removalCopy } from "../platform/removalCopy";
 import { REMOVAL_COPY_SIDE } from "../platform/removalCopySize";
 import { saveBufferDataToCache } from "../utils/files";
-import { readPictureData } from "../utils/imageOps";
+import { readBytes } from "../platform/fileStore";
 import { cropBoxFor, readPatch } from "../utils/matting/patchRecords";
-
-/** A failure of one photo, worded for the person who picked it. */
-export class PhotoFailure extends Error {}
-
-export const UPLOAD_FAILED = "The photo could not be uploaded. Check the connection and retry.";
-export const SERVER_BUSY = "The server is busy right now. Retry in a moment.";
-export const NOT_PROCESSABLE = "This photo could not be processed.";
-export const NO_CONNECTION = "No connection to the server. Retry when you are online.";
-export const REMOVAL_FAILED = "The background could not be removed. Retry.";
-export const CUTOUT_FAILED = "The cut-out could not be made from this photo.";
-
-/** Refusals that say "later", which the batch waits out before it gives a photo up. */
-export function isBusy(problem: RequestProblem): boolean {
-  return problem.kind === "answered" && (problem.status === 429 || problem.status === 503);
-}
-
-export function removalFailureReason(problem: RequestProblem): string {
-  if (isBusy(problem)) return SERVER_BUSY;
-  if (problem.kind === "network" || problem.kind === "timeout") return NO_CONNECTION;
-  if (problem.kind === "answered" && problem.status >= 400 && problem.status < 500) {
-    return NOT_PROCESSABLE;
-  }
-  return REMOVAL_FAILED;
-}
+import {
+  CUTOUT_FAILED,
+  isBusy,
+  PhotoFailure,
+  removalFailureReason,
+  UPLOAD_FAILED,
+} from "./batchFailures";
 
 export interface RemovalSteps {
   /** Called as the photo moves from its upload to the server's removal. */
@@ -76,6 +59,12 @@ async function askRemoval(
   }
 }
 
+async function readMask(address: unknown): Promise<Uint8Array> {
+  const answer = await fetch(String(address));
+  if (!answer.ok) throw new Error(`the mask answered ${answer.status}`);
+  return new Uint8Array(await answer.arrayBuffer());
+}
+
 /**
  * Upload, the server's removal and the cut-out cropped to the product, for one photo. Holds no
  * state between calls, so several photos may be at it at once.
@@ -85,10 +74,7 @@ export async function removeBatchBackground(photo: string, steps: RemovalSteps):
   steps.removing();
   const { mask, patch } = await askRemoval(imageUrl, steps);
   try {
-    const [photoData, maskData] = await Promise.all([
-      readPictureData(photo),
-      readPictureData(String(mask)),
-    ]);
+    const [photoData, maskData] = await Promise.all([readBytes(photo), readMask(mask)]);
     const prepared = await prepareCutout(photoData, maskData);
     const box = cropBoxFor(readPatch(patch), prepared.width, prepared.height);
     const saved = await saveBufferDataToCache(await encodeCutout(prepared, box));

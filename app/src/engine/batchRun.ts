@@ -4,7 +4,8 @@ import { AuthManager } from "../stores/AuthManager";
 import { batchStore } from "../stores/batchStore";
 import type { PickedPhoto } from "../utils/photoSources";
 import { composeBatchPictures } from "./batchPictures";
-import { PhotoFailure, REMOVAL_FAILED, removeBatchBackground } from "./batchRemoval";
+import { PhotoFailure, REMOVAL_FAILED } from "./batchFailures";
+import { removeBatchBackground } from "./batchRemoval";
 
 /**
  * Photos at work at once. The server gives one user a few removals at a time and queues or

@@ -1,8 +1,14 @@
-import { openCameraPicker, openLibraryPicker } from "../platform/photoPicker";
+import {
+  openCameraPicker,
+  openLibraryPicker,
+  openLibraryPickerMany,
+} from "../platform/photoPicker";
+import { deliverEach } from "../platform/photoPickerTypes";
 import { checkAndRequestPermission } from "./permissions";
 import {
   chooseFromPhoto,
   chooseFromSystemCamera,
+  chooseManyFromPhoto,
   DEFAULT_PICKER_OPTIONS,
   normalisePhotoPath,
 } from "./photoSources";
@@ -11,6 +17,7 @@ jest.mock("./permissions", () => ({ checkAndRequestPermission: jest.fn() }));
 jest.mock("../platform/photoPicker", () => ({
   openLibraryPicker: jest.fn(),
   openCameraPicker: jest.fn(),
+  openLibraryPickerMany: jest.fn(),
 }));
 
 const permission = jest.mocked(checkAndRequestPermission);
@@ -73,4 +80,34 @@ describe("picking a photo", () => {
       expect(onUnreadable).toHaveBeenCalledTimes(told);
     },
   );
+});
+
+describe("picking several photos", () => {
+  it("delivers them in order up to the limit, counting the unreadable and those beyond it", async () => {
+    const deliver = jest.fn(async (name: string) => {
+      if (name === "b") throw new Error("does not decode");
+      return photo(`/tmp/${name}.jpg`);
+    });
+    const picked = await deliverEach(["a", "b", "c", "d"], 3, deliver);
+    expect(picked.photos.map((p) => p.path)).toEqual(["/tmp/a.jpg", "/tmp/c.jpg"]);
+    expect([picked.unreadable, picked.beyondLimit]).toEqual([1, 1]);
+    expect(deliver).toHaveBeenCalledTimes(3);
+  });
+
+  it("gives file:// paths, tells of unreadable files, and gives none when refused", async () => {
+    permission.mockResolvedValue(true);
+    jest
+      .mocked(openLibraryPickerMany)
+      .mockResolvedValue({ photos: [photo("/tmp/a.jpg")], unreadable: 1, beyondLimit: 2 });
+    const onUnreadable = jest.fn();
+    const picked = await chooseManyFromPhoto(DEFAULT_PICKER_OPTIONS, 30, undefined, onUnreadable);
+    expect(picked).toEqual({ photos: [photo("file:///tmp/a.jpg")], beyondLimit: 2 });
+    expect(openLibraryPickerMany).toHaveBeenCalledWith(DEFAULT_PICKER_OPTIONS, 30);
+    expect(onUnreadable).toHaveBeenCalledTimes(1);
+
+    permission.mockResolvedValue(false);
+    const onRefused = jest.fn();
+    expect((await chooseManyFromPhoto(DEFAULT_PICKER_OPTIONS, 30, onRefused)).photos).toEqual([]);
+    expect(onRefused).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,0 +1,138 @@
+import { batchStore } from "../stores/batchStore";
+import { composeBatchPictures } from "./batchPictures";
+import { PhotoFailure } from "./batchFailures";
+import { removeBatchBackground, type RemovalSteps } from "./batchRemoval";
+import { BUSY_ATTEMPTS, removeBatchPhoto, retryBatchPhoto, startBatch } from "./batchRun";
+
+jest.mock("./batchRemoval", () => ({ removeBatchBackground: jest.fn() }));
+jest.mock("./batchPictures", () => ({ composeBatchPictures: jest.fn(async () => undefined) }));
+jest.mock("../stores/AuthManager", () => ({
+  AuthManager: { isAuthExpired: false, guestLogin: jest.fn() },
+}));
+
+interface Removal {
+  photo: string;
+  steps: RemovalSteps;
+  finish(cutout: string): void;
+  fail(error: Error): void;
+}
+
+const removals: Removal[] = [];
+jest
+  .mocked(removeBatchBackground)
+  .mockImplementation(
+    (photo, steps) => new Promise((finish, fail) => removals.push({ photo, steps, finish, fail })),
+  );
+
+const picked = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    path: `file:///p/${i + 1}.jpg`,
+    width: 100,
+    height: 80,
+    mime: "image/jpeg" as const,
+  }));
+
+const states = () => batchStore.photos.map((photo) => photo.state);
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  batchStore.clear();
+  jest.clearAllMocks();
+});
+// Work still at the server holds its place: end it, so the next test starts with both free.
+afterEach(async () => {
+  batchStore.clear();
+  for (const removal of removals) removal.fail(new Error("test over"));
+  removals.length = 0;
+  await settle();
+});
+
+describe("the batch runner", () => {
+  it("works on two photos at a time, in order, and starts the next as each finishes", async () => {
+    startBatch(picked(5));
+    await settle();
+    expect(removals.map((r) => r.photo)).toEqual(["file:///p/1.jpg", "file:///p/2.jpg"]);
+    expect(states()).toEqual(["uploading", "uploading", "waiting", "waiting", "waiting"]);
+    removals[1]!.steps.removing();
+    expect(states()[1]).toBe("removing");
+
+    removals[1]!.finish("file:///c/2.png");
+    await settle();
+    expect(states()).toEqual(["uploading", "done", "uploading", "waiting", "waiting"]);
+    expect(batchStore.photos[1]!.cutout).toBe("file:///c/2.png");
+    expect(batchStore.progressLine).toBe("1 of 5 ready");
+    expect(batchStore.entryLabel).toBe("Batch (1 of 5)");
+    expect(composeBatchPictures).toHaveBeenCalled();
+    expect(removals.map((r) => r.photo)).toHaveLength(3);
+  });
+
+  it("fails one photo with its reason while the others go on, and Retry runs it again", async () => {
+    startBatch(picked(3));
+    await settle();
+    removals[0]!.fail(new PhotoFailure("The photo could not be uploaded."));
+    removals[1]!.fail(new Error("something unforeseen"));
+    await settle();
+    expect(batchStore.photos.map((p) => [p.state, p.reason])).toEqual([
+      ["failed", "The photo could not be uploaded."],
+      ["failed", "The background could not be removed. Retry."],
+      ["uploading", ""],
+    ]);
+
+    retryBatchPhoto(batchStore.photos[0]!.id);
+    await settle();
+    // The third photo still holds one of the two places.
+    expect(removals.map((r) => r.photo)).toEqual([
+      "file:///p/1.jpg",
+      "file:///p/2.jpg",
+      "file:///p/3.jpg",
+      "file:///p/1.jpg",
+    ]);
+    removals[3]!.finish("file:///c/1.png");
+    await settle();
+    expect(states()).toEqual(["done", "failed", "uploading"]);
+  });
+
+  it("leaves the batch alone when a removed photo's answer comes, and frees its place then", async () => {
+    startBatch(picked(3));
+    await settle();
+    removeBatchPhoto(batchStore.photos[0]!.id);
+    await settle();
+    expect(removals).toHaveLength(2);
+    removals[0]!.finish("file:///c/1.png");
+    await settle();
+    expect(batchStore.photos.map((p) => [p.position, p.state])).toEqual([
+      [2, "uploading"],
+      [3, "uploading"],
+    ]);
+  });
+
+  it("waits out a busy server for the time it names, then gives up after its tries", async () => {
+    jest.useFakeTimers();
+    try {
+      startBatch(picked(1));
+      await jest.advanceTimersByTimeAsync(0);
+      const { waitOutBusy } = removals[0]!.steps;
+      const busy = {
+        kind: "answered" as const,
+        status: 429,
+        serverMessage: "Too many",
+        body: { retryAfterSeconds: 5 },
+      };
+      let resumed = false;
+      void waitOutBusy(1, busy).then((again) => (resumed = again));
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(resumed).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(resumed).toBe(true);
+      await expect(waitOutBusy(BUSY_ATTEMPTS, busy)).resolves.toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("keeps at most thirty photos, numbered from one", () => {
+    startBatch(picked(32));
+    expect(batchStore.total).toBe(30);
+    expect(batchStore.photos.at(-1)!.position).toBe(30);
+  });
+});
