@@ -105,6 +105,13 @@ describe("a batch in the browser", () => {
       if (removals === 3) return route.fulfill({ status: 500, body: "{}" });
       return route.continue();
     });
+    let kept = 0;
+    let allKept = () => {};
+    const everyPictureKept = new Promise<void>((resolve) => (allKept = resolve));
+    page.on("response", (response) => {
+      if (!response.url().endsWith("/microTask/lumacraft/keep") || !response.ok()) return;
+      if (++kept === PHOTOS.length) allKept();
+    });
     await page.goto(server.url);
     await pickBatch(page);
     await page.getByText(/^[0-8] of 8 ready$/).waitFor();
@@ -151,6 +158,12 @@ describe("a batch in the browser", () => {
 
     await page.getByLabel("Back").locator("visible=true").first().click();
     await page.getByRole("button", { name: "Batch (8 of 8)" }).waitFor();
+
+    // Every picture lands in the history too.
+    await everyPictureKept;
+    await page.getByText("User", { exact: true }).click();
+    await page.getByLabel("Generated picture 8").waitFor();
+    assert.equal(await page.getByLabel(/^Generated picture \d+$/).count(), 8);
     assert.deepEqual(errors, []);
   });
 

@@ -25,6 +25,7 @@ jest.mock("../utils/files", () => ({
   copyIntoCache: jest.fn(async (_uri, name) => `file:///lib/${name}`),
 }));
 jest.mock("../utils/photoLibrary", () => ({ saveToPhoto: jest.fn(async () => true) }));
+jest.mock("./batchHistory", () => ({ keepBatchInHistory: jest.fn(async () => undefined) }));
 jest.mock("./batchPictures", () => ({ composeBatchPictures: jest.fn(async () => undefined) }));
 
 /** A batch of three: two finished pictures (the 1st and 3rd) and one that failed. */

@@ -7,6 +7,7 @@ import { batchStore } from "../stores/batchStore";
 import { batchArchiveName, batchFileName, choiceKey } from "../utils/batchChoice";
 import { copyIntoCache } from "../utils/files";
 import { saveToPhoto } from "../utils/photoLibrary";
+import { keepBatchInHistory } from "./batchHistory";
 import { composeBatchPictures } from "./batchPictures";
 
 interface NamedFile {
@@ -62,6 +63,7 @@ export async function downloadAllPictures(now = new Date()): Promise<void> {
       working: false,
       line: saved > 0 || files.length === 0 ? savedLine(saved) : DOWNLOAD_FAILED_LINE,
     });
+    if (saved > 0) void keepBatchInHistory();
   } catch (error) {
     debugLog("download all failed", error);
     batchStore.setDelivery({ working: false, line: DOWNLOAD_FAILED_LINE });

@@ -19,6 +19,7 @@ function kept(id: string, state: BatchPhoto["state"], cutout = ""): BatchPhoto {
     cutout,
     picture: "",
     pictureKey: "",
+    keptKey: "",
   };
 }
 

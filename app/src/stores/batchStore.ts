@@ -20,6 +20,8 @@ export interface BatchPhoto {
   /** The composed picture ("file://") and the choice it was made for. */
   picture: string;
   pictureKey: string;
+  /** The picture last put into the user's history. */
+  keptKey: string;
 }
 
 /** Where "Download all" stands: its one progress line, and its outcome. */
@@ -70,6 +72,7 @@ export class BatchStore {
       cutout: "",
       picture: "",
       pictureKey: "",
+      keptKey: "",
     }));
     this.delivery = { working: false, line: "" };
   }
