@@ -33,14 +33,14 @@ async function openHome(browser: Browser): Promise<{ page: Page; errors: string[
 }
 
 /** "Batch" on the home tab, "From Photo", and the eight photos chosen at once. */
-async function pickBatch(page: Page): Promise<void> {
+async function pickBatch(page: Page, photos = PHOTOS): Promise<void> {
   await page.getByRole("button", { name: "Batch", exact: true }).click();
   await page.getByText("Select photos").waitFor();
   const chooser = page.waitForEvent("filechooser");
   await page.getByText("From Photo", { exact: true }).click();
   const fileChooser = await chooser;
   assert.ok(fileChooser.isMultiple(), "the file input takes several photos");
-  await fileChooser.setFiles(PHOTOS);
+  await fileChooser.setFiles(photos);
   await page.getByText("Batch", { exact: true }).locator("visible=true").first().waitFor();
 }
 
@@ -164,6 +164,38 @@ describe("a batch in the browser", () => {
     await page.getByText("User", { exact: true }).click();
     await page.getByLabel("Generated picture 8").waitFor();
     assert.equal(await page.getByLabel(/^Generated picture \d+$/).count(), 8);
+    assert.deepEqual(errors, []);
+  });
+
+  it("a catalogue filter: one generated picture per photo in the chosen size, all in the ZIP", async () => {
+    const { page, errors } = await openHome(browser);
+    await page.goto(server.url);
+    await pickBatch(page, PHOTOS.slice(0, 3));
+    await page.getByText("3 of 3 ready").waitFor({ timeout: 120_000 });
+    const filter = page.getByRole("radiogroup", { name: "Look" }).getByRole("radio").nth(2);
+    const filterName = (await filter.innerText()).trim();
+    await filter.click();
+    await page.getByRole("radio", { name: "Portrait 4:5" }).click();
+    const download = page.waitForEvent("download");
+    await page.getByText("Download all").click();
+    const file = await download;
+    await page.getByText("Saved 3 pictures").waitFor();
+    await saveScreenshot(page, "batch-filter-saved");
+    const zipPath = path.join(repoRoot, "test-results", `filter-${file.suggestedFilename()}`);
+    await file.saveAs(zipPath);
+    const entries = unzipSync(new Uint8Array(fs.readFileSync(zipPath)));
+    const slug = filterName.toLowerCase().replace(/[^a-z0-9]+/g, "-");
+    assert.deepEqual(
+      Object.keys(entries).sort(),
+      [1, 2, 3].map((n) => `quillmere-${n}-${slug}-portrait-4x5.jpg`),
+    );
+    for (const bytes of Object.values(entries)) {
+      const meta = await sharp(bytes).metadata();
+      assert.deepEqual(
+        [meta.format, meta.width, meta.height, meta.space],
+        ["jpeg", 1600, 2000, "srgb"],
+      );
+    }
     assert.deepEqual(errors, []);
   });
 

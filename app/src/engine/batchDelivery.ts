@@ -15,6 +15,7 @@ interface NamedFile {
   uri: string;
 }
 
+export const PREPARING_LINE = "Preparing the pictures";
 export const DOWNLOAD_FAILED_LINE = "The pictures could not be saved. Try again.";
 
 export function savedLine(count: number): string {
@@ -53,7 +54,7 @@ async function saveEach(files: NamedFile[]): Promise<number> {
 /** "Download all": every finished picture, as one archive or into the photo library. */
 export async function downloadAllPictures(now = new Date()): Promise<void> {
   if (batchStore.delivery.working) return;
-  batchStore.setDelivery({ working: true, line: "Preparing the pictures" });
+  batchStore.setDelivery({ working: true, line: PREPARING_LINE });
   try {
     await composeBatchPictures();
     const files = readyFiles();

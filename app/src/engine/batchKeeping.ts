@@ -12,6 +12,7 @@ export const INTERRUPTED = "Stopped when the app closed. Retry.";
 interface KeptBatch {
   photos?: BatchPhoto[];
   choice?: BatchChoice;
+  seed?: number;
 }
 
 let keeping = false;
@@ -21,7 +22,11 @@ function keepBatch(): void {
   if (keeping) return;
   keeping = true;
   reaction(
-    () => ({ photos: toJS(batchStore.photos), choice: toJS(batchStore.choice) }),
+    () => ({
+      photos: toJS(batchStore.photos),
+      choice: toJS(batchStore.choice),
+      seed: batchStore.seed,
+    }),
     (kept) =>
       void Storage.setJson(BATCH_KEY, kept).catch((error: unknown) =>
         debugLog("the batch could not be kept", error),
@@ -31,8 +36,8 @@ function keepBatch(): void {
 
 /**
  * Takes up the batch kept by the last run of the app: finished photos stay finished, photos
- * not yet begun go on, and the ones that were at the server fail with a retry (their answer
- * went with the page).
+ * not yet begun go on, filter pictures the server was making are asked for again, and removals
+ * that were at the server fail with a retry (their answer went with the page).
  */
 export async function resumeBatch(): Promise<void> {
   let kept: KeptBatch = {};
@@ -42,7 +47,8 @@ export async function resumeBatch(): Promise<void> {
     debugLog("the kept batch could not be read", error);
   }
   if (Array.isArray(kept.photos) && kept.photos.length > 0 && batchStore.total === 0) {
-    batchStore.restore(kept.photos, { ...DEFAULT_BATCH_CHOICE, ...kept.choice }, INTERRUPTED);
+    const choice = { ...DEFAULT_BATCH_CHOICE, ...kept.choice };
+    batchStore.restore(kept.photos, choice, kept.seed ?? batchStore.seed, INTERRUPTED);
     pumpBatch();
     void composeBatchPictures();
   }

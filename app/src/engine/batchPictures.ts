@@ -3,46 +3,89 @@ import { ensureDirectory, readBytes, writeBytes, cacheDirectory } from "../platf
 import { batchStore, type BatchPhoto } from "../stores/batchStore";
 import { choiceKey, pictureFormat, type BatchChoice } from "../utils/batchChoice";
 import { composeBatchPicture } from "../utils/batchComposition";
+import { PhotoFailure } from "./batchFailures";
+import { makeFilterPicture } from "./batchFilterPicture";
 
 export const PICTURE_FAILED = "The picture could not be made from the cut-out. Retry.";
 
-let made = 0;
+/**
+ * Pictures made at once: a white or transparent one is drawn here, one at a time; a filter
+ * picture waits on the server, which takes a few tasks of one user at a time.
+ */
+const AT_ONCE = { drawn: 1, generated: 4 };
 
-async function compose(photo: BatchPhoto, choice: BatchChoice): Promise<string> {
-  const picture = await composeBatchPicture(await readBytes(photo.cutout), photo, choice);
+let made = 0;
+const never = new AbortController().signal;
+
+async function pictureBytes(photo: BatchPhoto, choice: BatchChoice, key: string) {
+  const cutout = await readBytes(photo.cutout);
+  if (choice.look.kind !== "filter") {
+    return (await composeBatchPicture(cutout, photo, choice)).bytes;
+  }
+  const kept = photo.generation?.key === key ? photo.generation : undefined;
+  return makeFilterPicture(
+    cutout,
+    photo,
+    choice,
+    batchStore.seed,
+    {
+      started: (task) => batchStore.update(photo.id, { generation: { ...task, key } }),
+      signal: never,
+    },
+    kept,
+  );
+}
+
+async function compose(photo: BatchPhoto, choice: BatchChoice, key: string): Promise<string> {
+  const bytes = await pictureBytes(photo, choice, key);
   const folder = cacheDirectory() + "batch/";
   await ensureDirectory(folder);
   const extension = pictureFormat(choice.look) === "png" ? ".png" : ".jpg";
   const uri = `${folder}${photo.id}-${Date.now()}-${++made}${extension}`;
-  await writeBytes(uri, picture.bytes);
+  await writeBytes(uri, bytes);
   return uri;
 }
 
-function stalePhoto(): BatchPhoto | undefined {
-  const key = choiceKey(batchStore.choice);
-  return batchStore.photos.find((photo) => photo.state === "done" && photo.pictureKey !== key);
+const inHand = new Set<string>();
+
+function stalePhoto(key: string): BatchPhoto | undefined {
+  return batchStore.photos.find(
+    (photo) => photo.state === "done" && photo.pictureKey !== key && !inHand.has(photo.id),
+  );
+}
+
+async function composeEach(): Promise<void> {
+  for (;;) {
+    const choice = batchStore.choice;
+    const key = choiceKey(choice);
+    const photo = stalePhoto(key);
+    if (!photo) return;
+    const { id } = photo;
+    inHand.add(id);
+    try {
+      const picture = await compose(photo, choice, key);
+      batchStore.update(id, { picture, pictureKey: key, generation: undefined });
+    } catch (error) {
+      debugLog("batch picture failed", id, error);
+      const reason = error instanceof PhotoFailure ? error.message : PICTURE_FAILED;
+      batchStore.update(id, { state: "failed", reason, generation: undefined });
+    } finally {
+      inHand.delete(id);
+    }
+  }
 }
 
 let composing: Promise<void> | undefined;
 
 /**
- * Makes the picture of every finished photo for the current choice, one at a time; a photo
- * whose picture cannot be made fails with a retry. Resolves once none is left to make.
+ * Makes the picture of every finished photo for the current choice; a photo whose picture
+ * cannot be made fails with a retry. Resolves once none is left to make.
  */
 export function composeBatchPictures(): Promise<void> {
   composing ??= (async () => {
     try {
-      for (let photo = stalePhoto(); photo; photo = stalePhoto()) {
-        const { id } = photo;
-        const choice = batchStore.choice;
-        try {
-          const picture = await compose(photo, choice);
-          batchStore.update(id, { picture, pictureKey: choiceKey(choice) });
-        } catch (error) {
-          debugLog("batch picture failed", id, error);
-          batchStore.update(id, { state: "failed", reason: PICTURE_FAILED });
-        }
-      }
+      const workers = batchStore.choice.look.kind === "filter" ? AT_ONCE.generated : AT_ONCE.drawn;
+      await Promise.all(Array.from({ length: workers }, composeEach));
     } finally {
       composing = undefined;
     }

@@ -41,7 +41,8 @@ async function work(id: string, photo: string): Promise<void> {
       waitOutBusy,
     });
     batchStore.update(id, { state: "done", cutout });
-    void composeBatchPictures();
+    // Drawn pictures are made at once; filter pictures cost tasks, so they wait for the download.
+    if (batchStore.choice.look.kind !== "filter") void composeBatchPictures();
   } catch (error) {
     debugLog("batch photo failed", id, error);
     const reason = error instanceof PhotoFailure ? error.message : REMOVAL_FAILED;

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from "mobx";
-import { DEFAULT_BATCH_CHOICE, type BatchChoice } from "../utils/batchChoice";
+import { choiceKey, DEFAULT_BATCH_CHOICE, type BatchChoice } from "../utils/batchChoice";
 
 export type BatchPhotoState = "waiting" | "uploading" | "removing" | "done" | "failed";
 
@@ -22,6 +22,15 @@ export interface BatchPhoto {
   pictureKey: string;
   /** The picture last put into the user's history. */
   keptKey: string;
+  /** The generation task at work on a filter picture, and the choice it is for. */
+  generation?: GenerationTask;
+}
+
+/** 1: the task made from the framed cut-out (a preview for large frames); 2: its full size. */
+export interface GenerationTask {
+  taskId: string;
+  stage: 1 | 2;
+  key: string;
 }
 
 /** Where "Download all" stands: its one progress line, and its outcome. */
@@ -32,10 +41,14 @@ export interface BatchDelivery {
 
 export const BATCH_LIMIT = 30;
 
+const newSeed = () => 1 + Math.floor(Math.random() * 2147483645);
+
 /** The one batch of photos in work, its look, size and margin, and its delivery. */
 export class BatchStore {
   photos: BatchPhoto[] = [];
   choice: BatchChoice = DEFAULT_BATCH_CHOICE;
+  /** One seed for every filter picture of the batch, so the set looks like one shoot. */
+  seed = newSeed();
   delivery: BatchDelivery = { working: false, line: "" };
 
   constructor() {
@@ -48,6 +61,12 @@ export class BatchStore {
 
   get readyCount(): number {
     return this.photos.filter((photo) => photo.state === "done").length;
+  }
+
+  /** Finished photos whose picture for the current choice is made. */
+  get picturesMade(): number {
+    const key = choiceKey(this.choice);
+    return this.photos.filter((photo) => photo.state === "done" && photo.pictureKey === key).length;
   }
 
   /** "12 of 30 ready". */
@@ -75,6 +94,7 @@ export class BatchStore {
       keptKey: "",
     }));
     this.delivery = { working: false, line: "" };
+    this.seed = newSeed();
   }
 
   find(id: string): BatchPhoto | undefined {
@@ -100,8 +120,9 @@ export class BatchStore {
   }
 
   /** The batch as it was kept: photos caught mid-way cannot continue and wait for a retry. */
-  restore(photos: BatchPhoto[], choice: BatchChoice, interrupted: string): void {
+  restore(photos: BatchPhoto[], choice: BatchChoice, seed: number, interrupted: string): void {
     this.choice = choice;
+    this.seed = seed;
     this.photos = photos.map((photo) =>
       photo.state === "uploading" || photo.state === "removing"
         ? { ...photo, state: "failed", reason: interrupted }

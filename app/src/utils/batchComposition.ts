@@ -116,3 +116,18 @@ export async function composeBatchPicture(
   const bytes = await drawFrame(raster, drawing);
   return { bytes, width: drawing.width, height: drawing.height, format: drawing.format };
 }
+
+/** The picture written again as a JPEG at the batch's quality, on white where it is clear. */
+export async function reencodeAsJpeg(picture: Uint8Array): Promise<Uint8Array> {
+  const raster = await decodeRaster(picture);
+  const whole = { x: 0, y: 0, width: raster.width, height: raster.height };
+  return drawFrame(raster, {
+    width: raster.width,
+    height: raster.height,
+    white: true,
+    source: whole,
+    target: whole,
+    format: "jpeg",
+    quality: JPEG_QUALITY,
+  });
+}

@@ -2,11 +2,37 @@ import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, View } from "react-native";
 import { BaseText } from "../../controls/BaseText";
 import { scaleFont, scaleSize } from "../../controls/layout";
+import { composeBatchPictures } from "../../engine/batchPictures";
 import { batchStore } from "../../stores/batchStore";
+import { taskStore } from "../../stores/taskStore";
 import { useTheme } from "../../theme/ThemeContext";
-import { BATCH_MARGINS, BATCH_SIZES, lookName, type BatchLook } from "../../utils/batchChoice";
+import {
+  BATCH_MARGINS,
+  BATCH_SIZES,
+  lookName,
+  type BatchChoice,
+  type BatchLook,
+} from "../../utils/batchChoice";
 
-const LOOKS: BatchLook[] = [{ kind: "white" }, { kind: "transparent" }];
+const DRAWN_LOOKS: BatchLook[] = [{ kind: "white" }, { kind: "transparent" }];
+
+/** White, Transparent, then the trending filters of the catalogue. */
+function looksOffered(): BatchLook[] {
+  const filters = taskStore.trendingList.map(([category, label]): BatchLook => ({
+    kind: "filter",
+    category,
+    label,
+  }));
+  return [...DRAWN_LOOKS, ...filters];
+}
+
+const sameLook = (a: BatchLook, b: BatchLook) => lookName(a) === lookName(b) && a.kind === b.kind;
+
+/** A new choice; drawn pictures are made again at once, filter pictures at the download. */
+function choose(change: Partial<BatchChoice>): void {
+  batchStore.choose(change);
+  if (batchStore.choice.look.kind !== "filter") void composeBatchPictures();
+}
 
 function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress(): void }) {
   const theme = useTheme();
@@ -51,15 +77,15 @@ function Row({ title, children }: { title: string; children: React.ReactNode }) 
 
 /** The one look, size and margin of every picture, and the shadow where the look has one. */
 export const BatchOptions = observer(function BatchOptions() {
-  const { choice, choose } = batchStore;
+  const { choice } = batchStore;
   return (
     <View>
       <Row title="Look">
-        {LOOKS.map((look) => (
+        {looksOffered().map((look) => (
           <Chip
-            key={look.kind}
+            key={`${look.kind}:${lookName(look)}`}
             label={lookName(look)}
-            selected={choice.look.kind === look.kind}
+            selected={sameLook(choice.look, look)}
             onPress={() => choose({ look })}
           />
         ))}

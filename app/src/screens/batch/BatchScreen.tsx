@@ -6,7 +6,7 @@ import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
 import { scaleFont, scaleSize } from "../../controls/layout";
 import { NavigationService } from "../../controls/navigation/NavigationService";
-import { downloadAllPictures } from "../../engine/batchDelivery";
+import { downloadAllPictures, PREPARING_LINE } from "../../engine/batchDelivery";
 import { removeBatchPhoto, retryBatchPhoto } from "../../engine/batchRun";
 import { batchStore, type BatchPhoto } from "../../stores/batchStore";
 import { useTheme } from "../../theme/ThemeContext";
@@ -24,7 +24,11 @@ function openCutout(photo: BatchPhoto): void {
 
 const DownloadAll = observer(function DownloadAll() {
   const theme = useTheme();
-  const { delivery, readyCount } = batchStore;
+  const { delivery, readyCount, picturesMade } = batchStore;
+  const line =
+    delivery.working && delivery.line === PREPARING_LINE
+      ? `Making the pictures: ${picturesMade} of ${readyCount}`
+      : delivery.line;
   return (
     <View style={styles.download}>
       <BaseButton
@@ -40,7 +44,7 @@ const DownloadAll = observer(function DownloadAll() {
         accessibilityLiveRegion="polite"
         style={[styles.deliveryLine, { color: theme.color_text_muted }]}
       >
-        {delivery.line}
+        {line}
       </BaseText>
     </View>
   );
