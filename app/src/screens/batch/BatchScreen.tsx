@@ -58,32 +58,34 @@ export const BatchScreen = observer(function BatchScreen() {
       <CustomScreen
         headerProps={{ headerTitle: "Batch" }}
         renderCenter={
-          <ScrollView style={styles.fill} contentContainerStyle={styles.page}>
-            <BaseText
-              type="none"
-              accessibilityLiveRegion="polite"
-              style={[styles.progress, { color: theme.color_text_title1 }]}
-            >
-              {batchStore.progressLine}
-            </BaseText>
-            <View style={styles.grid}>
-              {batchStore.photos.map((photo) => (
-                <View key={photo.id} style={styles.cell}>
-                  <BatchTile
-                    photo={photo}
-                    onOpen={() => openCutout(photo)}
-                    onRetry={() => retryBatchPhoto(photo.id)}
-                    onRemove={() => removeBatchPhoto(photo.id)}
-                  />
-                </View>
-              ))}
-            </View>
-            <BatchOptions />
+          <View style={styles.fill}>
+            <ScrollView style={styles.fill} contentContainerStyle={styles.page}>
+              <BaseText
+                type="none"
+                accessibilityLiveRegion="polite"
+                style={[styles.progress, { color: theme.color_text_title1 }]}
+              >
+                {batchStore.progressLine}
+              </BaseText>
+              <View style={styles.grid}>
+                {batchStore.photos.map((photo) => (
+                  <View key={photo.id} style={styles.cell}>
+                    <BatchTile
+                      photo={photo}
+                      onOpen={() => openCutout(photo)}
+                      onRetry={() => retryBatchPhoto(photo.id)}
+                      onRemove={() => removeBatchPhoto(photo.id)}
+                    />
+                  </View>
+                ))}
+              </View>
+              <BatchOptions />
+              <BaseButton type="outline" onPress={showBatchSelect} style={styles.newBatch}>
+                New batch
+              </BaseButton>
+            </ScrollView>
             <DownloadAll />
-            <BaseButton type="outline" onPress={showBatchSelect} style={styles.newBatch}>
-              New batch
-            </BaseButton>
-          </ScrollView>
+          </View>
         }
       />
     </BaseView>
@@ -92,11 +94,11 @@ export const BatchScreen = observer(function BatchScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { paddingHorizontal: scaleSize(15), paddingBottom: scaleSize(40) },
+  page: { paddingHorizontal: scaleSize(15), paddingBottom: scaleSize(20) },
   progress: { fontSize: scaleFont(16), fontWeight: "700", marginVertical: scaleSize(10) },
   grid: { flexDirection: "row", flexWrap: "wrap", marginHorizontal: -scaleSize(4) },
   cell: { width: "33.333%", padding: scaleSize(4) },
-  download: { marginTop: scaleSize(16) },
+  download: { paddingHorizontal: scaleSize(15), paddingTop: scaleSize(10) },
   unavailable: { opacity: 0.5 },
   deliveryLine: {
     fontSize: scaleFont(14),
@@ -104,5 +106,5 @@ const styles = StyleSheet.create({
     marginTop: scaleSize(8),
     minHeight: scaleSize(20),
   },
-  newBatch: { marginTop: scaleSize(12) },
+  newBatch: { marginTop: scaleSize(16) },
 });
