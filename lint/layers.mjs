@@ -1,5 +1,6 @@
 // The app's layers, lowest first. A module may import from its own layer and the ones before it.
 import fs from "node:fs";
+import { createRequire } from "node:module";
 import path from "node:path";
 import ts from "typescript";
 
@@ -37,6 +38,20 @@ function resolveRelative(fromFile, specifier) {
   return candidates.find((file) => fs.existsSync(file) && fs.statSync(file).isFile());
 }
 
+/** Whether a package specifier names something installed (code, or a types-only package). */
+function packageResolves(fromFile, specifier) {
+  const require = createRequire(fromFile);
+  for (const candidate of [specifier, `${specifier}/package.json`]) {
+    try {
+      require.resolve(candidate);
+      return true;
+    } catch {
+      // try the next form
+    }
+  }
+  return false;
+}
+
 function sourceRootOf(file) {
   const marker = `${path.sep}app${path.sep}src${path.sep}`;
   const at = file.lastIndexOf(marker);
@@ -56,6 +71,8 @@ const lookDown = {
     schema: [],
     messages: {
       upward: "{{from}} must not import from {{to}}: layers look only down ({{order}}).",
+      unresolved:
+        "Cannot resolve '{{specifier}}': a path the layer rule cannot follow is a path it cannot check.",
       ui: "{{from}} must not use {{to}}: lower layers report what happened, and the screens and the application decide what the user sees.",
     },
   },
@@ -66,8 +83,13 @@ const lookDown = {
     const own = APP_LAYERS.indexOf(layerOf(root, file));
     if (own < 0) return {};
     const check = (literal) => {
-      const target = resolveRelative(file, String(literal.value));
-      if (!target) return;
+      const specifier = String(literal.value);
+      const target = resolveRelative(file, specifier);
+      if (!target) {
+        if (specifier.startsWith(".") || !packageResolves(file, specifier))
+          context.report({ node: literal, messageId: "unresolved", data: { specifier } });
+        return;
+      }
       const layer = layerOf(root, target);
       const rank = APP_LAYERS.indexOf(layer);
       const facility = UI_FACILITIES.find((folder) =>
@@ -172,4 +194,38 @@ const noCycle = {
   },
 };
 
-export default { rules: { "look-down": lookDown, "no-cycle": noCycle } };
+const VARIANT = /\.(web|native)\.(ts|tsx)$/;
+
+const variantsInPlatform = {
+  meta: {
+    type: "problem",
+    docs: { description: "`.web` and `.native` variants live only in app/src/platform" },
+    schema: [],
+    messages: {
+      outside:
+        "Platform variants live in app/src/platform: move {{file}} there and import it from the screens.",
+    },
+  },
+  create(context) {
+    const file = context.filename;
+    const root = sourceRootOf(file);
+    if (!root || !VARIANT.test(file.replace(/\.test(?=\.tsx?$)/, ""))) return {};
+    if (layerOf(root, file) === "platform") return {};
+    return {
+      Program: (node) =>
+        context.report({
+          node,
+          messageId: "outside",
+          data: { file: path.relative(root, file) },
+        }),
+    };
+  },
+};
+
+export default {
+  rules: {
+    "look-down": lookDown,
+    "no-cycle": noCycle,
+    "variants-in-platform": variantsInPlatform,
+  },
+};

@@ -1,5 +1,5 @@
 import { configure } from "mobx";
-import "./reactions";
+import { connectReactions } from "./reactions";
 import { logLevel } from "../backend/config";
 import { getStatusBarHeight } from "../controls/layout";
 import { setLogLevel } from "../platform/debugLog";
@@ -10,6 +10,7 @@ import { startEnvironmentHook } from "../screens/splash/startupHooks";
 // Applied once, before the first frame, in this order.
 if (logLevel) setLogLevel(logLevel);
 configure({ enforceActions: "never" });
+connectReactions();
 getStatusBarHeight();
 NavigationService.initRouteConfig({ routes, needCheckLogin: true, loginScreenName: "LoginScreen" });
 startEnvironmentHook();

@@ -1,10 +1,12 @@
 import { NavigationService } from "../controls/navigation/NavigationService";
 import { AuthManager } from "../stores/AuthManager";
-import "../application/reactions/session";
+import { connectSessionReactions } from "../application/reactions/session";
 import { ApiClient } from "./ApiClient";
 import { logEvent } from "./analytics";
 import { setEnvironment } from "./env";
 import { fakeHttp, fullUrl, type FakeAnswer } from "./testing/fakeHttp";
+
+connectSessionReactions();
 
 jest.mock("./analytics", () => ({ logEvent: jest.fn(), initAppsFlyer: jest.fn() }));
 jest.mock("../platform/timeZone", () => ({ getTimeZone: () => "Asia/Shanghai" }));

@@ -48,7 +48,7 @@ beforeAll(async () => {
   // Build settings are read once, when the app's modules load.
   process.env.EXPO_PUBLIC_API_HOST_PRODUCTION = server.origin;
   process.env.EXPO_PUBLIC_BUCKET_UPLOAD_URL = server.origin + "/bucket";
-  require("../application/reactions/session");
+  require("../application/reactions/session").connectSessionReactions();
   app = {
     AuthManager: require("../stores/AuthManager").AuthManager,
     ApiClient: require("./ApiClient").ApiClient,

@@ -19,6 +19,11 @@ const pixels = jest.mocked(PixelModule);
 const event = jest.mocked(logEvent);
 const copy = jest.mocked(removalCopy);
 
+interface Settle {
+  resolve: (answer: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
 const PHOTO = "file:///data/x/pic.jpg";
 const COPY = "file:///data/x/copy.jpg";
 const RESULT = { afterMattingURL: "/c/full.png", afterMattingContentURL: "/c/crop.png" };
@@ -129,13 +134,22 @@ describe("matt", () => {
     expect(event).not.toHaveBeenCalled();
   });
 
-  it("cancelled while the server works: its answer and failure are both ignored", async () => {
-    let failRemoval: (error: unknown) => void = () => undefined;
-    post.mockReturnValue(new Promise((_resolve, reject) => (failRemoval = reject)));
+  it.each([
+    [
+      "its answer",
+      (answer: Settle) => answer.resolve({ status: 200, data: { mask: "m", patch: PATCH } }),
+    ],
+    ["its failure", (answer: Settle) => answer.reject({ response: { status: 500 } })],
+  ])("cancelled while the server works: %s is ignored", async (_case, settle) => {
+    const answer: Settle = { resolve: () => undefined, reject: () => undefined };
+    post.mockReturnValue(
+      new Promise((resolve, reject) => Object.assign(answer, { resolve, reject })),
+    );
     const { callback, handle, settled } = run();
     await settled();
+    expect(post).toHaveBeenCalledTimes(1);
     handle.cancel();
-    failRemoval({ response: { status: 500 } });
+    settle(answer);
     await settled();
     expect(callback).not.toHaveBeenCalled();
     expect(event).not.toHaveBeenCalled();

@@ -22,6 +22,9 @@ const documentsFiles: Map<string, string> = jest.requireMock(
   "../platform/documentsFile",
 ).documentsFiles;
 
+const codeRefusals = jest.fn();
+codeRefused.connect(codeRefusals);
+
 const API = "http://127.0.0.1:8080/api/v1.0";
 const NOW = Date.parse("2026-06-01T08:00:00Z");
 const SESSION = {
@@ -238,12 +241,11 @@ describe("e-mail code countdown", () => {
   ])(
     "asked again too soon, shows the server's message and counts down %s",
     async (_name, extra, wait) => {
-      const told = jest.fn();
-      codeRefused.connect(told);
+      codeRefusals.mockClear();
       const msg = "Please wait a minute before asking for another code";
       serve({ sendEmailCode: { status: 429, data: { msg, ...extra } } });
       await AuthManager.sendEmailCode("a@example.com");
-      expect(told).toHaveBeenCalledWith(msg);
+      expect(codeRefusals).toHaveBeenCalledWith(msg);
       expect(AuthManager.remainSeconds).toBe(wait);
       jest.advanceTimersByTime(wait * 1000);
       expect(AuthManager.remainSeconds).toBe(0);

@@ -18,7 +18,9 @@ import { templateList } from "../editor/templates";
 import { saveBufferDataToCache } from "../utils/files";
 import { gotoEditScreen } from "../screens/editor/gotoEditScreen";
 import { EditStore, editStore } from "./editStore";
-import "../application/reactions/poster";
+import { connectPosterReactions } from "../application/reactions/poster";
+
+connectPosterReactions();
 
 jest.mock("../utils/imageOps", () => require("../../jest/skia/diskPictures"));
 jest.mock("../backend/analytics", () => ({ logEvent: jest.fn() }));

@@ -3,9 +3,11 @@ import { getImageSize } from "../utils/imageOps";
 import { matt, type MattCallback } from "../backend/matt";
 import { MattingState, MattingStore } from "./mattingStore";
 import { defaultMattedCallback, defaultSelecCallback } from "../screens/matting/mattingFlows";
-import "../application/reactions/matting";
+import { connectMattingReactions } from "../application/reactions/matting";
 import { taskStore } from "./taskStore";
 import { fakeRouteStack } from "../controls/navigation/testing/fakeRouteStack";
+
+connectMattingReactions();
 
 jest.mock("../backend/matt", () => ({ matt: jest.fn() }));
 jest.mock("../utils/imageOps", () => ({ getImageSize: jest.fn() }));

@@ -6,7 +6,9 @@ import { netAuthenticate } from "../backend/userRequests";
 import { showAlert } from "../controls/overlay/dialogs";
 import { AuthManager } from "./AuthManager";
 import { UserStore } from "./userStore";
-import "../application/reactions/account";
+import { connectAccountReactions } from "../application/reactions/account";
+
+connectAccountReactions();
 
 jest.mock("../backend/accountRequests");
 jest.mock("../backend/userRequests");

@@ -1,6 +1,7 @@
 /**
  * A report a lower layer makes and a higher one answers: the lower layer calls `emit`, the
- * application `connect`s what the user should see. Unconnected, a report does nothing.
+ * application `connect`s what the user should see. Unconnected, a report does nothing; a second
+ * listener is refused, so a stray connect cannot silently take a report away from the first.
  */
 export interface EventSlot<Args extends unknown[]> {
   emit(...args: Args): void;
@@ -12,6 +13,7 @@ export function eventSlot<Args extends unknown[]>(): EventSlot<Args> {
   return {
     emit: (...args) => listener?.(...args),
     connect: (next) => {
+      if (listener) throw new Error("This report already has a listener.");
       listener = next;
     },
   };

@@ -1,7 +1,9 @@
 import { CustomToast } from "../controls/overlay/CustomToast";
 import * as platform from "../platform/permissions";
 import { checkAndRequestPermission, resolvePermission, type AppPermission } from "./permissions";
-import "../application/reactions/permissions";
+import { connectPermissionReactions } from "../application/reactions/permissions";
+
+connectPermissionReactions();
 
 jest.mock("../controls/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
 jest.mock("../platform/permissions", () => ({

@@ -43,5 +43,7 @@ function showOutcome(outcome: AccountOutcome): void {
   }
 }
 
-accountOutcome.connect(showOutcome);
-codeRefused.connect((message) => showAlert(message));
+export function connectAccountReactions(): void {
+  accountOutcome.connect(showOutcome);
+  codeRefused.connect((message) => showAlert(message));
+}

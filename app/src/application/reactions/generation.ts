@@ -2,4 +2,6 @@ import { NavigationService } from "../../controls/navigation/NavigationService";
 import { signInMissing } from "../../engine/preGenerate";
 
 // Generating needs a session: the login opens over the screen the run started from.
-signInMissing.connect(() => NavigationService.navigate("LoginScreen"));
+export function connectGenerationReactions(): void {
+  signInMissing.connect(() => NavigationService.navigate("LoginScreen"));
+}

@@ -1,7 +1,17 @@
 // What the user sees and where they go when a lower layer reports something.
-import "./account";
-import "./generation";
-import "./matting";
-import "./permissions";
-import "./poster";
-import "./session";
+import { connectAccountReactions } from "./account";
+import { connectGenerationReactions } from "./generation";
+import { connectMattingReactions } from "./matting";
+import { connectPermissionReactions } from "./permissions";
+import { connectPosterReactions } from "./poster";
+import { connectSessionReactions } from "./session";
+
+/** Wires every reaction once, at start-up; a second call is refused by the event slots. */
+export function connectReactions(): void {
+  connectAccountReactions();
+  connectGenerationReactions();
+  connectMattingReactions();
+  connectPermissionReactions();
+  connectPosterReactions();
+  connectSessionReactions();
+}

@@ -2,4 +2,6 @@ import { defaultMattedCallback, defaultSelecCallback } from "../../screens/matti
 import { setMattingDefaults } from "../../stores/mattingStore";
 
 // A photo picked without a flow of its own goes through the Removing Background screen to Create.
-setMattingDefaults({ select: defaultSelecCallback, matted: defaultMattedCallback });
+export function connectMattingReactions(): void {
+  setMattingDefaults({ select: defaultSelecCallback, matted: defaultMattedCallback });
+}

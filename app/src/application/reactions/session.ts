@@ -16,10 +16,12 @@ function openLoginOnce(): void {
 
 // Every request carries the session's token; a 401 signs out at once and opens the login,
 // unless the request belongs to a flow that reports the refusal on its own screen.
-connectApiSession({
-  token: () => AuthManager.authInfo.token,
-  onUnauthorized: (staysOnScreen) => {
-    AuthManager.clear();
-    if (!staysOnScreen) openLoginOnce();
-  },
-});
+export function connectSessionReactions(): void {
+  connectApiSession({
+    token: () => AuthManager.authInfo.token,
+    onUnauthorized: (staysOnScreen) => {
+      AuthManager.clear();
+      if (!staysOnScreen) openLoginOnce();
+    },
+  });
+}

@@ -1,8 +1,10 @@
 // Imported first by engine tests: replaces the backend, analytics and session with fakes.
 import { NavigationService } from "../../controls/navigation/NavigationService";
-import "../../application/reactions/generation";
+import { connectGenerationReactions } from "../../application/reactions/generation";
 import { taskStore, type TrendingEntry } from "../../stores/taskStore";
 import { FakeTaskApi } from "./fakeTaskApi";
+
+connectGenerationReactions();
 
 const mockWorld = {
   api: new FakeTaskApi(),

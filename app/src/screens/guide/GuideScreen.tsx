@@ -7,7 +7,7 @@ import { BaseStatusBar } from "../../controls/BaseStatusBar";
 import { BaseText } from "../../controls/BaseText";
 import { CustomScreen } from "../../controls/CustomScreen";
 import { scaleSize } from "../../controls/layout";
-import { LoopingVideo } from "../home/LoopingVideo";
+import { LoopingVideo } from "../../platform/LoopingVideo";
 import { guideText } from "./guideText";
 
 const PANEL_STOPS = [0, 0.2, 0.8] as const;

@@ -12,7 +12,7 @@ jest.mock("./homeFlows", () => ({
   startTemplate: jest.fn(),
 }));
 jest.mock("../batch/batchFlows", () => ({ openBatch: jest.fn() }));
-jest.mock("./LoopingVideo", () => ({ LoopingVideo: () => null }));
+jest.mock("../../platform/LoopingVideo", () => ({ LoopingVideo: () => null }));
 jest.mock("@react-navigation/native", () => ({
   ...jest.requireActual("@react-navigation/native"),
   useIsFocused: () => true,

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { Image, StyleSheet, View } from "react-native";
 import { getStatusBarHeight, scaleSize } from "../../controls/layout";
 import { themeStore } from "../../theme/themeStore";
-import { LoopingVideo } from "./LoopingVideo";
+import { LoopingVideo } from "../../platform/LoopingVideo";
 
 /** The showcase video under the logo, fading into the page below it. */
 export const HomeHeader = observer(function HomeHeader() {

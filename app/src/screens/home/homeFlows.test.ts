@@ -1,13 +1,15 @@
 import { startPreGenerateTask } from "../../engine/preGenerate";
 import { AuthManager } from "../../stores/AuthManager";
 import { mattingStore } from "../../stores/mattingStore";
-import "../../application/reactions/matting";
+import { connectMattingReactions } from "../../application/reactions/matting";
 import { getImageSize } from "../../utils/imageOps";
 import { matt, type MattCallback } from "../../backend/matt";
 import { gotoEditScreen } from "../editor/gotoEditScreen";
 import { startFromPhoto, startStudioShoot, startTemplate } from "./homeFlows";
 import { showSelect } from "./showSelect";
 import { fakeRouteStack } from "../../controls/navigation/testing/fakeRouteStack";
+
+connectMattingReactions();
 
 jest.mock("./showSelect", () => ({ showSelect: jest.fn() }));
 jest.mock("../../backend/matt", () => ({ matt: jest.fn() }));
