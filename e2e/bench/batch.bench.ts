@@ -113,11 +113,6 @@ try {
     return Date.now() - pressed;
   };
   // The pictures are drawn as the cut-outs come in; a new choice draws all thirty again.
-  await page
-    .getByText(/^Making the pictures|^$/)
-    .first()
-    .waitFor({ timeout: 1000 })
-    .catch(() => {});
   const warm = await download();
   await page.getByRole("radio", { name: /^Tight/ }).click();
   const cold = await download();
