@@ -17,6 +17,8 @@ function kept(id: string, state: BatchPhoto["state"], cutout = ""): BatchPhoto {
     state,
     reason: "",
     cutout,
+    photoThumbnail: "",
+    cutoutThumbnail: "",
     picture: "",
     pictureKey: "",
     keptKey: "",
@@ -35,6 +37,8 @@ describe("a batch kept across a restart", () => {
         kept("3", "uploading"),
         kept("4", "waiting"),
         { ...kept("5", "failed"), reason: "This photo could not be processed." },
+        // The picker had not delivered this one when the page went.
+        { ...kept("6", "waiting"), photo: "" },
       ],
       choice: { ...DEFAULT_BATCH_CHOICE, look },
     });

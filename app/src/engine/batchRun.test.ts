@@ -6,6 +6,9 @@ import { BUSY_ATTEMPTS, removeBatchPhoto, retryBatchPhoto, startBatch } from "./
 
 jest.mock("./batchRemoval", () => ({ removeBatchBackground: jest.fn() }));
 jest.mock("./batchPictures", () => ({ composeBatchPictures: jest.fn(async () => undefined) }));
+jest.mock("../platform/pictureThumbnail", () => ({
+  pictureThumbnail: async (uri: string) => uri.replace(".", "-small."),
+}));
 jest.mock("../stores/AuthManager", () => ({
   AuthManager: { isAuthExpired: false, guestLogin: jest.fn() },
 }));
@@ -24,13 +27,14 @@ jest
     (photo, steps) => new Promise((finish, fail) => removals.push({ photo, steps, finish, fail })),
   );
 
+const photo = (n: number) => ({
+  path: `file:///p/${n}.jpg`,
+  width: 100,
+  height: 80,
+  mime: "image/jpeg" as const,
+});
 const picked = (count: number) =>
-  Array.from({ length: count }, (_, i) => ({
-    path: `file:///p/${i + 1}.jpg`,
-    width: 100,
-    height: 80,
-    mime: "image/jpeg" as const,
-  }));
+  Array.from({ length: count }, (_, i) => Promise.resolve(photo(i + 1)));
 
 const states = () => batchStore.photos.map((photo) => photo.state);
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -128,6 +132,29 @@ describe("the batch runner", () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it("takes each photo up as the picker delivers it, and lets one that does not decode go", async () => {
+    let deliverSecond: (value: ReturnType<typeof photo> | undefined) => void = () => {};
+    const second = new Promise<ReturnType<typeof photo> | undefined>((r) => (deliverSecond = r));
+    startBatch([
+      Promise.resolve(photo(1)),
+      second,
+      Promise.resolve(undefined),
+      Promise.resolve(photo(4)),
+    ]);
+    await settle();
+    expect(removals.map((r) => r.photo)).toEqual(["file:///p/1.jpg", "file:///p/4.jpg"]);
+    expect(batchStore.photos.map((p) => [p.position, p.state, p.photoThumbnail])).toEqual([
+      [1, "uploading", "file:///p/1-small.jpg"],
+      [2, "waiting", ""],
+      [4, "uploading", "file:///p/4-small.jpg"],
+    ]);
+    deliverSecond(photo(2));
+    removals[0]!.finish("file:///c/1.png");
+    await settle();
+    expect(removals.map((r) => r.photo)).toContain("file:///p/2.jpg");
+    expect(batchStore.photos[0]!.cutoutThumbnail).toBe("file:///c/1-small.png");
   });
 
   it("keeps at most thirty photos, numbered from one", () => {

@@ -1,5 +1,6 @@
 import type { RequestProblem } from "../backend/requestProblem";
 import { debugLog } from "../platform/debugLog";
+import { pictureThumbnail } from "../platform/pictureThumbnail";
 import { AuthManager } from "../stores/AuthManager";
 import { batchStore } from "../stores/batchStore";
 import type { PickedPhoto } from "../utils/photoSources";
@@ -13,6 +14,8 @@ import { removeBatchBackground } from "./batchRemoval";
  * other is being cut out.
  */
 export const PHOTOS_AT_ONCE = 2;
+/** Pixels across of the grid's small copies (a third of a phone's width, sharp at 3x). */
+const THUMBNAIL_SIDE = 360;
 /** Tries of a busy server per photo before it fails with a retry. */
 export const BUSY_ATTEMPTS = 4;
 
@@ -41,6 +44,7 @@ async function work(id: string, photo: string): Promise<void> {
       waitOutBusy,
     });
     batchStore.update(id, { state: "done", cutout });
+    thumbnail(id, cutout, "cutoutThumbnail");
     // Drawn pictures are made at once; filter pictures cost tasks, so they wait for the download.
     if (batchStore.choice.look.kind !== "filter") void composeBatchPictures();
   } catch (error) {
@@ -54,7 +58,7 @@ async function work(id: string, photo: string): Promise<void> {
 export function pumpBatch(): void {
   while (atWork.size < PHOTOS_AT_ONCE) {
     const next = batchStore.photos.find(
-      (photo) => photo.state === "waiting" && !atWork.has(photo.id),
+      (photo) => photo.state === "waiting" && photo.photo !== "" && !atWork.has(photo.id),
     );
     if (!next) return;
     const { id } = next;
@@ -66,10 +70,29 @@ export function pumpBatch(): void {
   }
 }
 
-/** A new batch of the picked photos, in place of the last one. */
-export function startBatch(photos: ReadonlyArray<PickedPhoto>): void {
-  batchStore.begin(photos.map(({ path, width, height }) => ({ photo: path, width, height })));
-  pumpBatch();
+/** A small copy for the grid; the grid shows none until it is there. */
+function thumbnail(id: string, uri: string, field: "photoThumbnail" | "cutoutThumbnail"): void {
+  pictureThumbnail(uri, THUMBNAIL_SIDE)
+    .then((made) => batchStore.update(id, { [field]: made }))
+    .catch((error: unknown) => debugLog("no batch thumbnail", id, error));
+}
+
+/**
+ * A new batch of the picked photos, in place of the last one. Each photo joins the work as
+ * the picker delivers it; one that does not decode leaves the batch.
+ */
+export function startBatch(photos: ReadonlyArray<Promise<PickedPhoto | undefined>>): void {
+  batchStore.begin(photos.map(() => ({ photo: "", width: 0, height: 0 })));
+  const ids = batchStore.photos.map((photo) => photo.id);
+  photos.forEach((delivery, index) => {
+    const id = ids[index]!;
+    void delivery.then((photo) => {
+      if (!photo) return batchStore.remove(id);
+      batchStore.update(id, { photo: photo.path, width: photo.width, height: photo.height });
+      thumbnail(id, photo.path, "photoThumbnail");
+      pumpBatch();
+    });
+  });
 }
 
 export function retryBatchPhoto(id: string): void {

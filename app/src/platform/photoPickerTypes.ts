@@ -28,30 +28,26 @@ export function fitWithin(width: number, height: number, options: PickerOptions)
   return [Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale))];
 }
 
-/** What a multiple selection delivered, how many chosen files did not decode, and how many were over the limit. */
+/**
+ * A multiple selection: one promise per chosen file within the limit, delivered in order one
+ * at a time (none for a file that does not decode), and how many were chosen beyond the limit.
+ */
 export interface PickedMany {
-  photos: PickedPhoto[];
-  unreadable: number;
+  photos: Promise<PickedPhoto | undefined>[];
   beyondLimit: number;
 }
 
-/** Delivers the chosen items in order, one at a time; one that fails is counted, not fatal. */
-export async function deliverEach<T>(
+/** Delivers the chosen items one after another, so that one decoded photo at a time is held. */
+export function deliverEach<T>(
   items: T[],
   limit: number,
   deliver: (item: T) => Promise<PickedPhoto>,
-): Promise<PickedMany> {
-  const picked: PickedMany = {
-    photos: [],
-    unreadable: 0,
-    beyondLimit: Math.max(0, items.length - limit),
-  };
-  for (const item of items.slice(0, limit)) {
-    try {
-      picked.photos.push(await deliver(item));
-    } catch {
-      picked.unreadable += 1;
-    }
-  }
-  return picked;
+): PickedMany {
+  let previous: Promise<unknown> = Promise.resolve();
+  const photos = items.slice(0, limit).map((item) => {
+    const next = previous.then(() => deliver(item)).catch(() => undefined);
+    previous = next;
+    return next;
+  });
+  return { photos, beyondLimit: Math.max(0, items.length - limit) };
 }

@@ -8,7 +8,7 @@ export interface BatchPhoto {
   id: string;
   /** Its place in the batch, counting from 1: it names the photo's file. */
   position: number;
-  /** The picked JPEG ("file://") and its pixel size. */
+  /** The picked JPEG ("file://"; "" until the picker has delivered it) and its pixel size. */
   photo: string;
   width: number;
   height: number;
@@ -17,6 +17,9 @@ export interface BatchPhoto {
   reason: string;
   /** The cut-out cropped to the product ("file://"), once done. */
   cutout: string;
+  /** Small copies of the photo and of the cut-out for the grid ("file://"), once made. */
+  photoThumbnail: string;
+  cutoutThumbnail: string;
   /** The composed picture ("file://") and the choice it was made for. */
   picture: string;
   pictureKey: string;
@@ -89,6 +92,8 @@ export class BatchStore {
       state: "waiting",
       reason: "",
       cutout: "",
+      photoThumbnail: "",
+      cutoutThumbnail: "",
       picture: "",
       pictureKey: "",
       keptKey: "",
@@ -123,11 +128,14 @@ export class BatchStore {
   restore(photos: BatchPhoto[], choice: BatchChoice, seed: number, interrupted: string): void {
     this.choice = choice;
     this.seed = seed;
-    this.photos = photos.map((photo) =>
-      photo.state === "uploading" || photo.state === "removing"
-        ? { ...photo, state: "failed", reason: interrupted }
-        : photo,
-    );
+    // A photo the picker had not delivered is gone with the page.
+    this.photos = photos
+      .filter((photo) => photo.photo !== "")
+      .map((photo) =>
+        photo.state === "uploading" || photo.state === "removing"
+          ? { ...photo, state: "failed", reason: interrupted }
+          : photo,
+      );
   }
 
   clear(): void {

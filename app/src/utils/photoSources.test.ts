@@ -88,20 +88,29 @@ describe("picking several photos", () => {
       if (name === "b") throw new Error("does not decode");
       return photo(`/tmp/${name}.jpg`);
     });
-    const picked = await deliverEach(["a", "b", "c", "d"], 3, deliver);
-    expect(picked.photos.map((p) => p.path)).toEqual(["/tmp/a.jpg", "/tmp/c.jpg"]);
-    expect([picked.unreadable, picked.beyondLimit]).toEqual([1, 1]);
+    const picked = deliverEach(["a", "b", "c", "d"], 3, deliver);
+    // One at a time: the second waits for the first.
+    expect(deliver).toHaveBeenCalledTimes(0);
+    const photos = await Promise.all(picked.photos);
+    expect(photos.map((p) => p?.path)).toEqual(["/tmp/a.jpg", undefined, "/tmp/c.jpg"]);
+    expect(picked.beyondLimit).toBe(1);
     expect(deliver).toHaveBeenCalledTimes(3);
   });
 
   it("gives file:// paths, tells of unreadable files, and gives none when refused", async () => {
     permission.mockResolvedValue(true);
-    jest
-      .mocked(openLibraryPickerMany)
-      .mockResolvedValue({ photos: [photo("/tmp/a.jpg")], unreadable: 1, beyondLimit: 2 });
+    jest.mocked(openLibraryPickerMany).mockResolvedValue({
+      photos: [photo("/tmp/a.jpg"), undefined, undefined].map((p) => Promise.resolve(p)),
+      beyondLimit: 2,
+    });
     const onUnreadable = jest.fn();
     const picked = await chooseManyFromPhoto(DEFAULT_PICKER_OPTIONS, 30, undefined, onUnreadable);
-    expect(picked).toEqual({ photos: [photo("file:///tmp/a.jpg")], beyondLimit: 2 });
+    expect(await Promise.all(picked.photos)).toEqual([
+      photo("file:///tmp/a.jpg"),
+      undefined,
+      undefined,
+    ]);
+    expect(picked.beyondLimit).toBe(2);
     expect(openLibraryPickerMany).toHaveBeenCalledWith(DEFAULT_PICKER_OPTIONS, 30);
     expect(onUnreadable).toHaveBeenCalledTimes(1);
 

@@ -77,28 +77,37 @@ export function chooseFromSystemCamera(
 }
 
 /**
- * Up to `limit` photos from the library, in the order chosen, and how many were chosen beyond
- * it; none when cancelled or refused. Files that do not decode are left out and reported once.
+ * Up to `limit` photos from the library, in the order chosen, each delivered as it is ready
+ * (none for a file that does not decode, reported once), and how many were chosen beyond the
+ * limit; no photos when cancelled or refused.
  */
 export async function chooseManyFromPhoto(
   options: PickerOptions,
   limit: number,
   onRefused?: RefusedCallback,
   onUnreadable?: UnreadableCallback,
-): Promise<{ photos: PickedPhoto[]; beyondLimit: number }> {
+): Promise<{ photos: Promise<PickedPhoto | undefined>[]; beyondLimit: number }> {
   const none = { photos: [], beyondLimit: 0 };
   if (!(await checkAndRequestPermission("READ_PHOTO"))) {
     onRefused?.();
     return none;
   }
+  let picked;
   try {
-    const { photos, unreadable, beyondLimit } = await openLibraryPickerMany(options, limit);
-    if (unreadable > 0) onUnreadable?.();
-    debugLog("picked photos", photos.length);
-    const normalised = photos.map((photo) => ({ ...photo, path: normalisePhotoPath(photo.path) }));
-    return { photos: normalised, beyondLimit };
+    picked = await openLibraryPickerMany(options, limit);
   } catch (error) {
     debugLog("photo picker ended without photos", error);
     return none;
   }
+  debugLog("picked photos", picked.photos.length);
+  let told = false;
+  const photos = picked.photos.map((delivery) =>
+    delivery.then((photo) => {
+      if (photo) return { ...photo, path: normalisePhotoPath(photo.path) };
+      if (!told) onUnreadable?.();
+      told = true;
+      return undefined;
+    }),
+  );
+  return { photos, beyondLimit: picked.beyondLimit };
 }

@@ -31,7 +31,10 @@ export const BatchTile = observer(function BatchTile({
   const theme = useTheme();
   const done = photo.state === "done";
   const failed = photo.state === "failed";
-  const shown = usePictureUri(done ? photo.cutout : photo.photo);
+  // Small copies only: thirty decoded full photos would take the page's memory.
+  const shown = usePictureUri(
+    done && photo.cutoutThumbnail ? photo.cutoutThumbnail : photo.photoThumbnail,
+  );
   const working = !done && !failed;
   return (
     <View style={[styles.tile, { backgroundColor: theme.bg_placeholder }]}>
@@ -47,7 +50,7 @@ export const BatchTile = observer(function BatchTile({
           <Image
             source={{ uri: shown }}
             resizeMode={done ? "contain" : "cover"}
-            style={[StyleSheet.absoluteFill, done ? styles.cutout : styles.faded]}
+            style={done ? styles.cutout : styles.faded}
           />
         ) : null}
       </Pressable>
@@ -98,8 +101,8 @@ const styles = StyleSheet.create({
     borderRadius: scaleSize(10),
     overflow: "hidden",
   },
-  cutout: { margin: scaleSize(6) },
-  faded: { opacity: 0.35 },
+  cutout: { ...StyleSheet.absoluteFill, margin: scaleSize(6) },
+  faded: { ...StyleSheet.absoluteFill, opacity: 0.35 },
   state: {
     ...StyleSheet.absoluteFill,
     alignItems: "center",

@@ -37,22 +37,27 @@ describe("opening a batch from the home tab", () => {
   it.each([
     ["no photo", [], []],
     ["one photo", [photo("a")], ["a"]],
-  ])("with %s chosen takes the single-photo road", async (_case, photos, singles) => {
-    const routes = fakeRouteStack(["AppHome", "BatchScreen"]);
-    jest.mocked(chooseManyFromPhoto).mockResolvedValue({ photos, beyondLimit: 0 });
-    openBatch();
-    await settle();
-    const select = jest.mocked(mattingStore.mSelectPhotoCallback!);
-    expect(select.mock.calls.map(([picked]) => picked.path)).toEqual(
-      singles.map((name) => `file:///${name}.jpg`),
-    );
-    expect(startBatch).not.toHaveBeenCalled();
-    expect(routes).toEqual(["AppHome"]);
-  });
+  ] as [string, PickedPhoto[], string[]][])(
+    "with %s chosen takes the single-photo road",
+    async (_case, photos, singles) => {
+      const routes = fakeRouteStack(["AppHome", "BatchScreen"]);
+      jest
+        .mocked(chooseManyFromPhoto)
+        .mockResolvedValue({ photos: photos.map((p) => Promise.resolve(p)), beyondLimit: 0 });
+      openBatch();
+      await settle();
+      const select = jest.mocked(mattingStore.mSelectPhotoCallback!);
+      expect(select.mock.calls.map(([picked]) => picked.path)).toEqual(
+        singles.map((name) => `file:///${name}.jpg`),
+      );
+      expect(startBatch).not.toHaveBeenCalled();
+      expect(routes).toEqual(["AppHome"]);
+    },
+  );
 
   it("with two photos or more starts the batch and opens its screen", async () => {
     const routes = fakeRouteStack(["AppHome", "BatchScreen"]);
-    const photos = [photo("a"), photo("b")];
+    const photos = [photo("a"), photo("b")].map((p) => Promise.resolve(p));
     jest.mocked(chooseManyFromPhoto).mockResolvedValue({ photos, beyondLimit: 0 });
     openBatch();
     await settle();

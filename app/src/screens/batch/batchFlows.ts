@@ -26,9 +26,16 @@ function singlePhoto(photo: PickedPhoto): void {
   mattingStore.mSelectPhotoCallback?.(photo);
 }
 
-function begin(photos: PickedPhoto[], beyondLimit: number): void {
+async function begin(
+  photos: Promise<PickedPhoto | undefined>[],
+  beyondLimit: number,
+): Promise<void> {
   if (photos.length === 0) return;
-  if (photos.length === 1) return singlePhoto(photos[0]!);
+  if (photos.length === 1) {
+    const photo = await photos[0];
+    if (photo) singlePhoto(photo);
+    return;
+  }
   if (beyondLimit > 0) CustomToast(OVER_LIMIT);
   startBatch(photos);
   NavigationService.navigate("BatchScreen");
