@@ -18,6 +18,7 @@ jest.mock("../platform/removalCopy", () => ({ removalCopy: async () => "file:///
 jest.mock("../platform/fileStore", () => ({ readBytes: jest.fn(async () => new Uint8Array([1])) }));
 jest.mock("../platform/cutoutCanvas", () => ({
   prepareCutout: async () => ({ width: 40, height: 30 }),
+  releaseCutout: () => undefined,
   encodeCutout: async (_cutout: unknown, box: unknown) =>
     new TextEncoder().encode(JSON.stringify(box)),
 }));

@@ -1,7 +1,7 @@
 import { ApiClient } from "../backend/ApiClient";
 import { readProblem, type RequestProblem } from "../backend/requestProblem";
 import { uploadFile } from "../backend/upload";
-import { encodeCutout, prepareCutout } from "../platform/cutoutCanvas";
+import { encodeCutout, prepareCutout, releaseCutout } from "../platform/cutoutCanvas";
 import { debugLog } from "../platform/debugLog";
 import { removalCopy } from "../platform/removalCopy";
 import { REMOVAL_COPY_SIDE } from "../platform/removalCopySize";
@@ -77,7 +77,9 @@ export async function removeBatchBackground(photo: string, steps: RemovalSteps):
     const [photoData, maskData] = await Promise.all([readBytes(photo), readMask(mask)]);
     const prepared = await prepareCutout(photoData, maskData);
     const box = cropBoxFor(readPatch(patch), prepared.width, prepared.height);
-    const saved = await saveBufferDataToCache(await encodeCutout(prepared, box));
+    const png = await encodeCutout(prepared, box);
+    releaseCutout(prepared);
+    const saved = await saveBufferDataToCache(png);
     if (!saved) throw new Error("the cut-out was not stored");
     return saved;
   } catch (error) {

@@ -51,6 +51,9 @@ export async function prepareCutout(photo: Uint8Array, mask: Uint8Array): Promis
   photoBitmap.close();
   context.globalCompositeOperation = "destination-in";
   context.drawImage(alpha, 0, 0, width, height);
+  // Freed now rather than at the next collection: a batch makes many.
+  alpha.width = 0;
+  alpha.height = 0;
   const cutout: CanvasCutout = { width, height, canvas };
   return cutout;
 }
@@ -64,5 +67,16 @@ export async function encodeCutout(prepared: PreparedCutout, box?: CutoutBox): P
     canvas = part;
   }
   const png = await canvas.convertToBlob({ type: "image/png" });
+  if (box) {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
   return new Uint8Array(await png.arrayBuffer());
+}
+
+/** Frees the cut-out's pixels now, once its files are written. */
+export function releaseCutout(prepared: PreparedCutout): void {
+  const { canvas } = prepared as CanvasCutout;
+  canvas.width = 0;
+  canvas.height = 0;
 }

@@ -5,6 +5,14 @@ export type { FrameDrawing, PictureRaster } from "./pictureRasterTypes";
 // The browser's own canvas decodes, scales and encodes natively, so the drawing engine's
 // WebAssembly build is not needed for batch pictures.
 
+/** Frees a canvas's pixels now rather than at the next collection: a batch makes many. */
+function release(...canvases: OffscreenCanvas[]): void {
+  for (const canvas of canvases) {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+}
+
 function context2d(canvas: OffscreenCanvas, readBack = false): OffscreenCanvasRenderingContext2D {
   const context = canvas.getContext("2d", { willReadFrequently: readBack });
   if (!context) throw new Error("no 2D canvas");
@@ -27,6 +35,7 @@ export async function decodeRaster(bytes: Uint8Array): Promise<PictureRaster> {
   context.drawImage(bitmap, 0, 0);
   bitmap.close();
   const pixels = context.getImageData(0, 0, width, height);
+  release(canvas);
   return { width, height, data: new Uint8Array(pixels.data.buffer) };
 }
 
@@ -80,6 +89,8 @@ export async function drawFrame(raster: PictureRaster, drawing: FrameDrawing): P
     target.height,
   );
   const type = drawing.format === "jpeg" ? "image/jpeg" : "image/png";
+  release(picture);
   const blob = await frame.convertToBlob({ type, quality: drawing.quality });
+  release(frame);
   return new Uint8Array(await blob.arrayBuffer());
 }

@@ -17,6 +17,8 @@ export async function pictureThumbnail(uri: string, side: number): Promise<strin
   context.drawImage(probe, 0, 0, width, height);
   probe.close();
   const thumbnail = cacheDirectory() + "thumbnails/" + nextCacheFileName();
-  await writeBlob(thumbnail, await canvas.convertToBlob({ type: "image/png" }));
+  const png = await canvas.convertToBlob({ type: "image/png" });
+  canvas.width = 0;
+  await writeBlob(thumbnail, png);
   return thumbnail;
 }
