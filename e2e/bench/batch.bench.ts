@@ -95,7 +95,9 @@ try {
 
   const page = await homePage(browser);
   await page.goto(running.url);
-  let peak = rendererMegabytes();
+  await page.getByRole("button", { name: "Batch", exact: true }).waitFor();
+  const idle = rendererMegabytes();
+  let peak = idle;
   const sampler = setInterval(() => (peak = Math.max(peak, rendererMegabytes())), 250);
   await page.getByRole("button", { name: "Batch", exact: true }).click();
   const chooser = page.waitForEvent("filechooser");
@@ -131,6 +133,7 @@ try {
     "batch.download.30.white2000": { value: warm, unit: "ms", runs: 1 },
     "batch.download.30.white2000.redrawn": { value: cold, unit: "ms", runs: 1 },
     "batch.30.page.peak_rss": { value: Math.round(peak), unit: "MB", runs: 1 },
+    "batch.page.idle_rss": { value: Math.round(idle), unit: "MB", runs: 1 },
   });
 } finally {
   await browser.close();

@@ -60,7 +60,11 @@ async function deliver(file: File, options: PickerOptions): Promise<PickedPhoto>
   const path = cacheDirectory() + "picked/" + nextCacheFileName().replace(".png", ".jpg");
   const jpeg = canvasToJpeg(canvas, options.compressImageQuality);
   beginRemovalCopy(path, canvas);
-  await writeBlob(path, await jpeg);
+  const encoded = await jpeg;
+  // Freed now rather than at the next collection: a multiple selection decodes many.
+  canvas.width = 0;
+  canvas.height = 0;
+  await writeBlob(path, encoded);
   return { path, width, height, mime: "image/jpeg" };
 }
 
