@@ -116,7 +116,7 @@ describe("a batch in the browser", () => {
     await pickBatch(page);
     await page.getByText(/^[0-8] of 8 ready$/).waitFor();
     await ready(page, 7);
-    await page.getByText("The background could not be removed. Retry.").waitFor();
+    await page.getByText("The background could not be removed.").waitFor();
     await saveScreenshot(page, "batch-one-failed");
     const retry = page.getByRole("button", { name: /^Retry photo \d$/ });
     assert.equal(await retry.count(), 1, "one photo failed, the others went on");
@@ -220,7 +220,7 @@ describe("a batch in the browser", () => {
     await page.reload();
     await page.getByRole("button", { name: /^Batch \(\d of 8\)$/ }).click();
     await ready(page, 6);
-    const lost = page.getByText("Stopped when the app closed. Retry.");
+    const lost = page.getByText("Stopped when the app closed.");
     assert.equal(await lost.count(), 2);
     await saveScreenshot(page, "batch-resumed");
     for (let left = 2; left > 0; left--) {

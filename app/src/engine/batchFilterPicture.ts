@@ -8,7 +8,7 @@ import { composeBatchPicture, reencodeAsJpeg } from "../utils/batchComposition";
 import { PhotoFailure } from "./batchFailures";
 import { pollTask } from "./pollStep";
 
-export const FILTER_FAILED = "The filter picture could not be made. Retry.";
+export const FILTER_FAILED = "The filter picture could not be made.";
 const DONE = 22;
 
 /** A generation task of a photo: kept with the batch so a restart asks for it again. */

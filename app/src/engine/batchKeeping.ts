@@ -7,7 +7,7 @@ import { composeBatchPictures } from "./batchPictures";
 import { pumpBatch } from "./batchRun";
 
 export const BATCH_KEY = "batch";
-export const INTERRUPTED = "Stopped when the app closed. Retry.";
+export const INTERRUPTED = "Stopped when the app closed.";
 
 interface KeptBatch {
   photos?: BatchPhoto[];

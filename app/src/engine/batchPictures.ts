@@ -6,7 +6,7 @@ import { composeBatchPicture } from "../utils/batchComposition";
 import { PhotoFailure } from "./batchFailures";
 import { makeFilterPicture } from "./batchFilterPicture";
 
-export const PICTURE_FAILED = "The picture could not be made from the cut-out. Retry.";
+export const PICTURE_FAILED = "The picture could not be made from the cut-out.";
 
 /**
  * Pictures made at once: a white or transparent one is drawn here, one at a time; a filter

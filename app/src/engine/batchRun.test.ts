@@ -78,7 +78,7 @@ describe("the batch runner", () => {
     await settle();
     expect(batchStore.photos.map((p) => [p.state, p.reason])).toEqual([
       ["failed", "The photo could not be uploaded."],
-      ["failed", "The background could not be removed. Retry."],
+      ["failed", "The background could not be removed."],
       ["uploading", ""],
     ]);
 
