@@ -1,5 +1,5 @@
 import { nextCacheFileName } from "./cacheFileName";
-import { cacheDirectory, writeBlob } from "./fileStore.web";
+import { cacheDirectory, readBlob, writeBlob } from "./fileStore.web";
 import { beginRemovalCopy } from "./removalCopy.web";
 import {
   deliverEach,
@@ -60,11 +60,7 @@ async function deliver(file: File, options: PickerOptions): Promise<PickedPhoto>
   const path = cacheDirectory() + "picked/" + nextCacheFileName().replace(".png", ".jpg");
   const jpeg = canvasToJpeg(canvas, options.compressImageQuality);
   beginRemovalCopy(path, canvas);
-  const encoded = await jpeg;
-  // Freed now rather than at the next collection: a multiple selection decodes many.
-  canvas.width = 0;
-  canvas.height = 0;
-  await writeBlob(path, encoded);
+  await writeBlob(path, await jpeg);
   return { path, width, height, mime: "image/jpeg" };
 }
 
@@ -76,11 +72,18 @@ export async function openCameraPicker(options: PickerOptions): Promise<PickedPh
   return deliver((await chooseFiles(true))[0]!, options);
 }
 
-/** Several photos, one after another so that one decoded photo at a time is held. */
+/**
+ * Several photos, one after another: the next is decoded once the last is stored, so that one
+ * decoded photo at a time is held.
+ */
 export async function openLibraryPickerMany(
   options: PickerOptions,
   limit: number,
 ): Promise<PickedMany> {
   const files = await chooseFiles(false, true);
-  return deliverEach(files, limit, (file) => deliver(file, options));
+  return deliverEach(files, limit, async (file) => {
+    const photo = await deliver(file, options);
+    await readBlob(photo.path);
+    return photo;
+  });
 }
