@@ -202,28 +202,31 @@ describe("a batch in the browser", () => {
   it("a reload in the middle keeps what is done, goes on with the rest, and offers Retry for what was lost", async () => {
     const { page, errors } = await openHome(browser);
     let removals = 0;
-    const held: Route[] = [];
+    let held = 0;
+    let threeHeld = () => {};
+    const atTheServer = new Promise<void>((resolve) => (threeHeld = resolve));
     await page.route(REMOVAL, (route: Route) => {
       removals += 1;
       if (removals <= 2) return route.continue();
       // The next ones stay at the server when the page goes away.
-      held.push(route);
+      if (++held === 3) threeHeld();
       return undefined;
     });
     await page.goto(server.url);
     await pickBatch(page);
     await ready(page, 2);
-    await page.getByText("Removing").nth(1).waitFor();
-    assert.equal(held.length, 2, "two photos at the server at once, never all of them");
+    await atTheServer;
+    await page.getByText("Removing").nth(2).waitFor();
+    assert.equal(await page.getByText("Waiting", { exact: true }).count(), 3, "never all at once");
 
     await page.unroute(REMOVAL);
     await page.reload();
     await page.getByRole("button", { name: /^Batch \(\d of 8\)$/ }).click();
-    await ready(page, 6);
+    await ready(page, 5);
     const lost = page.getByText("Stopped when the app closed.");
-    assert.equal(await lost.count(), 2);
+    assert.equal(await lost.count(), 3);
     await saveScreenshot(page, "batch-resumed");
-    for (let left = 2; left > 0; left--) {
+    for (let left = 3; left > 0; left--) {
       await page
         .getByRole("button", { name: /^Retry photo \d$/ })
         .first()

@@ -52,22 +52,26 @@ afterEach(async () => {
 });
 
 describe("the batch runner", () => {
-  it("works on two photos at a time, in order, and starts the next as each finishes", async () => {
+  it("works on three photos at a time, in order, and starts the next as each finishes", async () => {
     startBatch(picked(5));
     await settle();
-    expect(removals.map((r) => r.photo)).toEqual(["file:///p/1.jpg", "file:///p/2.jpg"]);
-    expect(states()).toEqual(["uploading", "uploading", "waiting", "waiting", "waiting"]);
+    expect(removals.map((r) => r.photo)).toEqual([
+      "file:///p/1.jpg",
+      "file:///p/2.jpg",
+      "file:///p/3.jpg",
+    ]);
+    expect(states()).toEqual(["uploading", "uploading", "uploading", "waiting", "waiting"]);
     removals[1]!.steps.removing();
     expect(states()[1]).toBe("removing");
 
     removals[1]!.finish("file:///c/2.png");
     await settle();
-    expect(states()).toEqual(["uploading", "done", "uploading", "waiting", "waiting"]);
+    expect(states()).toEqual(["uploading", "done", "uploading", "uploading", "waiting"]);
     expect(batchStore.photos[1]!.cutout).toBe("file:///c/2.png");
     expect(batchStore.progressLine).toBe("1 of 5 ready");
     expect(batchStore.entryLabel).toBe("Batch (1 of 5)");
     expect(composeBatchPictures).toHaveBeenCalled();
-    expect(removals.map((r) => r.photo)).toHaveLength(3);
+    expect(removals.map((r) => r.photo)).toHaveLength(4);
   });
 
   it("fails one photo with its reason while the others go on, and Retry runs it again", async () => {
@@ -84,7 +88,7 @@ describe("the batch runner", () => {
 
     retryBatchPhoto(batchStore.photos[0]!.id);
     await settle();
-    // The third photo still holds one of the two places.
+    // The third photo still holds its place.
     expect(removals.map((r) => r.photo)).toEqual([
       "file:///p/1.jpg",
       "file:///p/2.jpg",
@@ -97,16 +101,18 @@ describe("the batch runner", () => {
   });
 
   it("leaves the batch alone when a removed photo's answer comes, and frees its place then", async () => {
-    startBatch(picked(3));
+    startBatch(picked(4));
     await settle();
     removeBatchPhoto(batchStore.photos[0]!.id);
     await settle();
-    expect(removals).toHaveLength(2);
+    // The server is still at work on it: its place stays taken.
+    expect(removals).toHaveLength(3);
     removals[0]!.finish("file:///c/1.png");
     await settle();
     expect(batchStore.photos.map((p) => [p.position, p.state])).toEqual([
       [2, "uploading"],
       [3, "uploading"],
+      [4, "uploading"],
     ]);
   });
 

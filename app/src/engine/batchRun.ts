@@ -10,10 +10,10 @@ import { removeBatchBackground } from "./batchRemoval";
 
 /**
  * Photos at work at once. The server gives one user a few removals at a time and queues or
- * refuses the rest, so more would only wait there; with two, one photo uploads while the
- * other is being cut out.
+ * refuses the rest, so more would only wait there; with three, two workers stay busy while the
+ * next photo uploads.
  */
-export const PHOTOS_AT_ONCE = 2;
+export const PHOTOS_AT_ONCE = 3;
 /** Pixels across of the grid's small copies (a third of a phone's width, sharp at 3x). */
 const THUMBNAIL_SIDE = 360;
 /** Tries of a busy server per photo before it fails with a retry. */
