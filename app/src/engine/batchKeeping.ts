@@ -50,7 +50,9 @@ export async function resumeBatch(): Promise<void> {
     const choice = { ...DEFAULT_BATCH_CHOICE, ...kept.choice };
     batchStore.restore(kept.photos, choice, kept.seed ?? batchStore.seed, INTERRUPTED);
     pumpBatch();
-    void composeBatchPictures();
+    // Filter pictures cost tasks: only those the server was already making are taken up again.
+    const drawn = batchStore.choice.look.kind !== "filter";
+    if (drawn || batchStore.photos.some((photo) => photo.generation)) void composeBatchPictures();
   }
   keepBatch();
 }
