@@ -3,7 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { buildWebApp, ensureDependencies, repoRoot, run } from "./lib.mjs";
 
-ensureDependencies();
+await ensureDependencies();
 const outDir = path.join(repoRoot, "bench", "out");
 fs.rmSync(outDir, { recursive: true, force: true });
 fs.mkdirSync(outDir, { recursive: true });

@@ -5,6 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
+import { webBuildInputs, writeStamp } from "./web-build-inputs.mjs";
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -36,9 +37,44 @@ function* compressibleFiles(dir) {
   }
 }
 
+const repoRoot = path.resolve(import.meta.dirname, "..");
+// Compressed copies by content: most files (the 8 MB wasm, the fonts) are the same in every build,
+// and brotli at its best quality takes seconds on them.
+const cacheDir = path.join(repoRoot, "node_modules", ".cache", "web-precompressed");
+
 async function precompress(file) {
   const data = fs.readFileSync(file);
-  const [br, gz] = await Promise.all([
+  const key = crypto.createHash("sha256").update(data).digest("hex");
+  const cached = path.join(cacheDir, key);
+  if (!fs.existsSync(`${cached}.br`) || !fs.existsSync(`${cached}.gz`)) {
+    const [br, gz] = await compress(data);
+    fs.mkdirSync(cacheDir, { recursive: true });
+    writeWhole(`${cached}.gz`, gz);
+    writeWhole(`${cached}.br`, br);
+  }
+  fs.copyFileSync(`${cached}.br`, `${file}.br`);
+  fs.copyFileSync(`${cached}.gz`, `${file}.gz`);
+  return key;
+}
+
+/** A build running at the same time never copies a half-written file. */
+function writeWhole(file, data) {
+  const partial = `${file}.${process.pid}.part`;
+  fs.writeFileSync(partial, data);
+  fs.renameSync(partial, file);
+}
+
+/** Drops cached copies this build did not use, so the cache holds one build's worth. */
+function pruneCache(used) {
+  if (!fs.existsSync(cacheDir)) return;
+  for (const name of fs.readdirSync(cacheDir)) {
+    if (!used.has(name.replace(/\.(br|gz)$/, "")) && !name.endsWith(".part"))
+      fs.rmSync(path.join(cacheDir, name));
+  }
+}
+
+function compress(data) {
+  return Promise.all([
     brotli(data, {
       params: {
         [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
@@ -47,11 +83,15 @@ async function precompress(file) {
     }),
     gzip(data, { level: 9 }),
   ]);
-  fs.writeFileSync(`${file}.br`, br);
-  fs.writeFileSync(`${file}.gz`, gz);
 }
 
 const dist = path.resolve(process.argv[2] ?? "dist");
 versionCanvasKit(dist);
-await Promise.all([...compressibleFiles(dist)].map(precompress));
+const files = [...compressibleFiles(dist)];
+console.log(
+  `Compressing ${files.length} files of the web build (brotli and gzip; files compressed before are reused)...`,
+);
+pruneCache(new Set(await Promise.all(files.map(precompress))));
+// Inputs read before the build began, when the start script passes them, else read now.
+writeStamp(dist, process.env.WEB_BUILD_INPUTS || webBuildInputs(repoRoot));
 console.log(`Versioned the wasm and precompressed the web build in ${dist}`);

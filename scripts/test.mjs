@@ -3,7 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { buildWebApp, ensureDependencies, repoRoot, run } from "./lib.mjs";
 
-ensureDependencies();
+await ensureDependencies();
 
 function filesUnder(dir, suffix) {
   const root = path.join(repoRoot, dir);

@@ -11,7 +11,17 @@ export const UploadSignatureAnswer = Type.Object({
 });
 export type UploadSignatureAnswer = Static<typeof UploadSignatureAnswer>;
 
-export const RemoveBody = Type.Object({ imageUrl: Text({ minLength: 1, maxLength: 2048 }) });
+export const RemoveBody = Type.Object({
+  imageUrl: Text({ minLength: 1, maxLength: 2048 }),
+  maskUrl: Type.Optional(
+    Text({
+      minLength: 1,
+      maxLength: 2048,
+      description:
+        "a mask the user made (greyscale PNG, any size): no model runs; the answer is this mask's, with its edge colours",
+    }),
+  ),
+});
 export type RemoveBody = Static<typeof RemoveBody>;
 
 export const RemoveAnswer = Type.Object({

@@ -32,7 +32,7 @@ export const HistoryBody = Type.Object({
   pageNum: Type.Integer({ minimum: 1, maximum: 100000 }),
   pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
   after: Type.Optional(
-    Type.String({
+    Text({
       minLength: 1,
       maxLength: 64,
       description: "imageId of the last picture held: the page starts behind it (pageNum unused)",

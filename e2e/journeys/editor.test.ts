@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import path from "node:path";
 import { after, before, describe, it } from "node:test";
 import type { Browser, Locator, Page } from "playwright-core";
+import { PNG } from "pngjs";
 import { newPhoneContext, saveScreenshot, watchPageErrors } from "../support/browser.ts";
 import { repoRoot, type RunningServer } from "../support/server.ts";
 import {
@@ -72,6 +73,16 @@ function pinch(page: Page, box: Box, factor: number): Promise<void> {
       [x + half * factor, y],
     ],
   ]);
+}
+
+/** The distinct colours of a screenshot of part of the page. */
+async function coloursIn(page: Page, clip: Box): Promise<Set<string>> {
+  const png = PNG.sync.read(await page.screenshot({ clip }));
+  const colours = new Set<string>();
+  for (let i = 0; i < png.data.length; i += 4) {
+    colours.add(`${png.data[i]},${png.data[i + 1]},${png.data[i + 2]}`);
+  }
+  return colours;
 }
 
 /** Keys of the pictures in the app's in-page image cache. */
@@ -160,5 +171,43 @@ describe("template editor in the browser", () => {
     assert.deepEqual(await posterSize(page, written[0]!), { width: 1080, height: 1080 });
     await saveScreenshot(page, "editor-exported");
     assert.deepEqual(errors, []);
+  });
+
+  it("shows see-through parts as a checkerboard in the editor and the export preview", async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const errors = watchPageErrors(page);
+    await reachCreateScreen(page);
+    await page.getByLabel("Classics template Transparent").locator("visible=true").click();
+    // The product sits in the middle of the square canvas, 345 units wide.
+    const [cx, cy] = centreOf(await layerBox(page.getByLabel("Layer 1", { exact: true })));
+    const half = (345 * 390) / 375 / 2;
+    // The canvas's top-left corner is far from the product: both colours of the board show.
+    const corner = { x: cx - half + 4, y: cy - half + 4, width: 40, height: 40 };
+    assert.ok((await coloursIn(page, corner)).size >= 2, "a checkerboard behind the poster");
+    await saveScreenshot(page, "editor-transparent");
+
+    // The product's delete button stays off the product (its 44-point touch area may reach
+    // a few points past the drawn menu).
+    const bin = await layerBox(page.getByLabel("Delete", { exact: true }));
+    const product = await layerBox(page.getByLabel("Layer 1", { exact: true }));
+    const reach = 4;
+    const overlaps =
+      bin.x + reach < product.x + product.width &&
+      product.x < bin.x + bin.width - reach &&
+      bin.y + reach < product.y + product.height &&
+      product.y < bin.y + bin.height - reach;
+    assert.ok(!overlaps, "the bin does not cover the product");
+
+    await page.getByLabel("Export", { exact: true }).click();
+    const shown = await layerBox(page.getByLabel("Picture to export"));
+    const top = { x: shown.x + 2, y: shown.y + 2, width: 40, height: 40 };
+    await saveScreenshot(page, "editor-transparent-exported");
+    assert.ok(
+      (await coloursIn(page, top)).size >= 2,
+      `the preview shows the board too: ${JSON.stringify(shown)}`,
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
   });
 });

@@ -4,6 +4,8 @@ import { font } from "./kit";
 import { drawProduct, fitProduct, type ProductKind } from "./products";
 import { labelPlate, saleFrameBack, saleFrameFront, SIDE, TEMPLATE_ART } from "./template-art";
 import { TEMPLATE_LAYERS, type PreviewLayer } from "./template-layers";
+import type { LayerRecord } from "../../app/src/editor/documentModel";
+import { clearPlace } from "../../app/src/editor/placeholder";
 
 type Art = (canvas: Canvas, ck: CanvasKit) => void;
 
@@ -51,6 +53,23 @@ async function drawText(
   canvas.drawText(layer.text, boxLeft + 10 * UNIT, baseline, solid(ck, layer.colour), typeface);
 }
 
+/** The layers as the editor's records, enough for it to say where the product goes. */
+function asRecord(layer: PreviewLayer): LayerRecord {
+  if (layer.kind === "placeholder") {
+    const { cx, cy, width, height } = layer;
+    return { type: "image", url: 0, x: cx, y: cy, width, height };
+  }
+  if (layer.kind === "text")
+    return { type: "text", text: layer.text, y: layer.y, fontSize: layer.size };
+  return { type: layer.kind === "art" ? "image" : "rect", url: 1, ...layer };
+}
+
+/** The product's place as the editor fits it: the slot less the rows of the texts around it. */
+function productPlace(layers: PreviewLayer[], index: number) {
+  const place = clearPlace(layers.map(asRecord), index);
+  return { cx: place.x ?? 0, cy: place.y ?? 0, width: place.width ?? 0, height: place.height ?? 0 };
+}
+
 /** Draws a template as the editor composes it, with an optional sample product in its placeholder. */
 export async function drawPoster(
   canvas: Canvas,
@@ -58,7 +77,8 @@ export async function drawPoster(
   template: number,
   product?: ProductKind,
 ) {
-  for (const layer of TEMPLATE_LAYERS[template]) {
+  const layers = TEMPLATE_LAYERS[template];
+  for (const [index, layer] of layers.entries()) {
     if (layer.kind === "art") {
       const art = ART_FILES[layer.file];
       canvas.save();
@@ -74,8 +94,9 @@ export async function drawPoster(
     } else if (layer.kind === "text") {
       await drawText(canvas, ck, layer);
     } else if (product) {
-      const at = fitProduct(product, layer);
-      contactShadow(canvas, ck, layer.cx, at.y + at.height, at.width, 0.22);
+      const place = productPlace(layers, index);
+      const at = fitProduct(product, place);
+      contactShadow(canvas, ck, place.cx, at.y + at.height, at.width, 0.22);
       drawProduct(canvas, ck, product, at);
     }
   }

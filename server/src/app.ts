@@ -26,7 +26,8 @@ import { keepRoute } from "./batch/keep-route.ts";
 import { removalRoutes } from "./removal/routes.ts";
 import { loadServerSecret } from "./secrets.ts";
 import type { Settings } from "./settings.ts";
-import { bucketRoutes } from "./storage/bucket-routes.ts";
+import { bucketRoutes, type UploadChecks } from "./storage/bucket-routes.ts";
+import { dailySubject, uploadBytesPerUserPerDay } from "./limits/rules.ts";
 import { LocalBucket } from "./storage/local-bucket.ts";
 import type { ObjectStore } from "./storage/object-store.ts";
 import { OssBucket } from "./storage/oss-bucket.ts";
@@ -79,6 +80,8 @@ export async function buildServer(
       return server;
     },
     bodyLimit: 64 * 1024,
+    // Only the proxies named are believed about the client's address; nobody else can forge it.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     // Wrong types are refused, never coerced into something else.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
@@ -144,6 +147,11 @@ export async function buildServer(
   await app.register(swaggerUi, { routePrefix: "/docs" });
   await app.register(
     async (api) => {
+      // Answers are the caller's own (sessions, upload policies, history): no cache keeps them.
+      api.addHook("onSend", (_request, reply, payload, done) => {
+        if (!reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
+        done(null, payload);
+      });
       // Each area is its own plugin, so a session hook covers only the group that adds it.
       await api.register(async (area) => accountRoutes(area, ctx));
       await api.register(async (area) => catalogueRoutes(area, ctx));
@@ -155,12 +163,24 @@ export async function buildServer(
     { prefix: API_PREFIX },
   );
   if (localBucket) {
-    await bucketRoutes(app, localBucket, new UploadBudget(db), (key) => samples.make(key));
+    await bucketRoutes(
+      app,
+      localBucket,
+      new UploadBudget(db),
+      (key) => samples.make(key),
+      uploadChecks(ctx),
+    );
   }
   await legalRoutes(app);
   await registerWebApp(app, settings.webRoot);
 
-  const sweeper = new Sweeper(ctx.sessions, new RateLimiter(db), settings.limits, app.log);
+  const sweeper = new Sweeper(
+    ctx.sessions,
+    new RateLimiter(db),
+    settings.limits,
+    app.log,
+    localBucket,
+  );
   app.addHook("onReady", async () => {
     const partials = (await localBucket?.removePartials()) ?? 0;
     if (partials > 0) app.log.info({ partials }, "removed unfinished uploads");
@@ -181,8 +201,20 @@ function removalGate(settings: Settings): WorkGate {
     slots: settings.limits.removalSlots,
     waiting: settings.limits.removalsWaiting,
     pixelsInFlight: settings.limits.removalPixelsInFlight,
+    perUser: settings.limits.removalsInFlightPerUser,
+    perAddress: settings.limits.removalsInFlightPerAddress,
     busyMessage: "The server is busy removing backgrounds; please try again in a minute",
   });
+}
+
+function uploadChecks(ctx: ServiceContext): UploadChecks {
+  const limiter = new RateLimiter(ctx.db);
+  const quota = uploadBytesPerUserPerDay(ctx.settings.limits.uploadMegabytesPerUserPerDay);
+  return {
+    sessionLive: (tokenHash) => ctx.sessions.isLive(tokenHash),
+    // The prefix is the user's own folder.
+    charge: (keyPrefix, bytes) => limiter.take(quota, dailySubject(keyPrefix), Date.now(), bytes),
+  };
 }
 
 /** The data folder holds the database, the secret and every picture: the server's user only. */

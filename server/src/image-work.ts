@@ -13,6 +13,7 @@ import { RenderProcess } from "./tasks/render-process.ts";
 import { TaskRenderer } from "./tasks/renderer.ts";
 import { TaskRunner } from "./tasks/runner.ts";
 import type { TaskQueue } from "./tasks/task-queue.ts";
+import { WorkGate } from "./work/work-gate.ts";
 
 /** Where this process's tasks and removals go, and the work it takes on itself. */
 export interface ImageWork {
@@ -22,6 +23,18 @@ export interface ImageWork {
   removals: RemovalDispatch;
   start(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** Every task worker may draw at once, within the pixels in flight; none is ever turned away. */
+function renderGate(settings: Settings): WorkGate {
+  return new WorkGate({
+    slots: settings.taskWorkers,
+    waiting: Number.MAX_SAFE_INTEGER,
+    pixelsInFlight: settings.limits.renderPixelsInFlight,
+    perUser: Number.MAX_SAFE_INTEGER,
+    perAddress: Number.MAX_SAFE_INTEGER,
+    busyMessage: "The server is busy drawing pictures; please try again in a minute",
+  });
 }
 
 /**
@@ -39,7 +52,7 @@ export async function setUpImageWork(
 ): Promise<ImageWork> {
   const renderProcess = settings.renderProcess === "separate" ? new RenderProcess(log) : undefined;
   const generator = renderProcess ?? engines.generator;
-  const renderer = new TaskRenderer(tasks, store, generator, log);
+  const renderer = new TaskRenderer(tasks, store, generator, log, renderGate(settings));
   const closeRenders = async () => renderProcess?.close();
   const limits = { workers: settings.taskWorkers, queueLimit: settings.taskQueueLimit };
   if (!settings.databaseUrl) {
@@ -56,16 +69,16 @@ export async function setUpImageWork(
     };
   }
 
-  const boss = await openJobQueue(settings.databaseUrl, settings.queue, log);
+  const jobQueue = await openJobQueue(settings.databaseUrl, settings.queue, log);
   const works = settings.role !== "api";
-  const queue = new JobTaskQueue(boss, tasks, renderer, log, {
+  const queue = new JobTaskQueue(jobQueue, tasks, renderer, log, {
     ...limits,
     workers: works ? limits.workers : 0,
   });
   const removals =
     settings.role === "api"
       ? await RemoteRemovals.open(
-          boss,
+          jobQueue,
           settings.databaseUrl,
           settings.queue.removalTimeoutSeconds,
           log,
@@ -80,7 +93,7 @@ export async function setUpImageWork(
       await queue.start();
       if (settings.role === "worker") {
         stopRemovals = await serveRemovals(
-          boss,
+          jobQueue,
           db,
           engines.remover,
           store,
@@ -92,7 +105,7 @@ export async function setUpImageWork(
     async close() {
       await Promise.all([queue.close(), stopRemovals(), removals.close()]);
       await closeRenders();
-      await boss.stop({ graceful: true, close: true });
+      await jobQueue.boss.stop({ graceful: true, close: true });
     },
   };
 }

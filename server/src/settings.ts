@@ -65,6 +65,8 @@ export interface Settings {
   queue: QueueSettings;
   /** SERVER_SECRET, shared by every process of one deployment; absent means the data folder's own. */
   serverSecret?: Buffer;
+  /** Proxies whose X-Forwarded-For names the client, so shares and limits count real clients. */
+  trustedProxies: string[];
   limits: AbuseLimits;
 }
 
@@ -72,6 +74,7 @@ export interface Settings {
 export interface AbuseLimits {
   tasksInFlightPerUser: number;
   tasksPerUserPerDay: number;
+  tasksInFlightPerAddress: number;
   /**
    * Removals at work at once: one per matting worker, or with ROLE=api the
    * removals this process has handed to the workers (REMOVALS_IN_FLIGHT).
@@ -81,9 +84,16 @@ export interface AbuseLimits {
   removalsWaiting: number;
   /** Pixels of the photos being cut out at once. */
   removalPixelsInFlight: number;
+  removalsInFlightPerUser: number;
+  removalsInFlightPerAddress: number;
+  removalsPerUserPerDay: number;
+  /** Pixels of the pictures this process draws at once. */
+  renderPixelsInFlight: number;
   guestsPerAddressPerHour: number;
   lookupsPerAddressPerMinute: number;
+  deviceSignInsPerAddressPerMinute: number;
   uploadPoliciesPerUserPerHour: number;
+  uploadMegabytesPerUserPerDay: number;
   /** Guest accounts with no pictures are deleted this long after their last session ends. */
   idleGuestSeconds: number;
   requestTimeoutSeconds: number;
@@ -162,6 +172,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       removalConcurrency: parseInteger("REMOVAL_WORKERS", env.REMOVAL_WORKERS, 2, 1, 64),
     },
     serverSecret: readSecret(env.SERVER_SECRET),
+    trustedProxies: list(env.TRUST_PROXY) ?? [],
     limits: readLimits(env, role),
   };
 }
@@ -172,13 +183,25 @@ function readLimits(env: NodeJS.ProcessEnv, role: Role): AbuseLimits {
   return {
     tasksInFlightPerUser: int("TASKS_IN_FLIGHT_PER_USER", 8, 1, 10_000),
     tasksPerUserPerDay: int("TASKS_PER_USER_PER_DAY", 300, 1, 1_000_000),
+    tasksInFlightPerAddress: int("TASKS_IN_FLIGHT_PER_ADDRESS", 64, 1, 1_000_000),
     removalSlots:
       role === "api" ? int("REMOVALS_IN_FLIGHT", 16, 1, 10_000) : readEngineSettings(env).workers,
     removalsWaiting: int("REMOVALS_WAITING", 8, 0, 10_000),
     removalPixelsInFlight: int("REMOVAL_PIXELS_IN_FLIGHT", 25_000_000, 25_000_000, 2 ** 40),
+    removalsInFlightPerUser: int("REMOVALS_IN_FLIGHT_PER_USER", 2, 1, 10_000),
+    removalsInFlightPerAddress: int("REMOVALS_IN_FLIGHT_PER_ADDRESS", 8, 1, 100_000),
+    removalsPerUserPerDay: int("REMOVALS_PER_USER_PER_DAY", 200, 1, 1_000_000),
+    renderPixelsInFlight: int("RENDER_PIXELS_IN_FLIGHT", 50_000_000, 1_000_000, 2 ** 40),
     guestsPerAddressPerHour: int("GUESTS_PER_ADDRESS_PER_HOUR", 60, 1, 1_000_000),
     lookupsPerAddressPerMinute: int("LOOKUPS_PER_ADDRESS_PER_MINUTE", 30, 1, 1_000_000),
+    deviceSignInsPerAddressPerMinute: int(
+      "DEVICE_SIGN_INS_PER_ADDRESS_PER_MINUTE",
+      60,
+      1,
+      1_000_000,
+    ),
     uploadPoliciesPerUserPerHour: int("UPLOAD_POLICIES_PER_USER_PER_HOUR", 30, 1, 1_000_000),
+    uploadMegabytesPerUserPerDay: int("UPLOAD_MB_PER_USER_PER_DAY", 1000, 1, 2000),
     idleGuestSeconds: int("IDLE_GUEST_SECONDS", 7 * 24 * 3600, 60, 10 * 365 * 24 * 3600),
     requestTimeoutSeconds: int("REQUEST_TIMEOUT_SECONDS", 120, 1, 3600),
     requestsInFlightPerAddress: int("REQUESTS_IN_FLIGHT_PER_ADDRESS", 16, 1, 100_000),

@@ -34,6 +34,7 @@ async function twoUsersOneTask() {
     size: { width: 64, height: 48 },
     seeds: [1, 2],
     previewFirst: false,
+    clientAddress: "127.0.0.1",
   });
   const pictureIds = (await tasks.pictures(id)).map((picture) => picture.id);
   return { db, memo, tasks, id, pictureIds };

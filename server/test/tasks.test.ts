@@ -217,6 +217,68 @@ describeEachDatabase("catalogue, tasks and history", (target) => {
     );
   });
 
+  it("answers a mask the user made with its own crop and edge colours, from their uploads only", async () => {
+    // A red product on grey, its right half blended into the grey across a soft edge.
+    const photoPixels = Buffer.alloc(80 * 60 * 3);
+    const maskPixels = Buffer.alloc(80 * 60);
+    for (let y = 0; y < 60; y++) {
+      for (let x = 0; x < 80; x++) {
+        const inside = x >= 20 && x < 50 && y >= 10 && y < 40;
+        const a = inside ? (x >= 46 ? (50 - x) / 5 : 1) : 0;
+        const i = y * 80 + x;
+        maskPixels[i] = Math.round(a * 255);
+        photoPixels.set(
+          [200 * a + 128 * (1 - a), 30 * a + 128 * (1 - a), 40 * a + 128 * (1 - a)],
+          i * 3,
+        );
+      }
+    }
+    const photo = await upload(
+      alice,
+      await sharp(photoPixels, { raw: { width: 80, height: 60, channels: 3 } })
+        .png()
+        .toBuffer(),
+      "origin-to-remove",
+    );
+    const maskPng = await sharp(maskPixels, { raw: { width: 80, height: 60, channels: 1 } })
+      .toColourspace("b-w")
+      .png()
+      .toBuffer();
+    const mask = await upload(alice, maskPng, "touch-up");
+    const answer = await alice.post("/openApi/remove", { imageUrl: photo, maskUrl: mask });
+    assert.equal(answer.status, 200);
+    assert.equal(await sizeOf(answer.body.mask), "80x60 png");
+    assert.deepEqual(
+      answer.body.patch.filter((record: { type: string }) => record.type !== "quality"),
+      [
+        { type: "size", width: 80, height: 60 },
+        { type: "crop", x: 20, y: 10, width: 29, height: 30 },
+      ],
+    );
+    assert.equal(answer.body.confidence, undefined);
+    // On the soft edge the product's own red comes back, not the grey it was blended with.
+    const layer = await fetch(answer.body.foreground);
+    const { data, info } = await sharp(Buffer.from(await layer.arrayBuffer()))
+      .resize(80, 60, { kernel: "nearest" })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const at = (x: number, y: number) => [
+      ...data.subarray((y * 80 + x) * info.channels, (y * 80 + x) * info.channels + 4),
+    ];
+    const [r, g, , a] = at(47, 25);
+    assert.equal(a, 255);
+    assert.ok(r! > 180 && g! < 70, `edge colour ${at(47, 25)}`);
+
+    const bobsMask = await upload(bob, maskPng, "touch-up");
+    const refused = await alice.post("/openApi/remove", { imageUrl: photo, maskUrl: bobsMask });
+    assert.equal(refused.status, 403);
+    const foreign = await alice.post("/openApi/remove", {
+      imageUrl: photo,
+      maskUrl: "file:///etc/passwd",
+    });
+    assert.equal(foreign.status, 400);
+  });
+
   it("refuses bad task requests with a 4xx and creates nothing", async () => {
     const valid = {
       productType: "lumacraft",

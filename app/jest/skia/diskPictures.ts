@@ -21,3 +21,8 @@ export async function getImageSize(address: string): Promise<[number, number]> {
 export async function readFontFromDisk(family: FontFamilyKey): Promise<Uint8Array> {
   return new Uint8Array(readFileSync(path.join(FONTS, fontPath[family])));
 }
+
+/** A bundled font module, which drawing tests see as its file's path. */
+export async function readFontModuleFromDisk(module: number): Promise<Uint8Array> {
+  return new Uint8Array(readFileSync(toPath(module)));
+}

@@ -1,7 +1,7 @@
 import { configure } from "mobx";
 import { connectReactions } from "./reactions";
 import { logLevel } from "../backend/config";
-import { getStatusBarHeight } from "../controls/layout";
+import { getStatusBarHeight } from "../theme/layout";
 import { setLogLevel } from "../platform/debugLog";
 import { NavigationService } from "../controls/navigation/NavigationService";
 import { routes } from "./routes";

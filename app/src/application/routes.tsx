@@ -22,6 +22,7 @@ import { LoginWithEmailScreen } from "../screens/signin/LoginWithEmailScreen";
 import { ResetPasswordScreen } from "../screens/signin/ResetPasswordScreen";
 import { SignUpScreen } from "../screens/signin/SignUpScreen";
 import { SplashScreen } from "../screens/splash/SplashScreen";
+import { TouchUpScreen } from "../screens/touchup/TouchUpScreen";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { ReactElement, ReactNode } from "react";
 import { NO_ANIMATION, type RouteRecord } from "../controls/navigation/NavigationService";
@@ -233,6 +234,14 @@ export const routes: StackRoute[] = [
     isNotAuth: true,
     title: "EditorScreen",
     des: "EditorScreen",
+  }),
+  stackRoute({
+    routeName: "TouchUpScreen",
+    component: TouchUpScreen,
+    routeType: "App",
+    isNotAuth: true,
+    title: "Touch Up",
+    des: "Touch Up",
   }),
   stackRoute({
     routeName: "BatchScreen",

@@ -59,15 +59,68 @@ describe("matt", () => {
       { imageUrl: "https://bucket/origin.png" },
       { staysOnRefusedSession: true },
     );
-    expect(pixels.matting).toHaveBeenCalledWith("/data/x/pic.jpg", "https://bucket/mask.png");
+    expect(pixels.matting).toHaveBeenCalledWith(
+      "/data/x/pic.jpg",
+      "https://bucket/mask.png",
+      undefined,
+    );
     expect(pixels.patchAndCrop).toHaveBeenCalledWith(PATCH);
     const order = [copy, upload, post, pixels.matting, pixels.patchAndCrop].map(
       (step) => step.mock.invocationCallOrder[0],
     );
     expect(order).toEqual([...order].sort((a, b) => a! - b!));
     expect(callback).toHaveBeenCalledTimes(1);
-    expect(callback).toHaveBeenCalledWith(RESULT, undefined);
+    expect(callback).toHaveBeenCalledWith(
+      {
+        ...RESULT,
+        removal: {
+          photo: PHOTO,
+          mask: "https://bucket/mask.png",
+          uploaded: "https://bucket/origin.png",
+          doubtful: false,
+          empty: false,
+        },
+      },
+      undefined,
+    );
     expect(event).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      { doubtful: true, reasons: ["uncertain-edges"] },
+      { doubtful: true, empty: false },
+    ],
+    [
+      { doubtful: true, reasons: ["empty"] },
+      { doubtful: true, empty: true },
+    ],
+    [
+      { doubtful: false, reasons: [] },
+      { doubtful: false, empty: false },
+    ],
+  ])("reads the answer's confidence %j", async (confidence, facts) => {
+    post.mockResolvedValue({
+      status: 200,
+      data: { mask: "https://bucket/mask.png", patch: PATCH, confidence },
+    });
+    const { callback, settled } = run();
+    await settled();
+    expect(callback.mock.calls[0][0].removal).toMatchObject(facts);
+  });
+
+  it("lays the product's edge colours over the photo when the server solved them", async () => {
+    post.mockResolvedValue({
+      status: 200,
+      data: { mask: "https://bucket/mask.png", patch: PATCH, foreground: "https://bucket/fg.png" },
+    });
+    const { settled } = run();
+    await settled();
+    expect(pixels.matting).toHaveBeenCalledWith(
+      "/data/x/pic.jpg",
+      "https://bucket/mask.png",
+      "https://bucket/fg.png",
+    );
   });
 
   it("uploads the photo itself when no copy can be made", async () => {
@@ -75,7 +128,7 @@ describe("matt", () => {
     const { callback, settled } = run();
     await settled();
     expect(upload).toHaveBeenCalledWith(PHOTO, "file.png", "origin-to-remove");
-    expect(callback).toHaveBeenCalledWith(RESULT, undefined);
+    expect(callback).toHaveBeenCalledWith(expect.objectContaining(RESULT), undefined);
   });
 
   it.each([

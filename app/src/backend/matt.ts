@@ -7,7 +7,42 @@ import { removalCopy } from "../platform/removalCopy";
 import { REMOVAL_COPY_SIDE } from "../platform/removalCopySize";
 import { PixelModule, type MattingResult } from "../utils/matting/PixelModule";
 
-export type MattCallback = (result: MattingResult | undefined, error: Error | undefined) => void;
+/** What the removal said of the photo, beside the cut-out files. */
+export interface RemovalFacts {
+  /** The photo's own address, as given to `matt`. */
+  photo: string;
+  /** The address of the mask the server answered. */
+  mask: string;
+  /** The public address of the photo (or its copy) the server removed from. */
+  uploaded: string;
+  doubtful: boolean;
+  /** Nothing, or next to nothing, was found. */
+  empty: boolean;
+}
+
+export interface MattedResult extends MattingResult {
+  removal?: RemovalFacts;
+}
+
+export type MattCallback = (result: MattedResult | undefined, error: Error | undefined) => void;
+
+interface RemovalAnswerBody {
+  mask?: unknown;
+  patch?: unknown;
+  foreground?: unknown;
+  confidence?: { doubtful?: unknown; reasons?: unknown };
+}
+
+function removalFacts(photo: string, uploaded: string, body: RemovalAnswerBody): RemovalFacts {
+  const reasons = Array.isArray(body.confidence?.reasons) ? body.confidence.reasons : [];
+  return {
+    photo,
+    mask: String(body.mask),
+    uploaded,
+    doubtful: body.confidence?.doubtful === true,
+    empty: reasons.includes("empty"),
+  };
+}
 
 export interface MattingHandle {
   cancel(): void;
@@ -51,10 +86,10 @@ export function matt(photoAddress: string, callback: MattCallback): MattingHandl
     return value;
   };
 
-  const run = async (): Promise<MattingResult> => {
+  const run = async (): Promise<MattedResult> => {
     const source = live(await uploadSource(photoAddress));
     const imageUrl = live(await uploadFile(source, "file.png", "origin-to-remove"));
-    let answer: { data?: { mask?: unknown; patch?: unknown } };
+    let answer: { data?: RemovalAnswerBody };
     try {
       // A refused session ends this run as a failure with a retry, not on the login screen.
       answer = await ApiClient.post(
@@ -67,11 +102,15 @@ export function matt(photoAddress: string, callback: MattCallback): MattingHandl
       throw removalError(error);
     }
     live(answer);
-    const { mask, patch } = answer.data ?? {};
-    const prepared = live(await PixelModule.matting(photoPathOf(photoAddress), String(mask)));
+    const body = answer.data ?? {};
+    const foreground = typeof body.foreground === "string" ? body.foreground : undefined;
+    const prepared = live(
+      await PixelModule.matting(photoPathOf(photoAddress), String(body.mask), foreground),
+    );
     if (!prepared) throw new Error("Local matted failed");
     try {
-      return live(await PixelModule.patchAndCrop(patch));
+      const files = live(await PixelModule.patchAndCrop(body.patch));
+      return { ...files, removal: removalFacts(photoAddress, imageUrl, body) };
     } catch (error) {
       if (error instanceof Cancelled) throw error;
       debugLog("patchAndCrop failed", error);

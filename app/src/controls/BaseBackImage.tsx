@@ -1,5 +1,5 @@
 import { ChevronLeftIcon, ChevronRightIcon } from "./icons";
-import { scaleSize } from "./layout";
+import { scaleSize } from "../theme/layout";
 import { useTheme } from "../theme/ThemeContext";
 
 export function BaseBackImage({ size = scaleSize(30) }: { size?: number }) {

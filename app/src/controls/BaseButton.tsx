@@ -10,7 +10,7 @@ import {
 } from "react-native";
 import { useTheme } from "../theme/ThemeContext";
 import { BaseText } from "./BaseText";
-import { scaleFont, scaleSize } from "./layout";
+import { scaleFont, scaleSize } from "../theme/layout";
 
 export interface BaseButtonProps extends Omit<PressableProps, "style" | "children"> {
   type?: string;

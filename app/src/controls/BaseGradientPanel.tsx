@@ -2,7 +2,7 @@ import { LinearGradient, type LinearGradientProps } from "expo-linear-gradient";
 import { observer } from "mobx-react-lite";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { themeStore } from "../theme/themeStore";
-import { scaleSize } from "./layout";
+import { scaleSize } from "../theme/layout";
 
 export interface BaseGradientPanelProps extends Omit<LinearGradientProps, "colors"> {
   colors?: LinearGradientProps["colors"];

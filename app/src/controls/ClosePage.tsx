@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from "react-native";
 import { NavigationService } from "./navigation/NavigationService";
 import { useTheme } from "../theme/ThemeContext";
 import { ChevronLeftIcon } from "./icons";
-import { scaleSize } from "./layout";
+import { scaleSize } from "../theme/layout";
 
 /** The close control that heads the sign-in screens. */
 export function ClosePage() {

@@ -11,7 +11,7 @@ import {
 import { NavigationService } from "./navigation/NavigationService";
 import { BaseBackImage } from "./BaseBackImage";
 import { BaseText } from "./BaseText";
-import { button_navigation_bar_height, scaleFont, scaleSize } from "./layout";
+import { button_navigation_bar_height, scaleFont, scaleSize } from "../theme/layout";
 
 export interface CustomHeaderProps {
   hideBack?: boolean;

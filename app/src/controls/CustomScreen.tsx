@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, StyleSheet, View, type ViewProps } from "react-na
 import { keyboardAvoidingBehavior } from "../platform/keyboardAvoiding";
 import { BaseStatusBar } from "./BaseStatusBar";
 import { CustomHeader, type CustomHeaderProps } from "./CustomHeader";
-import { getStatusBarHeight, iphonex_detal_h } from "./layout";
+import { getStatusBarHeight, iphonex_detal_h } from "../theme/layout";
 
 export interface CustomScreenProps extends ViewProps {
   renderCustomerHeader?: ReactElement;

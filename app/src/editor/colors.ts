@@ -43,12 +43,9 @@ export const palette = [
   "#FFC10A",
 ];
 
-/** The swatch the text editor's colour row starts on. */
-export const STARTING_SWATCH = "#010101";
-
-/** A new text's colour: white on the dark theme, else black. */
-export function newTextColor(darkTheme: boolean): string {
-  return darkTheme ? "#FFFFFF" : "#000000";
+/** The same colour however it is written: "#fff" and "#FFFFFF" agree. */
+export function sameColor(a: string | undefined, b: string | undefined): boolean {
+  return !!a && !!b && widen(a).toUpperCase() === widen(b).toUpperCase();
 }
 
 /** Marks over the text field, which shows a light text on black and any other on white. */
@@ -64,4 +61,50 @@ export function fieldVeil(lightText: boolean): string {
 
 export function fieldHint(lightText: boolean): string {
   return lightText ? "#999" : "#666";
+}
+
+function luminance(color: string): number {
+  const full = widen(color);
+  const channel = (at: number) => {
+    const c = parseInt(full.slice(at, at + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}
+
+/** The contrast ratio of two "#RGB" or "#RRGGBB" colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** What body text needs against its ground. */
+export const READABLE = 4.5;
+
+function mix(color: string, toward: string, share: number): string {
+  const [from, to] = [widen(color), widen(toward)];
+  const channel = (at: number) => {
+    const [f, t] = [from, to].map((c) => parseInt(c.slice(at, at + 2), 16));
+    return Math.round(f + (t - f) * share)
+      .toString(16)
+      .padStart(2, "0");
+  };
+  return `#${channel(1)}${channel(3)}${channel(5)}`.toUpperCase();
+}
+
+/** The accent itself where it reads on the ground, else the least lightened (or darkened) shade that does. */
+export function readableAccent(accent: string, ground: string): string {
+  const toward = luminance(ground) < 0.18 ? "#FFFFFF" : "#000000";
+  for (let step = 0; step <= 20; step++) {
+    const shade = mix(accent, toward, step / 20);
+    if (contrastRatio(shade, ground) >= READABLE) return shade;
+  }
+  return toward;
+}
+
+/** A style chip keeps its own colour unless its sample text would not read on it. */
+export function chipGround(textColor: string, chipColor: string): string {
+  if (contrastRatio(textColor, chipColor) >= READABLE) return chipColor;
+  const [light, dark] = ["#FFFFFF", "#222222"];
+  return contrastRatio(textColor, light) >= contrastRatio(textColor, dark) ? light : dark;
 }

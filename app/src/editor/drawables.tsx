@@ -1,4 +1,5 @@
 import { Group, Image, Rect, Text, type SkFont, type SkImage } from "@shopify/react-native-skia";
+import type { TextRun } from "./fontRuns";
 import type { Matrix } from "./matrix";
 
 // Pure drawing components: everything they draw comes in as props, so they render the same everywhere.
@@ -24,40 +25,43 @@ export function PixtureGroup({ matrix, image, x, y, width, height }: PixtureGrou
 
 interface TextGroupProps {
   matrix: Matrix;
-  textList: string[];
+  /** Per line, its runs: each drawn in its font of `fonts`, the text's own font first. */
+  lineRuns: TextRun[][];
   textXList: number[];
   lineHeight: number;
   x: number;
   y: number;
   /** Depth of the first baseline below the top of the ink. */
   offY: number;
-  font: SkFont | null;
+  fonts: (SkFont | null)[];
   color: string | undefined;
 }
 
 export function TextGroup({
   matrix,
-  textList,
+  lineRuns,
   textXList,
   lineHeight,
   x,
   y,
   offY,
-  font,
+  fonts,
   color,
 }: TextGroupProps) {
   return (
     <Group matrix={[...matrix]}>
-      {textList.map((line, i) => (
-        <Text
-          key={i}
-          text={line}
-          font={font}
-          color={color}
-          x={x + (textXList[i] ?? 0)}
-          y={offY + y + i * lineHeight}
-        />
-      ))}
+      {lineRuns.flatMap((runs, i) =>
+        runs.map((run, j) => (
+          <Text
+            key={`${i}-${j}`}
+            text={run.text}
+            font={fonts[run.font] ?? null}
+            color={color}
+            x={x + (textXList[i] ?? 0) + run.x}
+            y={offY + y + i * lineHeight}
+          />
+        )),
+      )}
     </Group>
   );
 }

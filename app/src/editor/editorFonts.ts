@@ -13,10 +13,15 @@ import {
 /** A font file's bytes by family key. */
 export type FontDataLoader = (family: FontFamilyKey) => Promise<Uint8Array>;
 
-export async function loadBundledFontData(family: FontFamilyKey): Promise<Uint8Array> {
-  const asset = Asset.fromModule(fontModules[family]);
+/** A font file shipped with the app, by its bundled module. */
+export async function loadFontModule(module: number): Promise<Uint8Array> {
+  const asset = Asset.fromModule(module);
   await asset.downloadAsync();
   return readPictureData(asset.localUri ?? asset.uri);
+}
+
+export function loadBundledFontData(family: FontFamilyKey): Promise<Uint8Array> {
+  return loadFontModule(fontModules[family]);
 }
 
 /**

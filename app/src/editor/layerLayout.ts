@@ -1,22 +1,23 @@
-import type { SkFont } from "@shopify/react-native-skia";
-import { scaleSize } from "../controls/layout";
+import { scaleSize } from "../theme/layout";
 import type { LaidOutLayer, LayerRecord } from "./documentModel";
-import { inkBounds } from "../platform/fontFaces";
+import type { FontBook, LineInk } from "./fontBook";
 import { IDENTITY, translation } from "./matrix";
 
-/** How the 1080 x 1080 template space sits on the canvas. */
+/** How the template space sits on the canvas, and its size in template units. */
 export interface TemplateSpace {
   canvas_width: number;
   canvas_height: number;
   temScale: number;
   temX: number;
   temY: number;
+  temWidth: number;
+  temHeight: number;
 }
 
 /** Font size (and line pitch) of a text in canvas units: 30 when the record has none. */
 export const DEFAULT_TEXT_SIZE = 30;
 
-export function textSize(record: LayerRecord, space: TemplateSpace): number {
+export function textSize(record: LayerRecord, space: Pick<TemplateSpace, "temScale">): number {
   return record.fontSize ? record.fontSize * space.temScale : DEFAULT_TEXT_SIZE;
 }
 
@@ -42,17 +43,17 @@ export const EMPTY_LAYER: LaidOutLayer = {
 };
 
 /** The room a text's lines have on the canvas, its box's padding and margins taken off. */
-export function textRoom(space: TemplateSpace): number {
+function textRoom(space: TemplateSpace): number {
   return space.canvas_width - scaleSize(40);
 }
 
 /** Breaks a line at spaces so that no part is wider than `room`; a single word stays whole. */
-export function wrapLine(font: SkFont | null, line: string, room: number): string[] {
+export function wrapLine(ink: LineInk, line: string, room: number): string[] {
   const lines: string[] = [];
   let current = "";
   for (const word of line.split(" ")) {
     const longer = current ? `${current} ${word}` : word;
-    if (current && inkBounds(font, longer).width > room) {
+    if (current && ink(longer).width > room) {
       lines.push(current);
       current = word;
     } else {
@@ -63,19 +64,36 @@ export function wrapLine(font: SkFont | null, line: string, room: number): strin
   return lines;
 }
 
-/** Lays out a text and writes `lineHeight`, `textList` and `textXList` into the record. */
+/**
+ * Lays out a text in its fonts and writes `lineHeight`, `textList` and `textXList` into the
+ * record. A word too long for the poster even on a line of its own shrinks the text to fit.
+ */
 export function layoutText(
   record: LayerRecord,
   space: TemplateSpace,
-  font: SkFont | null,
+  fonts: FontBook,
 ): LaidOutLayer {
+  const inkAtSize = () => fonts.lineInk(record.fontFamily, textSize(record, space));
+  const laidOut = layoutLines(record, space, inkAtSize());
+  const widest = laidOut.box.width - scaleSize(20);
+  const room = textRoom(space);
+  if (widest <= room) return laidOut;
+  const size = record.fontSize ?? DEFAULT_TEXT_SIZE / space.temScale;
+  record.fontSize = Math.floor((size * room) / widest);
+  return layoutLines(record, space, inkAtSize());
+}
+
+function layoutLines(record: LayerRecord, space: TemplateSpace, ink: LineInk): LaidOutLayer {
   const lineHeight = textSize(record, space);
   const text = record.text ?? "";
   // Lines longer than the poster wrap at spaces.
-  const textList = text.split("\n").flatMap((line) => wrapLine(font, line, textRoom(space)));
-  const widths = textList.map((line) => inkBounds(font, line).width);
+  const textList = text.split("\n").flatMap((line) => wrapLine(ink, line, textRoom(space)));
+  const inks = textList.map(ink);
+  const widths = inks.map((box) => box.width);
   const widest = Math.max(0, ...widths);
-  const whole = inkBounds(font, text);
+  // The whole text's ink: its first glyph's left, and the top of its highest glyph.
+  const inked = inks.filter((box) => box.width > 0 || box.height > 0);
+  const whole = { x: inked[0]?.x ?? 0, y: Math.min(0, ...inked.map((box) => box.y)) };
 
   record.lineHeight = lineHeight;
   record.textList = textList;

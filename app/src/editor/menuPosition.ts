@@ -1,4 +1,4 @@
-import { scaleSize } from "../controls/layout";
+import { scaleSize } from "../theme/layout";
 import type { Box } from "./documentModel";
 import type { Matrix, Point } from "./matrix";
 
@@ -43,19 +43,40 @@ export function areaOnCanvas(m: Matrix, box: Box): Area {
   return { x: m[2], y: m[5], width: box.width * s, height: box.height * s };
 }
 
+const GAP = 10;
+
+const inside = (a: Area, room: { width: number; height: number }) =>
+  a.x >= 0 && a.y >= 0 && a.x + a.width <= room.width && a.y + a.height <= room.height;
+
 /**
- * A picture's menu above it, else below it, else just inside its top edge: the first spot
- * that covers none of the texts; above when every spot covers one.
+ * A picture's menu beside it (above, below, right, left), on the first spot inside the canvas
+ * that covers neither the picture nor a text; else just inside the picture's top-right
+ * corner, where a cut-out's margin usually is.
  */
-export function pictureMenuTopLeft(m: Matrix, box: Box, texts: Area[]): Point {
+export function pictureMenuTopLeft(
+  m: Matrix,
+  box: Box,
+  texts: Area[],
+  canvas: { width: number; height: number },
+): Point {
   const above = menuTopLeft(m, box, false);
-  const height = box.height * scaleAndAngle(m).s;
-  const top = above.y + scaleSize(40);
-  const spots = [
-    above,
-    { x: above.x, y: top + height + scaleSize(10) },
-    { x: above.x, y: top + scaleSize(10) },
-  ];
+  const picture = areaOnCanvas(m, box);
   const size = { width: scaleSize(IMAGE_MENU_WIDTH), height: scaleSize(IMAGE_MENU_HEIGHT) };
-  return spots.find((spot) => !texts.some((text) => overlaps({ ...spot, ...size }, text))) ?? above;
+  const gap = scaleSize(GAP);
+  const middleY = picture.y + picture.height / 2 - size.height / 2;
+  const beside = [
+    above,
+    { x: above.x, y: picture.y + picture.height + gap },
+    { x: picture.x + picture.width + gap, y: middleY },
+    { x: picture.x - size.width - gap, y: middleY },
+  ];
+  const free = beside.find((spot) => {
+    const menu = { ...spot, ...size };
+    return (
+      inside(menu, canvas) &&
+      !overlaps(menu, picture) &&
+      !texts.some((text) => overlaps(menu, text))
+    );
+  });
+  return free ?? { x: picture.x + picture.width - size.width - gap, y: picture.y + gap };
 }

@@ -1,26 +1,28 @@
-import type { SkFont, SkImage } from "@shopify/react-native-skia";
+import type { SkImage } from "@shopify/react-native-skia";
 import type { ReactElement } from "react";
-import { scaleSize } from "../controls/layout";
-import type { LayerRecord, StepInfo } from "./documentModel";
+import { scaleSize } from "../theme/layout";
+import type { StepInfo } from "./documentModel";
 import { PixtureGroup, RectGroup, TextGroup } from "./drawables";
+import type { FontBook } from "./fontBook";
+import { textSize } from "./layerLayout";
 import type { PictureSource } from "../utils/imageOps";
 
-/** What drawing needs of the document: its current step, decoded pictures and fonts. */
-export interface DrawableDocument {
-  readonly currentStep: StepInfo | undefined;
-  readonly cacheImages: ReadonlyMap<PictureSource, SkImage>;
-  generateFont(record: LayerRecord): SkFont | null;
+/** What drawing needs: a step, its decoded pictures, the fonts and the scale texts are sized at. */
+export interface DrawnStep {
+  step: StepInfo | undefined;
+  pictures: ReadonlyMap<PictureSource, SkImage>;
+  fonts: FontBook;
+  temScale: number;
 }
 
-/** The draw list of the current step, one drawable per layer in layer order. */
-export function drawDocument(store: DrawableDocument): ReactElement[] {
-  const step = store.currentStep;
+/** The draw list of the step, one drawable per layer in layer order. */
+export function drawDocument({ step, pictures, fonts, temScale }: DrawnStep): ReactElement[] {
   if (!step) return [];
   return step.dataList.flatMap((record, i) => {
     const box = step.rectList[i];
     const matrix = step.matrixList[i];
     if (record.type === "image") {
-      const image = record.url ? store.cacheImages.get(record.url) : undefined;
+      const image = record.url ? pictures.get(record.url) : undefined;
       return [
         <PixtureGroup
           key={`image-${record.url}${i}`}
@@ -34,17 +36,20 @@ export function drawDocument(store: DrawableDocument): ReactElement[] {
       ];
     }
     if (record.type === "text") {
+      const size = textSize(record, { temScale });
       return [
         <TextGroup
           key={`text-${record.text}${i}`}
           matrix={matrix}
-          textList={record.textList ?? []}
+          lineRuns={(record.textList ?? []).map((line) =>
+            fonts.textRuns(record.fontFamily, size, line),
+          )}
           textXList={record.textXList ?? []}
           lineHeight={record.lineHeight ?? 0}
           x={scaleSize(10)}
           y={scaleSize(5)}
           offY={Math.abs(box.y)}
-          font={store.generateFont(record)}
+          fonts={fonts.fontChain(record.fontFamily, size)}
           color={record.color}
         />,
       ];

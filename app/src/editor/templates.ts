@@ -211,3 +211,31 @@ export const templateList: Readonly<Record<number, readonly LayerRecord[]>> = {
   102: plainTemplate("#000000"),
   103: [placeholder(810)],
 };
+
+/** How a new text starts on a template: part of the poster, so the app's theme plays no part. */
+export interface TextStyle {
+  color: string;
+  fontFamily: string;
+}
+
+// Ink that shows on the grounds of the templates that bring no text of their own.
+const INK_ON_GROUND: Readonly<Record<number, string>> = {
+  6: "#454859",
+  7: "#FFFFFF",
+  8: "#FFFFFF",
+  9: "#FFFFFF",
+  10: "#2E4A94",
+  11: "#5A3A00",
+  12: "#454859",
+  13: "#48342E",
+  101: "#000000",
+  102: "#FFFFFF",
+  103: "#000000",
+};
+
+/** The template's own text style (its first text), else ink chosen for its ground. */
+export function templateTextStyle(templateNumber: number): TextStyle {
+  const own = (templateList[templateNumber] ?? []).find((record) => record.type === "text");
+  if (own?.color) return { color: own.color, fontFamily: own.fontFamily ?? "" };
+  return { color: INK_ON_GROUND[templateNumber] ?? "#000000", fontFamily: "" };
+}

@@ -32,14 +32,31 @@ function decode(bytes: Uint8Array, what: string): SkImage {
   return image;
 }
 
-/** The photo with the mask's grey levels as its alpha; a mask of another size is stretched over it. */
-export async function prepareCutout(photo: Uint8Array, mask: Uint8Array): Promise<PreparedCutout> {
+/**
+ * The photo with the mask's grey levels as its alpha; a mask of another size is stretched over it.
+ * A foreground layer (the product's own colours on the edge's partial pixels) is laid over the
+ * photo first, so the edge carries no tint of the old backdrop.
+ */
+export async function prepareCutout(
+  photo: Uint8Array,
+  mask: Uint8Array,
+  foreground?: Uint8Array,
+): Promise<PreparedCutout> {
   const photoImage = decode(photo, "photo");
   const maskImage = decode(mask, "mask");
+  const foregroundImage = foreground ? decode(foreground, "foreground") : undefined;
   const width = photoImage.width();
   const height = photoImage.height();
   const image = drawToImage(width, height, (canvas) => {
     canvas.drawImage(photoImage, 0, 0);
+    if (foregroundImage)
+      canvas.drawImageRectOptions(
+        foregroundImage,
+        Skia.XYWHRect(0, 0, foregroundImage.width(), foregroundImage.height()),
+        Skia.XYWHRect(0, 0, width, height),
+        FilterMode.Linear,
+        MipmapMode.None,
+      );
     const paint = Skia.Paint();
     paint.setBlendMode(BlendMode.DstIn);
     paint.setColorFilter(Skia.ColorFilter.MakeMatrix(GREY_TO_ALPHA));

@@ -36,11 +36,20 @@ function maskAsAlpha(mask: ImageBitmap): OffscreenCanvas {
   return canvas;
 }
 
-/** The photo with the mask's grey levels as its alpha; a mask of another size is stretched over it. */
-export async function prepareCutout(photo: Uint8Array, mask: Uint8Array): Promise<PreparedCutout> {
-  const [photoBitmap, maskBitmap] = await Promise.all([
+/**
+ * The photo with the mask's grey levels as its alpha; a mask of another size is stretched over it.
+ * A foreground layer (the product's own colours on the edge's partial pixels) is laid over the
+ * photo first, so the edge carries no tint of the old backdrop.
+ */
+export async function prepareCutout(
+  photo: Uint8Array,
+  mask: Uint8Array,
+  foreground?: Uint8Array,
+): Promise<PreparedCutout> {
+  const [photoBitmap, maskBitmap, foregroundBitmap] = await Promise.all([
     decode(photo, "photo"),
     decode(mask, "mask"),
+    foreground ? decode(foreground, "foreground") : undefined,
   ]);
   const { width, height } = photoBitmap;
   const alpha = maskAsAlpha(maskBitmap);
@@ -49,6 +58,10 @@ export async function prepareCutout(photo: Uint8Array, mask: Uint8Array): Promis
   const context = context2d(canvas);
   context.drawImage(photoBitmap, 0, 0);
   photoBitmap.close();
+  if (foregroundBitmap) {
+    context.drawImage(foregroundBitmap, 0, 0, width, height);
+    foregroundBitmap.close();
+  }
   context.globalCompositeOperation = "destination-in";
   context.drawImage(alpha, 0, 0, width, height);
   // Freed now rather than at the next collection: a batch makes many.

@@ -33,6 +33,7 @@ export type RootStackParamList = {
   GuideScreen5: { url: string };
   GuideScreen6: undefined;
   EditorScreen: undefined;
+  TouchUpScreen: undefined;
   BatchScreen: undefined;
 };
 

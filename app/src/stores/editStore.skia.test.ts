@@ -7,12 +7,13 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { readFontFromDisk } from "../../jest/skia/diskPictures";
 import { NavigationService } from "../controls/navigation/NavigationService";
 import { logEvent } from "../backend/analytics";
-import { scaleSize } from "../controls/layout";
+import { scaleSize } from "../theme/layout";
 import type { LayerRecord } from "../editor/documentModel";
 import { GestureSession } from "../editor/gestureSession";
 import { translation, type Matrix } from "../editor/matrix";
-import { areaOnCanvas, type Area } from "../editor/menuPosition";
+import { areaOnCanvas, menuTopLeft, pictureMenuTopLeft, type Area } from "../editor/menuPosition";
 import { inkBounds } from "../platform/fontFaces";
+import { keyValueStore } from "../platform/keyValueStore";
 import { getPlaceImage, placeCutOut } from "../editor/placeholder";
 import { templateList } from "../editor/templates";
 import { saveBufferDataToCache } from "../utils/files";
@@ -203,20 +204,64 @@ describe("floating menu position", () => {
       [0, -2, 50, 2, 0, 60, 0, 0, 1],
       { s: 2, theta: Math.PI / 2 },
     ],
-  ])("%s", async (_name, matrix, { s, theta }) => {
-    const store = await makeStore();
-    await store.addGroup({ type: "rect", x: 0, y: 0, width: 300, height: 150, color: "#000" });
-    store.currentStep!.matrixList[0] = matrix;
-    store.calMenuText();
-    const w = 300 * store.temScale * s;
-    const h = 150 * store.temScale * s;
-    expect(store.showMenuText).toBe("image");
-    expect(store.menuPosition.x).toBeCloseTo(
-      50 + (w * Math.cos(theta)) / 2 - (h * Math.sin(theta)) / 2 - scaleSize(24),
-    );
-    expect(store.menuPosition.y).toBeCloseTo(
-      60 + (w * Math.sin(theta)) / 2 + (h * Math.cos(theta)) / 2 - scaleSize(40) - h / 2,
-    );
+  ])(
+    "%s: centred on the box, 40 units above its centre less half its height",
+    (_name, matrix, { s, theta }) => {
+      const box = { x: 0, y: 0, width: 100, height: 50 };
+      const w = 100 * s;
+      const h = 50 * s;
+      const menu = menuTopLeft(matrix as Matrix, box, false);
+      expect(menu.x).toBeCloseTo(
+        50 + (w * Math.cos(theta)) / 2 - (h * Math.sin(theta)) / 2 - scaleSize(24),
+      );
+      expect(menu.y).toBeCloseTo(
+        60 + (w * Math.sin(theta)) / 2 + (h * Math.cos(theta)) / 2 - scaleSize(40) - h / 2,
+      );
+    },
+  );
+
+  const canvas = { width: 345, height: 345 };
+  const size = { width: scaleSize(48), height: scaleSize(38) };
+  const covers = (spot: { x: number; y: number }, area: Area) =>
+    spot.x < area.x + area.width &&
+    area.x < spot.x + size.width &&
+    spot.y < area.y + area.height &&
+    area.y < spot.y + size.height;
+  test.each([
+    ["room above", { x: 100, y: 100, width: 100, height: 100 }, [], "above"],
+    [
+      "texts above and below",
+      { x: 100, y: 100, width: 100, height: 100 },
+      [
+        { x: 0, y: 40, width: 345, height: 55 },
+        { x: 0, y: 205, width: 345, height: 55 },
+      ],
+      "beside",
+    ],
+    ["a picture at the top edge", { x: 100, y: 5, width: 100, height: 100 }, [], "below"],
+  ] as const)(
+    "a picture with %s keeps its bin off itself and the texts, on the canvas",
+    (_n, picture, texts, where) => {
+      const m = translation(picture.x, picture.y);
+      const spot = pictureMenuTopLeft(m, { ...picture, x: 0, y: 0 }, [...texts], canvas);
+      expect(covers(spot, picture)).toBe(false);
+      expect(texts.filter((text) => covers(spot, text))).toEqual([]);
+      expect(spot.x >= 0 && spot.y >= 0 && spot.y + size.height <= canvas.height).toBe(true);
+      const relation =
+        spot.y + size.height <= picture.y
+          ? "above"
+          : spot.y >= picture.y + picture.height
+            ? "below"
+            : "beside";
+      expect(relation).toBe(where);
+    },
+  );
+
+  test("a picture filling the canvas keeps its bin inside its top-right corner", () => {
+    const spot = pictureMenuTopLeft(translation(0, 0), { x: 0, y: 0, ...canvas }, [], canvas);
+    expect(spot.x + size.width).toBeLessThanOrEqual(canvas.width);
+    expect(spot.x).toBeGreaterThan(canvas.width / 2);
+    expect(spot.y).toBeGreaterThanOrEqual(0);
   });
 });
 
@@ -226,17 +271,57 @@ describe("undo steps", () => {
     cutOut = writeCutOut("cut.png");
   });
 
-  test("a template of N layers leaves N steps; three undos after four layers leave the first alone", async () => {
+  test.each([
+    ["White", 101, 2],
+    ["with a text under the product", 5, 6],
+  ])(
+    "template %s opens as one step: undo is offered only after a change and stops at the template",
+    async (_name, n, layers) => {
+      const store = await makeStore();
+      await store.initTemplate(withCutOut(n, cutOut, [200, 100]));
+      // Selecting from the layer list is not an edit: the document is what must come back.
+      const layersOf = () => JSON.stringify(store.currentStep!.dataList);
+      const opened = layersOf();
+      expect([store.stepLength, store.currentStep!.dataList.length]).toEqual([1, layers]);
+      store.onUndo();
+      expect(layersOf()).toBe(opened);
+
+      store.currentGroupIndex = -1;
+      store.currentGroupIndex = 0;
+      store.deleteGroup();
+      expect(store.stepLength).toBe(2);
+      store.onUndo();
+      store.onUndo();
+      expect([store.stepLength, layersOf()]).toEqual([1, opened]);
+    },
+  );
+
+  test("redo puts back what undo took, in order; a new change ends it", async () => {
     const store = await makeStore();
-    await store.initTemplate(withCutOut(1, cutOut, [200, 100]));
-    expect(store.stepLength).toBe(4);
-    expect(store.currentGroupIndex).toBe(3);
-    expect(store.showMenuText).toBe("text");
-    for (let i = 0; i < 3; i++) store.onUndo();
-    expect(store.stepLength).toBe(1);
-    expect(store.currentStep!.dataList.map((record) => record.type)).toEqual(["image"]);
+    await store.initTemplate(withCutOut(101, cutOut, [200, 100]));
+    const session = new GestureSession(store);
+    session.panBegin();
+    session.panChange(10, 0);
+    session.panBegin();
+    session.panChange(0, 20);
+    const [moved, movedTwice] = [store.stepList[1], store.stepList[2]].map((step) =>
+      JSON.stringify(step),
+    );
     store.onUndo();
-    expect(store.stepLength).toBe(1);
+    store.onUndo();
+    expect(store.redoLength).toBe(2);
+    store.onRedo();
+    expect(JSON.stringify(store.currentStep)).toBe(moved);
+    store.onRedo();
+    expect(JSON.stringify(store.currentStep)).toBe(movedTwice);
+    expect(store.redoLength).toBe(0);
+
+    store.onUndo();
+    session.panBegin();
+    session.panChange(-5, 0);
+    expect(store.redoLength).toBe(0);
+    store.onRedo();
+    expect(store.stepLength).toBe(3);
   });
 
   test("opening a template leaves the template itself unchanged", async () => {
@@ -252,7 +337,7 @@ describe("undo steps", () => {
     await store.initTemplate(withCutOut(101, cutOut, [200, 100]));
     const session = new GestureSession(store);
     session.tap(1);
-    expect(store.stepLength).toBe(3);
+    expect(store.stepLength).toBe(2);
     session.tap(0);
     expect(store.currentGroupIndex).toBe(0);
     store.onUndo();
@@ -463,6 +548,19 @@ describe("first-edit flag", () => {
     const restarted = new EditStore();
     await restarted.initEditStorage();
     restarted.editStorage();
+    expect(jest.mocked(logEvent).mock.calls).toEqual([["edit_canvas"]]);
+  });
+
+  test("an edit made while the stored flag is still being read is not logged again after the read", async () => {
+    let answer: (stored: string | null) => void = () => undefined;
+    const reading = new Promise<string | null>((resolve) => (answer = resolve));
+    jest.spyOn(keyValueStore, "getItem").mockReturnValue(reading);
+    const store = new EditStore();
+    store.editStorage();
+    answer(null);
+    // The same pending read: this resolves after the one the store started.
+    await store.initEditStorage();
+    store.editStorage();
     expect(jest.mocked(logEvent).mock.calls).toEqual([["edit_canvas"]]);
   });
 });

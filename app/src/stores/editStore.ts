@@ -3,7 +3,7 @@ import { makeObservable, observable, observableRef } from "mobx";
 import type { ReactElement } from "react";
 import { Dimensions } from "react-native";
 import { logEvent } from "../backend/analytics";
-import { scaleSize } from "../controls/layout";
+import { scaleSize } from "../theme/layout";
 import { keyValueStore } from "../platform/keyValueStore";
 import {
   cloneRecord,
@@ -12,21 +12,15 @@ import {
   type LaidOutLayer,
   type LayerRecord,
 } from "../editor/documentModel";
-import {
-  loadBundledFontData,
-  loadEditorFontManager,
-  matchEditorFont,
-  type EditorFontManager,
-  type FontDataLoader,
-} from "../editor/editorFonts";
+import { loadBundledFontData, loadFontModule, type FontDataLoader } from "../editor/editorFonts";
 import { drawPoster } from "../editor/exportPoster";
+import { FontBook } from "../editor/fontBook";
 import {
-  DEFAULT_TEXT_SIZE,
   EMPTY_LAYER,
   layoutBlock,
   layoutText,
-  textRoom,
   textSize,
+  type TemplateSpace,
 } from "../editor/layerLayout";
 import {
   multiply,
@@ -39,6 +33,8 @@ import {
 } from "../editor/matrix";
 import { areaOnCanvas, menuTopLeft, pictureMenuTopLeft } from "../editor/menuPosition";
 import { drawDocument } from "../editor/renderDocument";
+import type { TextStyle } from "../editor/templates";
+import { rescaleMatrix, type Draft } from "../editor/drafts";
 import { saveBufferDataToCache } from "../utils/files";
 import { loadImage, type PictureSource } from "../utils/imageOps";
 import { debugLog } from "../platform/debugLog";
@@ -72,6 +68,15 @@ export class EditStore {
   canvas_height = 0;
   /** The open template's name; exported posters are named after it. */
   templateLabel = "";
+  /** How a new text starts on the open template. */
+  newTextStyle: TextStyle = { color: "#000000", fontFamily: "" };
+  /** The open template and cut-out, which name its draft. */
+  opened: { templateNumber: number; cutOut: string } | null = null;
+  /** The document was reopened from a draft, so "Start over" is offered. */
+  restoredDraft = false;
+  /** The document as the template opens, and as it was when this visit began. */
+  templateSignature: string | null = null;
+  openedSignature = "";
   temWidth = TEMPLATE_SIDE;
   temHeight = TEMPLATE_SIDE;
   temScale = 1;
@@ -81,9 +86,12 @@ export class EditStore {
   isEdited = false;
   stepList: StepInfo[] = [];
   stepLength = 0;
+  /** Steps undone since the last change, the most recently undone last. */
+  redoList: StepInfo[] = [];
+  redoLength = 0;
   cacheImages = new Map<PictureSource, SkImage>();
-  cacheFonts = new Map<string, SkFont>();
-  fontMgr: EditorFontManager | null = null;
+  /** The editor's fonts, which layout and drawing measure and draw texts in. */
+  readonly fontBook = new FontBook(loadFontModule);
   time = Date.now();
   layerTime = Date.now();
   menuPosition: Point = { x: 0, y: 0 };
@@ -99,6 +107,7 @@ export class EditStore {
     makeObservable(this, {
       isLoading: observable,
       stepLength: observable,
+      redoLength: observable,
       time: observable,
       layerTime: observable,
       showMenuText: observable,
@@ -107,6 +116,7 @@ export class EditStore {
       showLayer: observable,
       showUpperLayer: observable,
       showColorInput: observable,
+      restoredDraft: observable,
     });
     this.initSize(scaleSize(345), scaleSize(345));
     this.initTempSize(TEMPLATE_SIDE, TEMPLATE_SIDE);
@@ -143,6 +153,12 @@ export class EditStore {
 
   private get currentBox(): Box | undefined {
     return this.currentStep?.rectList[this.currentGroupIndex];
+  }
+
+  /** Where the template space sits on the canvas, as layout and export take it. */
+  get templateSpace(): TemplateSpace {
+    const { canvas_width, canvas_height, temScale, temX, temY, temWidth, temHeight } = this;
+    return { canvas_width, canvas_height, temScale, temX, temY, temWidth, temHeight };
   }
 
   // ---- sizing
@@ -191,33 +207,19 @@ export class EditStore {
       return EMPTY_LAYER;
     }
     this.cacheImages.set(url, image);
-    return layoutBlock(record, this);
+    return layoutBlock(record, this.templateSpace);
   }
 
   formatRect(record: LayerRecord): LaidOutLayer {
-    return layoutBlock(record, this);
+    return layoutBlock(record, this.templateSpace);
   }
 
-  /** A word too long for the poster even on a line of its own shrinks the text to fit. */
   formatText(record: LayerRecord): LaidOutLayer {
-    const laidOut = layoutText(record, this, this.generateFont(record));
-    const widest = laidOut.box.width - scaleSize(20);
-    const room = textRoom(this);
-    if (widest <= room) return laidOut;
-    const size = record.fontSize ?? DEFAULT_TEXT_SIZE / this.temScale;
-    record.fontSize = Math.floor((size * room) / widest);
-    return layoutText(record, this, this.generateFont(record));
+    return layoutText(record, this.templateSpace, this.fontBook);
   }
 
   generateFont(record: LayerRecord): SkFont | null {
-    const size = textSize(record, this);
-    const key = `${record.fontFamily}-${size}`;
-    const cached = this.cacheFonts.get(key);
-    if (cached) return cached;
-    const font = matchEditorFont(record.fontFamily, size, this.fontMgr);
-    // Without a typeface (fonts still loading) nothing is cached, so a later call finds the real font.
-    if (font) this.cacheFonts.set(key, font);
-    return font;
+    return this.fontBook.generateFont(record.fontFamily, textSize(record, this));
   }
 
   // ---- building a document
@@ -225,6 +227,7 @@ export class EditStore {
   async addGroup(record: LayerRecord): Promise<void> {
     this.saveStep();
     const stored = cloneRecord(record);
+    await this.fontBook.fontsFor(stored);
     const { box, matrix } = await this.format(stored);
     const step = this.currentStep!;
     step.matrixList.push(matrix);
@@ -240,9 +243,60 @@ export class EditStore {
     this.layerTime = Date.now();
   }
 
-  /** One layer after another, so a template of N layers leaves N undo steps. */
+  /**
+   * One layer after another; the template as opened is then the one step undo can't go
+   * below, so the first undo takes back the user's own first change, never the template.
+   */
   async initTemplate(records: LayerRecord[]): Promise<void> {
     for (const record of records) await this.addGroup(record);
+    this.keepOnlyCurrentStep();
+  }
+
+  /** A draft's layers where they stood; it is then the step undo can't go below. */
+  async openDraft(draft: Draft): Promise<void> {
+    const factor = this.canvas_width / draft.canvasWidth;
+    const step = new StepInfo();
+    for (const [i, record] of draft.dataList.entries()) {
+      const stored = cloneRecord(record);
+      await this.fontBook.fontsFor(stored);
+      const { box } = await this.format(stored);
+      step.dataList.push(stored);
+      step.rectList.push(box);
+      step.matrixList.push(rescaleMatrix(draft.matrixList[i], factor));
+    }
+    this.stepList = [step];
+    this.stepLength = 1;
+    this.dropRedo();
+    this.calMenuText();
+    this.forceRefresh();
+    this.layerTime = Date.now();
+  }
+
+  /** What the poster looks like, to tell whether it changed. */
+  documentSignature(): string {
+    const step = this.currentStep;
+    return JSON.stringify([step?.dataList ?? [], step?.matrixList ?? []]);
+  }
+
+  draftOf(): Draft {
+    const step = this.currentStep;
+    return {
+      canvasWidth: this.canvas_width,
+      dataList: (step?.dataList ?? []).map(cloneRecord),
+      matrixList: this.cloneMatrixList(),
+    };
+  }
+
+  private keepOnlyCurrentStep(): void {
+    const current = this.currentStep;
+    this.stepList = current ? [current] : [];
+    this.stepLength = this.stepList.length;
+    this.dropRedo();
+  }
+
+  private dropRedo(): void {
+    this.redoList = [];
+    this.redoLength = 0;
   }
 
   calMenuText(): void {
@@ -259,7 +313,10 @@ export class EditStore {
     );
     this.menuPosition = isText
       ? menuTopLeft(step.matrixList[index], step.rectList[index], true)
-      : pictureMenuTopLeft(step.matrixList[index], step.rectList[index], texts);
+      : pictureMenuTopLeft(step.matrixList[index], step.rectList[index], texts, {
+          width: this.canvas_width,
+          height: this.canvas_height,
+        });
   }
 
   /** Makes a layer current without it counting as an edit, as opening a template does. */
@@ -285,6 +342,8 @@ export class EditStore {
     }
     this.stepList.push(step);
     this.stepLength = this.stepList.length;
+    // A new change ends what could be redone.
+    this.dropRedo();
   }
 
   cloneMatrixList(): Matrix[] {
@@ -296,16 +355,18 @@ export class EditStore {
   }
 
   async initFont(loadData: FontDataLoader = loadBundledFontData): Promise<true> {
-    if (!this.fontMgr) {
-      this.fontMgr = await loadEditorFontManager(loadData);
-      this.isLoading = false;
-    }
+    await this.fontBook.load(loadData);
+    this.isLoading = false;
     return true;
   }
 
   clear(): void {
     this.stepList = [];
     this.stepLength = 0;
+    this.dropRedo();
+    this.opened = null;
+    this.restoredDraft = false;
+    this.templateSignature = null;
     this.cacheImages = new Map();
     this.showMenuText = "none";
     this.showLayer = "none";
@@ -319,7 +380,12 @@ export class EditStore {
 
   /** The draw list of the current step. */
   render(): ReactElement[] {
-    return drawDocument(this);
+    return drawDocument({
+      step: this.currentStep,
+      pictures: this.cacheImages,
+      fonts: this.fontBook,
+      temScale: this.temScale,
+    });
   }
 
   // ---- edits
@@ -397,7 +463,21 @@ export class EditStore {
   /** The first step can't be undone: the document always keeps one. */
   onUndo(): void {
     if (this.stepLength <= 1) return;
-    this.stepList.pop();
+    this.redoList.push(this.stepList.pop()!);
+    this.redoLength = this.redoList.length;
+    this.afterStepChange();
+  }
+
+  /** Puts back the step undone last, while no change has been made since. */
+  onRedo(): void {
+    const step = this.redoList.pop();
+    if (!step) return;
+    this.redoLength = this.redoList.length;
+    this.stepList.push(step);
+    this.afterStepChange();
+  }
+
+  private afterStepChange(): void {
     this.stepLength = this.stepList.length;
     this.syncCurrentText();
     this.calMenuText();
@@ -425,7 +505,7 @@ export class EditStore {
     logEvent("export_canvas");
     try {
       if (!this.currentStep) return undefined;
-      const poster = await drawPoster(this);
+      const poster = await drawPoster(this.render(), this.templateSpace);
       if (!poster) return undefined;
       const uri = await saveBufferDataToCache(poster.bytes);
       if (!uri) return false;

@@ -20,6 +20,7 @@ import {
   CODE_SENDS_GAP,
   CODE_SENDS_PER_ADDRESS,
   CODE_SENDS_PER_HOUR,
+  deviceSignInsPerAddress,
   guestsPerAddress,
   lookupsPerAddress,
   PASSWORD_TRIES_PER_ACCOUNT,
@@ -32,6 +33,10 @@ import type { SessionRecord } from "./sessions.ts";
 import { Users } from "./users.ts";
 
 const tags = ["accounts"];
+/** A device keeps this many sessions; signing in again ends the oldest. */
+const SESSIONS_PER_DEVICE = 5;
+/** Paired surrogates are one code point to a `u` pattern: only lone halves match. */
+const LONE_SURROGATE = /\p{Cs}/u;
 
 export async function accountRoutes(plain: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
@@ -64,10 +69,16 @@ export async function accountRoutes(plain: FastifyInstance, ctx: ServiceContext)
     return ctx.sessions.open(user, "email", created);
   }
 
+  /** A password checked for no account costs as much, so the answer's time tells nothing. */
+  let standIn: Promise<string> | undefined;
+
   /** Each try is counted before the password is checked, so parallel guesses meet the lock too. */
   async function passwordSignIn(email: string, password: string): Promise<SessionRecord> {
     const user = await users.findBy("email", email);
-    if (!user) throw new HttpError(403, "No account for this e-mail address yet", { value: 2 });
+    if (!user) {
+      await verifyPassword(password, await (standIn ??= hashPassword(crypto.randomUUID())));
+      throw new HttpError(403, "No account for this e-mail address yet", { value: 2 });
+    }
     await limiter.take(PASSWORD_TRIES_PER_ACCOUNT, user.id);
     if (!user.password_hash || !(await verifyPassword(password, user.password_hash))) {
       throw new HttpError(403, "Incorrect e-mail address or password", { value: 1 });
@@ -88,12 +99,17 @@ export async function accountRoutes(plain: FastifyInstance, ctx: ServiceContext)
   }
 
   async function guestSignIn(deviceId: string, address: string): Promise<SessionRecord> {
+    // A lone surrogate would be stored as U+FFFD, so two such ids would share one account.
+    if (LONE_SURROGATE.test(deviceId)) throw new HttpError(400, "deviceId is not well-formed text");
+    await limiter.take(deviceSignInsPerAddress(limits.deviceSignInsPerAddressPerMinute), address);
     const known = await users.findBy("device_id", deviceId);
     if (!known) await limiter.take(guestsPerAddress(limits.guestsPerAddressPerHour), address);
     const { user, created } = known
       ? { user: known, created: false }
       : await users.findOrCreate("device_id", deviceId, { userName: "Guest" });
-    return ctx.sessions.open(user, "deviceId", created);
+    const session = await ctx.sessions.open(user, "deviceId", created);
+    await ctx.sessions.keepNewest(user.id, "deviceId", SESSIONS_PER_DEVICE);
+    return session;
   }
 
   async function signIn(body: SignInBody, address: string): Promise<SessionRecord> {
@@ -189,6 +205,8 @@ export async function accountRoutes(plain: FastifyInstance, ctx: ServiceContext)
     },
     async (request) => {
       const { body } = request;
+      // It tells whether an account exists, as `/exists` does: the same limit.
+      await limiter.take(lookupsPerAddress(limits.lookupsPerAddressPerMinute), request.ip);
       const email = normaliseEmail(body.email);
       checkPasswordRules(body.password);
       const user = await users.findBy("email", email);

@@ -76,6 +76,11 @@ export class Sessions {
     return userOfSession(session);
   }
 
+  async isLive(tokenHash: string): Promise<boolean> {
+    const [session] = await this.lookup([tokenHash]);
+    return session !== undefined && session.expires_at > Date.now();
+  }
+
   async close(request: FastifyRequest): Promise<void> {
     const token = bearerToken(request);
     if (!token) return;
@@ -85,9 +90,9 @@ export class Sessions {
 
   /**
    * Drops ended sessions, then guest accounts older than `idleMs` that made nothing and hold no
-   * live session; a returning device simply gets a new guest account.
+   * live session; a returning device simply gets a new guest account. Answers their ids.
    */
-  async sweep(idleMs: number, now = Date.now()): Promise<number> {
+  async sweep(idleMs: number, now = Date.now()): Promise<string[]> {
     await this.db.deleteFrom("sessions").where("expires_at", "<=", now).execute();
     this.ended();
     const removed = await this.db
@@ -111,8 +116,29 @@ export class Sessions {
           exists(selectFrom("tasks").select("tasks.id").whereRef("tasks.user_id", "=", "users.id")),
         ),
       )
+      .returning("id")
+      .execute();
+    return removed.map((row) => row.id);
+  }
+
+  /** Ends the user's sessions of this way beyond the newest `keep`. */
+  async keepNewest(userId: string, loginWay: LoginWay, keep: number): Promise<void> {
+    const ended = await this.db
+      .deleteFrom("sessions")
+      .where("user_id", "=", userId)
+      .where("login_way", "=", loginWay)
+      .where("token_hash", "not in", (eb) =>
+        eb
+          .selectFrom("sessions")
+          .select("token_hash")
+          .where("user_id", "=", userId)
+          .where("login_way", "=", loginWay)
+          .orderBy("created_at", "desc")
+          .orderBy("token_hash")
+          .limit(keep),
+      )
       .executeTakeFirst();
-    return Number(removed.numDeletedRows);
+    if (ended.numDeletedRows > 0n) this.ended();
   }
 
   async closeAllOf(userId: string): Promise<void> {

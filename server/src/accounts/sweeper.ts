@@ -1,11 +1,19 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { RateLimiter } from "../limits/rate-limiter.ts";
 import type { AbuseLimits } from "../settings.ts";
+import type { LocalBucket } from "../storage/local-bucket.ts";
+import { userUploadPrefix } from "../storage/keys.ts";
 import type { Sessions } from "./sessions.ts";
 
 const EVERY_MS = 60 * 60 * 1000;
-/** Counters outlive their longest window (an hour) before they go. */
-const COUNTER_AGE_MS = 2 * 60 * 60 * 1000;
+/** Counters outlive their longest window (a day) before they go. */
+const COUNTER_AGE_MS = 25 * 60 * 60 * 1000;
+/**
+ * Objects only needed right after they were made: masks (the app downloads them at once) and the
+ * photos sent for removal. They go once their dated folder is this many days old.
+ */
+export const SHORT_LIVED_DAYS = 2;
+const SHORT_LIVED_FOLDERS = ["lumacraft/masks", "lumacraft/users/*/origin-to-remove"];
 
 /** Hourly clean-up of ended sessions, idle guest accounts and old rate counters. */
 export class Sweeper {
@@ -16,6 +24,8 @@ export class Sweeper {
     private readonly limiter: RateLimiter,
     private readonly limits: AbuseLimits,
     private readonly log: FastifyBaseLogger,
+    /** The local bucket, whose objects this process reclaims itself. */
+    private readonly bucket?: LocalBucket,
   ) {}
 
   start(): void {
@@ -32,7 +42,12 @@ export class Sweeper {
     try {
       const guests = await this.sessions.sweep(this.limits.idleGuestSeconds * 1000, now);
       await this.limiter.sweep(COUNTER_AGE_MS, now);
-      if (guests > 0) this.log.info({ guests }, "removed idle guest accounts");
+      if (guests.length > 0)
+        this.log.info({ guests: guests.length }, "removed idle guest accounts");
+      for (const id of guests) await this.bucket?.deleteUnder(userUploadPrefix(id));
+      const day = new Date(now - SHORT_LIVED_DAYS * 86_400_000).toISOString().slice(0, 10);
+      const folders = (await this.bucket?.removeDatedBefore(SHORT_LIVED_FOLDERS, day)) ?? 0;
+      if (folders > 0) this.log.info({ folders }, "removed short-lived objects");
     } catch (error) {
       this.log.warn({ err: error }, "clean-up failed; it runs again in an hour");
     }

@@ -120,6 +120,42 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  "003-fair-history": {
+    async up(db: Kysely<unknown>) {
+      // A preview rendered again at full size is marked once, so a history page reads one range.
+      await db.schema
+        .alterTable("pictures")
+        .addColumn("superseded", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+      // First, so that the marking below finds each preview's stand-in by its seed.
+      await db.schema
+        .createIndex("pictures_seed")
+        .on("pictures")
+        .columns(["user_id", "seed"])
+        .execute();
+      await sql`
+        update pictures set superseded = 1
+        where preview = 1 and exists (
+          select 1 from pictures f
+          join tasks ft on ft.id = f.task_id
+          join tasks pt on pt.id = pictures.task_id
+          where f.user_id = pictures.user_id and f.preview = 0 and f.state = 'done'
+            and f.seed = pictures.seed and ft.source_key = pt.source_key and ft.label = pt.label
+        )`.execute(db);
+      await db.schema.dropIndex("pictures_history").execute();
+      await db.schema
+        .createIndex("pictures_listing")
+        .on("pictures")
+        .columns(["user_id", "state", "deleted", "superseded", "finished_at", "id"])
+        .execute();
+      await db.schema.alterTable("tasks").addColumn("client_address", "text").execute();
+      await db.schema
+        .createIndex("tasks_address")
+        .on("tasks")
+        .columns(["client_address", "state"])
+        .execute();
+    },
+  },
 };
 
 /**

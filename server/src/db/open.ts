@@ -11,6 +11,7 @@ import {
   sqliteReader,
   sqliteStatements,
 } from "./prepared.ts";
+import { ReadThread, readOnThread } from "./read-thread.ts";
 import { readStraight, type StraightReader } from "./straight-reads.ts";
 import type { Db, Schema } from "./schema.ts";
 
@@ -19,9 +20,10 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
 /** Opens PostgreSQL when a URL is given, otherwise the embedded SQLite file, and migrates it. */
 export async function openDatabase(databaseUrl: string | undefined, dataDir: string): Promise<Db> {
-  const { dialect, reader } = databaseUrl ? postgres(databaseUrl) : sqlite(dataDir);
+  const { dialect, reader, thread } = databaseUrl ? postgres(databaseUrl) : sqlite(dataDir);
   const db = new Kysely<Schema>({ dialect });
   readStraight(db, reader);
+  if (thread) readOnThread(db, thread);
   try {
     await migrate(db as Kysely<unknown>, databaseUrl ? "postgres" : "sqlite");
   } catch (error) {
@@ -34,6 +36,7 @@ export async function openDatabase(databaseUrl: string | undefined, dataDir: str
 interface Driver {
   dialect: Dialect;
   reader: StraightReader;
+  thread?: ReadThread;
 }
 
 function postgres(connectionString: string): Driver {
@@ -58,8 +61,16 @@ function sqlite(dataDir: string): Driver {
   database.pragma("foreign_keys = ON");
   database.pragma("busy_timeout = 5000");
   const statementFor = sqliteStatements(database);
+  const thread = new ReadThread(file);
+  const prepared = preparedSqlite(database, statementFor);
+  const close = prepared.close;
+  prepared.close = () => {
+    void thread.close();
+    close();
+  };
   return {
-    dialect: new SqliteDialect({ database: preparedSqlite(database, statementFor) }),
+    dialect: new SqliteDialect({ database: prepared }),
     reader: sqliteReader(database, statementFor),
+    thread,
   };
 }

@@ -54,6 +54,8 @@ export interface TaskTable {
   error: string | null;
   created_at: number;
   updated_at: number;
+  /** The address the task was asked for from, for the per-address share of the queue. */
+  client_address: string | null;
 }
 
 export type PictureState = "pending" | "done" | "failed";
@@ -73,6 +75,8 @@ export interface PictureTable {
   created_at: number;
   finished_at: number | null;
   deleted: number;
+  /** 1 for a preview whose full-size rendering is done: the history lists that one instead. */
+  superseded: number;
 }
 
 /** A fixed-window counter: `count` events since `window_start`; refused while `locked_until` lies ahead. */

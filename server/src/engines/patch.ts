@@ -3,7 +3,8 @@ import type { PatchRecord } from "./types.ts";
 /** Alpha from this value on counts as product for the crop box; fainter pixels are haze the eye does not see. */
 export const CROP_ALPHA_THRESHOLD = 64;
 
-export type MaskSource = "isnet" | "grabcut";
+/** Who made the mask: the model, the fallback, or the user by touching it up. */
+export type MaskSource = "isnet" | "grabcut" | "user";
 
 export interface SizePatch extends PatchRecord {
   type: "size";

@@ -36,19 +36,22 @@ export class RateLimiter {
 
   constructor(private readonly db: Db) {}
 
-  /** Counts one event for the subject; 429 with the rule's message when it is over the bound. */
-  async take(rule: RateRule, subject: string, now = Date.now()): Promise<void> {
+  /**
+   * Counts one event (or `amount`, such as bytes) for the subject; 429 with the rule's message
+   * when it is over the bound.
+   */
+  async take(rule: RateRule, subject: string, now = Date.now(), amount = 1): Promise<void> {
     const key = `${rule.name}:${subject}`;
     const known = this.refusing.get(key);
     if (known && known.until > now) throw known.refusal;
     if (known) this.refusing.delete(key);
     const lockMs = rule.lockMs ?? 0;
     const fresh = sql`(rate_counters.window_start <= ${now - rule.windowMs} and rate_counters.locked_until <= ${now})`;
-    const nextCount = sql`case when ${fresh} then 1 else rate_counters.count + 1 end`;
+    const nextCount = sql`case when ${fresh} then ${amount} else rate_counters.count + ${amount} end`;
     const firstLock = lockMs > 0 && rule.max <= 1 ? now + lockMs : 0;
     const result = await sql<CounterRow>`
       insert into rate_counters (key, count, window_start, locked_until)
-      values (${key}, 1, ${now}, ${firstLock})
+      values (${key}, ${amount}, ${now}, ${firstLock})
       on conflict (key) do update set
         count = ${nextCount},
         window_start = case when ${fresh} then ${now} else rate_counters.window_start end,

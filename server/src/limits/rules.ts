@@ -53,6 +53,13 @@ export const lookupsPerAddress = (perMinute: number): RateRule => ({
   refusal: () => "Too many account look-ups; try again in a minute",
 });
 
+export const deviceSignInsPerAddress = (perMinute: number): RateRule => ({
+  name: "device-sign-in-address",
+  max: perMinute,
+  windowMs: MINUTE,
+  refusal: () => "Too many sign-ins from your network; try again in a minute",
+});
+
 export const guestsPerAddress = (perHour: number): RateRule => ({
   name: "guest-address",
   max: perHour,
@@ -67,3 +74,25 @@ export const uploadPoliciesPerUser = (perHour: number): RateRule => ({
   windowMs: HOUR,
   refusal: (minutes) => `Too many uploads asked for. Try again in ${minutesText(minutes)}.`,
 });
+
+const DAY = 24 * HOUR;
+const utcDay = (now: number) => Math.floor(now / DAY);
+
+/** A rule counted per user and UTC day: its subject names the day, so it ends at midnight UTC. */
+export const removalsPerUserPerDay = (perDay: number): RateRule => ({
+  name: "removal-day",
+  max: perDay,
+  windowMs: DAY,
+  refusal: () =>
+    `You have reached today's limit of ${perDay} background removals; it resets at midnight UTC`,
+});
+
+/** Bytes one user may upload per UTC day, so no one guest fills the disk for everyone. */
+export const uploadBytesPerUserPerDay = (megabytes: number): RateRule => ({
+  name: "upload-bytes-day",
+  max: megabytes * 1024 * 1024,
+  windowMs: DAY,
+  refusal: () => `You have uploaded today's limit of ${megabytes} MB; it resets at midnight UTC`,
+});
+
+export const dailySubject = (userId: string, now = Date.now()) => `${userId}:${utcDay(now)}`;

@@ -1,4 +1,9 @@
-import type { BackgroundRemover, Confidence, PatchRecord } from "../engines/types.ts";
+import type {
+  BackgroundRemover,
+  Confidence,
+  PatchRecord,
+  RemovalResult,
+} from "../engines/types.ts";
 import { datedKey } from "../storage/keys.ts";
 import type { ObjectStore } from "../storage/object-store.ts";
 
@@ -22,7 +27,14 @@ export async function removeAndStore(
   store: ObjectStore,
   photo: Buffer,
 ): Promise<RemovalAnswer> {
-  const result = await remover.remove(photo);
+  return storeRemoval(store, await remover.remove(photo));
+}
+
+/** Stores a removal's pictures and answers their keys. */
+export async function storeRemoval(
+  store: ObjectStore,
+  result: RemovalResult,
+): Promise<RemovalAnswer> {
   const put = async (png: Buffer) => {
     const key = datedKey("masks", "png");
     await store.put(key, png, "image/png");

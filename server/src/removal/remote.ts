@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from "fastify";
 import pg from "pg";
-import type { PgBoss } from "pg-boss";
 import { HttpError } from "../http/errors.ts";
-import { REMOVE_QUEUE } from "../queue/boss.ts";
+import { REMOVE_QUEUE, type JobQueueHandle } from "../queue/boss.ts";
+import { sendJob } from "../queue/slots.ts";
 import type { RemovalAnswer, RemovalDispatch } from "./dispatch.ts";
 
 /** Channel on which a worker says that a removal job has its answer. */
@@ -35,7 +35,7 @@ export class RemoteRemovals implements RemovalDispatch {
   private closed = false;
 
   private constructor(
-    private readonly boss: PgBoss,
+    private readonly queue: JobQueueHandle,
     private readonly databaseUrl: string,
     private readonly timeoutMs: number,
     private readonly log: FastifyBaseLogger,
@@ -47,25 +47,25 @@ export class RemoteRemovals implements RemovalDispatch {
   }
 
   static async open(
-    boss: PgBoss,
+    queue: JobQueueHandle,
     databaseUrl: string,
     timeoutSeconds: number,
     log: FastifyBaseLogger,
   ): Promise<RemoteRemovals> {
-    const removals = new RemoteRemovals(boss, databaseUrl, timeoutSeconds * 1000, log);
+    const removals = new RemoteRemovals(queue, databaseUrl, timeoutSeconds * 1000, log);
     await removals.listen();
     return removals;
   }
 
   async remove(photoKey: string): Promise<RemovalAnswer> {
-    const id = await this.boss.send(REMOVE_QUEUE, { photoKey } satisfies RemoveJob, {
+    const id = await sendJob(this.queue, REMOVE_QUEUE, { photoKey } satisfies RemoveJob, {
       priority: REMOVAL_PRIORITY,
     });
     if (!id) throw new Error("the job queue took no removal");
     return new Promise<RemovalAnswer>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.waiting.delete(id);
-        void this.boss.cancel(REMOVE_QUEUE, id).catch(() => undefined);
+        void this.queue.boss.cancel(REMOVE_QUEUE, id).catch(() => undefined);
         reject(new HttpError(503, "Background removal is busy; try again shortly"));
       }, this.timeoutMs);
       this.waiting.set(id, {
@@ -119,7 +119,7 @@ export class RemoteRemovals implements RemovalDispatch {
   private async check(id: string): Promise<void> {
     let job;
     try {
-      job = await this.boss.getJobById<RemoveJob>(REMOVE_QUEUE, id);
+      job = await this.queue.boss.getJobById<RemoveJob>(REMOVE_QUEUE, id);
     } catch (error) {
       this.log.warn({ err: error, jobId: id }, "removal job unreadable");
       return;

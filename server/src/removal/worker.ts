@@ -1,9 +1,9 @@
 import type { FastifyBaseLogger } from "fastify";
-import type { PgBoss } from "pg-boss";
 import { sql } from "kysely";
 import type { Db } from "../db/schema.ts";
 import type { BackgroundRemover } from "../engines/types.ts";
-import { REMOVE_QUEUE, workSlots } from "../queue/boss.ts";
+import { REMOVE_QUEUE, type JobQueueHandle } from "../queue/boss.ts";
+import { workSlots } from "../queue/slots.ts";
 import type { ObjectStore } from "../storage/object-store.ts";
 import { removeAndStore } from "./dispatch.ts";
 import { REMOVAL_DONE_CHANNEL, type RemoveJob, type RemoveJobOutput } from "./remote.ts";
@@ -13,16 +13,16 @@ import { REMOVAL_DONE_CHANNEL, type RemoveJob, type RemoveJobOutput } from "./re
  * completes it with the answer and tells the waiting API process.
  */
 export async function serveRemovals(
-  boss: PgBoss,
+  jobQueue: JobQueueHandle,
   db: Db,
   remover: BackgroundRemover,
   store: ObjectStore,
   concurrency: number,
   log: FastifyBaseLogger,
 ): Promise<() => Promise<void>> {
-  await workSlots<RemoveJob>(boss, REMOVE_QUEUE, concurrency, async (job) => {
+  const stop = await workSlots<RemoveJob>(jobQueue, REMOVE_QUEUE, concurrency, async (job) => {
     const output = await answer(job.data.photoKey);
-    await boss.complete(REMOVE_QUEUE, job.id, output);
+    await jobQueue.boss.complete(REMOVE_QUEUE, job.id, output);
     await sql`select pg_notify(${REMOVAL_DONE_CHANNEL}, ${job.id})`.execute(db);
     return output;
   });
@@ -43,5 +43,5 @@ export async function serveRemovals(
     }
   }
 
-  return () => boss.offWork(REMOVE_QUEUE, { wait: true });
+  return stop;
 }

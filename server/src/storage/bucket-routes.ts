@@ -17,6 +17,14 @@ const FORM_FIELDS = [
 ] as const;
 type FormFields = Partial<Record<(typeof FORM_FIELDS)[number], string>>;
 
+/** What an upload is held to beyond its policy. */
+export interface UploadChecks {
+  /** Whether the session of this token hash is still live. */
+  sessionLive(tokenHash: string): Promise<boolean>;
+  /** Counts the bytes against the quota of the policy's owner; refuses past it. */
+  charge(keyPrefix: string, bytes: number): Promise<void>;
+}
+
 /** Makes a missing object on first request (the catalogue samples); null when it has none to make. */
 export type MissingObjectMaker = (key: string) => Promise<Buffer | null>;
 
@@ -26,6 +34,7 @@ export async function bucketRoutes(
   bucket: LocalBucket,
   budget: UploadBudget,
   makeMissing: MissingObjectMaker,
+  checks: UploadChecks,
 ): Promise<void> {
   await app.register(multipart, {
     limits: {
@@ -57,10 +66,14 @@ export async function bucketRoutes(
       }
       if (!isValidKey(key) || !key.startsWith(limits.keyPrefix))
         throw new HttpError(400, "Invalid object key");
-      const data = await part.toBuffer();
+      if (limits.session && !(await checks.sessionLive(limits.session))) {
+        throw new HttpError(403, "The upload policy ended with its session; sign in again");
+      }
+      const data = await part.toBuffer().catch(cutShortAsRefusal);
       if (data.length > limits.maxBytes) throw new HttpError(413, "File too large");
       await inspectImage(data);
       await checkDecodes(data);
+      await checks.charge(limits.keyPrefix, data.length);
       await budget.spend(limits, data.length);
       await bucket.put(key, data);
       stored = true;
@@ -83,9 +96,14 @@ export async function bucketRoutes(
     return reply
       .type(sniffImageType(data) ?? "application/octet-stream")
       .header("x-content-type-options", "nosniff")
-      .header("cache-control", "public, max-age=86400")
+      .header("cache-control", cacheControlOf(key))
       .send(data);
   });
+}
+
+/** Samples never change; any other object can be deleted, so caches keep it only briefly. */
+function cacheControlOf(key: string): string {
+  return key.startsWith("lumacraft/samples/") ? "public, max-age=86400" : "public, max-age=300";
 }
 
 /** A body cut short or not multipart at all is the sender's fault: 400, not a server fault. */
@@ -93,8 +111,12 @@ async function* malformedAsRefusal<T>(parts: AsyncIterable<T>): AsyncIterable<T>
   try {
     yield* parts;
   } catch (error) {
-    const status = (error as { statusCode?: number }).statusCode;
-    if (error instanceof HttpError || (status && status >= 400 && status < 500)) throw error;
-    throw new HttpError(400, "The upload form is malformed or incomplete");
+    cutShortAsRefusal(error);
   }
+}
+
+function cutShortAsRefusal(error: unknown): never {
+  const status = (error as { statusCode?: number }).statusCode;
+  if (error instanceof HttpError || (status && status >= 400 && status < 500)) throw error;
+  throw new HttpError(400, "The upload form is malformed or incomplete");
 }

@@ -7,6 +7,16 @@ import { isNoSpace, isNotAFile } from "./store-errors.ts";
 import { createUploadSignature, type SigningKey, type UploadGrant } from "./upload-policy.ts";
 
 const PART_SUFFIX = ".part";
+const DATE_FOLDER = /^\d{4}-\d{2}-\d{2}$/;
+
+async function listDir(dir: string): Promise<string[]> {
+  try {
+    return await fs.readdir(dir);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return [];
+    throw error;
+  }
+}
 
 /** Objects as files under the data folder, reachable at "<public address>/bucket/<key>". */
 export class LocalBucket implements ObjectStore {
@@ -68,6 +78,37 @@ export class LocalBucket implements ObjectStore {
     } catch (error) {
       if (!isNotAFile(error)) throw error;
     }
+  }
+
+  /** Removes every object under the prefix (a user's own folder). */
+  async deleteUnder(prefix: string): Promise<void> {
+    await fs.rm(this.fileOf(prefix.replace(/\/+$/, "")), { recursive: true, force: true });
+  }
+
+  /**
+   * Removes the dated folders (".../<yyyy-mm-dd>/") older than `day` under each folder given;
+   * a "*" segment stands for every folder at that level, such as each user's.
+   */
+  async removeDatedBefore(folders: string[], day: string): Promise<number> {
+    let removed = 0;
+    for (const folder of folders) {
+      for (const dir of await this.expand(folder.split("/"), this.root)) {
+        for (const dated of await listDir(dir)) {
+          if (!DATE_FOLDER.test(dated) || dated >= day) continue;
+          await fs.rm(path.join(dir, dated), { recursive: true, force: true });
+          removed += 1;
+        }
+      }
+    }
+    return removed;
+  }
+
+  private async expand(segments: string[], base: string): Promise<string[]> {
+    if (segments.length === 0) return [base];
+    const [first, ...rest] = segments;
+    const names = first === "*" ? await listDir(base) : [first!];
+    const found = await Promise.all(names.map((name) => this.expand(rest, path.join(base, name))));
+    return found.flat();
   }
 
   /** Removes what writes cut short by a crash left behind. */

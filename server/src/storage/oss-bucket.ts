@@ -64,7 +64,8 @@ export class OssBucket implements ObjectStore {
     return createUploadSignature(
       { accessId: this.settings.accessKeyId, secret: this.settings.accessKeySecret },
       this.settings.host,
-      grant,
+      // The store checks only the policy's own conditions; a session it cannot see stays out.
+      { keyPrefix: grant.keyPrefix },
     );
   }
 }

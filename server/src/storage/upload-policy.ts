@@ -9,6 +9,8 @@ export const BYTES_PER_POLICY = 100 * 1024 * 1024;
 /** What a policy lets its holder write: keys under one prefix, each file at most so big. */
 export interface UploadGrant {
   keyPrefix: string;
+  /** The hash of the session it was asked for in; the local bucket refuses it once that ends. */
+  session?: string;
 }
 
 export interface SigningKey {
@@ -28,6 +30,7 @@ export function createUploadSignature(
 ): UploadSignature {
   const expire = Math.floor(now / 1000) + POLICY_LIFETIME_S;
   const document = {
+    ...(grant.session && { session: grant.session }),
     expiration: new Date(expire * 1000).toISOString(),
     conditions: [
       ["starts-with", "$key", grant.keyPrefix],
@@ -52,6 +55,7 @@ export interface PolicyLimits {
   id: string;
   /** Unix ms. */
   expiresAt: number;
+  session?: string;
 }
 
 /** Checks the form's signature and expiry and reads its limits; throws a message for the uploader. */
@@ -73,6 +77,7 @@ export function verifyUploadPolicy(
     throw new Error("The request signature does not match");
   }
   const document = JSON.parse(Buffer.from(policy, "base64").toString("utf8")) as {
+    session?: unknown;
     expiration: string;
     conditions: unknown[][];
   };
@@ -88,5 +93,6 @@ export function verifyUploadPolicy(
       typeof range?.[2] === "number" ? Math.min(range[2], MAX_UPLOAD_BYTES) : MAX_UPLOAD_BYTES,
     id: crypto.createHash("sha256").update(policy).digest("hex"),
     expiresAt,
+    ...(typeof document.session === "string" && { session: document.session }),
   };
 }

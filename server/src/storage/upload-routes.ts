@@ -1,6 +1,7 @@
 import { UploadSignatureAnswer } from "@lumacraft/contract";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "../context.ts";
+import { tokenHashOf } from "../accounts/sessions.ts";
 import { requireSession } from "../http/signed-in.ts";
 import { RateLimiter } from "../limits/rate-limiter.ts";
 import { uploadPoliciesPerUser } from "../limits/rules.ts";
@@ -23,7 +24,10 @@ export async function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): P
         uploadPoliciesPerUser(ctx.settings.limits.uploadPoliciesPerUserPerHour),
         request.userId,
       );
-      return ctx.store.uploadSignature({ keyPrefix: userUploadPrefix(request.userId) });
+      return ctx.store.uploadSignature({
+        keyPrefix: userUploadPrefix(request.userId),
+        session: tokenHashOf(request),
+      });
     },
   );
 }

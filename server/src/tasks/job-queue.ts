@@ -1,9 +1,9 @@
 import type { FastifyBaseLogger } from "fastify";
-import type { PgBoss } from "pg-boss";
-import { GENERATE_QUEUE, workSlots } from "../queue/boss.ts";
+import { GENERATE_QUEUE, type JobQueueHandle } from "../queue/boss.ts";
+import { sendJob, workSlots } from "../queue/slots.ts";
 import type { TaskRepository } from "./repository.ts";
 import type { TaskRenderer } from "./renderer.ts";
-import type { TaskQueue } from "./task-queue.ts";
+import type { QueuedTask, TaskQueue } from "./task-queue.ts";
 
 interface GenerateJob {
   taskId: string;
@@ -21,9 +21,10 @@ export interface JobQueueOptions {
  */
 export class JobTaskQueue implements TaskQueue {
   private stopping = false;
+  private stopSlots = async () => {};
 
   constructor(
-    private readonly boss: PgBoss,
+    private readonly jobQueue: JobQueueHandle,
     private readonly tasks: TaskRepository,
     private readonly renderer: TaskRenderer,
     private readonly log: FastifyBaseLogger,
@@ -34,23 +35,33 @@ export class JobTaskQueue implements TaskQueue {
     return !this.stopping && (await this.tasks.queuedCount()) < this.options.queueLimit;
   }
 
-  async enqueue(taskId: string): Promise<void> {
-    const id = await this.boss.send(GENERATE_QUEUE, { taskId } satisfies GenerateJob);
+  /**
+   * Workers take the highest priority first: a user's first task in flight goes ahead of every
+   * other user's second, so one user's pile waits behind everyone else's first task.
+   */
+  async enqueue(task: QueuedTask): Promise<void> {
+    const job = { taskId: task.id } satisfies GenerateJob;
+    const id = await sendJob(this.jobQueue, GENERATE_QUEUE, job, { priority: -task.ahead });
     if (!id) throw new Error("the job queue took no job");
   }
 
   async start(): Promise<void> {
     if (this.options.workers === 0) return;
-    await workSlots<GenerateJob>(this.boss, GENERATE_QUEUE, this.options.workers, async (job) => {
-      const outcome = await this.renderer.render(job.data.taskId, () => this.stopping);
-      // A job that ends unfinished is retried, here or on another worker.
-      if (outcome === "stopped") throw new Error("task interrupted; it goes back to the queue");
-    });
+    this.stopSlots = await workSlots<GenerateJob>(
+      this.jobQueue,
+      GENERATE_QUEUE,
+      this.options.workers,
+      async (job) => {
+        const outcome = await this.renderer.render(job.data.taskId, () => this.stopping);
+        // A job that ends unfinished is retried, here or on another worker.
+        if (outcome === "stopped") throw new Error("task interrupted; it goes back to the queue");
+      },
+    );
   }
 
   async close(): Promise<void> {
     this.stopping = true;
-    if (this.options.workers > 0) await this.boss.offWork(GENERATE_QUEUE, { wait: true });
+    await this.stopSlots();
     this.log.debug("task workers stopped");
   }
 }

@@ -6,6 +6,8 @@ import { HttpError } from "../http/errors.ts";
 export interface TaskQuota {
   inFlightPerUser: number;
   perUserPerDay: number;
+  /** Tasks of one client address queued or running, across its users. */
+  inFlightPerAddress: number;
 }
 
 const startOfUtcDay = (now: number) => now - (now % 86_400_000);
@@ -14,16 +16,20 @@ const startOfUtcDay = (now: number) => now - (now % 86_400_000);
  * Refuses a user's new task past their share of the queue or their daily quota. The check that
  * counts runs inside the transaction that inserts the task, after locking the user's row, so
  * parallel creates are counted one after another (SQLite runs one transaction at a time anyway).
- * Outside a transaction it is a cheap first look that takes no lock.
+ * Outside a transaction it is a cheap first look that takes no lock. Answers the user's tasks
+ * already in flight, which orders the new one in the queue.
  */
 export async function checkTaskQuota(
   trx: Kysely<Schema>,
   userId: string,
+  address: string,
   quota: TaskQuota,
   now = Date.now(),
-): Promise<void> {
+): Promise<number> {
   if (trx.isTransaction && isPostgres(trx)) {
     await sql`select id from users where id = ${userId} for update`.execute(trx);
+    // Users of one address are counted one after another too.
+    await sql`select pg_advisory_xact_lock(hashtext(${address}))`.execute(trx);
   }
   const counts = await trx
     .selectFrom("tasks")
@@ -52,4 +58,17 @@ export async function checkTaskQuota(
       `You have reached today's limit of ${quota.perUserPerDay} background runs; it resets at midnight UTC`,
     );
   }
+  const fromAddress = await trx
+    .selectFrom("tasks")
+    .select((eb) => eb.fn.countAll<number>().as("count"))
+    .where("client_address", "=", address)
+    .where("state", "in", ["queued", "running"])
+    .executeTakeFirstOrThrow();
+  if (Number(fromAddress.count) >= quota.inFlightPerAddress) {
+    throw new HttpError(
+      429,
+      "Too many background runs from your network are in progress; try again in a few minutes",
+    );
+  }
+  return Number(counts.inFlight);
 }

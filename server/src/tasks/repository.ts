@@ -1,5 +1,6 @@
 import crypto from "node:crypto";
 import { sql, type Transaction } from "kysely";
+import { readAside } from "../db/read-thread.ts";
 import { compiledRead } from "../db/straight-reads.ts";
 import type { Db, PictureState, PictureTable, Schema, TaskState, TaskTable } from "../db/schema.ts";
 import type { FilterRef } from "../engines/types.ts";
@@ -15,6 +16,7 @@ export interface NewTask {
   seeds: number[];
   /** False for a second stage, which always renders at full size. */
   previewFirst: boolean;
+  clientAddress: string;
 }
 
 export interface HistoryPage {
@@ -109,6 +111,7 @@ export class TaskRepository {
           error: null,
           created_at: now,
           updated_at: now,
+          client_address: task.clientAddress,
         })
         .execute();
       await trx
@@ -128,6 +131,7 @@ export class TaskRepository {
             created_at: now,
             finished_at: null,
             deleted: 0,
+            superseded: 0,
           })),
         )
         .execute();
@@ -188,14 +192,13 @@ export class TaskRepository {
   }
 
   /** Tasks a stopped server left behind, oldest first. */
-  async unfinished(): Promise<string[]> {
-    const rows = await this.db
+  unfinished(): Promise<{ id: string; user_id: string }[]> {
+    return this.db
       .selectFrom("tasks")
-      .select("id")
+      .select(["id", "user_id"])
       .where("state", "in", ["queued", "running"])
       .orderBy("created_at")
       .execute();
-    return rows.map((row) => row.id);
   }
 
   async markRunning(id: string, attempts: number): Promise<void> {
@@ -244,6 +247,28 @@ export class TaskRepository {
     return result.numUpdatedRows === 1n;
   }
 
+  /** A full-size picture now stands for the previews of the same seed, cut-out and filter. */
+  async supersedePreviews(task: TaskTable, seed: number): Promise<void> {
+    await this.db
+      .updateTable("pictures")
+      .set({ superseded: 1 })
+      .where("user_id", "=", task.user_id)
+      .where("seed", "=", seed)
+      .where("preview", "=", 1)
+      .where("superseded", "=", 0)
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom("tasks")
+            .select("tasks.id")
+            .whereRef("tasks.id", "=", "pictures.task_id")
+            .where("tasks.source_key", "=", task.source_key)
+            .where("tasks.label", "=", task.label),
+        ),
+      )
+      .execute();
+  }
+
   /** False when another attempt holds the task now. */
   async finish(id: string, attempt: number): Promise<boolean> {
     const result = await this.db
@@ -288,7 +313,8 @@ export class TaskRepository {
    * picture id, deleted or not) the page starts right behind that picture, so
    * deletes and new pictures between two pages cause neither gaps nor repeats.
    * A preview that has been rendered at full size is left out: the full-size
-   * picture stands for it.
+   * picture stands for it. Both ways read one range of one index: `after`
+   * seeks into it, a page number skips along it without reading the rows.
    */
   async history(userId: string, page: HistoryPage): Promise<HistoryPicture[]> {
     const cursor = page.after
@@ -300,47 +326,33 @@ export class TaskRepository {
           .where("state", "=", "done")
           .executeTakeFirst()
       : undefined;
-    let query = this.db
+    let listed = this.db
+      .selectFrom("pictures as l")
+      .select("l.id")
+      .where("l.user_id", "=", userId)
+      .where("l.state", "=", "done")
+      .where("l.deleted", "=", 0)
+      .where("l.superseded", "=", 0)
+      .orderBy("l.finished_at", "desc")
+      .orderBy("l.id", "desc")
+      .limit(page.pageSize);
+    if (cursor?.finished_at != null) {
+      const time = cursor.finished_at;
+      listed = listed.where(({ eb, refTuple, tuple }) =>
+        eb(refTuple("l.finished_at", "l.id"), "<", tuple(time, cursor.id)),
+      );
+    } else {
+      listed = listed.offset((page.pageNum - 1) * page.pageSize);
+    }
+    const query = this.db
       .selectFrom("pictures as p")
       .innerJoin("tasks as t", "t.id", "p.task_id")
       .selectAll("p")
       .select("t.label as label")
-      .where("p.user_id", "=", userId)
-      .where("p.state", "=", "done")
-      .where("p.deleted", "=", 0)
-      .where(({ eb, or, not, exists, selectFrom }) =>
-        or([
-          eb("p.preview", "=", 0),
-          not(
-            exists(
-              selectFrom("pictures as f")
-                .innerJoin("tasks as ft", "ft.id", "f.task_id")
-                .select("f.id")
-                .where("f.user_id", "=", userId)
-                .where("f.preview", "=", 0)
-                .where("f.state", "=", "done")
-                .whereRef("f.seed", "=", "p.seed")
-                .whereRef("ft.source_key", "=", "t.source_key")
-                .whereRef("ft.label", "=", "t.label"),
-            ),
-          ),
-        ]),
-      )
+      .where("p.id", "in", listed)
       .orderBy("p.finished_at", "desc")
-      .orderBy("p.id", "desc")
-      .limit(page.pageSize);
-    if (cursor?.finished_at != null) {
-      const time = cursor.finished_at;
-      query = query.where(({ eb, or, and }) =>
-        or([
-          eb("p.finished_at", "<", time),
-          and([eb("p.finished_at", "=", time), eb("p.id", "<", cursor.id)]),
-        ]),
-      );
-    } else {
-      query = query.offset((page.pageNum - 1) * page.pageSize);
-    }
-    return query.execute();
+      .orderBy("p.id", "desc");
+    return readAside(this.db, query);
   }
 
   /** True when the user's picture was there to delete. */

@@ -21,6 +21,7 @@ import type { ObjectStore } from "../storage/object-store.ts";
 import { readOwnImage } from "../storage/own-images.ts";
 import {
   randomSeed,
+  type NewTask,
   type Polled,
   type TaskRepository,
   type TaskStateRecord,
@@ -129,22 +130,30 @@ async function signedInRoutes(
   const quota = {
     inFlightPerUser: limits.tasksInFlightPerUser,
     perUserPerDay: limits.tasksPerUserPerDay,
+    inFlightPerAddress: limits.tasksInFlightPerAddress,
   };
-  const withinQuota = (userId: string) => (trx: Transaction<Schema>) =>
-    checkTaskQuota(trx, userId, quota);
 
   async function refuseWhenBusy(): Promise<void> {
     if (!(await queue.hasRoom())) throw new HttpError(503, QUEUE_FULL_MESSAGE);
   }
 
-  /** A task the queue would not take is failed at once, so no poll waits for it. */
-  async function enqueue(taskId: string): Promise<void> {
+  /**
+   * Records the task within the caller's quota and queues it; a task the queue would not take
+   * is failed at once, so no poll waits for it.
+   */
+  async function createAndQueue(task: NewTask): Promise<string> {
+    let ahead = 0;
+    const withinQuota = async (trx: Transaction<Schema>) => {
+      ahead = await checkTaskQuota(trx, task.userId, task.clientAddress, quota);
+    };
+    const id = await tasks.create(task, withinQuota);
     try {
-      await queue.enqueue(taskId);
+      await queue.enqueue({ id, userId: task.userId, ahead });
     } catch (error) {
-      await tasks.fail(taskId, "the queue refused the task");
+      await tasks.fail(id, "the queue refused the task");
       throw error;
     }
+    return id;
   }
 
   app.post(
@@ -160,7 +169,7 @@ async function signedInRoutes(
     async (request) => {
       const { userId, body } = request;
       // A user past their share is refused before anything else is read for them.
-      await checkTaskQuota(ctx.db, userId, quota);
+      await checkTaskQuota(ctx.db, userId, request.ip, quota);
       const filter = { category: body.label[0], label: body.label[1] };
       if (!(await isFilter(ctx.db, filter))) throw new HttpError(400, "Unknown filter");
       const cutout = await readOwnImage(ctx.store, body.originalImage, "originalImage", userId);
@@ -172,18 +181,15 @@ async function signedInRoutes(
       }
       await refuseWhenBusy();
       const seeds = Array.from({ length: body.numOfImages }, () => body.seed ?? randomSeed());
-      const taskId = await tasks.create(
-        {
-          userId,
-          filter,
-          sourceKey: cutout.key,
-          size: cutout,
-          seeds,
-          previewFirst: true,
-        },
-        withinQuota(userId),
-      );
-      await enqueue(taskId);
+      const taskId = await createAndQueue({
+        userId,
+        filter,
+        sourceKey: cutout.key,
+        size: cutout,
+        seeds,
+        previewFirst: true,
+        clientAddress: request.ip,
+      });
       return { taskId };
     },
   );
@@ -200,23 +206,20 @@ async function signedInRoutes(
     },
     async (request) => {
       const { userId } = request;
-      await checkTaskQuota(ctx.db, userId, quota);
+      await checkTaskQuota(ctx.db, userId, request.ip, quota);
       const picture = await tasks.ownPicture(userId, request.body.imageId);
       const parent = picture && (await tasks.task(picture.task_id));
       if (!picture || !parent) throw notFound("Picture");
       await refuseWhenBusy();
-      const taskId = await tasks.create(
-        {
-          userId,
-          filter: { category: parent.category, label: parent.label },
-          sourceKey: parent.source_key,
-          size: { width: parent.width, height: parent.height },
-          seeds: [picture.seed],
-          previewFirst: false,
-        },
-        withinQuota(userId),
-      );
-      await enqueue(taskId);
+      const taskId = await createAndQueue({
+        userId,
+        filter: { category: parent.category, label: parent.label },
+        sourceKey: parent.source_key,
+        size: { width: parent.width, height: parent.height },
+        seeds: [picture.seed],
+        previewFirst: false,
+        clientAddress: request.ip,
+      });
       return { taskId };
     },
   );

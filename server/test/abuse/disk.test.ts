@@ -2,7 +2,12 @@ import assert from "node:assert/strict";
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
-import { after, before, it } from "node:test";
+import { after, before, describe, it, mock } from "node:test";
+import type { FastifyBaseLogger } from "fastify";
+import type { BackgroundGenerator } from "../../src/engines/types.ts";
+import type { ObjectStore } from "../../src/storage/object-store.ts";
+import type { TaskRepository } from "../../src/tasks/repository.ts";
+import { TaskRenderer } from "../../src/tasks/renderer.ts";
 import { createFlatGenerator } from "../../src/engines/plain.ts";
 import { LogOutput } from "../../src/logging/log-output.ts";
 import { Client } from "../support/client.ts";
@@ -179,4 +184,64 @@ process.on("exit", () => {
   if (!disk) return;
   execFileSync("umount", ["--lazy", disk]);
   fs.rmSync(disk, { recursive: true, force: true });
+});
+
+describe("a failure the full database cannot record at first", () => {
+  before(() => mock.timers.enable({ apis: ["setTimeout"] }));
+  after(() => mock.timers.reset());
+
+  it("is recorded once the database can write again, without a restart", async () => {
+    const noSpace = Object.assign(new Error("ENOSPC: no space left on device"), { code: "ENOSPC" });
+    let refusals = 2;
+    const failed: string[] = [];
+    const tasks = {
+      task: async () => ({
+        id: "t",
+        state: "queued",
+        attempts: 0,
+        width: 64,
+        height: 48,
+        source_key: "k",
+        category: "c",
+        label: "l",
+      }),
+      markRunning: async () => {},
+      pictures: async () => [{ id: "p", state: "pending", preview: 0, seed: 1 }],
+      fail: async (id: string) => {
+        if (refusals-- > 0) throw new Error("database or disk is full");
+        failed.push(id);
+      },
+    };
+    const store = {
+      get: async () => Buffer.from("cut-out"),
+      put: async () => {
+        throw noSpace;
+      },
+    };
+    const generator = {
+      render: async () => ({
+        data: Buffer.from("x"),
+        contentType: "image/png",
+        width: 64,
+        height: 48,
+      }),
+      close: async () => {},
+    };
+    const log = { error() {}, warn() {} };
+    const renderer = new TaskRenderer(
+      tasks as unknown as TaskRepository,
+      store as unknown as ObjectStore,
+      generator as unknown as BackgroundGenerator,
+      log as unknown as FastifyBaseLogger,
+    );
+    let outcome: string | undefined;
+    const rendering = renderer.render("t", () => false).then((o) => (outcome = o));
+    while (outcome === undefined) {
+      await new Promise((resolve) => setImmediate(resolve));
+      mock.timers.tick(5_000);
+    }
+    await rendering;
+    assert.equal(outcome, "settled");
+    assert.deepEqual(failed, ["t"], "recorded after two refusals");
+  });
 });

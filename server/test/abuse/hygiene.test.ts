@@ -110,6 +110,13 @@ describeEachDatabase("input hygiene and the rest", (target) => {
         { ...task, originalImage: `${cut}${NUL}` },
       ],
       ["imageId", guest, "POST", "/microTask/lumacraft/del", { imageId: `x${NUL}` }],
+      [
+        "history cursor",
+        guest,
+        "POST",
+        "/microTask/lumacraft/history",
+        { pageNum: 1, pageSize: 20, after: `x${NUL}` },
+      ],
       ["imageUrl", guest, "POST", "/openApi/remove", { imageUrl: `${cut}\u001b` }],
       ["taskId", guest, "GET", `/microTask/lumacraft/get?taskId=t%00`, undefined],
     ];
@@ -224,7 +231,7 @@ describeEachDatabase("input hygiene and the rest", (target) => {
     const removed = await withDatabase(server, (db) =>
       new Sessions(db, 60).sweep(7 * 86_400_000, later),
     );
-    assert.ok(removed >= 1);
+    assert.ok(removed.length >= 1);
     const left = await withDatabase(server, (db) =>
       db
         .selectFrom("users")

@@ -60,3 +60,55 @@ export function createSmallTask(client: Client, originalImage: string) {
     checkLevelFlag: false,
   });
 }
+
+/**
+ * Engines whose every removal and render waits for its own release, one at a time, noting what
+ * started: a fairness test counts the jobs that went before a user's, with no clock involved.
+ */
+export function steppedEngines() {
+  const started: string[] = [];
+  const releases: (() => void)[] = [];
+  let held = true;
+  const step = <T>(what: string, work: () => Promise<T>) => {
+    started.push(what);
+    if (!held) return work();
+    return new Promise<void>((resolve) => releases.push(resolve)).then(work);
+  };
+  const engines: Engines = {
+    remover: {
+      // The photo's width names whose it is.
+      remove: (photo) =>
+        step(`remove:${photo.readUInt32BE(16)}`, async () => ({
+          mask: await cutout(8, 8),
+          patch: [],
+        })),
+      close: async () => {},
+    },
+    generator: {
+      render: (request: GenerateRequest) =>
+        step(`render:${request.width}`, async () => ({
+          data: await cutout(request.width, request.height),
+          contentType: "image/png",
+          width: request.width,
+          height: request.height,
+        })),
+      close: async () => {},
+    },
+  };
+  /** Lets the oldest held job go once one is held. */
+  const releaseNext = async () => {
+    while (releases.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    releases.shift()!();
+  };
+  /** Lets every held job go, and every later one run at once. */
+  const letGo = () => {
+    held = false;
+    releases.splice(0).forEach((release) => release());
+  };
+  /** Holds every job from now on again, forgetting what started before. */
+  const hold = () => {
+    held = true;
+    started.length = 0;
+  };
+  return { engines, started, releaseNext, letGo, hold };
+}

@@ -1,9 +1,11 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
-import { WorkGate } from "../../src/work/work-gate.ts";
+import type { HttpError } from "../../src/http/errors.ts";
+import { WorkGate, type WorkGateOptions } from "../../src/work/work-gate.ts";
 import { Client } from "../support/client.ts";
 import { describeEachDatabase, startServer, type TestServer } from "../support/server.ts";
-import { pollTask } from "../support/tasks.ts";
+import { DONE, pollTask } from "../support/tasks.ts";
+import type { BackgroundGenerator } from "../../src/engines/types.ts";
 import { cutout, upload } from "../support/uploads.ts";
 import { heldEngines, inParallel, tally, createSmallTask } from "./kit.ts";
 
@@ -28,14 +30,16 @@ describe("work gate", () => {
         slots: c.slots,
         waiting: c.waiting,
         pixelsInFlight: c.pixels,
+        perUser: 100,
+        perAddress: 100,
         busyMessage: "busy",
       });
       let running = 0;
       let most = 0;
       const releases: (() => void)[] = [];
-      const results = Array.from({ length: c.jobs }, () =>
+      const results = Array.from({ length: c.jobs }, (_, i) =>
         gate
-          .run(c.each, async () => {
+          .run({ pixels: c.each, user: `u${i}`, address: "a" }, async () => {
             running += 1;
             most = Math.max(most, running);
             await new Promise<void>((resolve) => releases.push(resolve));
@@ -59,6 +63,72 @@ describe("work gate", () => {
       assert.deepEqual(gate.load, { active: 0, waiting: 0, pixels: 0 });
     });
   }
+  /** A gate with one slot whose jobs each wait for their own release, noting who started. */
+  function oneAtATime(options: Partial<WorkGateOptions> = {}) {
+    const gate = new WorkGate({
+      slots: 1,
+      waiting: 100,
+      pixelsInFlight: 100,
+      perUser: 100,
+      perAddress: 100,
+      busyMessage: "busy",
+      ...options,
+    });
+    const started: string[] = [];
+    const releases: (() => void)[] = [];
+    const send = (user: string, address = "a") =>
+      gate
+        .run({ pixels: 1, user, address }, async () => {
+          started.push(user);
+          await new Promise<void>((resolve) => releases.push(resolve));
+          return 200;
+        })
+        .catch((error: HttpError) => error.statusCode);
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    const finishAll = async () => {
+      while (releases.length > 0 || gate.load.active > 0) {
+        await settle();
+        releases.shift()?.();
+      }
+    };
+    return { gate, started, send, settle, finishAll };
+  }
+
+  it("serves the line round-robin across users: a newcomer waits behind one job of each other user", async () => {
+    const { started, send, finishAll } = oneAtATime();
+    const answers = [
+      ...["a", "a", "a", "a", "b", "b", "b"].map((user) => send(user)),
+      send("victim"),
+    ];
+    await finishAll();
+    assert.deepEqual(await Promise.all(answers), Array(8).fill(200));
+    assert.deepEqual(started, ["a", "a", "b", "victim", "a", "b", "a", "b"]);
+  });
+
+  it("refuses a user or an address past its share with a readable 429", async () => {
+    const { send, finishAll } = oneAtATime({ perUser: 2, perAddress: 3 });
+    const own = [send("a", "x"), send("a", "x"), send("a", "x")];
+    const network = [send("b", "x"), send("c", "x"), send("d", "y")];
+    await finishAll();
+    assert.deepEqual(await Promise.all(own), [200, 200, 429]);
+    assert.deepEqual(await Promise.all(network), [200, 429, 200]);
+    const again = send("a", "x");
+    await finishAll();
+    assert.equal(await again, 200, "a share is given back when its job ends");
+  });
+
+  it("makes room in a full line for a user who holds less of it, turning away the longest share's newest job", async () => {
+    const { started, send, finishAll } = oneAtATime({ waiting: 3 });
+    const flood = ["a", "a", "a", "a"].map((user) => send(user));
+    const evenShare = [send("b"), send("c")];
+    const tooMany = send("b");
+    await finishAll();
+    // a's first runs, a's three wait; b and c each push out one of a's; b's second holds as much as a.
+    assert.deepEqual(await Promise.all(flood), [200, 200, 503, 503]);
+    assert.deepEqual(await Promise.all(evenShare), [200, 200]);
+    assert.equal(await tooMany, 503);
+    assert.deepEqual(started, ["a", "a", "b", "c"]);
+  });
 });
 
 describeEachDatabase("bounded work with readable refusals", (target) => {
@@ -77,6 +147,9 @@ describeEachDatabase("bounded work with readable refusals", (target) => {
       env: {
         MATTING_WORKERS: "2",
         REMOVALS_WAITING: "3",
+        // One caller fills the line here; the shares per user and address have their own tests.
+        REMOVALS_IN_FLIGHT_PER_USER: "100",
+        REMOVALS_IN_FLIGHT_PER_ADDRESS: "100",
         TASK_WORKERS: "1",
         TASK_QUEUE_LIMIT: "12",
         TASKS_PER_USER_PER_DAY: "10",
@@ -151,5 +224,71 @@ describeEachDatabase("bounded work with readable refusals", (target) => {
       else assert.match(answer.body.msg, /today's limit of 10/);
     }
     assert.deepEqual(tally(statuses), { 200: 10, 429: 1 });
+  });
+});
+
+describeEachDatabase("renders bounded by pixels in flight", (target) => {
+  let server: TestServer;
+  let drop: () => Promise<void>;
+  const drawing = { now: 0, most: 0, started: 0 };
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+
+  before(async () => {
+    const database = await target.create();
+    drop = database.drop;
+    const generator: BackgroundGenerator = {
+      async render(request) {
+        // The catalogue's samples are drawn beside the tasks, outside their bound.
+        const mine = request.width === 768;
+        if (mine) {
+          drawing.started += 1;
+          drawing.now += 1;
+          drawing.most = Math.max(drawing.most, drawing.now);
+        }
+        await held;
+        if (mine) drawing.now -= 1;
+        const data = await cutout(request.width, request.height);
+        return { data, contentType: "image/png", width: request.width, height: request.height };
+      },
+      close: async () => {},
+    };
+    server = await startServer({
+      databaseUrl: database.url,
+      engines: { remover: heldEngines().engines.remover, generator },
+      // Two 768 px previews together are over the bound; four workers could draw four.
+      env: { TASK_WORKERS: "4", RENDER_PIXELS_IN_FLIGHT: "1000000" },
+    });
+  });
+  after(async () => {
+    release();
+    await server.close();
+    await drop();
+  });
+
+  it("draws one big picture at a time however many workers are free, and draws them all", async () => {
+    const users = await inParallel(4, () => Client.guest(server.api));
+    const tasks = await Promise.all(
+      users.map(async (user) => {
+        const cut = await upload(user, await cutout(1000, 1000));
+        const created = await user.post("/microTask/lumacraft/create", {
+          productType: "lumacraft",
+          originalImage: cut,
+          resolution: "1000x1000",
+          label: ["Top filter", "Marble"],
+          numOfImages: 1,
+          checkLevelFlag: false,
+        });
+        assert.equal(created.status, 200);
+        return created.body.taskId as string;
+      }),
+    );
+    // Wait until one task's picture is being drawn.
+    while (drawing.started === 0) await new Promise((resolve) => setImmediate(resolve));
+    release();
+    for (const [i, taskId] of tasks.entries()) {
+      assert.equal((await pollTask(users[i]!, taskId)).taskStatus, DONE);
+    }
+    assert.equal(drawing.most, 1);
   });
 });

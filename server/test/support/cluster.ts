@@ -51,6 +51,7 @@ export class Cluster {
       JOB_SUPERVISE_SECONDS: "1",
       // Every simulated user comes from the same loopback address.
       GUESTS_PER_ADDRESS_PER_HOUR: "100000",
+      DEVICE_SIGN_INS_PER_ADDRESS_PER_MINUTE: "100000",
       LOOKUPS_PER_ADDRESS_PER_MINUTE: "100000",
       REQUESTS_IN_FLIGHT_PER_ADDRESS: "100000",
       REQUESTS_PER_ADDRESS_PER_SECOND: "1000000",

@@ -136,6 +136,7 @@ async function listen(options: StartOptions, dataDir: string) {
       REQUESTS_IN_FLIGHT_PER_ADDRESS: "100000",
       REQUESTS_PER_ADDRESS_PER_SECOND: "1000000",
       REQUEST_BURST_PER_ADDRESS: "1000000",
+      DEVICE_SIGN_INS_PER_ADDRESS_PER_MINUTE: "1000000",
       // Tests hand in their own engines, which only this process has; the render process has its own tests.
       RENDER_PROCESS: "inline",
       ...options.env,

@@ -240,6 +240,20 @@ export function UndoCircleIcon(props: DiscIconProps) {
   );
 }
 
+/** A curved forward arrow in a light grey disc: the undo arrow mirrored. */
+export function RedoCircleIcon(props: DiscIconProps) {
+  return (
+    <DiscIcon props={props} fallbackGlyph={INK} fallbackDisc="#F0F1F5">
+      {(color) => (
+        <G stroke={color} strokeWidth={1.9} strokeLinecap="round" strokeLinejoin="round">
+          <Path d="M19.5 9 22.5 12l-3 3" />
+          <Path d="M22.2 12h-8.7a4.5 4.5 0 0 0 0 9H17" />
+        </G>
+      )}
+    </DiscIcon>
+  );
+}
+
 /** An upward arrow out of a tray, white in an accent disc. */
 export function ExportCircleIcon(props: DiscIconProps) {
   return (

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { Fragment } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { BaseText } from "../BaseText";
-import { iphonex_detal_h, scaleFont, scaleSize } from "../layout";
+import { iphonex_detal_h, scaleFont, scaleSize } from "../../theme/layout";
 import { useTheme } from "../../theme/ThemeContext";
 import { overlayStore, type ActionSheetConfig, type DialogConfig } from "./overlayStore";
 

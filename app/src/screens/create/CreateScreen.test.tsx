@@ -3,17 +3,23 @@ import { NavigationService } from "../../controls/navigation/NavigationService";
 import { CustomToast } from "../../controls/overlay/CustomToast";
 import { logEvent } from "../../backend/analytics";
 import { taskStore } from "../../stores/taskStore";
+import { touchUpStore } from "../../stores/touchUpStore";
 import { FLOW_SETTLE_MS } from "../../utils/oneFlow";
-import { saveToPhoto } from "../../utils/photoLibrary";
+import { saveRemoteUrl2Photo } from "../../utils/photoLibrary";
 import { gotoEditScreen } from "../editor/gotoEditScreen";
 import { CreateScreen } from "./CreateScreen";
 import { cutoutBoxOnTile } from "./TemplateTileView";
+import { templateList } from "../../editor/templates";
 
 jest.mock("../../controls/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
 jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../../backend/taskRequests", () => ({ netGetCategory: jest.fn(async () => []) }));
-jest.mock("../../utils/photoLibrary", () => ({ saveToPhoto: jest.fn() }));
+jest.mock("../../utils/photoLibrary", () => ({ saveRemoteUrl2Photo: jest.fn() }));
 jest.mock("../editor/gotoEditScreen", () => ({ gotoEditScreen: jest.fn() }));
+// The Touch Up path draws with Skia, which these component tests do not load.
+jest.mock("../../utils/matting/PixelModule", () => ({ PixelModule: {} }));
+jest.mock("../../platform/touchUpPixels", () => ({}));
+jest.mock("../home/homeFlows", () => ({ startFromPhoto: jest.fn() }));
 
 // A tap's flow holds the gate for a moment after it settles; tests move the clock past it.
 jest.useFakeTimers();
@@ -26,6 +32,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   taskStore.afterMattingURL = "file:///cache/full.png";
   taskStore.afterMattingContentURL = "file:///cache/content.png";
+  touchUpStore.startPhoto(undefined);
 });
 
 describe("Create screen", () => {
@@ -43,10 +50,15 @@ describe("Create screen", () => {
     [true, 1],
     [false, 0],
   ])("saving the cut-out answered %s shows the toast %i times", async (saved, toasts) => {
-    jest.mocked(saveToPhoto).mockResolvedValue(saved);
+    jest.mocked(saveRemoteUrl2Photo).mockResolvedValue(saved);
     render(<CreateScreen />);
     fireEvent.press(screen.getByText("Download"));
-    await waitFor(() => expect(saveToPhoto).toHaveBeenCalledWith("file:///cache/content.png"));
+    await waitFor(() =>
+      expect(saveRemoteUrl2Photo).toHaveBeenCalledWith(
+        "file:///cache/content.png",
+        expect.stringMatching(/^quillmere-cutout-\d{8}-\d{6}\.png$/),
+      ),
+    );
     await Promise.resolve();
     expect(CustomToast).toHaveBeenCalledTimes(toasts);
   });
@@ -79,11 +91,70 @@ describe("Create screen", () => {
     expect(push.mock.calls).toEqual([[route]]);
   });
 
+  it("draws the cut-out on a plain template's tile centred, in its slot's share of the tile", () => {
+    expect(cutoutBoxOnTile(101)).toEqual({
+      left: 13.125,
+      top: 13.125,
+      width: 78.75,
+      height: 78.75,
+    });
+  });
+
   it.each([
-    [101, 78.75],
-    [2, 63],
-    [10, 94.5],
-  ])("draws the cut-out on template %i's tile in a box %d units square", (index, side) => {
-    expect(cutoutBoxOnTile(index)).toEqual({ width: side, height: side });
+    [1, "MAISON", "collection automne/hiver"],
+    [2, "Sale", "get 10% off"],
+  ])(
+    "draws the cut-out on template %i's tile between its texts, as the editor places it",
+    (index, above, below) => {
+      const toTemplate = (units: number) => (units * 1080) / 105;
+      const row = (text: string) => {
+        const record = templateList[index].find((layer) => layer.text === text)!;
+        return { top: record.y!, bottom: record.y! + record.fontSize! };
+      };
+      const box = cutoutBoxOnTile(index);
+      expect(toTemplate(box.top)).toBeGreaterThan(row(above).bottom);
+      expect(toTemplate(box.top + box.height)).toBeLessThan(row(below).top);
+    },
+  );
+
+  describe("Touch Up", () => {
+    const removal = (doubtful: boolean, empty: boolean) => ({
+      photo: "file:///photo.jpg",
+      modelMask: "http://server/mask.png",
+      uploaded: "http://bucket/copy.jpg",
+      doubtful,
+      empty,
+    });
+    const DOUBT = "Check the edges: tap Touch Up to fix them";
+    const EMPTY = "We couldn't find a product in this photo";
+
+    it.each([
+      ["a sure cut-out", removal(false, false), [true, false, false, true]],
+      ["a doubtful cut-out", removal(true, false), [true, true, false, true]],
+      ["an empty cut-out", removal(true, true), [true, false, true, false]],
+    ])("%s: Touch Up, the doubt line, the empty message, the cut-out", (_name, facts, shown) => {
+      touchUpStore.startPhoto(facts);
+      render(<CreateScreen />);
+      expect([
+        screen.queryByText("Touch Up") !== null,
+        screen.queryByText(DOUBT) !== null,
+        screen.queryByText(EMPTY) !== null && screen.queryByText("Choose another photo") !== null,
+        screen.queryByLabelText("Your cut-out") !== null,
+      ]).toEqual(shown);
+    });
+
+    it("opens the Touch Up screen on the photo in work, with its last applied touch-up", () => {
+      touchUpStore.startPhoto(removal(false, false));
+      const applied = new Uint8Array(4);
+      touchUpStore.applied = applied;
+      render(<CreateScreen />);
+      fireEvent.press(screen.getByText("Touch Up"));
+      expect(push).toHaveBeenCalledWith("TouchUpScreen");
+      expect(touchUpStore.subject).toMatchObject({
+        photo: "file:///photo.jpg",
+        modelMask: "http://server/mask.png",
+        applied,
+      });
+    });
   });
 });

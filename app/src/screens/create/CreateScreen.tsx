@@ -9,18 +9,24 @@ import { BaseText } from "../../controls/BaseText";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
 import { ArrowRightCircleIcon, ChevronRightIcon, DownloadIcon } from "../../controls/icons";
-import { iphonex_detal_h, scaleFont, scaleSize } from "../../controls/layout";
+import { iphonex_detal_h, scaleFont, scaleSize } from "../../theme/layout";
 import { MIN_TOUCH } from "../../controls/touchArea";
 import { usePictureUri } from "../../platform/pictureUri";
 import { taskStore } from "../../stores/taskStore";
 import { themeStore } from "../../theme/themeStore";
 import { startFlow } from "../../utils/oneFlow";
-import { saveToPhoto } from "../../utils/photoLibrary";
+import { saveRemoteUrl2Photo } from "../../utils/photoLibrary";
+import { pictureFileName } from "../../utils/pictureNames";
 import { CreateData } from "./createData";
 import { TemplateTileView } from "./TemplateTileView";
+import { EmptyCutout, TouchUpControl, isCutoutEmpty } from "./TouchUpActions";
 
 async function saveCutout(): Promise<void> {
-  if (await saveToPhoto(taskStore.afterMattingContentURL)) CustomToast("Download Successful");
+  // Named like every other saved picture, not after its cache file.
+  const name = pictureFileName("cutout", "png");
+  if (await saveRemoteUrl2Photo(taskStore.afterMattingContentURL, name)) {
+    CustomToast("Download Successful");
+  }
 }
 
 const ProductBand = observer(function ProductBand() {
@@ -29,7 +35,9 @@ const ProductBand = observer(function ProductBand() {
   const colors = [theme.bg_band, theme.bg_screen] as const;
   return (
     <LinearGradient colors={colors} style={styles.band}>
-      {content ? (
+      {isCutoutEmpty() ? (
+        <EmptyCutout />
+      ) : content ? (
         <Image
           accessibilityLabel="Your cut-out"
           source={{ uri: content }}
@@ -37,16 +45,19 @@ const ProductBand = observer(function ProductBand() {
           style={styles.bandPicture}
         />
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        onPress={saveCutout}
-        style={[styles.download, { backgroundColor: theme.bg_pill }]}
-      >
-        <DownloadIcon size={scaleSize(14)} color={theme.color_on_pill} />
-        <BaseText type="none" style={[styles.downloadLabel, { color: theme.color_on_pill }]}>
-          Download
-        </BaseText>
-      </Pressable>
+      <View style={styles.bandActions}>
+        <TouchUpControl />
+        <Pressable
+          accessibilityRole="button"
+          onPress={saveCutout}
+          style={[styles.download, { backgroundColor: theme.bg_pill }]}
+        >
+          <DownloadIcon size={scaleSize(14)} color={theme.color_on_pill} />
+          <BaseText type="none" style={[styles.downloadLabel, { color: theme.color_on_pill }]}>
+            Download
+          </BaseText>
+        </Pressable>
+      </View>
     </LinearGradient>
   );
 });
@@ -144,9 +155,14 @@ const styles = StyleSheet.create({
     gap: scaleSize(4),
   },
   bandPicture: { width: "80%", flex: 1 },
+  bandActions: {
+    flexDirection: "row",
+    alignItems: "center",
+    alignSelf: "stretch",
+    paddingHorizontal: 10,
+    gap: scaleSize(6),
+  },
   download: {
-    alignSelf: "flex-end",
-    marginRight: 10,
     width: scaleSize(100),
     minHeight: MIN_TOUCH,
     borderRadius: MIN_TOUCH / 2,

@@ -2,22 +2,33 @@ import { Image, Pressable, StyleSheet, View } from "react-native";
 import { useTheme } from "../../theme/ThemeContext";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BaseText } from "../../controls/BaseText";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { gotoEditScreen } from "../editor/gotoEditScreen";
-import { getPlaceImage } from "../../editor/placeholder";
+import { clearPlace, getPlaceImage } from "../../editor/placeholder";
 import { templateList } from "../../editor/templates";
 import { debugLog } from "../../platform/debugLog";
 import { startFlow } from "../../utils/oneFlow";
-import type { TemplateTile } from "./createData";
+import type { TemplateTile } from "../../editor/templateCatalogue";
 
 const TILE = 105;
 const TEMPLATE_SIDE = 1080;
 
-/** The box the cut-out takes on a tile: the template's empty slot at the tile's scale. */
-export function cutoutBoxOnTile(templateIndex: number): { width: number; height: number } {
-  const { placeImage } = getPlaceImage(templateList[templateIndex] ?? []);
-  const share = (side: number | undefined) => (TILE * (side ?? TEMPLATE_SIDE)) / TEMPLATE_SIDE;
-  return { width: share(placeImage?.width), height: share(placeImage?.height) };
+/**
+ * The box the cut-out takes on a tile, in tile units from its top-left: the place the editor
+ * fits it into (the template's slot less its texts' rows), at the tile's scale.
+ */
+export function cutoutBoxOnTile(templateIndex: number): {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+} {
+  const layers = templateList[templateIndex] ?? [];
+  const { p } = getPlaceImage(layers);
+  const place = p >= 0 ? clearPlace(layers, p) : { x: 540, y: 540, width: 1080, height: 1080 };
+  const share = (length: number | undefined) => (TILE * (length ?? 0)) / TEMPLATE_SIDE;
+  const [width, height] = [share(place.width), share(place.height)];
+  return { left: share(place.x) - width / 2, top: share(place.y) - height / 2, width, height };
 }
 
 function openTemplate(index: number, contentUrl: string): void {
@@ -58,7 +69,15 @@ export function TemplateTileView({
             testID="tile-cutout"
             source={{ uri: shownContent }}
             resizeMode="contain"
-            style={{ width: scaleSize(box.width), height: scaleSize(box.height) }}
+            style={[
+              styles.cutout,
+              {
+                left: scaleSize(box.left),
+                top: scaleSize(box.top),
+                width: scaleSize(box.width),
+                height: scaleSize(box.height),
+              },
+            ]}
           />
         ) : null}
       </Pressable>
@@ -89,5 +108,6 @@ const styles = StyleSheet.create({
     width: scaleSize(TILE),
     height: scaleSize(TILE),
   },
+  cutout: { position: "absolute" },
   caption: { fontSize: scaleFont(13), marginTop: scaleSize(6) },
 });

@@ -1,6 +1,7 @@
 import { useState } from "react";
-import { Image, StyleSheet } from "react-native";
-import { scaleSize } from "../../controls/layout";
+import { Image, StyleSheet, View } from "react-native";
+import { Checkerboard } from "../../controls/icons/Checkerboard";
+import { scaleSize } from "../../theme/layout";
 import { usePictureUri } from "../../platform/pictureUri";
 import { userStore } from "../../stores/userStore";
 import { downloadResult, sharePicture, type FullSizeListener } from "./exportActions";
@@ -37,12 +38,16 @@ export function DownloadDetailScreen({ route }: ScreenProps<"DownloadDetail">) {
     <ExportPage
       pageStyle={styles.page}
       picture={
-        <Image
-          accessibilityLabel="Picture to export"
-          source={shown ? { uri: shown } : undefined}
-          resizeMode="contain"
-          style={[styles.picture, { height: scaleSize(pictureHeightOnPage(width, height)) }]}
-        />
+        // A poster's see-through parts show as such, not as the page's colour.
+        <View style={[styles.picture, { height: scaleSize(pictureHeightOnPage(width, height)) }]}>
+          <Checkerboard />
+          <Image
+            accessibilityLabel="Picture to export"
+            source={shown ? { uri: shown } : undefined}
+            resizeMode="contain"
+            style={StyleSheet.absoluteFill}
+          />
+        </View>
       }
       onDownload={() => void downloadResult(slot, onFullSize)}
       onShare={() => void sharePicture(slot, onFullSize)}

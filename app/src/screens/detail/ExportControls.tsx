@@ -4,8 +4,9 @@ import { Image, Pressable, StyleSheet, View } from "react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { FullSizeIcon, ShareIcon } from "../../controls/icons";
 import { BaseText } from "../../controls/BaseText";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { abortBgAIStage2TaskSubject } from "../../engine";
+import { touchArea } from "../../controls/touchArea";
 import { useTheme } from "../../theme/ThemeContext";
 
 const LOGO = require("../../assets/icons/export_logo.png");
@@ -20,7 +21,7 @@ export function ExportBackButton() {
         NavigationService.back();
         abortBgAIStage2TaskSubject.next();
       }}
-      style={styles.back}
+      style={[touchArea, styles.back]}
     >
       <BaseText type="title1" style={styles.backLabel}>
         Back
@@ -29,8 +30,11 @@ export function ExportBackButton() {
   );
 }
 
-/** The maker's mark over the shown picture only; saved and shared pictures never carry it. */
-export function LogoOverlay({ children }: { children: ReactNode }) {
+/**
+ * The maker's mark under the shown picture, so it hides none of it; saved and shared
+ * pictures never carry it.
+ */
+export function PictureWithLogo({ children }: { children: ReactNode }) {
   return (
     <View>
       {children}
@@ -66,12 +70,11 @@ export const ExportButton = observer(function ExportButton({ kind, onPress }: Ex
 });
 
 const styles = StyleSheet.create({
-  back: { paddingHorizontal: scaleSize(16), justifyContent: "center", height: "100%" },
+  back: { paddingHorizontal: scaleSize(16) },
   backLabel: { fontWeight: "bold", fontSize: scaleFont(16) },
   logo: {
-    position: "absolute",
-    right: scaleSize(15),
-    bottom: scaleSize(15),
+    alignSelf: "flex-end",
+    marginTop: scaleSize(8),
     width: scaleSize(72),
     height: scaleSize(30),
   },

@@ -3,8 +3,8 @@ import type { ReactNode } from "react";
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
-import { scaleSize } from "../../controls/layout";
-import { ExportBackButton, ExportButton, LogoOverlay } from "./ExportControls";
+import { scaleSize } from "../../theme/layout";
+import { ExportBackButton, ExportButton, PictureWithLogo } from "./ExportControls";
 
 export interface ExportPageProps {
   heading?: ReactNode;
@@ -29,7 +29,7 @@ export const ExportPage = observer(function ExportPage({
         renderCenter={
           <ScrollView style={styles.fill} contentContainerStyle={pageStyle}>
             {heading}
-            <LogoOverlay>{picture}</LogoOverlay>
+            <PictureWithLogo>{picture}</PictureWithLogo>
             <ExportButton kind="download" onPress={onDownload} />
             <ExportButton kind="share" onPress={onShare} />
             <View style={styles.end} />

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { StyleSheet } from "react-native";
 import { BaseText } from "../../controls/BaseText";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { ResultCard } from "../generate/ResultCard";
 import { downloadResult, sharePicture } from "./exportActions";
 import { ExportPage } from "./ExportPage";

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from "react-native";
 import { LettersIcon, PlusIcon } from "../../controls/icons";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
 import { insertPicture } from "./insertPicture";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Animated, StyleSheet, View, type ViewStyle } from "react-native";
-import { iphonex_detal_h, scaleFont, scaleSize } from "../../controls/layout";
+import { iphonex_detal_h, scaleFont, scaleSize } from "../../theme/layout";
 import { BaseText } from "../../controls/BaseText";
 import { useTheme } from "../../theme/ThemeContext";
 

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { Pressable, TextInput as NativeTextInput, StyleSheet, View } from "react-native";
 import { BaseButton } from "../../controls/BaseButton";
 import { BaseText } from "../../controls/BaseText";
-import { getStatusBarHeight, scaleFont, scaleSize } from "../../controls/layout";
+import { getStatusBarHeight, scaleFont, scaleSize } from "../../theme/layout";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
 import { isColorCode } from "../../editor/colors";

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { BaseText } from "../../controls/BaseText";
 import { CloseIcon } from "../../controls/icons";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
 import { BottomPanel } from "./BottomPanel";

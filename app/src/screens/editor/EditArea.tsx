@@ -10,18 +10,20 @@ import {
   TextStyleIcon,
   TrashIcon,
 } from "../../controls/icons";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
-import { colorPresets } from "../../editor/colors";
+import { colorPresets, readableAccent, sameColor } from "../../editor/colors";
 import { cloneRecord, type LayerRecord } from "../../editor/documentModel";
 import { IconButton } from "./IconButton";
 import { LabelledButton } from "./LabelledButton";
 
-/** The current text with some fields changed, as one undo step. */
+/** The current text with some fields changed, as one undo step; a new font may need fallbacks. */
 function restyle(change: Partial<LayerRecord>): void {
   const current = editStore.currentInsertTextData;
-  if (current) editStore.changeText({ ...cloneRecord(current), ...change });
+  if (!current) return;
+  const changed = { ...cloneRecord(current), ...change };
+  editStore.fontBook.whenDrawable(changed, () => editStore.changeText(changed));
 }
 
 function openStyleSelector(): void {
@@ -36,6 +38,9 @@ function align(alignment: "left" | "center" | "right"): void {
   editStore.changeText({ ...rest, align: alignment });
 }
 
+const SWATCH = scaleSize(40);
+const RING = scaleSize(2);
+
 const ALIGNMENTS = [
   { value: "left", label: "Align left", Icon: AlignLeftIcon },
   { value: "center", label: "Align center", Icon: AlignCenterIcon },
@@ -43,16 +48,12 @@ const ALIGNMENTS = [
 ] as const;
 
 /** Text, style, colour, alignment and delete for the current text. */
-export const EditArea = observer(function EditArea({
-  swatch,
-  onSwatch,
-}: {
-  swatch: string;
-  onSwatch: (color: string) => void;
-}) {
+export const EditArea = observer(function EditArea() {
   const theme = useTheme();
   const icon = scaleSize(22);
   const currentAlign = editStore.currentInsertTextData?.align;
+  const ownColor = editStore.currentInsertTextData?.color;
+  const danger = readableAccent(theme.color_danger, theme.bg_screen);
   return (
     <View>
       <View style={styles.row}>
@@ -72,25 +73,29 @@ export const EditArea = observer(function EditArea({
         />
       </View>
       <View style={[styles.row, styles.colors]}>
-        {colorPresets.map((color) => (
-          <IconButton
-            key={color}
-            label={`Color ${color}`}
-            selected={color === swatch}
-            onPress={() => {
-              onSwatch(color);
-              restyle({ color });
-            }}
-            style={[
-              styles.ring,
-              { borderColor: color === swatch ? theme.primary_button_fill : theme.bg_screen },
-            ]}
-          >
-            <View style={[styles.disc, { backgroundColor: color }]} />
-          </IconButton>
-        ))}
+        {colorPresets.map((color) => {
+          const own = sameColor(color, ownColor);
+          return (
+            <IconButton
+              key={color}
+              label={`Color ${color}`}
+              selected={own}
+              onPress={() => restyle({ color })}
+            >
+              <View
+                testID="color-ring"
+                style={[
+                  styles.ring,
+                  { borderColor: own ? theme.primary_button_fill : theme.bg_screen },
+                ]}
+              >
+                <View style={[styles.disc, { backgroundColor: color }]} />
+              </View>
+            </IconButton>
+          );
+        })}
         <IconButton label="More colors" onPress={() => (editStore.showUpperLayer = "color-picker")}>
-          <ColorWheelIcon size={scaleSize(40)} />
+          <ColorWheelIcon size={SWATCH} />
         </IconButton>
       </View>
       <View style={[styles.row, styles.alignments]}>
@@ -116,8 +121,8 @@ export const EditArea = observer(function EditArea({
         onPress={() => editStore.deleteGroup()}
         style={[styles.delete, { backgroundColor: theme.bg_screen }]}
       >
-        <TrashIcon size={scaleSize(20)} color={theme.color_danger} />
-        <BaseText type="none" style={[styles.deleteLabel, { color: theme.color_danger }]}>
+        <TrashIcon size={scaleSize(20)} color={danger} />
+        <BaseText type="none" style={[styles.deleteLabel, { color: danger }]}>
           Delete
         </BaseText>
       </Pressable>
@@ -128,15 +133,16 @@ export const EditArea = observer(function EditArea({
 const styles = StyleSheet.create({
   row: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
   wide: { width: scaleSize(165), height: scaleSize(50) },
-  colors: { marginTop: scaleSize(15), justifyContent: "flex-start", gap: scaleSize(10) },
+  // Spread over the panel's width: six discs and the wheel, each in a 44-point touch area.
+  colors: { marginTop: scaleSize(15) },
   ring: {
-    width: scaleSize(40),
-    height: scaleSize(40),
-    borderRadius: scaleSize(20),
-    borderWidth: scaleSize(2),
-    padding: scaleSize(2),
+    width: SWATCH,
+    height: SWATCH,
+    borderRadius: SWATCH / 2,
+    borderWidth: RING,
+    padding: RING,
   },
-  disc: { flex: 1, borderRadius: scaleSize(20) },
+  disc: { width: SWATCH - 4 * RING, height: SWATCH - 4 * RING, borderRadius: SWATCH / 2 },
   alignments: { marginTop: scaleSize(15), justifyContent: "flex-start", gap: scaleSize(15) },
   alignment: {
     width: scaleSize(60),

@@ -1,23 +1,40 @@
 import { observer } from "mobx-react-lite";
-import { StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
+import { BaseText } from "../../controls/BaseText";
+import { MIN_TOUCH, touchArea } from "../../controls/touchArea";
+import { useTheme } from "../../theme/ThemeContext";
+import { startOver } from "./editorDrafts";
 import { NavigationService } from "../../controls/navigation/NavigationService";
-import { BackCircleIcon, ExportCircleIcon, UndoCircleIcon } from "../../controls/icons";
-import { scaleSize } from "../../controls/layout";
+import {
+  BackCircleIcon,
+  ExportCircleIcon,
+  RedoCircleIcon,
+  UndoCircleIcon,
+} from "../../controls/icons";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { editStore } from "../../stores/editStore";
 import { IconButton } from "./IconButton";
 
-/** Back, and on the right undo (while there is a step to undo) and export. */
+/** Back, and on the right undo and redo (while there is a step for them) and export. */
 export const EditorHeader = observer(function EditorHeader() {
   const icon = scaleSize(30);
   return (
     <View style={styles.header}>
-      <IconButton label="Back" onPress={() => NavigationService.back()}>
-        <BackCircleIcon size={icon} />
-      </IconButton>
+      <View style={styles.end}>
+        <IconButton label="Back" onPress={() => NavigationService.back()}>
+          <BackCircleIcon size={icon} />
+        </IconButton>
+        {editStore.restoredDraft ? <StartOverButton /> : null}
+      </View>
       <View style={styles.end}>
         {editStore.stepLength > 1 ? (
           <IconButton label="Undo" onPress={() => editStore.onUndo()}>
             <UndoCircleIcon size={icon} />
+          </IconButton>
+        ) : null}
+        {editStore.redoLength > 0 ? (
+          <IconButton label="Redo" onPress={() => editStore.onRedo()}>
+            <RedoCircleIcon size={icon} />
           </IconButton>
         ) : null}
         <IconButton label="Export" onPress={() => void editStore.onExport()}>
@@ -28,7 +45,28 @@ export const EditorHeader = observer(function EditorHeader() {
   );
 });
 
+function StartOverButton() {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void startOver()}
+      style={[touchArea, styles.startOver, { borderColor: theme.border_strong }]}
+    >
+      <BaseText type="title1" style={styles.startOverLabel}>
+        Start over
+      </BaseText>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  startOver: {
+    paddingHorizontal: scaleSize(14),
+    borderWidth: 1,
+    borderRadius: MIN_TOUCH / 2,
+  },
+  startOverLabel: { fontSize: scaleFont(14), fontWeight: "600" },
   header: {
     height: scaleSize(44),
     paddingHorizontal: scaleSize(20),

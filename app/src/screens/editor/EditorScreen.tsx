@@ -1,10 +1,12 @@
 import { Canvas } from "@shopify/react-native-skia";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useNavigation } from "@react-navigation/native";
+import { useEffect, useRef } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { BaseStatusBar } from "../../controls/BaseStatusBar";
+import { Checkerboard } from "../../controls/icons/Checkerboard";
 import { CustomScreen } from "../../controls/CustomScreen";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { editStore } from "../../stores/editStore";
 import { BottomMenu } from "./BottomMenu";
 import { ColorInput } from "./ColorInput";
@@ -17,6 +19,8 @@ import { TextEditor } from "./TextEditor";
 import { TextInput } from "./TextInput";
 import { touchDocument } from "./touchDocument";
 import { loadEditorTextFonts } from "../../editor/textFonts";
+import { listenForHistoryKeys } from "../../platform/historyKeys";
+import { mayLeaveEditor, useKeepDraftWhenHidden } from "./editorDrafts";
 
 /** The poster with its touch overlay and floating menu. */
 const PosterCanvas = observer(function PosterCanvas() {
@@ -31,7 +35,11 @@ const PosterCanvas = observer(function PosterCanvas() {
   return (
     <View style={[styles.place, { width: width + scaleSize(2), height: height + scaleSize(2) }]}>
       <View style={styles.frame}>
-        <Canvas style={{ width, height }}>{drawList}</Canvas>
+        {/* Behind the canvas, so the poster's see-through parts show as such. */}
+        <View style={{ width, height }}>
+          <Checkerboard cell={scaleSize(8)} />
+          <Canvas style={{ width, height }}>{drawList}</Canvas>
+        </View>
       </View>
       {/* Outside the clipped frame, so the floating menu may stand above the canvas's edge. */}
       <View style={[styles.overlay, { width, height }]}>
@@ -59,6 +67,25 @@ const Panels = observer(function Panels() {
   );
 });
 
+/** However the editor is left, its poster is kept as a draft first, or the user agrees to lose it. */
+function useKeepOnLeaving(): void {
+  const navigation = useNavigation();
+  const allowed = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener("beforeRemove", (event) => {
+        if (allowed.current) return;
+        event.preventDefault();
+        void mayLeaveEditor().then((leave) => {
+          if (!leave) return;
+          allowed.current = true;
+          navigation.dispatch(event.data.action);
+        });
+      }),
+    [navigation],
+  );
+}
+
 /** The poster editor: header, canvas, insert and text buttons, the layer list and the panels. */
 export const EditorScreen = observer(function EditorScreen() {
   const store = editStore;
@@ -67,6 +94,12 @@ export const EditorScreen = observer(function EditorScreen() {
     // The document belongs to this visit of the screen.
     return () => store.clear();
   }, [store]);
+  useEffect(
+    () => listenForHistoryKeys((action) => (action === "undo" ? store.onUndo() : store.onRedo())),
+    [store],
+  );
+  useKeepOnLeaving();
+  useKeepDraftWhenHidden();
 
   if (store.isLoading) {
     return (

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { BaseText } from "../../controls/BaseText";
 import { LayersIcon } from "../../controls/icons";
-import { iphonex_detal_h, scaleFont, scaleSize } from "../../controls/layout";
+import { iphonex_detal_h, scaleFont, scaleSize } from "../../theme/layout";
 import { usePictureUri } from "../../platform/pictureUri";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
@@ -75,7 +75,7 @@ export const LayerList = observer(function LayerList() {
   return (
     <View style={styles.fill}>
       <View style={styles.heading}>
-        <LayersIcon size={scaleSize(22)} />
+        <LayersIcon size={scaleSize(22)} color={theme.color_text_title1} />
         <BaseText type="title1" style={styles.headingLabel}>
           Layers
         </BaseText>

@@ -1,6 +1,6 @@
 import { ImageBackground, StyleSheet } from "react-native";
 import { PencilIcon, TrashIcon } from "../../controls/icons";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { editStore, type MenuKind } from "../../stores/editStore";
 import { IconButton } from "./IconButton";
 

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "react-native";
-import { scaleFont } from "../../controls/layout";
+import { scaleFont } from "../../theme/layout";
+import { MIN_TOUCH } from "../../controls/touchArea";
+import { chipGround } from "../../editor/colors";
 import type { TextStylePreset } from "../../editor/textStyles";
 
 /** A text style shown in its own font and colour on its chip colour. */
@@ -20,7 +22,7 @@ export function StyleChip({
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.chip, { backgroundColor: chipColor }, style]}
+      style={[styles.chip, { backgroundColor: chipGround(preset.textColor, chipColor) }, style]}
     >
       <Text
         allowFontScaling={false}
@@ -38,5 +40,5 @@ export function StyleChip({
 }
 
 const styles = StyleSheet.create({
-  chip: { alignItems: "center", justifyContent: "center" },
+  chip: { alignItems: "center", justifyContent: "center", minHeight: MIN_TOUCH },
 });

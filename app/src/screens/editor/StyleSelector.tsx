@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 import { CloseIcon } from "../../controls/icons";
-import { getStatusBarHeight, scaleSize } from "../../controls/layout";
+import { getStatusBarHeight, scaleSize } from "../../theme/layout";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
 import { BottomPanel } from "./BottomPanel";

@@ -1,14 +1,13 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet } from "react-native";
 import { BaseText } from "../../controls/BaseText";
 import { TextStyleIcon } from "../../controls/icons";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { touchArea } from "../../controls/touchArea";
 import { editStore } from "../../stores/editStore";
 import { useTheme } from "../../theme/ThemeContext";
 import { BottomPanel } from "./BottomPanel";
-import { STARTING_SWATCH } from "../../editor/colors";
+import { readableAccent } from "../../editor/colors";
 import { EditArea } from "./EditArea";
 import { panelSlideDistance, useSlideUp } from "./slideUp";
 
@@ -23,22 +22,26 @@ export const TextEditor = observer(function TextEditor() {
   const theme = useTheme();
   const layers = editStore.currentStep?.dataList.length ?? 0;
   const { transform } = useSlideUp(panelSlideDistance(layers, scaleSize));
-  // Only decides which swatch wears the ring; every opening starts on the same one.
-  const [swatch, setSwatch] = useState(STARTING_SWATCH);
   return (
     <BottomPanel
       transform={transform}
       left={<TextStyleIcon size={scaleSize(24)} color={theme.color_text_title1} />}
       right={
         <Pressable accessibilityRole="button" onPress={finish} style={touchArea}>
-          <BaseText type="none" style={[styles.done, { color: theme.primary_button_fill }]}>
+          <BaseText
+            type="none"
+            style={[
+              styles.done,
+              { color: readableAccent(theme.primary_button_fill, theme.bg_modal) },
+            ]}
+          >
             Done
           </BaseText>
         </Pressable>
       }
     >
       <ScrollView showsVerticalScrollIndicator={false}>
-        <EditArea swatch={swatch} onSwatch={setSwatch} />
+        <EditArea />
       </ScrollView>
     </BottomPanel>
   );

@@ -10,26 +10,31 @@ import {
 } from "react-native";
 import { CustomToast } from "../../controls/overlay/CustomToast";
 import { BaseText } from "../../controls/BaseText";
-import { touchArea } from "../../controls/touchArea";
-import { getStatusBarHeight, iphonex_detal_h, scaleFont, scaleSize } from "../../controls/layout";
+import { MIN_TOUCH, touchArea } from "../../controls/touchArea";
+import { getStatusBarHeight, iphonex_detal_h, scaleFont, scaleSize } from "../../theme/layout";
 import { editStore } from "../../stores/editStore";
-import { themeStore } from "../../theme/themeStore";
 import { useTheme } from "../../theme/ThemeContext";
-import { fieldHint, fieldInk, fieldVeil, isColorWhite, newTextColor } from "../../editor/colors";
+import { fieldHint, fieldInk, fieldVeil, isColorWhite } from "../../editor/colors";
 import { cloneRecord, type LayerRecord } from "../../editor/documentModel";
-import { isEnglishText } from "../../editor/englishText";
 import { previewFontFamily } from "../../editor/fontTable";
 import { StyleChip } from "./StyleChip";
 import { textStylePresets } from "../../editor/textStyles";
 
 const MIN_FIELD_HEIGHT = scaleSize(100);
+
+function refuse(characters: string[]): void {
+  CustomToast(`No font here can draw ${characters.join(" ")}`);
+}
+
+function withoutCharacters(text: string, characters: string[]): string {
+  return [...text].filter((char) => !characters.includes(char)).join("");
+}
 const FIELD_PADDING = scaleSize(28);
 
 function startingCopy(): LayerRecord {
   const current = editStore.currentInsertTextData;
   if (current) return cloneRecord(current);
-  const color = newTextColor(themeStore.bgTheme === "dark");
-  return { type: "text", text: "", color, fontFamily: "" };
+  return { type: "text", text: "", ...editStore.newTextStyle };
 }
 
 /** Writes a new text or rewrites the current one; English text only. */
@@ -44,18 +49,31 @@ export const TextInput = observer(function TextInput() {
   const canFinish = text.trim() !== "";
 
   const change = (content: string) => {
-    if (content !== "" && !isEnglishText(content)) {
-      CustomToast("Only supports input in English");
+    const next = { ...working, text: content };
+    const missing = editStore.fontBook.undrawableCharacters(next);
+    if (missing && missing.length > 0) {
+      refuse(missing);
       return;
     }
-    setWorking((copy) => ({ ...copy, text: content }));
+    setWorking(next);
+    // Fonts for other scripts load on first need; what they can't draw either is then taken out.
+    if (!missing) {
+      void editStore.fontBook.fontsFor(next).then(() => {
+        const left = editStore.fontBook.undrawableCharacters(next) ?? [];
+        if (left.length === 0) return;
+        refuse(left);
+        setWorking((copy) => ({ ...copy, text: withoutCharacters(copy.text ?? "", left) }));
+      });
+    }
   };
 
   const finish = () => {
     if (!canFinish) return;
-    editStore.setShowTextInput(false);
-    if (editStore.currentInsertTextData) editStore.changeText(working);
-    else void editStore.addGroup(working);
+    editStore.fontBook.whenDrawable(working, () => {
+      editStore.setShowTextInput(false);
+      if (editStore.currentInsertTextData) editStore.changeText(working);
+      else void editStore.addGroup(working);
+    });
   };
 
   const browse = () => {
@@ -186,7 +204,7 @@ const styles = StyleSheet.create({
   footer: { flexGrow: 0, marginBottom: scaleSize(15) },
   chips: { paddingHorizontal: scaleSize(15), gap: scaleSize(10) },
   chip: {
-    height: scaleSize(40),
+    height: Math.max(scaleSize(40), MIN_TOUCH),
     paddingHorizontal: scaleSize(14),
     borderRadius: scaleSize(20),
   },

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Image, StyleSheet } from "react-native";
-import { readFontFromDisk } from "../../../jest/skia/diskPictures";
-import { scaleSize } from "../../controls/layout";
+import { readFontFromDisk, readFontModuleFromDisk } from "../../../jest/skia/diskPictures";
+import { scaleSize } from "../../theme/layout";
 import { CustomToast } from "../../controls/overlay/CustomToast";
 import { editStore } from "../../stores/editStore";
 import { ColorInput } from "./ColorInput";
@@ -16,6 +16,8 @@ import { MenuText } from "./MenuText";
 import { StyleSelector } from "./StyleSelector";
 import { TextEditor } from "./TextEditor";
 import { TextInput } from "./TextInput";
+import { templateTextStyle } from "../../editor/templates";
+import { themeStore } from "../../theme/themeStore";
 
 const ACCENT = primaryPalettes.blue.primary_button_fill;
 
@@ -79,6 +81,19 @@ describe("header", () => {
     expect(screen.queryByLabelText("Undo")).toBeNull();
     expect(screen.getByLabelText("Export")).toBeOnTheScreen();
   });
+
+  test("redo shows after an undo, brings the change back, and goes with the next change", async () => {
+    await open([rect("#FFFFFF")]);
+    render(<EditorHeader />);
+    await act(() => editStore.addGroup(text("Hi")));
+    expect(screen.queryByLabelText("Redo")).toBeNull();
+    act(() => fireEvent.press(screen.getByLabelText("Undo")));
+    act(() => fireEvent.press(screen.getByLabelText("Redo")));
+    expect(editStore.currentStep!.dataList.map((layer) => layer.text)).toEqual([undefined, "Hi"]);
+    act(() => fireEvent.press(screen.getByLabelText("Undo")));
+    await act(() => editStore.addGroup(text("Other")));
+    expect(screen.queryByLabelText("Redo")).toBeNull();
+  });
 });
 
 describe("floating menu", () => {
@@ -96,7 +111,7 @@ describe("floating menu", () => {
     render(<MenuText kind="text" x={0} y={0} />);
     fireEvent.press(screen.getByLabelText("Delete"));
     expect(editStore.currentStep!.dataList).toHaveLength(1);
-    expect(editStore.stepLength).toBe(3);
+    expect(editStore.stepLength).toBe(2);
     expect(editStore.showMenuText).toBe("none");
   });
 });
@@ -184,15 +199,42 @@ describe("text input", () => {
     editStore.setShowTextInput(true, true);
   });
 
-  test("refuses a word with an accented letter but accepts clearing the field", () => {
+  test("takes any language a bundled font draws, and refuses only what none draws, by name", async () => {
+    editStore.fontBook.fallbacks.load = readFontModuleFromDisk;
     render(<TextInput />);
-    fireEvent.changeText(field(), "Summer");
-    fireEvent.changeText(field(), "Café");
-    expect(CustomToast).toHaveBeenCalledWith("Only supports input in English");
-    expect(field()).toHaveDisplayValue("Summer");
+    fireEvent.changeText(field(), "Café crème 15€ Größe M");
+    expect(field()).toHaveDisplayValue("Café crème 15€ Größe M");
+    fireEvent.changeText(field(), "€ é ü\nПривет 新品");
+    await act(async () => undefined);
+    expect(field()).toHaveDisplayValue("€ é ü\nПривет 新品");
+    expect(CustomToast).not.toHaveBeenCalled();
+
+    fireEvent.changeText(field(), "€ é ü\nПривет 新品 𓀀");
+    expect(CustomToast).toHaveBeenCalledWith("No font here can draw 𓀀");
+    expect(field()).toHaveDisplayValue("€ é ü\nПривет 新品");
     fireEvent.changeText(field(), "");
     expect(field()).toHaveDisplayValue("");
+
+    fireEvent.changeText(field(), "Größe Ж");
+    await act(async () => fireEvent.press(screen.getByText("Done")));
+    expect(editStore.currentStep!.dataList[1]).toMatchObject({ text: "Größe Ж" });
     expect(CustomToast).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ["White", 101, "#000000", ""],
+    ["Black", 102, "#FFFFFF", ""],
+    ["with its own texts", 1, "#CAD4DE", "Shanti"],
+  ])("a new text on template %s starts in its style in both themes", (_name, n, color, family) => {
+    editStore.newTextStyle = templateTextStyle(n);
+    for (const theme of ["normal", "dark"]) {
+      themeStore.setBgTheme(theme);
+      const view = render(<TextInput />);
+      expect(StyleSheet.flatten(field().props.style).color).toBe(color);
+      view.unmount();
+    }
+    expect(templateTextStyle(n).fontFamily).toBe(family);
+    themeStore.setBgTheme("normal");
   });
 
   test("Done does nothing for blank text and adds the text otherwise", async () => {
@@ -233,17 +275,44 @@ describe("text input", () => {
 
 describe("text editor", () => {
   const ring = (color: string) =>
-    StyleSheet.flatten(screen.getByLabelText(`Color ${color}`).props.style).borderColor;
+    StyleSheet.flatten(
+      within(screen.getByLabelText(`Color ${color}`)).getByTestId("color-ring").props.style,
+    ).borderColor;
+  const disc = (color: string) =>
+    StyleSheet.flatten(
+      within(screen.getByLabelText(`Color ${color}`)).getByTestId("color-ring").props.children.props
+        .style,
+    );
 
-  test("rings #010101 at opening, recolours from the row, and Done leaves no layer current", async () => {
+  test.each([
+    ["a grey text", "#757575", "#757575"],
+    ["a text written in short form", "#fff", "#FFFFFF"],
+  ])(
+    "rings the layer's own colour for %s and moves the ring with a recolour",
+    async (_n, own, ringed) => {
+      await open([rect("#FFFFFF"), text("Sale", own)]);
+      render(<TextEditor />);
+      expect(ring(ringed)).toBe(ACCENT);
+      expect(ring("#010101")).not.toBe(ACCENT);
+      fireEvent.press(screen.getByLabelText("Color #424242"));
+      expect(editStore.currentStep!.dataList[1]!.color).toBe("#424242");
+      expect(ring("#424242")).toBe(ACCENT);
+      expect(ring(ringed)).not.toBe(ACCENT);
+    },
+  );
+
+  test("a colour no disc has rings none; the discs are drawn with a size, not squeezed to nothing", async () => {
     await open([rect("#FFFFFF"), text("Sale", "#F44236")]);
     render(<TextEditor />);
-    expect(ring("#010101")).toBe(ACCENT);
-    fireEvent.press(screen.getByLabelText("Color #FFFFFF"));
-    expect(editStore.currentStep!.dataList[1]!.color).toBe("#FFFFFF");
-    expect(ring("#FFFFFF")).toBe(ACCENT);
-    expect(ring("#010101")).not.toBe(ACCENT);
+    expect(screen.queryAllByRole("button", { selected: true })).toEqual([]);
+    const { width, height } = disc("#D0D0D0");
+    expect(width).toBeGreaterThan(scaleSize(30));
+    expect(height).toBe(width);
+  });
 
+  test("Done leaves no layer current without an undo step", async () => {
+    await open([rect("#FFFFFF"), text("Sale", "#F44236")]);
+    render(<TextEditor />);
     const steps = editStore.stepLength;
     fireEvent.press(screen.getByText("Done"));
     expect(editStore.currentGroupIndex).toBe(-1);

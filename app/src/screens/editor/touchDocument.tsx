@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import type { EditStore } from "../../stores/editStore";
 import { GestureHandler } from "./GestureHandler";
 import { GuestureTapHandler } from "./GuestureTapHandler";

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useTheme } from "../../theme/ThemeContext";
 import { Image, Pressable, StyleSheet, View } from "react-native";
 import { BaseText } from "../../controls/BaseText";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import type { FilterCategory } from "../../stores/taskStore";
 import { openFilter } from "./openFilter";
 

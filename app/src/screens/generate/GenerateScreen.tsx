@@ -5,7 +5,7 @@ import { logEvent } from "../../backend/analytics";
 import { BaseText } from "../../controls/BaseText";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { startPreGenerateTask } from "../../engine";
 import { taskStore, type ResultItem } from "../../stores/taskStore";
 import { startFlow } from "../../utils/oneFlow";

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BaseText } from "../../controls/BaseText";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import {
   abortBgAITaskSubject,
   generateMoreBgAITask,
@@ -13,26 +13,45 @@ import {
   retryFailedResults,
   startBgAITask,
 } from "../../engine";
-import { taskStore, type FilterBackground } from "../../stores/taskStore";
+import { taskStore, type FilterBackground, type ResultItem } from "../../stores/taskStore";
 import { useTheme } from "../../theme/ThemeContext";
 import { startFlow } from "../../utils/oneFlow";
 import { isFailedSlot, ResultCard } from "./ResultCard";
+
+// A card keeps its key when a batch is put in front of it, so its picture is not loaded again.
+const slotKeys = new WeakMap<ResultItem, number>();
+let nextSlotKey = 0;
+function keyOf(slot: ResultItem): number {
+  if (!slotKeys.has(slot)) slotKeys.set(slot, nextSlotKey++);
+  return slotKeys.get(slot)!;
+}
 
 /** One filter's result list, filled batch by batch, with the other filters of its category. */
 export const ResultsScreen = observer(function ResultsScreen() {
   // Leaving the screen in any way stops the batches; reopening the filter resumes them.
   useEffect(() => () => abortBgAITaskSubject.next(), []);
+  const scroller = useRef<ScrollView>(null);
   const slots = taskStore.currentResultList ?? [];
   const loading = slots.some((slot) => slot.status === "LOADING");
+  // The new cards are shown where the batch put them: a full batch heads the list.
+  const generateMore = () => {
+    const first = slots[0];
+    generateMoreBgAITask();
+    if ((taskStore.currentResultList ?? [])[0] !== first) {
+      scroller.current?.scrollTo({ y: 0, animated: true });
+    } else {
+      scroller.current?.scrollToEnd({ animated: true });
+    }
+  };
   return (
     <BaseView type="screen" style={styles.fill}>
       <CustomScreen
         headerProps={{ headerTitle: taskStore.currentFilter[1] || "Results" }}
         renderCenter={
-          <ScrollView style={styles.fill} contentContainerStyle={styles.page}>
+          <ScrollView ref={scroller} style={styles.fill} contentContainerStyle={styles.page}>
             <View style={styles.grid}>
-              {slots.map((slot, index) => (
-                <View key={index} style={styles.cell}>
+              {slots.map((slot) => (
+                <View key={keyOf(slot)} style={styles.cell}>
                   <ResultCard
                     item={slot}
                     onPress={() =>
@@ -44,7 +63,7 @@ export const ResultsScreen = observer(function ResultsScreen() {
                 </View>
               ))}
             </View>
-            <MoreButton loading={loading} />
+            <MoreButton loading={loading} onPress={generateMore} />
             {loading ? null : <RelatedFilters />}
           </ScrollView>
         }
@@ -53,7 +72,13 @@ export const ResultsScreen = observer(function ResultsScreen() {
   );
 });
 
-const MoreButton = observer(function MoreButton({ loading }: { loading: boolean }) {
+const MoreButton = observer(function MoreButton({
+  loading,
+  onPress,
+}: {
+  loading: boolean;
+  onPress: () => void;
+}) {
   const theme = useTheme();
   const usable = (taskStore.currentResultList ?? []).filter((s) => s.status !== "CREATE_ERROR");
   const label = loading ? "It's coming!" : `Generate ${nextBatchSize(usable.length)} more`;
@@ -62,7 +87,7 @@ const MoreButton = observer(function MoreButton({ loading }: { loading: boolean 
       accessibilityRole="button"
       accessibilityState={{ disabled: loading }}
       disabled={loading}
-      onPress={generateMoreBgAITask}
+      onPress={onPress}
       style={[
         styles.more,
         { backgroundColor: theme.primary_button_fill },

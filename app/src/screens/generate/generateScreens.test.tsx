@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { configure } from "mobx";
-import { ActivityIndicator, Image, StyleSheet } from "react-native";
+import { ActivityIndicator, Image, ScrollView, StyleSheet } from "react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { newResultItem, resultListKey, taskStore, type ResultItem } from "../../stores/taskStore";
 import type { SlotStatus } from "../../stores/taskStore";
@@ -106,6 +106,25 @@ describe("Results screen", () => {
     expect(screen.getByText("Linen")).toBeTruthy();
     // The current filter is the title, not one of the related rows.
     expect(screen.getAllByText("Marble")).toHaveLength(1);
+  });
+
+  it.each([
+    ["a full batch at the front", 4, "front", { y: 0, animated: true }],
+    ["a top-up at the end", 3, "end", undefined],
+  ] as const)("scrolls to %s", (_case, finished, where, scrollTo) => {
+    showList(Array.from({ length: finished }, () => slot("DONE")));
+    engine.generateMoreBgAITask.mockImplementation(() => {
+      const list = taskStore.currentResultList!;
+      const fresh = Array.from({ length: 4 - (finished % 4) }, () => slot("LOADING"));
+      if (where === "front") list.unshift(...fresh);
+      else list.push(...fresh);
+    });
+    const toTop = jest.spyOn(ScrollView.prototype, "scrollTo");
+    const toEnd = jest.spyOn(ScrollView.prototype, "scrollToEnd");
+    render(<ResultsScreen />);
+    fireEvent.press(screen.getByText(`Generate ${4 - (finished % 4)} more`));
+    expect(toTop.mock.calls).toEqual(scrollTo ? [[scrollTo]] : []);
+    expect(toEnd).toHaveBeenCalledTimes(scrollTo ? 0 : 1);
   });
 
   it("retries from a failed card and opens the detail from a finished one", async () => {

@@ -6,7 +6,7 @@ import { BaseButton } from "../../controls/BaseButton";
 import { BaseStatusBar } from "../../controls/BaseStatusBar";
 import { BaseText } from "../../controls/BaseText";
 import { CustomScreen } from "../../controls/CustomScreen";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { LoopingVideo } from "../../platform/LoopingVideo";
 import { guideText } from "./guideText";
 

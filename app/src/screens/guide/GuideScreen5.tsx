@@ -1,30 +1,23 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { Image, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { BaseButton } from "../../controls/BaseButton";
 import { BaseText } from "../../controls/BaseText";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
-import { scaleFont, scaleSize } from "../../controls/layout";
-import { usePictureUri } from "../../platform/pictureUri";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { MattingState, mattingStore } from "../../stores/mattingStore";
+import { RemovalView } from "../matting/RemovalView";
 import { REMOVAL_FAILED, removalHeadline } from "../matting/removalTexts";
-import { scanBand } from "../matting/scanBand";
-import { GuideScanBar } from "./GuideScanBar";
 import { startCreating } from "./guideFlows";
 import { guideText } from "./guideText";
-import { usePhotoSize } from "../matting/usePhotoSize";
 import { useTheme } from "../../theme/ThemeContext";
 import type { ScreenProps } from "../routeParams";
-
-const BOX_SIDE = scaleSize(375) - 30;
 
 /** The first photo's background removal, with a retry, then the way on to creating. */
 export const GuideScreen5 = observer(function GuideScreen5({ route }: ScreenProps<"GuideScreen5">) {
   const theme = useTheme();
   const url = route.params?.url ?? "";
-  const photoSize = usePhotoSize(url);
-  const shown = usePictureUri(mattingStore.image || url);
   const { mattingState } = mattingStore;
   const running = mattingState === MattingState.Ing;
   const failed = mattingState === MattingState.Failed;
@@ -50,22 +43,7 @@ export const GuideScreen5 = observer(function GuideScreen5({ route }: ScreenProp
             </BaseText>
             <BaseText style={guideText.title}>{removalHeadline(mattingState)}</BaseText>
             <View style={styles.centre}>
-              <View style={styles.box}>
-                {shown ? (
-                  <Image
-                    source={{ uri: shown }}
-                    style={styles.box}
-                    resizeMode="contain"
-                    accessibilityLabel={running ? "Photo being processed" : "Your photo"}
-                  />
-                ) : null}
-                {running && photoSize ? (
-                  <GuideScanBar
-                    band={scanBand(BOX_SIDE, photoSize[0], photoSize[1])}
-                    width={BOX_SIDE}
-                  />
-                ) : null}
-              </View>
+              <RemovalView url={url} />
             </View>
             <BaseText type="require" style={styles.failure}>
               {failed ? REMOVAL_FAILED : ""}
@@ -93,7 +71,6 @@ export const GuideScreen5 = observer(function GuideScreen5({ route }: ScreenProp
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
-  box: { width: BOX_SIDE, height: BOX_SIDE },
   failure: {
     fontSize: scaleFont(16),
     height: scaleSize(20),

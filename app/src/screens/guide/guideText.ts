@@ -1,5 +1,5 @@
 import { StyleSheet } from "react-native";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 
 /** The guide's common type: bold centred titles and plain centred subtitles. */
 export const guideText = StyleSheet.create({

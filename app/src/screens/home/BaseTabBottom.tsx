@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 
 export function BaseTabBottom({
   icon,

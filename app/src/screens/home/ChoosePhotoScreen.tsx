@@ -8,7 +8,7 @@ import { useTheme } from "../../theme/ThemeContext";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
 import { PlusIcon } from "../../controls/icons";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { HomeData, StudioShoots } from "./homeData";
 import { BatchEntry } from "../batch/BatchEntry";
 import { startFromPhoto, startStudioShoot, startTemplate } from "./homeFlows";

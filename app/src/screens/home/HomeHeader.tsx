@@ -1,7 +1,7 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { observer } from "mobx-react-lite";
 import { Image, StyleSheet, View } from "react-native";
-import { getStatusBarHeight, scaleSize } from "../../controls/layout";
+import { getStatusBarHeight, scaleSize } from "../../theme/layout";
 import { themeStore } from "../../theme/themeStore";
 import { LoopingVideo } from "../../platform/LoopingVideo";
 

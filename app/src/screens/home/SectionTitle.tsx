@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 import { BaseForwardImage } from "../../controls/BaseBackImage";
 import { BaseText } from "../../controls/BaseText";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { useTheme } from "../../theme/ThemeContext";
 
 /** A section heading with a forward arrow; it is not a control. */

@@ -2,7 +2,7 @@ import type { RouteRecord } from "../../controls/navigation/NavigationService";
 import type { ReactNode } from "react";
 import type { HomeTabParamList } from "../routeParams";
 import { GridIcon, PersonIcon } from "../../controls/icons";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { UserScreen } from "../user/UserScreen";
 import { ChoosePhotoScreen } from "./ChoosePhotoScreen";
 

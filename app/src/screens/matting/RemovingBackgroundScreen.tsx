@@ -1,29 +1,20 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { Image, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { BaseButton } from "../../controls/BaseButton";
 import { BaseText } from "../../controls/BaseText";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
-import { scaleFont, scaleSize } from "../../controls/layout";
-import { usePictureUri } from "../../platform/pictureUri";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { MattingState, mattingStore } from "../../stores/mattingStore";
-import { useTheme } from "../../theme/ThemeContext";
+import { RemovalView } from "./RemovalView";
 import { REMOVAL_FAILED } from "./removalTexts";
-import { ScanBar } from "./ScanBar";
-import { scanBand } from "./scanBand";
-import { usePhotoSize } from "./usePhotoSize";
 import type { ScreenProps } from "../routeParams";
-
-const BOX_SIDE = scaleSize(375) - 30;
 
 export const RemovingBackgroundScreen = observer(function RemovingBackgroundScreen({
   route,
 }: ScreenProps<"RemovingBackground">) {
   const url = route.params?.url ?? "";
-  const theme = useTheme();
-  const photoSize = usePhotoSize(url);
-  const shown = usePictureUri(mattingStore.image || url);
   const { mattingState } = mattingStore;
 
   useEffect(() => {
@@ -31,32 +22,13 @@ export const RemovingBackgroundScreen = observer(function RemovingBackgroundScre
     return () => mattingStore.stop();
   }, [url]);
 
-  const [width, height] = photoSize ?? [1, 1];
   return (
     <BaseView type="screen" style={styles.fill}>
       <CustomScreen
         headerProps={{ headerTitle: "Removing background" }}
         renderCenter={
           <View style={styles.centre}>
-            <View style={styles.box}>
-              {shown ? (
-                <Image
-                  source={{ uri: shown }}
-                  style={styles.picture}
-                  resizeMode="contain"
-                  accessibilityLabel={
-                    mattingState === MattingState.Success ? "Cut-out" : "Photo being processed"
-                  }
-                />
-              ) : null}
-              {mattingState === MattingState.Ing ? (
-                <ScanBar
-                  band={scanBand(BOX_SIDE, width, height)}
-                  width={BOX_SIDE}
-                  color={theme.primary_button_fill}
-                />
-              ) : null}
-            </View>
+            <RemovalView url={url} />
             <BaseText type="require" style={styles.failure}>
               {mattingState === MattingState.Failed ? REMOVAL_FAILED : ""}
             </BaseText>
@@ -77,8 +49,6 @@ export const RemovingBackgroundScreen = observer(function RemovingBackgroundScre
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
-  box: { width: BOX_SIDE, height: BOX_SIDE, overflow: "hidden" },
-  picture: { width: BOX_SIDE, height: BOX_SIDE },
   failure: {
     height: scaleSize(20),
     lineHeight: scaleSize(20),

@@ -1,15 +1,26 @@
 import { StyleSheet } from "react-native";
+import { androidElevation } from "../../platform/elevation";
 import { SweepingView } from "../../platform/SweepingView";
+import { useTheme } from "../../theme/ThemeContext";
 import { SCAN_BAR_HEIGHT, type ScanBand } from "./scanBand";
 
-/** A glowing bar sweeping down and up over the band, without end. */
-export function ScanBar({ band, width, color }: { band: ScanBand; width: number; color: string }) {
+/** A glowing bar sweeping the visible band of the photo down and up, without end. */
+export function ScanBar({ band, width }: { band: ScanBand; width: number }) {
+  const theme = useTheme();
   return (
     <SweepingView
+      testID="scan-bar"
       from={band.from}
       to={band.to}
       durationMs={band.durationMs}
-      style={[styles.bar, { width, backgroundColor: color, shadowColor: color }]}
+      style={[
+        styles.bar,
+        {
+          width,
+          backgroundColor: theme.primary_button_fill,
+          shadowColor: theme.primary_button_fill,
+        },
+      ]}
     />
   );
 }
@@ -20,10 +31,10 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     height: SCAN_BAR_HEIGHT,
-    borderRadius: SCAN_BAR_HEIGHT / 2,
-    shadowOpacity: 0.9,
-    shadowRadius: 8,
+    borderRadius: 10,
+    shadowOpacity: 0.8,
+    shadowRadius: 5,
     shadowOffset: { width: 0, height: 0 },
-    elevation: 6,
+    elevation: androidElevation(10),
   },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from "react-native";
 import { BaseForwardImage } from "../../controls/BaseBackImage";
 import { BaseText } from "../../controls/BaseText";
 import { BaseView } from "../../controls/BaseView";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { useTheme } from "../../theme/ThemeContext";
 
 export interface SettingsRow {

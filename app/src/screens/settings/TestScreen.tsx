@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from "react-native";
 import { BaseText } from "../../controls/BaseText";
 import { CustomScreen } from "../../controls/CustomScreen";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 
 const samplePhoto = require("../../assets/images/test_sample.jpg");
 const sampleMask = require("../../assets/images/test_mask.png");

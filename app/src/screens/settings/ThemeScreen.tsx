@@ -3,7 +3,7 @@ import { BaseButton } from "../../controls/BaseButton";
 import { BaseText } from "../../controls/BaseText";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { themeStore } from "../../theme/themeStore";
 
 /** Developer screen: switches both theme axes by hand, for this run only. */

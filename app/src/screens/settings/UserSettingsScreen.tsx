@@ -6,7 +6,7 @@ import { BaseText } from "../../controls/BaseText";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
 import { PersonIcon } from "../../controls/icons";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { configureGoogleSignIn } from "../../platform/googleSignIn";
 import { AuthManager } from "../../stores/AuthManager";
 import { useTheme } from "../../theme/ThemeContext";

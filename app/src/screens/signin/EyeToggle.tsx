@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from "react-native";
 import { BaseSvgIcon } from "../../controls/BaseSvgIcon";
 import { EyeOffIcon as EyeOffGlyph, EyeOnIcon as EyeOnGlyph } from "../../controls/icons";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { touchArea } from "../../controls/touchArea";
 
 export const EyeOffIcon = BaseSvgIcon(EyeOffGlyph);

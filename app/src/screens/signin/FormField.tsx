@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, View, type TextStyle } from "react-native";
 import { BaseText } from "../../controls/BaseText";
 import { withoutFocusRing } from "../../platform/focusRing";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { useTheme } from "../../theme/ThemeContext";
 
 /** A field's rounded box with an optional control at its right end and its error below. */

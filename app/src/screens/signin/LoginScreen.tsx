@@ -5,7 +5,7 @@ import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BaseButton } from "../../controls/BaseButton";
 import { BaseText } from "../../controls/BaseText";
 import { AppleIcon, EnvelopeIcon, GoogleIcon, GuestIcon } from "../../controls/icons";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { touchArea } from "../../controls/touchArea";
 import { isAppleSignInAvailable } from "../../platform/appleSignIn";
 import { configureGoogleSignIn } from "../../platform/googleSignIn";

@@ -1,7 +1,7 @@
 import { Keyboard, Pressable, StyleSheet, Text } from "react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BaseText } from "../../controls/BaseText";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { userStore } from "../../stores/userStore";
 import { showTermOfUse } from "../settings/webPages";
 import { EmailInput } from "./EmailInput";

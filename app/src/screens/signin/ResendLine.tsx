@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet } from "react-native";
 import { BaseText } from "../../controls/BaseText";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { AuthManager } from "../../stores/AuthManager";
 import { useTheme } from "../../theme/ThemeContext";
 

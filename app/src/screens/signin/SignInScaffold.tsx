@@ -4,7 +4,7 @@ import { BaseGradientPanel } from "../../controls/BaseGradientPanel";
 import { BaseView } from "../../controls/BaseView";
 import { ClosePage } from "../../controls/ClosePage";
 import { CustomScreen } from "../../controls/CustomScreen";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 
 const backdrop = require("../../assets/images/login_bg.jpg");
 

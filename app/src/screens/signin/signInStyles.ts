@@ -1,5 +1,5 @@
 import { StyleSheet } from "react-native";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 
 /** Texts shared by the e-mail screens. */
 export const signInStyles = StyleSheet.create({

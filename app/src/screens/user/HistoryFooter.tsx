@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { BaseButton } from "../../controls/BaseButton";
 import { BaseText } from "../../controls/BaseText";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { userStore } from "../../stores/userStore";
 import { useTheme } from "../../theme/ThemeContext";
 

@@ -6,7 +6,7 @@ import { useTheme } from "../../theme/ThemeContext";
 import { clickEvent } from "./environmentSwitch";
 import { BaseText } from "../../controls/BaseText";
 import { MoreDotsIcon, PersonIcon, PlusCircleIcon } from "../../controls/icons";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { touchArea } from "../../controls/touchArea";
 import { AuthManager } from "../../stores/AuthManager";
 import { startFromPhoto } from "../home/homeFlows";

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from "react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import type { HistoryItem } from "../../backend/accountRequests";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { deletePicture } from "./deletePicture";
 import { useTheme } from "../../theme/ThemeContext";
 import { PictureMenu } from "./PictureMenu";

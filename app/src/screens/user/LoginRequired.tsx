@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from "react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { BaseButton } from "../../controls/BaseButton";
 import { BaseText } from "../../controls/BaseText";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { getWindowSize } from "../../platform/windowSize";
 
 const ART_WIDTH = 0.7 * getWindowSize().width;

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, View, type GestureResponderEvent } from "react-native";
 import { BaseText } from "../../controls/BaseText";
 import { DownloadIcon, MoreDotsIcon, TrashIcon } from "../../controls/icons";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { touchArea } from "../../controls/touchArea";
 import { getWindowSize } from "../../platform/windowSize";
 import { useTheme } from "../../theme/ThemeContext";

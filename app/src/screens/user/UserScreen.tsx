@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
-import { scaleSize } from "../../controls/layout";
+import { scaleSize } from "../../theme/layout";
 import { AuthManager } from "../../stores/AuthManager";
 import { userStore } from "../../stores/userStore";
 import { HistoryFooter } from "./HistoryFooter";

@@ -167,4 +167,44 @@ describe("PixelModule", () => {
     });
     expect(await PixelModule.matting("/data/photo.png", "http://bucket/mask.png")).toBe(false);
   });
+
+  it("lays the foreground layer's colours over the photo, keeping the mask's alpha", async () => {
+    const GREEN = Skia.Color("#00FF00");
+    const layer = png(20, 15, (canvas) => {
+      canvas.clear(Skia.Color("transparent"));
+      // Over the box's right edge only: the product's own colour where the mask is partial.
+      fill(canvas, GREEN, 10, 0, 2, 15);
+    });
+    const files = new Map([
+      ["http://bucket/mask.png", mask(1)],
+      ["http://bucket/fg.png", layer],
+    ]);
+    fetchMock.mockImplementation(async (address: string) => ({
+      ok: true,
+      status: 200,
+      arrayBuffer: async () => files.get(address)!.slice().buffer,
+    }));
+    await PixelModule.matting("/data/photo.png", "http://bucket/mask.png", "http://bucket/fg.png");
+    const full = pixels((await PixelModule.patchAndCrop([])).afterMattingURL);
+    expect(full.at(21, 10)).toEqual([0, 255, 0, 255]);
+    expect(full.at(12, 8)).toEqual([255, 0, 0, 255]);
+    expect(full.at(23, 10)[3]).toBe(0);
+  });
+
+  it("a foreground layer that cannot be read leaves the cut-out as the mask makes it", async () => {
+    fetchMock.mockImplementation(async (address: string) =>
+      address.endsWith("mask.png")
+        ? { ok: true, status: 200, arrayBuffer: async () => mask(1).slice().buffer }
+        : { ok: false, status: 404, arrayBuffer: async () => new ArrayBuffer(0) },
+    );
+    expect(
+      await PixelModule.matting(
+        "/data/photo.png",
+        "http://bucket/mask.png",
+        "http://bucket/gone.png",
+      ),
+    ).toBe(true);
+    const full = pixels((await PixelModule.patchAndCrop([])).afterMattingURL);
+    expect(full.at(21, 10)).toEqual([0, 0, 255, 255]);
+  });
 });

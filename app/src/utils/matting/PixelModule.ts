@@ -22,14 +22,17 @@ function pathOf(uri: string | false): string {
 class PixelModuleImpl {
   private prepared: PreparedCutout | undefined;
 
-  async matting(photoPath: string, mask: string): Promise<boolean> {
+  /** `foreground`: the address of the product's edge colours, when the removal solved them. */
+  async matting(photoPath: string, mask: string, foreground?: string): Promise<boolean> {
     this.prepared = undefined;
     try {
-      const [photo, maskData] = await Promise.all([
+      const [photo, maskData, foregroundData] = await Promise.all([
         readPictureData("file://" + photoPath),
         readPictureData(mask),
+        // Without its edge colours the cut-out is still whole.
+        foreground ? readPictureData(foreground).catch(() => undefined) : undefined,
       ]);
-      this.prepared = await prepareCutout(photo, maskData);
+      this.prepared = await prepareCutout(photo, maskData, foregroundData);
       return true;
     } catch (error) {
       debugLog("PixelModule.matting failed", error);

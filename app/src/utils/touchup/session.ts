@@ -1,0 +1,174 @@
+import { BrushStroke, type BrushSettings } from "./brush";
+import { MaskHistory } from "./history";
+import { copyBox, type Box, type Photo } from "./maskBox";
+import { segmentPhoto, type Segmentation } from "./segments";
+import { applyRegion, tapRegion, type Region } from "./tapRegion";
+import { composeView } from "./viewPixels";
+
+export type ViewListener = (box: Box) => void;
+
+/**
+ * The touch-up of one photo: the mask being edited at the photo's size, its history, and the
+ * view the screen shows, recomposed only where an edit changed it.
+ */
+export class TouchUpSession {
+  readonly alpha: Uint8Array;
+  readonly view: Uint8ClampedArray<ArrayBuffer>;
+  readonly history: MaskHistory;
+  settings: BrushSettings;
+  private segments: Segmentation | undefined;
+  private comparing = false;
+  private highlight: Region | undefined;
+  private press: { x: number; y: number } | undefined;
+  private stroke: BrushStroke | undefined;
+  private readonly listeners = new Set<ViewListener>();
+
+  constructor(
+    readonly photo: Photo,
+    /** The model's cut-out, which Reset goes back to. */
+    private readonly modelAlpha: Uint8Array,
+    start: Uint8Array = modelAlpha,
+    settings?: Partial<BrushSettings>,
+  ) {
+    this.alpha = start.slice();
+    this.view = new Uint8ClampedArray(photo.width * photo.height * 4);
+    this.history = new MaskHistory(this.alpha, photo.width);
+    this.settings = {
+      mode: "erase",
+      radius: Math.max(4, Math.round(photo.width / 40)),
+      smartEdges: true,
+      ...settings,
+    };
+    this.compose(this.whole);
+  }
+
+  get width(): number {
+    return this.photo.width;
+  }
+
+  get height(): number {
+    return this.photo.height;
+  }
+
+  get whole(): Box {
+    return { x: 0, y: 0, width: this.photo.width, height: this.photo.height };
+  }
+
+  /** Largest brush: about a tenth of the photo's width across. */
+  get maxRadius(): number {
+    return Math.max(2, Math.round(this.photo.width / 20));
+  }
+
+  get regionsReady(): boolean {
+    return this.segments !== undefined;
+  }
+
+  /** Cuts the photo into regions for taps; done once, after the first view is up. */
+  prepareRegions(): void {
+    this.segments ??= segmentPhoto(this.photo, this.modelAlpha);
+  }
+
+  onView(listener: ViewListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A finger or button went down: the tap's region shows until it moves or lifts. */
+  pressIn(x: number, y: number): void {
+    this.cancelPress();
+    this.press = { x, y };
+    if (!this.segments) return;
+    this.highlight = tapRegion(this.segments, this.photo, this.alpha, x, y, this.settings.mode);
+    if (this.highlight) this.compose(this.highlight.box);
+  }
+
+  /** The press became a drag: a stroke from where it went down. */
+  dragTo(x: number, y: number): void {
+    if (!this.press) return;
+    if (!this.stroke) {
+      this.dropHighlight();
+      this.stroke = new BrushStroke(this.photo, this.alpha, { ...this.settings });
+      this.changed(this.stroke.lineTo(this.press.x, this.press.y));
+    }
+    this.changed(this.stroke.lineTo(x, y));
+  }
+
+  /** The press ended: a stroke is done, or a press without a drag was a tap. */
+  pressOut(): void {
+    const { stroke, highlight } = this;
+    this.press = undefined;
+    this.stroke = undefined;
+    this.highlight = undefined;
+    if (stroke) {
+      const box = stroke.box;
+      if (box) this.history.record(box, copyBox(stroke.original, this.photo.width, box));
+    } else if (highlight) {
+      const before = copyBox(this.alpha, this.photo.width, highlight.box);
+      applyRegion(this.alpha, this.photo.width, highlight, this.settings.mode);
+      this.history.record(highlight.box, before);
+      this.changed(highlight.box);
+    }
+  }
+
+  /** A second finger, or the pointer lost: nothing of the press stays. */
+  cancelPress(): void {
+    const stroke = this.stroke;
+    this.press = undefined;
+    this.stroke = undefined;
+    if (stroke?.box) {
+      const box = stroke.box;
+      this.alpha.set(stroke.original);
+      this.changed(box);
+    }
+    this.dropHighlight();
+  }
+
+  undo(): void {
+    this.cancelPress();
+    this.changed(this.history.undo());
+  }
+
+  redo(): void {
+    this.cancelPress();
+    this.changed(this.history.redo());
+  }
+
+  /** Back to the model's cut-out, as one edit that can be undone. */
+  reset(): void {
+    this.cancelPress();
+    const before = this.alpha.slice();
+    this.alpha.set(this.modelAlpha);
+    this.history.record(this.whole, before);
+    this.changed(this.whole);
+  }
+
+  setComparing(on: boolean): void {
+    if (on === this.comparing) return;
+    this.comparing = on;
+    this.compose(this.whole);
+  }
+
+  private dropHighlight(): void {
+    const box = this.highlight?.box;
+    this.highlight = undefined;
+    if (box) this.compose(box);
+  }
+
+  private changed(box: Box | undefined): void {
+    if (box) this.compose(box);
+  }
+
+  private compose(box: Box): void {
+    composeView(
+      this.view,
+      {
+        photo: this.photo,
+        alpha: this.alpha,
+        comparing: this.comparing,
+        highlight: this.highlight,
+      },
+      box,
+    );
+    for (const listener of this.listeners) listener(box);
+  }
+}

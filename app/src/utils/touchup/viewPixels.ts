@@ -1,0 +1,45 @@
+import type { Box, Photo } from "./maskBox";
+import type { Region } from "./tapRegion";
+
+/** The removed part: the photo dimmed under a red veil, which reads on light and dark screens. */
+const VEIL = [214, 40, 57];
+const VEIL_SHARE = 0.45;
+const DIM = 0.5;
+/** A tap's region while the finger is down. */
+const HIGHLIGHT = [40, 140, 255];
+const HIGHLIGHT_SHARE = 0.55;
+
+export interface ViewState {
+  photo: Photo;
+  alpha: Uint8Array;
+  /** Shows the photo as it was picked. */
+  comparing: boolean;
+  highlight?: Region;
+}
+
+/** Draws the box of the view: kept pixels as they are, removed ones veiled, a highlight over both. */
+export function composeView(view: Uint8ClampedArray, state: ViewState, box: Box): void {
+  const { photo, alpha, comparing, highlight } = state;
+  const { rgba, width } = photo;
+  for (let y = box.y; y < box.y + box.height; y++) {
+    for (let x = box.x; x < box.x + box.width; x++) {
+      const i = y * width + x;
+      const p = i * 4;
+      const kept = comparing ? 1 : alpha[i]! / 255;
+      let lit = 0;
+      if (highlight) {
+        const hx = x - highlight.box.x;
+        const hy = y - highlight.box.y;
+        if (hx >= 0 && hy >= 0 && hx < highlight.box.width && hy < highlight.box.height)
+          lit = (highlight.cover[hy * highlight.box.width + hx]! / 255) * HIGHLIGHT_SHARE;
+      }
+      for (let c = 0; c < 3; c++) {
+        const own = rgba[p + c]!;
+        const veiled = own * DIM * (1 - VEIL_SHARE) + VEIL[c]! * VEIL_SHARE;
+        const shown = kept * own + (1 - kept) * veiled;
+        view[p + c] = shown * (1 - lit) + HIGHLIGHT[c]! * lit;
+      }
+      view[p + 3] = 255;
+    }
+  }
+}
