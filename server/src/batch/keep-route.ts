@@ -23,6 +23,7 @@ export async function keepRoute(plain: FastifyInstance, ctx: ServiceContext): Pr
   const quota = {
     inFlightPerUser: limits.tasksInFlightPerUser,
     perUserPerDay: limits.tasksPerUserPerDay,
+    inFlightPerAddress: limits.tasksInFlightPerAddress,
   };
   plain.withTypeProvider<TypeBoxTypeProvider>().post(
     "/microTask/lumacraft/keep",
@@ -36,13 +37,13 @@ export async function keepRoute(plain: FastifyInstance, ctx: ServiceContext): Pr
     },
     async (request) => {
       const { userId, body } = request;
-      await checkTaskQuota(ctx.db, userId, quota);
+      await checkTaskQuota(ctx.db, userId, request.ip, quota);
       const picture = await readOwnImage(ctx.store, body.image, "image", userId);
       const taskId = newId();
       const imageId = newId();
       const now = Date.now();
       await ctx.db.transaction().execute(async (trx) => {
-        await checkTaskQuota(trx, userId, quota, now);
+        await checkTaskQuota(trx, userId, request.ip, quota, now);
         await trx
           .insertInto("tasks")
           .values({
@@ -58,6 +59,7 @@ export async function keepRoute(plain: FastifyInstance, ctx: ServiceContext): Pr
             error: null,
             created_at: now,
             updated_at: now,
+            client_address: request.ip,
           })
           .execute();
         await trx
@@ -76,6 +78,7 @@ export async function keepRoute(plain: FastifyInstance, ctx: ServiceContext): Pr
             created_at: now,
             finished_at: now,
             deleted: 0,
+            superseded: 0,
           })
           .execute();
       });

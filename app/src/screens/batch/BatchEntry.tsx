@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 import { BaseButton } from "../../controls/BaseButton";
-import { scaleFont } from "../../controls/layout";
+import { scaleFont } from "../../theme/layout";
 import { batchStore } from "../../stores/batchStore";
 import { useTheme } from "../../theme/ThemeContext";
 import { openBatch } from "./batchFlows";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, View } from "react-native";
 import { BaseText } from "../../controls/BaseText";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { composeBatchPictures } from "../../engine/batchPictures";
 import { batchStore } from "../../stores/batchStore";
 import { taskStore } from "../../stores/taskStore";

@@ -4,7 +4,7 @@ import { BaseButton } from "../../controls/BaseButton";
 import { BaseText } from "../../controls/BaseText";
 import { BaseView } from "../../controls/BaseView";
 import { CustomScreen } from "../../controls/CustomScreen";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { downloadAllPictures, PREPARING_LINE } from "../../engine/batchDelivery";
 import { removeBatchPhoto, retryBatchPhoto } from "../../engine/batchRun";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from "react-native";
 import { BaseText } from "../../controls/BaseText";
-import { scaleFont, scaleSize } from "../../controls/layout";
+import { scaleFont, scaleSize } from "../../theme/layout";
 import { usePictureUri } from "../../platform/pictureUri";
 import type { BatchPhoto, BatchPhotoState } from "../../stores/batchStore";
 import { useTheme } from "../../theme/ThemeContext";
