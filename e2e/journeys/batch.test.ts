@@ -123,6 +123,12 @@ describe("a batch in the browser", () => {
     await retry.click();
     await ready(page, 8);
 
+    // A finished photo opens in Touch Up; "Done" there gives it its touched-up cut-out.
+    await page.getByRole("button", { name: "Photo 1, done" }).click();
+    await page.getByText("Touch Up", { exact: true }).locator("visible=true").first().waitFor();
+    await page.getByText("Done", { exact: true }).locator("visible=true").first().click();
+    await ready(page, 8);
+
     await page.getByRole("radio", { name: "White" }).click();
     await page.getByRole("radio", { name: "Square 2000" }).click();
     const download = page.waitForEvent("download");

@@ -17,6 +17,7 @@ function kept(id: string, state: BatchPhoto["state"], cutout = ""): BatchPhoto {
     state,
     reason: "",
     cutout,
+    mask: "",
     photoThumbnail: "",
     cutoutThumbnail: "",
     picture: "",

@@ -60,9 +60,10 @@ describe("one batch photo's removal", () => {
   it("uploads the copy, asks the server, and stores the cut-out cropped to the product", async () => {
     post.mockResolvedValue(REMOVED);
     const progress = steps();
-    await expect(removeBatchBackground("file:///p.jpg", progress)).resolves.toBe(
-      "file:///cache/cut.png",
-    );
+    await expect(removeBatchBackground("file:///p.jpg", progress)).resolves.toEqual({
+      cutout: "file:///cache/cut.png",
+      mask: "http://bucket/mask.png",
+    });
     expect(upload).toHaveBeenCalledWith("file:///copy.jpg", "file.png", "origin-to-remove");
     expect(post.mock.calls[0]![1]).toEqual({ imageUrl: "http://bucket/photo.jpg" });
     expect(progress.removing).toHaveBeenCalledTimes(1);

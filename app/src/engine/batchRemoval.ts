@@ -69,7 +69,10 @@ async function readMask(address: unknown): Promise<Uint8Array> {
  * Upload, the server's removal and the cut-out cropped to the product, for one photo. Holds no
  * state between calls, so several photos may be at it at once.
  */
-export async function removeBatchBackground(photo: string, steps: RemovalSteps): Promise<string> {
+export async function removeBatchBackground(
+  photo: string,
+  steps: RemovalSteps,
+): Promise<{ cutout: string; mask: string }> {
   const imageUrl = await uploadPhoto(photo);
   steps.removing();
   const { mask, patch } = await askRemoval(imageUrl, steps);
@@ -81,7 +84,7 @@ export async function removeBatchBackground(photo: string, steps: RemovalSteps):
     releaseCutout(prepared);
     const saved = await saveBufferDataToCache(png);
     if (!saved) throw new Error("the cut-out was not stored");
-    return saved;
+    return { cutout: saved, mask: String(mask) };
   } catch (error) {
     debugLog("batch cut-out failed", photo, error);
     throw new PhotoFailure(CUTOUT_FAILED);

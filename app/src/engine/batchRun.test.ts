@@ -21,11 +21,17 @@ interface Removal {
 }
 
 const removals: Removal[] = [];
-jest
-  .mocked(removeBatchBackground)
-  .mockImplementation(
-    (photo, steps) => new Promise((finish, fail) => removals.push({ photo, steps, finish, fail })),
-  );
+jest.mocked(removeBatchBackground).mockImplementation(
+  (photo, steps) =>
+    new Promise((finish, fail) =>
+      removals.push({
+        photo,
+        steps,
+        finish: (cutout) => finish({ cutout, mask: cutout.replace("/c/", "/masks/") }),
+        fail,
+      }),
+    ),
+);
 
 const photo = (n: number) => ({
   path: `file:///p/${n}.jpg`,
@@ -68,6 +74,7 @@ describe("the batch runner", () => {
     await settle();
     expect(states()).toEqual(["uploading", "done", "uploading", "uploading", "waiting"]);
     expect(batchStore.photos[1]!.cutout).toBe("file:///c/2.png");
+    expect(batchStore.photos[1]!.mask).toBe("file:///masks/2.png");
     expect(batchStore.progressLine).toBe("1 of 5 ready");
     expect(batchStore.entryLabel).toBe("Batch (1 of 5)");
     expect(composeBatchPictures).toHaveBeenCalled();

@@ -39,14 +39,12 @@ async function work(id: string, photo: string): Promise<void> {
   try {
     // Removal needs no account: without a session the device signs in as a guest first.
     if (AuthManager.isAuthExpired) await AuthManager.guestLogin();
-    const cutout = await removeBatchBackground(photo, {
+    const { cutout, mask } = await removeBatchBackground(photo, {
       removing: () => batchStore.update(id, { state: "removing" }),
       waitOutBusy,
     });
-    batchStore.update(id, { state: "done", cutout });
-    thumbnail(id, cutout, "cutoutThumbnail");
-    // Drawn pictures are made at once; filter pictures cost tasks, so they wait for the download.
-    if (batchStore.choice.look.kind !== "filter") void composeBatchPictures();
+    batchStore.update(id, { state: "done", cutout, mask });
+    cutoutChanged(id, cutout);
   } catch (error) {
     debugLog("batch photo failed", id, error);
     const reason = error instanceof PhotoFailure ? error.message : REMOVAL_FAILED;
@@ -68,6 +66,15 @@ export function pumpBatch(): void {
       pumpBatch();
     });
   }
+}
+
+/**
+ * A photo's new cut-out: its small copy for the grid, and its picture, made at once for a drawn
+ * look (filter pictures cost tasks, so they wait for the download).
+ */
+export function cutoutChanged(id: string, cutout: string): void {
+  thumbnail(id, cutout, "cutoutThumbnail");
+  if (batchStore.choice.look.kind !== "filter") void composeBatchPictures();
 }
 
 /** A small copy for the grid; the grid shows none until it is there. */

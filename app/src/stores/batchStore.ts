@@ -17,6 +17,8 @@ export interface BatchPhoto {
   reason: string;
   /** The cut-out cropped to the product ("file://"), once done. */
   cutout: string;
+  /** The address of the mask the server answered, for Touch Up. */
+  mask: string;
   /** Small copies of the photo and of the cut-out for the grid ("file://"), once made. */
   photoThumbnail: string;
   cutoutThumbnail: string;
@@ -92,6 +94,7 @@ export class BatchStore {
       state: "waiting",
       reason: "",
       cutout: "",
+      mask: "",
       photoThumbnail: "",
       cutoutThumbnail: "",
       picture: "",

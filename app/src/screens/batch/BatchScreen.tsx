@@ -8,13 +8,18 @@ import { scaleFont, scaleSize } from "../../theme/layout";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { downloadAllPictures, PREPARING_LINE } from "../../engine/batchDelivery";
 import { removeBatchPhoto, retryBatchPhoto } from "../../engine/batchRun";
+import { batchTouchUpSubject } from "../../engine/batchTouchUp";
 import { batchStore, type BatchPhoto } from "../../stores/batchStore";
 import { useTheme } from "../../theme/ThemeContext";
 import { BatchOptions } from "./BatchOptions";
 import { BatchTile } from "./BatchTile";
+import { openTouchUp } from "../touchup/openTouchUp";
 import { showBatchSelect } from "./batchFlows";
 
-function openCutout(photo: BatchPhoto): void {
+/** Touch Up for the photo; its cut-out when it has no mask to edit (kept by an older run). */
+function openPhoto(photo: BatchPhoto): void {
+  const subject = batchTouchUpSubject(photo.id);
+  if (subject) return openTouchUp(subject);
   NavigationService.navigate("DownloadDetail", {
     item: { url: photo.cutout, label: `batch-${photo.position}` },
     width: photo.width,
@@ -72,7 +77,7 @@ export const BatchScreen = observer(function BatchScreen() {
                   <View key={photo.id} style={styles.cell}>
                     <BatchTile
                       photo={photo}
-                      onOpen={() => openCutout(photo)}
+                      onOpen={() => openPhoto(photo)}
                       onRetry={() => retryBatchPhoto(photo.id)}
                       onRemove={() => removeBatchPhoto(photo.id)}
                     />
