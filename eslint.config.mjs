@@ -109,6 +109,7 @@ export default tseslint.config(
     rules: {
       "layers/look-down": "error",
       "layers/no-cycle": "error",
+      "layers/drawing-behind-gate": "error",
       "layers/variants-in-platform": "error",
     },
   },

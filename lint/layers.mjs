@@ -222,10 +222,107 @@ const variantsInPlatform = {
   },
 };
 
+const DRAWING_ENGINE = "@shopify/react-native-skia";
+const WEB_SUFFIXES = [".web.tsx", ".web.ts", ".tsx", ".ts"];
+
+function resolveForWeb(fromFile, specifier) {
+  const base = path.resolve(path.dirname(fromFile), specifier);
+  const candidates = [
+    ...WEB_SUFFIXES.map((s) => base + s),
+    ...WEB_SUFFIXES.map((s) => path.join(base, "index" + s)),
+  ];
+  return candidates.find((file) => fs.existsSync(file));
+}
+
+/** What evaluating the module evaluates first: value imports and top-level requires, not `import()`. */
+function eagerImports(file) {
+  const source = ts.createSourceFile(file, fs.readFileSync(file, "utf8"), ts.ScriptTarget.Latest);
+  const found = [];
+  for (const statement of source.statements) {
+    if (ts.isImportDeclaration(statement)) {
+      const clause = statement.importClause;
+      const named = clause?.namedBindings;
+      const onlyTypes =
+        clause?.isTypeOnly ||
+        (clause &&
+          !clause.name &&
+          named &&
+          ts.isNamedImports(named) &&
+          named.elements.length > 0 &&
+          named.elements.every((element) => element.isTypeOnly));
+      if (!onlyTypes) found.push(statement.moduleSpecifier.text);
+    } else if (ts.isExportDeclaration(statement) && statement.moduleSpecifier) {
+      if (!statement.isTypeOnly) found.push(statement.moduleSpecifier.text);
+    } else if (ts.isExpressionStatement(statement)) {
+      const call = statement.expression;
+      if (
+        ts.isCallExpression(call) &&
+        ts.isIdentifier(call.expression) &&
+        call.expression.text === "require" &&
+        call.arguments[0] &&
+        ts.isStringLiteral(call.arguments[0])
+      )
+        found.push(call.arguments[0].text);
+    }
+  }
+  return found;
+}
+
+/** The chain of modules by which the browser's start-up evaluates the drawing engine, if any. */
+function drawingEngineChain(entry) {
+  const previous = new Map([[entry, undefined]]);
+  const queue = [entry];
+  for (const file of queue) {
+    for (const specifier of eagerImports(file)) {
+      if (specifier === DRAWING_ENGINE || specifier.startsWith(DRAWING_ENGINE + "/")) {
+        const chain = [];
+        for (let at = file; at; at = previous.get(at)) chain.unshift(at);
+        return chain;
+      }
+      if (!specifier.startsWith(".")) continue;
+      const target = resolveForWeb(file, specifier);
+      if (!target || previous.has(target)) continue;
+      previous.set(target, file);
+      queue.push(target);
+    }
+  }
+  return undefined;
+}
+
+const drawingBehindGate = {
+  meta: {
+    type: "problem",
+    docs: { description: "the browser starts without evaluating the drawing engine" },
+    schema: [],
+    messages: {
+      eager:
+        "Start-up evaluates the drawing engine before it has loaded: {{chain}}. Reach drawing code through withDrawingEngine, or load it after loadDrawingEngine inside the function that draws.",
+    },
+  },
+  create(context) {
+    const file = context.filename;
+    const root = sourceRootOf(file);
+    if (!root || path.relative(root, file) !== path.join("application", "registerRoot.ts"))
+      return {};
+    return {
+      Program(node) {
+        const chain = drawingEngineChain(file);
+        if (chain)
+          context.report({
+            node,
+            messageId: "eager",
+            data: { chain: chain.map((f) => path.relative(root, f)).join(" → ") },
+          });
+      },
+    };
+  },
+};
+
 export default {
   rules: {
     "look-down": lookDown,
     "no-cycle": noCycle,
     "variants-in-platform": variantsInPlatform,
+    "drawing-behind-gate": drawingBehindGate,
   },
 };

@@ -14,7 +14,7 @@ const COMPRESSIBLE = /\.(js|mjs|css|html|json|wasm|svg|txt|map|ttf|otf)$/;
 // Below this a compressed copy saves less than its extra round of headers.
 const MIN_BYTES = 1024;
 
-/** Renames canvaskit.wasm to canvaskit.<hash>.wasm and points the page's preload link at it. */
+/** Renames canvaskit.wasm to canvaskit.<hash>.wasm and points the page's engine address at it. */
 function versionCanvasKit(dist) {
   const wasm = path.join(dist, "canvaskit.wasm");
   if (!fs.existsSync(wasm)) return;
@@ -22,11 +22,11 @@ function versionCanvasKit(dist) {
   const name = `canvaskit.${hash}.wasm`;
   const indexFile = path.join(dist, "index.html");
   const html = fs.readFileSync(indexFile, "utf8");
-  if (!html.includes('href="/canvaskit.wasm"')) {
-    throw new Error("index.html no longer preloads /canvaskit.wasm, which the Skia loader reads");
+  if (!html.includes('content="/canvaskit.wasm"')) {
+    throw new Error("index.html no longer names /canvaskit.wasm, which the Skia loader reads");
   }
   fs.renameSync(wasm, path.join(dist, name));
-  fs.writeFileSync(indexFile, html.replace('href="/canvaskit.wasm"', `href="/${name}"`));
+  fs.writeFileSync(indexFile, html.replace('content="/canvaskit.wasm"', `content="/${name}"`));
 }
 
 function* compressibleFiles(dir) {

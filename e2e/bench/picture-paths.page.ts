@@ -21,7 +21,7 @@ async function timeCutout(
   const chosen = cutoutPaths[pathName];
   const [photo, mask] = [await readFixture(photoAddress), await readFixture(maskAddress)];
   let started = performance.now();
-  const prepared = await chosen.prepareCutout(photo, mask);
+  const prepared = await chosen.prepareCutout(await chosen.decodePhoto(photo), mask);
   const prepare = since(started);
   started = performance.now();
   await chosen.encodeCutout(prepared, box);

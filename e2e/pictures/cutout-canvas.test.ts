@@ -58,6 +58,11 @@ describe("the browser canvas cuts out the same pixels as the drawing engine", ()
         assert.ok(differences.alpha <= 1, `${what}: alpha differs by ${differences.alpha}`);
         assert.ok(differences.colour <= 1, `${what}: colour differs by ${differences.colour}`);
       }
+      // The crop is composited on its own, and must still be exactly its part of the full frame.
+      assert.deepEqual(largestDifferences(canvasCrop, canvasFull, box.x, box.y), {
+        alpha: 0,
+        colour: 0,
+      });
     });
   }
 });

@@ -14,7 +14,11 @@ async function cutoutFiles(
   box: CutoutBox,
 ): Promise<{ full: string; crop: string }> {
   const chosen = paths[pathName];
-  const prepared = await chosen.prepareCutout(await readFixture(photo), await readFixture(mask));
+  const photoBytes = await readFixture(photo);
+  const prepared = await chosen.prepareCutout(
+    await chosen.decodePhoto(photoBytes),
+    await readFixture(mask),
+  );
   return {
     full: base64Of(await chosen.encodeCutout(prepared)),
     crop: base64Of(await chosen.encodeCutout(prepared, box)),

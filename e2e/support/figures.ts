@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { repoRoot } from "./server.ts";
 
@@ -24,4 +25,9 @@ export function writeFigures(benchName: string, figures: Record<string, Figure>)
   for (const [name, { value, unit, runs }] of Object.entries(figures)) {
     console.log(`${name}: ${value} ${unit} (${runs} runs)`);
   }
+  // The machine is shared: a figure means little without how busy it was.
+  const [oneMinute, fiveMinutes] = os.loadavg();
+  console.log(
+    `host load ${oneMinute.toFixed(1)} / ${fiveMinutes.toFixed(1)} (1 / 5 min), ${os.availableParallelism()} of ${os.cpus().length} cores usable by this process`,
+  );
 }

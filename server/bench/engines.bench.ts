@@ -71,7 +71,9 @@ await remover.close();
 clearInterval(sampler);
 figures["server.remove.peak_rss"] = { value: peakRss / 1024 / 1024, unit: "MB", runs: 1 };
 
-console.log(`Engines (${settings.workers} matting workers x ${settings.threadsPerWorker} threads)`);
+console.log(
+  `Engines (${settings.workers} matting workers x ${settings.threadsPerWorker} threads, sized to the ${settings.cores} cores this process may use; host load ${os.loadavg()[0]!.toFixed(1)})`,
+);
 for (const [name, figure] of Object.entries(figures))
   console.log(`  ${name.padEnd(30)} ${figure.value.toFixed(1).padStart(9)} ${figure.unit}`);
 const outFile = path.join(repoRoot, "bench", "out", "server-engines.json");

@@ -17,13 +17,14 @@ import { createIsnetRemover, resizeAlpha, resizeRgb } from "../src/engines/matti
 import { MODEL_SIDE } from "../src/engines/matting/tensors.ts";
 import { WorkerPool } from "../src/engines/matting/worker-pool.ts";
 import { readEngineSettings } from "../src/engines/settings.ts";
+import { usableCores } from "../src/engines/usable-cores.ts";
 import { cutoutColours, iou, score, trueAlpha, type Scores } from "./removal/metrics.ts";
 import { loadSets, type SetName, type TruthPhoto } from "./removal/sets.ts";
 import { writeContactSheet } from "./removal/sheet.ts";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const outDir = path.join(repoRoot, "bench", "out");
-const cores = os.availableParallelism();
+const cores = usableCores();
 const TIMED_RUNS = 4;
 /** Trials are timed and scored on the first photos of each set at 1024. */
 const TRIAL_PHOTOS_PER_SET = 6;
@@ -181,8 +182,42 @@ for (let run = 0; run < TIMED_RUNS * timedPhotos.length; run++) {
   await remover.remove(jpeg);
   removeTimes.push(performance.now() - started);
 }
+// The whole removal against the model run alone, at both photo sizes.
+const photos1024 = photos
+  .filter(
+    (p) =>
+      p.size === 1024 &&
+      ["bottle", "headphones", "candle-busy"].includes(p.name) &&
+      p.set === "easy",
+  )
+  .map((p) => p.jpeg);
+const modelTimes1024: number[] = [];
+const removeTimes1024: number[] = [];
+for (let run = 0; run < TIMED_RUNS * photos1024.length; run++) {
+  const jpeg = photos1024[run % photos1024.length]!;
+  const rgb = await resizeRgb(await decodeUpload(jpeg, 3), MODEL_SIDE, MODEL_SIDE);
+  let started = performance.now();
+  await barePool.run({ kind: "segment", rgb });
+  modelTimes1024.push(performance.now() - started);
+  started = performance.now();
+  await remover.remove(jpeg);
+  removeTimes1024.push(performance.now() - started);
+}
 await barePool.close();
 await remover.close();
+put("removal.1024.model_only.p50", median(modelTimes1024), "ms", modelTimes1024.length);
+put("removal.1024.p50", median(removeTimes1024), "ms", removeTimes1024.length);
+for (const [size, removals, models] of [
+  [1024, removeTimes1024, modelTimes1024],
+  [2048, removeTimes, modelTimes],
+] as const) {
+  put(
+    `removal.${size}.ratio_to_model`,
+    median(removals) / median(models),
+    "ratio",
+    removals.length,
+  );
+}
 put("removal.2048.bare.p50", median(bareTimes), "ms", bareTimes.length);
 put("removal.2048.model_only.p50", median(modelTimes), "ms", modelTimes.length);
 put("removal.2048.p50", median(removeTimes), "ms", removeTimes.length);
@@ -228,7 +263,9 @@ for (const [label, options] of trials) {
   put(`removal.trial.${label}.iou.mean`, mean(scores), "iou", scores.length);
 }
 
-console.log(`Removal quality and speed (${cores} cores, ${threadsPerWorker} threads per session)`);
+console.log(
+  `Removal quality and speed (${cores} cores usable, ${threadsPerWorker} threads per session; host load ${os.loadavg()[0]!.toFixed(1)})`,
+);
 for (const [name, figure] of Object.entries(figures))
   console.log(`  ${name.padEnd(46)} ${figure.value.toFixed(4).padStart(10)} ${figure.unit}`);
 console.log("  worst ten:");

@@ -2,7 +2,6 @@ import { BatchScreen } from "../screens/batch/BatchScreen";
 import { CreateScreen } from "../screens/create/CreateScreen";
 import { DownloadDetailScreen } from "../screens/detail/DownloadDetailScreen";
 import { ImageDetailScreen } from "../screens/detail/ImageDetailScreen";
-import { EditorScreen } from "../screens/editor/EditorScreen";
 import { GenerateScreen } from "../screens/generate/GenerateScreen";
 import { ResultsScreen } from "../screens/generate/ResultsScreen";
 import { GuideScreen } from "../screens/guide/GuideScreen";
@@ -26,6 +25,7 @@ import { TouchUpScreen } from "../screens/touchup/TouchUpScreen";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import type { ReactElement, ReactNode } from "react";
 import { NO_ANIMATION, type RouteRecord } from "../controls/navigation/NavigationService";
+import { withDrawingEngine } from "../platform/withDrawingEngine";
 import type { RootStackParamList, RouteName, ScreenProps } from "../screens/routeParams";
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -229,7 +229,9 @@ export const routes: StackRoute[] = [
   }),
   stackRoute({
     routeName: "EditorScreen",
-    component: EditorScreen,
+    component: withDrawingEngine(() =>
+      import("../screens/editor/EditorScreen").then((screen) => screen.EditorScreen),
+    ),
     routeType: "App",
     isNotAuth: true,
     title: "EditorScreen",

@@ -10,7 +10,7 @@ jest.mock("./upload", () => ({ uploadFile: jest.fn() }));
 jest.mock("./analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../platform/removalCopy", () => ({ removalCopy: jest.fn() }));
 jest.mock("../utils/matting/PixelModule", () => ({
-  PixelModule: { matting: jest.fn(), patchAndCrop: jest.fn() },
+  PixelModule: { matting: jest.fn(), patchAndCrop: jest.fn(), readAhead: jest.fn() },
 }));
 
 const upload = jest.mocked(uploadFile);
@@ -59,13 +59,15 @@ describe("matt", () => {
       { imageUrl: "https://bucket/origin.png" },
       { staysOnRefusedSession: true },
     );
+    expect(pixels.readAhead).toHaveBeenCalledWith("/data/x/pic.jpg");
     expect(pixels.matting).toHaveBeenCalledWith(
       "/data/x/pic.jpg",
       "https://bucket/mask.png",
       undefined,
     );
     expect(pixels.patchAndCrop).toHaveBeenCalledWith(PATCH);
-    const order = [copy, upload, post, pixels.matting, pixels.patchAndCrop].map(
+    // The photo is decoded while the server works: after the upload has started, before the mask.
+    const order = [copy, upload, pixels.readAhead, post, pixels.matting, pixels.patchAndCrop].map(
       (step) => step.mock.invocationCallOrder[0],
     );
     expect(order).toEqual([...order].sort((a, b) => a! - b!));

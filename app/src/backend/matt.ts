@@ -88,7 +88,10 @@ export function matt(photoAddress: string, callback: MattCallback): MattingHandl
 
   const run = async (): Promise<MattedResult> => {
     const source = live(await uploadSource(photoAddress));
-    const imageUrl = live(await uploadFile(source, "file.png", "origin-to-remove"));
+    const upload = uploadFile(source, "file.png", "origin-to-remove");
+    // The photo is decoded while the server works, so only the mask is left to wait for.
+    PixelModule.readAhead(photoPathOf(photoAddress));
+    const imageUrl = live(await upload);
     let answer: { data?: RemovalAnswerBody };
     try {
       // A refused session ends this run as a failure with a retry, not on the login screen.

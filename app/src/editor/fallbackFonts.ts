@@ -1,6 +1,11 @@
 import type { SkFont, SkTypeface } from "@shopify/react-native-skia";
 import { debugLog } from "../platform/debugLog";
-import { fontOf, typefaceFromBytes } from "../platform/fontFaces";
+import { loadDrawingEngine } from "../platform/drawingEngine";
+
+type FontFaces = typeof import("../platform/fontFaces");
+
+// Typefaces are made by the drawing engine: its module is loaded with the first family.
+let faces: FontFaces | null = null;
 
 /** A family that draws what an editor font can't, with the code points it is loaded for. */
 export interface FallbackFont {
@@ -72,7 +77,7 @@ export class FallbackFamilies {
       const typeface = this.typefaces[i];
       if (!typeface) return null;
       const key = `${i}-${size}`;
-      const font = this.fonts.get(key) ?? fontOf(typeface, size);
+      const font = this.fonts.get(key) ?? faces?.fontOf(typeface, size) ?? null;
       if (font) this.fonts.set(key, font);
       return font;
     });
@@ -99,8 +104,10 @@ export class FallbackFamilies {
     const loading =
       this.loading.get(index) ??
       this.load(fallbackFonts[index].module)
-        .then((bytes) => {
-          this.typefaces[index] = typefaceFromBytes(bytes) ?? undefined;
+        .then(async (bytes) => {
+          await loadDrawingEngine();
+          faces ??= require("../platform/fontFaces") as FontFaces;
+          this.typefaces[index] = faces.typefaceFromBytes(bytes) ?? undefined;
         })
         .catch((error: unknown) => {
           debugLog("fallback font failed to load", index, error);

@@ -1,16 +1,24 @@
 import type { SkFont, SkRect } from "@shopify/react-native-skia";
 import type { LayerRecord } from "./documentModel";
-import {
-  loadEditorFontManager,
-  matchEditorFont,
-  type EditorFontManager,
-  type FontDataLoader,
-} from "./editorFonts";
+import { drawingEngineRuns, loadDrawingEngine } from "../platform/drawingEngine";
+import type { EditorFontManager, FontDataLoader } from "./editorFonts";
 import { FallbackFamilies, type FontModuleLoader } from "./fallbackFonts";
 import { runsInk, textRuns, undrawable, type TextRun } from "./fontRuns";
 
 /** The tight box of one line of a text as it is drawn, relative to its origin on the baseline. */
 export type LineInk = (line: string) => SkRect;
+
+type EditorFonts = typeof import("./editorFonts");
+
+let editorFontCode: EditorFonts | null = null;
+
+/** The font code, evaluated only once the drawing engine runs (the app starts without it). */
+function editorFonts(): EditorFonts | null {
+  if (!editorFontCode && drawingEngineRuns()) {
+    editorFontCode = require("./editorFonts") as EditorFonts;
+  }
+  return editorFontCode;
+}
 
 // Which characters a font draws does not depend on its size.
 const COVERAGE_SIZE = 30;
@@ -33,14 +41,15 @@ export class FontBook {
 
   /** Loads every family of the font table, once. */
   async load(loadData: FontDataLoader): Promise<void> {
-    if (!this.fontMgr) this.fontMgr = await loadEditorFontManager(loadData);
+    await loadDrawingEngine();
+    if (!this.fontMgr) this.fontMgr = await editorFonts()!.loadEditorFontManager(loadData);
   }
 
   generateFont(family: string | undefined, size: number): SkFont | null {
     const key = `${family}-${size}`;
     const cached = this.cacheFonts.get(key);
     if (cached) return cached;
-    const font = matchEditorFont(family, size, this.fontMgr);
+    const font = editorFonts()?.matchEditorFont(family, size, this.fontMgr) ?? null;
     // Without a typeface (fonts still loading) nothing is cached, so a later call finds the real font.
     if (font) this.cacheFonts.set(key, font);
     return font;
@@ -77,7 +86,9 @@ export class FontBook {
   }
 
   /** Loads the fallback families for the characters the text's own font can't draw. */
-  fontsFor(record: LayerRecord): Promise<void> {
+  async fontsFor(record: LayerRecord): Promise<void> {
+    // Which characters the fonts draw is known only once the engine runs.
+    await loadDrawingEngine();
     return this.fallbacks.loadFamilies(this.familiesNeeded(record));
   }
 

@@ -11,6 +11,7 @@ import { textSize } from "./layerLayout";
 import type { LayerRecord } from "./documentModel";
 
 jest.mock("../utils/imageOps", () => require("../../jest/skia/diskPictures"));
+jest.mock("../utils/pictureDecoding", () => require("../../jest/skia/diskPictures"));
 jest.mock("../backend/analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../utils/files", () => ({ saveBufferDataToCache: jest.fn() }));
 

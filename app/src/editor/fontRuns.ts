@@ -1,5 +1,5 @@
 import type { SkFont, SkRect } from "@shopify/react-native-skia";
-import { inkBounds } from "../platform/fontFaces";
+import { inkBounds } from "../platform/fontInk";
 
 /** A stretch of a line drawn in one font of a chain, `x` from the line's start. */
 export interface TextRun {

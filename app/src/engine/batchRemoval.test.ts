@@ -17,6 +17,7 @@ jest.mock("../backend/upload", () => ({ uploadFile: jest.fn() }));
 jest.mock("../platform/removalCopy", () => ({ removalCopy: async () => "file:///copy.jpg" }));
 jest.mock("../platform/fileStore", () => ({ readBytes: jest.fn(async () => new Uint8Array([1])) }));
 jest.mock("../platform/cutoutCanvas", () => ({
+  decodePhoto: async () => ({ width: 40, height: 30 }),
   prepareCutout: async () => ({ width: 40, height: 30 }),
   releaseCutout: () => undefined,
   encodeCutout: async (_cutout: unknown, box: unknown) =>

@@ -1,7 +1,7 @@
 import { ApiClient } from "../backend/ApiClient";
 import { readProblem, type RequestProblem } from "../backend/requestProblem";
 import { uploadFile } from "../backend/upload";
-import { encodeCutout, prepareCutout, releaseCutout } from "../platform/cutoutCanvas";
+import { decodePhoto, encodeCutout, prepareCutout, releaseCutout } from "../platform/cutoutCanvas";
 import { debugLog } from "../platform/debugLog";
 import { removalCopy } from "../platform/removalCopy";
 import { REMOVAL_COPY_SIDE } from "../platform/removalCopySize";
@@ -77,8 +77,11 @@ export async function removeBatchBackground(
   steps.removing();
   const { mask, patch } = await askRemoval(imageUrl, steps);
   try {
-    const [photoData, maskData] = await Promise.all([readBytes(photo), readMask(mask)]);
-    const prepared = await prepareCutout(photoData, maskData);
+    const [decoded, maskData] = await Promise.all([
+      readBytes(photo).then(decodePhoto),
+      readMask(mask),
+    ]);
+    const prepared = await prepareCutout(decoded, maskData);
     const box = cropBoxFor(readPatch(patch), prepared.width, prepared.height);
     const png = await encodeCutout(prepared, box);
     releaseCutout(prepared);

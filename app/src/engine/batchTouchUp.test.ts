@@ -4,6 +4,7 @@ import { cutoutChanged } from "./batchRun";
 import { batchTouchUpSubject } from "./batchTouchUp";
 
 jest.mock("../platform/cutoutCanvas", () => ({
+  decodePhoto: async () => ({ width: 4, height: 3 }),
   prepareCutout: async () => ({ width: 4, height: 3 }),
   encodeCutout: jest.fn(async () => new Uint8Array([1])),
   releaseCutout: () => undefined,

@@ -1,4 +1,4 @@
-import { encodeCutout, prepareCutout, releaseCutout } from "../platform/cutoutCanvas";
+import { decodePhoto, encodeCutout, prepareCutout, releaseCutout } from "../platform/cutoutCanvas";
 import { readBytes } from "../platform/fileStore";
 import { encodeMaskPng } from "../platform/touchUpPixels";
 import { batchStore } from "../stores/batchStore";
@@ -23,7 +23,7 @@ export async function applyToBatchPhoto(
   const photo = batchStore.find(id);
   if (!photo) throw new Error("the photo has left the batch");
   const mask = await encodeMaskPng(alpha, width, height);
-  const prepared = await prepareCutout(await readBytes(photo.photo), mask);
+  const prepared = await prepareCutout(await decodePhoto(await readBytes(photo.photo)), mask);
   const box = boxOfAlpha(alpha, width, height, CROP_ALPHA);
   const png = await encodeCutout(prepared, box ?? { x: 0, y: 0, width, height });
   releaseCutout(prepared);

@@ -7,9 +7,9 @@ import {
   type SkCanvas,
   type SkImage,
 } from "@shopify/react-native-skia";
-import type { CutoutBox, PreparedCutout } from "./cutoutCanvasTypes";
+import type { CutoutBox, DecodedPhoto, PreparedCutout } from "./cutoutCanvasTypes";
 
-export type { CutoutBox, PreparedCutout } from "./cutoutCanvasTypes";
+export type { CutoutBox, DecodedPhoto, PreparedCutout } from "./cutoutCanvasTypes";
 
 // The mask is greyscale: its red channel becomes the alpha that is kept.
 const GREY_TO_ALPHA = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0];
@@ -32,21 +32,30 @@ function decode(bytes: Uint8Array, what: string): SkImage {
   return image;
 }
 
+interface SkiaPhoto extends DecodedPhoto {
+  readonly image: SkImage;
+}
+
+export async function decodePhoto(bytes: Uint8Array): Promise<DecodedPhoto> {
+  const image = decode(bytes, "photo");
+  const photo: SkiaPhoto = { width: image.width(), height: image.height(), image };
+  return photo;
+}
+
 /**
  * The photo with the mask's grey levels as its alpha; a mask of another size is stretched over it.
  * A foreground layer (the product's own colours on the edge's partial pixels) is laid over the
  * photo first, so the edge carries no tint of the old backdrop.
  */
 export async function prepareCutout(
-  photo: Uint8Array,
+  photo: DecodedPhoto,
   mask: Uint8Array,
   foreground?: Uint8Array,
 ): Promise<PreparedCutout> {
-  const photoImage = decode(photo, "photo");
+  const photoImage = (photo as SkiaPhoto).image;
   const maskImage = decode(mask, "mask");
   const foregroundImage = foreground ? decode(foreground, "foreground") : undefined;
-  const width = photoImage.width();
-  const height = photoImage.height();
+  const { width, height } = photo;
   const image = drawToImage(width, height, (canvas) => {
     canvas.drawImage(photoImage, 0, 0);
     if (foregroundImage)

@@ -1,12 +1,16 @@
-import type { CutoutBox, PreparedCutout } from "./cutoutCanvasTypes";
+import type { CutoutBox, DecodedPhoto, PreparedCutout } from "./cutoutCanvasTypes";
 
-export type { CutoutBox, PreparedCutout } from "./cutoutCanvasTypes";
+export type { CutoutBox, DecodedPhoto, PreparedCutout } from "./cutoutCanvasTypes";
 
 // The browser's own canvas composites and encodes natively, several times faster than the
 // drawing engine's WebAssembly build for the same pixels.
 
+// Nothing is composited until a file is asked for: the crop, which the user sees first, then
+// costs only its own pixels.
 interface CanvasCutout extends PreparedCutout {
-  readonly canvas: OffscreenCanvas;
+  readonly photo: ImageBitmap;
+  readonly foreground: ImageBitmap | undefined;
+  readonly alpha: OffscreenCanvas;
 }
 
 function context2d(canvas: OffscreenCanvas, readBack = false): OffscreenCanvasRenderingContext2D {
@@ -36,60 +40,61 @@ function maskAsAlpha(mask: ImageBitmap): OffscreenCanvas {
   return canvas;
 }
 
+export function decodePhoto(bytes: Uint8Array): Promise<DecodedPhoto> {
+  return decode(bytes, "photo");
+}
+
 /**
  * The photo with the mask's grey levels as its alpha; a mask of another size is stretched over it.
  * A foreground layer (the product's own colours on the edge's partial pixels) is laid over the
  * photo first, so the edge carries no tint of the old backdrop.
  */
 export async function prepareCutout(
-  photo: Uint8Array,
+  photo: DecodedPhoto,
   mask: Uint8Array,
   foreground?: Uint8Array,
 ): Promise<PreparedCutout> {
-  const [photoBitmap, maskBitmap, foregroundBitmap] = await Promise.all([
-    decode(photo, "photo"),
+  const [maskBitmap, foregroundBitmap] = await Promise.all([
     decode(mask, "mask"),
     foreground ? decode(foreground, "foreground") : undefined,
   ]);
-  const { width, height } = photoBitmap;
   const alpha = maskAsAlpha(maskBitmap);
   maskBitmap.close();
-  const canvas = new OffscreenCanvas(width, height);
-  const context = context2d(canvas);
-  context.drawImage(photoBitmap, 0, 0);
-  photoBitmap.close();
-  if (foregroundBitmap) {
-    context.drawImage(foregroundBitmap, 0, 0, width, height);
-    foregroundBitmap.close();
-  }
-  context.globalCompositeOperation = "destination-in";
-  context.drawImage(alpha, 0, 0, width, height);
-  // Freed now rather than at the next collection: a batch makes many.
-  alpha.width = 0;
-  alpha.height = 0;
-  const cutout: CanvasCutout = { width, height, canvas };
+  const cutout: CanvasCutout = {
+    width: photo.width,
+    height: photo.height,
+    photo: photo as ImageBitmap,
+    foreground: foregroundBitmap,
+    alpha,
+  };
   return cutout;
+}
+
+/** The box's part of the cut-out, composited on its own. */
+function composite(cutout: CanvasCutout, box: CutoutBox): OffscreenCanvas {
+  const canvas = new OffscreenCanvas(box.width, box.height);
+  const context = context2d(canvas);
+  context.drawImage(cutout.photo, -box.x, -box.y);
+  if (cutout.foreground)
+    context.drawImage(cutout.foreground, -box.x, -box.y, cutout.width, cutout.height);
+  context.globalCompositeOperation = "destination-in";
+  context.drawImage(cutout.alpha, -box.x, -box.y, cutout.width, cutout.height);
+  return canvas;
 }
 
 /** PNG of the whole cut-out, or of the box within it. */
 export async function encodeCutout(prepared: PreparedCutout, box?: CutoutBox): Promise<Uint8Array> {
-  let { canvas } = prepared as CanvasCutout;
-  if (box) {
-    const part = new OffscreenCanvas(box.width, box.height);
-    context2d(part).drawImage(canvas, -box.x, -box.y);
-    canvas = part;
-  }
-  const png = await canvas.convertToBlob({ type: "image/png" });
-  if (box) {
-    canvas.width = 0;
-    canvas.height = 0;
-  }
+  const cutout = prepared as CanvasCutout;
+  const whole = { x: 0, y: 0, width: cutout.width, height: cutout.height };
+  const png = await composite(cutout, box ?? whole).convertToBlob({ type: "image/png" });
   return new Uint8Array(await png.arrayBuffer());
 }
 
-/** Frees the cut-out's pixels now, once its files are written. */
+/** Frees the cut-out's pixels now, once its files are written: a batch makes many. */
 export function releaseCutout(prepared: PreparedCutout): void {
-  const { canvas } = prepared as CanvasCutout;
-  canvas.width = 0;
-  canvas.height = 0;
+  const cutout = prepared as CanvasCutout;
+  cutout.photo.close();
+  cutout.foreground?.close();
+  cutout.alpha.width = 0;
+  cutout.alpha.height = 0;
 }

@@ -1,5 +1,5 @@
 import { nextCacheFileName } from "./cacheFileName";
-import { cacheDirectory, readBlob, writeBlob } from "./fileStore.web";
+import { cacheDirectory, readBlob, writeBlobSoon } from "./fileStore.web";
 import { beginRemovalCopy } from "./removalCopy.web";
 import {
   deliverEach,
@@ -58,9 +58,13 @@ async function deliver(file: File, options: PickerOptions): Promise<PickedPhoto>
   context.drawImage(bitmap, 0, 0, width, height);
   bitmap.close();
   const path = cacheDirectory() + "picked/" + nextCacheFileName().replace(".png", ".jpg");
-  const jpeg = canvasToJpeg(canvas, options.compressImageQuality);
-  beginRemovalCopy(path, canvas);
-  await writeBlob(path, await jpeg);
+  // The small copy is what the upload waits for, so it is encoded first, alone; readers of the
+  // photo's file wait for it, so the flow goes on while the photo itself is still being encoded.
+  const copied = beginRemovalCopy(path, canvas);
+  writeBlobSoon(
+    path,
+    copied.then(() => canvasToJpeg(canvas, options.compressImageQuality)),
+  );
   return { path, width, height, mime: "image/jpeg" };
 }
 

@@ -28,19 +28,23 @@ const jpegOf = (canvas: OffscreenCanvas) =>
   canvas.convertToBlob({ type: "image/jpeg", quality: REMOVAL_COPY_QUALITY });
 
 /**
- * Starts the removal copy of a photo from the picture it was just drawn from, while the photo
- * itself is still being encoded: the upload then neither waits for a second decode nor for the
- * store.
+ * Starts the removal copy of a photo from the picture it was just drawn from, before the photo
+ * itself is encoded: the upload then neither waits for a second decode nor for the store.
+ * Settles once the copy is encoded (or has failed to be).
  */
-export function beginRemovalCopy(address: string, picture: Picture): void {
+export function beginRemovalCopy(address: string, picture: Picture): Promise<unknown> {
   const [width, height] = removalCopySize(picture.width, picture.height, REMOVAL_COPY_SIDE);
   let copy = address;
+  let encoded: Promise<unknown> = Promise.resolve();
   if (width !== picture.width || height !== picture.height) {
     copy = copyAddress();
-    writeBlobSoon(copy, jpegOf(scaled(picture, width, height)));
+    const jpeg = jpegOf(scaled(picture, width, height));
+    writeBlobSoon(copy, jpeg);
+    encoded = jpeg.catch(() => undefined);
   }
   begun.set(address, copy);
   if (begun.size > BEGUN_KEPT) begun.delete(begun.keys().next().value!);
+  return encoded;
 }
 
 /** A smaller JPEG copy of the photo for the removal upload, or the photo itself when it is small. */

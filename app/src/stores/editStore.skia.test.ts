@@ -12,7 +12,7 @@ import type { LayerRecord } from "../editor/documentModel";
 import { GestureSession } from "../editor/gestureSession";
 import { translation, type Matrix } from "../editor/matrix";
 import { areaOnCanvas, menuTopLeft, pictureMenuTopLeft, type Area } from "../editor/menuPosition";
-import { inkBounds } from "../platform/fontFaces";
+import { inkBounds } from "../platform/fontInk";
 import { keyValueStore } from "../platform/keyValueStore";
 import { getPlaceImage, placeCutOut } from "../editor/placeholder";
 import { templateList } from "../editor/templates";
@@ -24,6 +24,7 @@ import { connectPosterReactions } from "../application/reactions/poster";
 connectPosterReactions();
 
 jest.mock("../utils/imageOps", () => require("../../jest/skia/diskPictures"));
+jest.mock("../utils/pictureDecoding", () => require("../../jest/skia/diskPictures"));
 jest.mock("../backend/analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../utils/files", () => ({ saveBufferDataToCache: jest.fn() }));
 

@@ -12,8 +12,7 @@ import {
   type LaidOutLayer,
   type LayerRecord,
 } from "../editor/documentModel";
-import { loadBundledFontData, loadFontModule, type FontDataLoader } from "../editor/editorFonts";
-import { drawPoster } from "../editor/exportPoster";
+import type { FontDataLoader } from "../editor/editorFonts";
 import { FontBook } from "../editor/fontBook";
 import {
   EMPTY_LAYER,
@@ -32,13 +31,26 @@ import {
   type Point,
 } from "../editor/matrix";
 import { areaOnCanvas, menuTopLeft, pictureMenuTopLeft } from "../editor/menuPosition";
-import { drawDocument } from "../editor/renderDocument";
 import type { TextStyle } from "../editor/templates";
 import { rescaleMatrix, type Draft } from "../editor/drafts";
 import { saveBufferDataToCache } from "../utils/files";
-import { loadImage, type PictureSource } from "../utils/imageOps";
+import type { PictureSource } from "../utils/imageOps";
 import { debugLog } from "../platform/debugLog";
+import { loadDrawingEngine } from "../platform/drawingEngine";
 import { eventSlot } from "../utils/eventSlot";
+
+type EditorDrawing = typeof import("../editor/editorDrawing");
+
+let drawing: EditorDrawing | null = null;
+
+/** The drawing code is loaded on first use, so the app starts without the drawing engine. */
+async function loadDrawing(): Promise<EditorDrawing> {
+  if (!drawing) {
+    await loadDrawingEngine();
+    drawing = require("../editor/editorDrawing") as EditorDrawing;
+  }
+  return drawing;
+}
 
 /** A poster saved as a cache file, with its pixel size. */
 export interface ExportedPoster {
@@ -91,7 +103,7 @@ export class EditStore {
   redoLength = 0;
   cacheImages = new Map<PictureSource, SkImage>();
   /** The editor's fonts, which layout and drawing measure and draw texts in. */
-  readonly fontBook = new FontBook(loadFontModule);
+  readonly fontBook = new FontBook(async (module) => (await loadDrawing()).loadFontModule(module));
   time = Date.now();
   layerTime = Date.now();
   menuPosition: Point = { x: 0, y: 0 };
@@ -193,6 +205,7 @@ export class EditStore {
   // ---- layout
 
   async format(record: LayerRecord): Promise<LaidOutLayer> {
+    await loadDrawing();
     if (record.type === "image") return this.formatImage(record);
     if (record.type === "text") return this.formatText(record);
     return this.formatRect(record);
@@ -201,7 +214,7 @@ export class EditStore {
   /** A picture that does not decode is kept as an empty layer; one that cannot be read rejects. */
   async formatImage(record: LayerRecord): Promise<LaidOutLayer> {
     const url = record.url;
-    const image = url ? await loadImage(url) : null;
+    const image = url ? await (await loadDrawing()).loadImage(url) : null;
     if (!url || !image) {
       debugLog("图片异常", url);
       return EMPTY_LAYER;
@@ -354,8 +367,9 @@ export class EditStore {
     this.time = Date.now();
   }
 
-  async initFont(loadData: FontDataLoader = loadBundledFontData): Promise<true> {
-    await this.fontBook.load(loadData);
+  async initFont(loadData?: FontDataLoader): Promise<true> {
+    const { loadBundledFontData } = await loadDrawing();
+    await this.fontBook.load(loadData ?? loadBundledFontData);
     this.isLoading = false;
     return true;
   }
@@ -380,7 +394,8 @@ export class EditStore {
 
   /** The draw list of the current step. */
   render(): ReactElement[] {
-    return drawDocument({
+    if (!drawing) return [];
+    return drawing.drawDocument({
       step: this.currentStep,
       pictures: this.cacheImages,
       fonts: this.fontBook,
@@ -505,7 +520,7 @@ export class EditStore {
     logEvent("export_canvas");
     try {
       if (!this.currentStep) return undefined;
-      const poster = await drawPoster(this.render(), this.templateSpace);
+      const poster = await (await loadDrawing()).drawPoster(this.render(), this.templateSpace);
       if (!poster) return undefined;
       const uri = await saveBufferDataToCache(poster.bytes);
       if (!uri) return false;

@@ -1,5 +1,3 @@
-import { Skia, type SkImage } from "@shopify/react-native-skia";
-import { Asset } from "expo-asset";
 import { readBytes } from "../platform/fileStore";
 import { queryImageSize } from "../platform/imageSize";
 
@@ -9,30 +7,11 @@ import { queryImageSize } from "../platform/imageSize";
  */
 export type PictureSource = string | number | { uri: string; width: number; height: number };
 
-async function resolveAddress(source: PictureSource): Promise<string> {
-  if (typeof source === "string") return source;
-  const asset = Asset.fromModule(source);
-  await asset.downloadAsync();
-  return asset.localUri ?? asset.uri;
-}
-
 export async function readPictureData(address: string): Promise<Uint8Array> {
   if (address.startsWith("file://")) return readBytes(address);
   const response = await fetch(address);
   if (!response.ok) throw new Error(`picture request answered ${response.status}: ${address}`);
   return new Uint8Array(await response.arrayBuffer());
-}
-
-/** Data that does not decode gives none; PNG (with alpha), JPEG and WebP decode. */
-export function decodeImage(data: Uint8Array): SkImage | null {
-  if (data.length === 0) return null;
-  return Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(data));
-}
-
-/** A drawable image of the picture, or none when its data is not a picture; read failures reject. */
-export async function loadImage(source: PictureSource): Promise<SkImage | null> {
-  const data = await readPictureData(await resolveAddress(source));
-  return decodeImage(data);
 }
 
 /** Sizes of pictures this app drew itself, so measuring them needs no decoding. */

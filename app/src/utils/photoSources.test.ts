@@ -4,6 +4,7 @@ import {
   openLibraryPickerMany,
 } from "../platform/photoPicker";
 import { deliverEach } from "../platform/photoPickerTypes";
+import { getImageSize } from "./imageOps";
 import { checkAndRequestPermission } from "./permissions";
 import {
   chooseFromPhoto,
@@ -14,6 +15,10 @@ import {
 } from "./photoSources";
 
 jest.mock("./permissions", () => ({ checkAndRequestPermission: jest.fn() }));
+// Measuring a picked photo must not need its file.
+jest.mock("../platform/imageSize", () => ({
+  queryImageSize: jest.fn(async () => Promise.reject(new Error("decoded the photo"))),
+}));
 jest.mock("../platform/photoPicker", () => ({
   openLibraryPicker: jest.fn(),
   openCameraPicker: jest.fn(),
@@ -48,6 +53,7 @@ describe("picking a photo", () => {
       expect(permission).toHaveBeenCalledWith(kind);
       expect(picker).toHaveBeenCalledWith(DEFAULT_PICKER_OPTIONS);
       expect(result?.path).toBe("file:///tmp/pick.jpg");
+      expect(await getImageSize("file:///tmp/pick.jpg")).toEqual([10, 10]);
     },
   );
 

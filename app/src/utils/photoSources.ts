@@ -9,6 +9,7 @@ import {
   type PickerOptions,
 } from "../platform/photoPickerTypes";
 import { debugLog } from "../platform/debugLog";
+import { rememberImageSize } from "./imageOps";
 import { checkAndRequestPermission, type AppPermission } from "./permissions";
 
 export type { PickedPhoto, PickerOptions } from "../platform/photoPickerTypes";
@@ -51,6 +52,8 @@ async function pick(
     const photo = await open(options ?? DEFAULT_PICKER_OPTIONS);
     const path = normalisePhotoPath(photo.path);
     debugLog("picked photo", path);
+    // The picker knows the size it wrote: measuring the photo again would decode it.
+    rememberImageSize(path, photo.width, photo.height);
     return { ...photo, path };
   } catch (error) {
     debugLog("photo picker ended without a photo", error);

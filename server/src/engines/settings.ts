@@ -1,12 +1,12 @@
-import os from "node:os";
 import type { ImageApi } from "./http/generator.ts";
+import { usableCores } from "./usable-cores.ts";
 
 export type GeneratorKind = "studio" | "http" | "plain";
 
 export interface EngineSettings {
   /** MATTING_MODEL; absent means the bundled ISNet weights, assembled on first start. */
   modelPath?: string;
-  /** WORKER_CORES: the cores this process's image work is sized to; default all of the machine's. */
+  /** WORKER_CORES: the cores this process's image work is sized to; default all it may use. */
   cores: number;
   workers: number;
   threadsPerWorker: number;
@@ -19,7 +19,7 @@ const IMAGE_APIS: ImageApi[] = ["sdapi", "openai"];
 
 export function readEngineSettings(
   env: NodeJS.ProcessEnv,
-  machineCores = os.availableParallelism(),
+  machineCores = usableCores(),
 ): EngineSettings {
   // Several processes on one machine each get a share, as if each had a machine of its own.
   const cores = parseCount("WORKER_CORES", env.WORKER_CORES, machineCores, 1024);

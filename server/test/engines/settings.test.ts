@@ -5,6 +5,7 @@ import path from "node:path";
 import sharp from "sharp";
 import { createEngines } from "../../src/engines/index.ts";
 import { readEngineSettings } from "../../src/engines/settings.ts";
+import { usableCores } from "../../src/engines/usable-cores.ts";
 import { tempDir } from "../support/server.ts";
 
 describe("engine settings", () => {
@@ -39,6 +40,39 @@ describe("engine settings", () => {
       );
     });
   }
+
+  // [cgroup files present, cores usable with 8 in the process's affinity]
+  const quotas: [Record<string, string>, number][] = [
+    [{}, 8],
+    [{ "/sys/fs/cgroup/cpu.max": "max 100000\n" }, 8],
+    [{ "/sys/fs/cgroup/cpu.max": "300000 100000\n" }, 3],
+    [{ "/sys/fs/cgroup/cpu.max": "250000 100000\n" }, 2],
+    [{ "/sys/fs/cgroup/cpu.max": "50000 100000\n" }, 1],
+    [{ "/sys/fs/cgroup/cpu.max": "2000000 100000\n" }, 8],
+    [
+      {
+        "/sys/fs/cgroup/cpu/cpu.cfs_quota_us": "400000\n",
+        "/sys/fs/cgroup/cpu/cpu.cfs_period_us": "100000\n",
+      },
+      4,
+    ],
+    [
+      {
+        "/sys/fs/cgroup/cpu/cpu.cfs_quota_us": "-1\n",
+        "/sys/fs/cgroup/cpu/cpu.cfs_period_us": "100000\n",
+      },
+      8,
+    ],
+  ];
+  test("the cores a process may use: its affinity, capped by its container's CPU quota", () => {
+    for (const [files, cores] of quotas) {
+      assert.equal(
+        usableCores(8, (file) => files[file]),
+        cores,
+        JSON.stringify(files),
+      );
+    }
+  });
 
   test("the http generator takes its kind of service, address, key and model", () => {
     const http = { GENERATOR: "http", GENERATOR_URL: "http://gpu:7860", GENERATOR_KEY: "k" };

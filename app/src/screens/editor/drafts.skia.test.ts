@@ -19,6 +19,7 @@ import {
 import { gotoEditScreen } from "./gotoEditScreen";
 
 jest.mock("../../utils/imageOps", () => require("../../../jest/skia/diskPictures"));
+jest.mock("../../utils/pictureDecoding", () => require("../../../jest/skia/diskPictures"));
 jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../../controls/overlay/dialogs", () => ({ askConfirm: jest.fn() }));
 

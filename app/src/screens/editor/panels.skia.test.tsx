@@ -22,6 +22,7 @@ import { themeStore } from "../../theme/themeStore";
 const ACCENT = primaryPalettes.blue.primary_button_fill;
 
 jest.mock("../../utils/imageOps", () => require("../../../jest/skia/diskPictures"));
+jest.mock("../../utils/pictureDecoding", () => require("../../../jest/skia/diskPictures"));
 jest.mock("../../backend/analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../../controls/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
 

@@ -1,5 +1,5 @@
 import { AlphaType, ColorType, ImageFormat, Skia } from "@shopify/react-native-skia";
-import { decodeImage } from "../imageOps";
+import { decodeImage } from "../pictureDecoding";
 import { PixelModule } from "./PixelModule";
 
 const mockFiles = new Map<string, Uint8Array>();
@@ -155,6 +155,21 @@ describe("PixelModule", () => {
     serveMask(new TextEncoder().encode("<html>not found</html>"));
     expect(await PixelModule.matting("/data/photo.png", "http://bucket/mask.png")).toBe(false);
     await expect(PixelModule.patchAndCrop([])).rejects.toThrow();
+  });
+
+  it("cuts out the photo read ahead, even once its file is gone, and only for that photo", async () => {
+    serveMask(mask(1));
+    mockFiles.set("file:///data/other.png", PHOTO);
+    PixelModule.readAhead("/data/photo.png");
+    await new Promise((settled) => setImmediate(settled));
+    mockFiles.delete("file:///data/photo.png");
+    expect(await PixelModule.matting("/data/photo.png", "http://bucket/mask.png")).toBe(true);
+    const crop = pixels((await PixelModule.patchAndCrop([])).afterMattingContentURL);
+    expect(crop.at(12, 8)).toEqual([255, 0, 0, 255]);
+
+    // A read-ahead serves one run: the next one reads its own photo again.
+    PixelModule.readAhead("/data/other.png");
+    expect(await PixelModule.matting("/data/photo.png", "http://bucket/mask.png")).toBe(false);
   });
 
   it("answers false when the photo is missing or the mask cannot be fetched", async () => {

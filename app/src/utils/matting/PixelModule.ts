@@ -1,6 +1,12 @@
-import { encodeCutout, prepareCutout, type PreparedCutout } from "../../platform/cutoutCanvas";
+import {
+  decodePhoto,
+  encodeCutout,
+  prepareCutout,
+  type DecodedPhoto,
+  type PreparedCutout,
+} from "../../platform/cutoutCanvas";
 import { debugLog } from "../../platform/debugLog";
-import { saveBufferDataToCache, saveToCacheSoon } from "../files";
+import { saveToCacheSoon } from "../files";
 import { readPictureData, rememberImageSize } from "../imageOps";
 import { cropBoxFor, readPatch } from "./patchRecords";
 
@@ -15,19 +21,34 @@ function pathOf(uri: string | false): string {
   return uri.replace(/^file:\/\//, "");
 }
 
+async function readPhoto(photoPath: string): Promise<DecodedPhoto> {
+  return decodePhoto(await readPictureData("file://" + photoPath));
+}
+
 /**
  * The app's matting facility. It keeps the cut-out prepared by `matting` for the
  * `patchAndCrop` that follows it, so runs must not overlap.
  */
 class PixelModuleImpl {
   private prepared: PreparedCutout | undefined;
+  private ahead: { photoPath: string; photo: Promise<DecodedPhoto> } | undefined;
+
+  /** Starts reading and decoding the photo while its mask is still being made. */
+  readAhead(photoPath: string): void {
+    const photo = readPhoto(photoPath);
+    // A failure is reported by the `matting` that uses it.
+    photo.catch(() => undefined);
+    this.ahead = { photoPath, photo };
+  }
 
   /** `foreground`: the address of the product's edge colours, when the removal solved them. */
   async matting(photoPath: string, mask: string, foreground?: string): Promise<boolean> {
     this.prepared = undefined;
+    const ahead = this.ahead?.photoPath === photoPath ? this.ahead.photo : undefined;
+    this.ahead = undefined;
     try {
       const [photo, maskData, foregroundData] = await Promise.all([
-        readPictureData("file://" + photoPath),
+        ahead ?? readPhoto(photoPath),
         readPictureData(mask),
         // Without its edge colours the cut-out is still whole.
         foreground ? readPictureData(foreground).catch(() => undefined) : undefined,
@@ -49,7 +70,8 @@ class PixelModuleImpl {
     if (!cutout) throw new Error("no prepared cut-out: call matting first");
     this.prepared = undefined;
     const box = cropBoxFor(readPatch(patch), cutout.width, cutout.height);
-    const contentUri = await saveBufferDataToCache(await encodeCutout(cutout, box));
+    // Readable from memory at once: the screen need not wait for the store.
+    const contentUri = await saveToCacheSoon(Promise.resolve(await encodeCutout(cutout, box)));
     const fullUri = await saveToCacheSoon(encodeCutout(cutout));
     const afterMattingContentURL = pathOf(contentUri);
     const afterMattingURL = pathOf(fullUri);

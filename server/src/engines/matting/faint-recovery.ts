@@ -14,6 +14,7 @@ const MIN_RECOVERED_SHARE = 0.25;
  * Answers the mask unchanged otherwise.
  */
 export function recoverFaintProduct(alpha: Uint8Array, width: number, height: number): Uint8Array {
+  if (!couldRecoverEnough(alpha)) return alpha;
   const solid = solidFaintRegions(alpha, width, height);
   const sure = new Uint8Array(alpha.length);
   for (let i = 0; i < alpha.length; i++) sure[i] = alpha[i]! >= SURE_ALPHA ? 1 : 0;
@@ -22,6 +23,21 @@ export function recoverFaintProduct(alpha: Uint8Array, width: number, height: nu
   const out = new Uint8Array(alpha);
   for (let i = 0; i < out.length; i++) if (reached[i] && out[i]! < SURE_ALPHA) out[i] = 255;
   return out;
+}
+
+/**
+ * Only faint pixels can be taken back, so when they are too few against the sure product the
+ * answer is the mask unchanged, known without the opening and the flood fill (most photos).
+ */
+function couldRecoverEnough(alpha: Uint8Array): boolean {
+  let sure = 0;
+  let faint = 0;
+  for (let i = 0; i < alpha.length; i++) {
+    const a = alpha[i]!;
+    if (a >= SURE_ALPHA) sure++;
+    else if (a >= FAINT_ALPHA) faint++;
+  }
+  return sure > 0 && faint > MIN_RECOVERED_SHARE * sure;
 }
 
 /** Faint-or-better pixels that survive a morphological opening (erode, then dilate). */

@@ -8,50 +8,59 @@ const RADII = [1, 4, 16];
 /** Under this alpha the photo says too little about the product to solve for it. */
 const SOLVE_FROM = 0.3;
 
-/** Block means of the colours where `pick` holds, with the share of such pixels as weight. */
-function coarseCopy(
+interface CoarseCopy {
+  rgb: Uint8Array;
+  weight: Float32Array;
+}
+
+/**
+ * Block means of the sure background's and the sure product's colours, each with the share of
+ * such pixels in the block as weight; one pass over the photo for both.
+ */
+function coarseCopies(
   rgb: Uint8Array,
   alpha: Uint8Array,
   width: number,
   height: number,
-  pick: (a: number) => boolean,
-): { rgb: Uint8Array; weight: Float32Array; width: number; height: number } {
-  const w = Math.ceil(width / COARSE);
-  const h = Math.ceil(height / COARSE);
-  const sums = new Float32Array(w * h * 3);
-  const counts = new Float32Array(w * h);
+  w: number,
+  h: number,
+): { back: CoarseCopy; near: CoarseCopy; partial: Uint8Array } {
+  // Sums of at most COARSE² bytes are whole numbers, exact in any order.
+  const sums = [new Float32Array(w * h * 3), new Float32Array(w * h * 3)];
+  const counts = [new Float32Array(w * h), new Float32Array(w * h)];
+  // The blocks holding partial pixels: the only ones the colour solve reads.
+  const partial = new Uint8Array(w * h);
   for (let y = 0; y < height; y++) {
     const row = Math.floor(y / COARSE) * w;
     for (let x = 0; x < width; x++) {
       const i = y * width + x;
-      if (!pick(alpha[i]!)) continue;
+      const a = alpha[i]!;
       const j = row + Math.floor(x / COARSE);
-      counts[j]!++;
-      for (let c = 0; c < 3; c++) sums[j * 3 + c]! += rgb[i * 3 + c]!;
+      const kind = a <= NONE ? 0 : a >= SURE ? 1 : -1;
+      if (kind < 0) {
+        partial[j] = 1;
+        continue;
+      }
+      const sum = sums[kind]!;
+      counts[kind]![j]!++;
+      sum[j * 3]! += rgb[i * 3]!;
+      sum[j * 3 + 1]! += rgb[i * 3 + 1]!;
+      sum[j * 3 + 2]! += rgb[i * 3 + 2]!;
     }
   }
-  const out = new Uint8Array(w * h * 3);
-  const weight = new Float32Array(w * h);
-  for (let j = 0; j < w * h; j++) {
-    if (counts[j] === 0) continue;
-    weight[j] = counts[j]! / (COARSE * COARSE);
-    for (let c = 0; c < 3; c++) out[j * 3 + c] = Math.round(sums[j * 3 + c]! / counts[j]!);
-  }
-  return { rgb: out, weight, width: w, height: h };
-}
-
-function spreadCoarse(
-  rgb: Uint8Array,
-  alpha: Uint8Array,
-  width: number,
-  height: number,
-  pick: (a: number) => boolean,
-): { planes: Float32Array[]; width: number } {
-  const coarse = coarseCopy(rgb, alpha, width, height, pick);
-  return {
-    planes: spreadColours(coarse.rgb, coarse.weight, coarse.width, coarse.height, RADII),
-    width: coarse.width,
-  };
+  const [back, near] = [0, 1].map((kind) => {
+    const out = new Uint8Array(w * h * 3);
+    const weight = new Float32Array(w * h);
+    const count = counts[kind]!;
+    const sum = sums[kind]!;
+    for (let j = 0; j < w * h; j++) {
+      if (count[j] === 0) continue;
+      weight[j] = count[j]! / (COARSE * COARSE);
+      for (let c = 0; c < 3; c++) out[j * 3 + c] = Math.round(sum[j * 3 + c]! / count[j]!);
+    }
+    return { rgb: out, weight };
+  });
+  return { back: back!, near: near!, partial };
 }
 
 /**
@@ -67,8 +76,13 @@ export function estimateForeground(
   width: number,
   height: number,
 ): Uint8Array {
-  const back = spreadCoarse(rgb, alpha, width, height, (a) => a <= NONE);
-  const near = spreadCoarse(rgb, alpha, width, height, (a) => a >= SURE);
+  const w = Math.ceil(width / COARSE);
+  const h = Math.ceil(height / COARSE);
+  const coarse = coarseCopies(rgb, alpha, width, height, w, h);
+  const spread = ({ rgb, weight }: CoarseCopy) =>
+    spreadColours(rgb, weight, w, h, RADII, coarse.partial);
+  const back = { planes: spread(coarse.back), width: w };
+  const near = { planes: spread(coarse.near) };
   const out = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {

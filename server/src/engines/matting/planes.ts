@@ -46,7 +46,8 @@ function runningMean(
 
 /**
  * Fills every pixel with the weighted mean colour of the pixels `weight` marks
- * (normalised convolution), widening the window where none are near.
+ * (normalised convolution), widening the window where none are near. With `wanted`,
+ * only those pixels are sure to be filled: widening stops once they all are.
  */
 export function spreadColours(
   rgb: Uint8Array,
@@ -54,11 +55,13 @@ export function spreadColours(
   width: number,
   height: number,
   radii: readonly number[],
+  wanted?: Uint8Array,
 ): Float32Array[] {
   const size = width * height;
   const result = [0, 1, 2].map(() => new Float32Array(size));
   const settled = new Uint8Array(size);
   for (const radius of radii) {
+    if (wanted && allSettled(wanted, settled)) break;
     const w = boxMean({ data: weight, width, height }, radius).data;
     const channels = [0, 1, 2].map((c) => {
       const weighted = new Float32Array(size);
@@ -72,6 +75,11 @@ export function spreadColours(
     }
   }
   return result;
+}
+
+function allSettled(wanted: Uint8Array, settled: Uint8Array): boolean {
+  for (let i = 0; i < wanted.length; i++) if (wanted[i] && !settled[i]) return false;
+  return true;
 }
 
 /** Pixels of a 0/1 plane that survive a morphological opening (erode, then dilate) of `radius`. */

@@ -6,7 +6,7 @@ import { useCores } from "../sharp-cores.ts";
 import type { BackgroundRemover, RemovalResult } from "../types.ts";
 import { recoverUnexplainedColour, shrinkColours } from "./colour-recovery.ts";
 import { isLowConfidence, judgeConfidence, preferGrabCut } from "./confidence.ts";
-import { sharpenScaledEdges } from "./edge-sharpen.ts";
+import { hardEdges, sharpenScaledEdges } from "./edge-sharpen.ts";
 import { recoverFaintProduct } from "./faint-recovery.ts";
 import { MODEL_SIDE } from "./tensors.ts";
 import { WorkerPool } from "./worker-pool.ts";
@@ -51,13 +51,18 @@ export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemo
       MODEL_SIDE,
       colours,
     );
+    // sharp scales the mask on its own threads while the hard edges are found here.
+    const scaled = resizeAlpha(modelAlpha, MODEL_SIDE, MODEL_SIDE, width, height);
+    const scaledUp = Math.min(width, height) > MODEL_SIDE;
+    const edges = scaledUp ? hardEdges(modelAlpha, MODEL_SIDE, MODEL_SIDE) : undefined;
     let alpha = sharpenScaledEdges(
-      await resizeAlpha(modelAlpha, MODEL_SIDE, MODEL_SIDE, width, height),
+      await scaled,
       width,
       height,
       modelAlpha,
       MODEL_SIDE,
       MODEL_SIDE,
+      edges,
     );
     let stats = measureAlpha(alpha, width, height);
     let source: MaskSource = "isnet";

@@ -1,5 +1,5 @@
 import { ImageFormat, Skia } from "@shopify/react-native-skia";
-import { loadImage } from "./imageOps";
+import { loadImage } from "./pictureDecoding";
 
 const mockFiles = new Map<string, Uint8Array>();
 
