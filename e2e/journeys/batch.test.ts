@@ -209,20 +209,23 @@ describe("a batch in the browser", () => {
     const { page, errors } = await openHome(browser);
     let removals = 0;
     let held = 0;
-    let threeHeld = () => {};
-    const atTheServer = new Promise<void>((resolve) => (threeHeld = resolve));
+    let twoHeld = () => {};
+    const atTheServer = new Promise<void>((resolve) => (twoHeld = resolve));
     await page.route(REMOVAL, (route: Route) => {
       removals += 1;
       if (removals <= 2) return route.continue();
       // The next ones stay at the server when the page goes away.
-      if (++held === 3) threeHeld();
+      if (++held === 2) twoHeld();
       return undefined;
     });
     await page.goto(server.url);
     await pickBatch(page);
     await ready(page, 2);
     await atTheServer;
-    await page.getByText("Removing").nth(2).waitFor();
+    // Two removals at the server (all it grants one user), the next photo uploaded meanwhile.
+    await page.getByText("Removing").nth(1).waitFor();
+    await page.getByText("Uploading").waitFor();
+    assert.equal(await page.getByText("Removing").count(), 2);
     assert.equal(await page.getByText("Waiting", { exact: true }).count(), 3, "never all at once");
 
     await page.unroute(REMOVAL);

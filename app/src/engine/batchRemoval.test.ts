@@ -47,6 +47,7 @@ global.fetch = jest.fn(async () => ({
 function steps(busyTries = 0) {
   return {
     removing: jest.fn(),
+    inRemovalPlace: <T>(request: () => Promise<T>) => request(),
     waitOutBusy: jest.fn(async (attempt: number) => attempt <= busyTries),
   };
 }

@@ -19,6 +19,8 @@ import {
 export interface RemovalSteps {
   /** Called as the photo moves from its upload to the server's removal. */
   removing(): void;
+  /** Runs the removal request once one of the user's removal places is free. */
+  inRemovalPlace<T>(request: () => Promise<T>): Promise<T>;
   /** Waits before a busy server is asked again; answers false to give up. */
   waitOutBusy(attempt: number, problem: RequestProblem): Promise<boolean>;
 }
@@ -74,8 +76,10 @@ export async function removeBatchBackground(
   steps: RemovalSteps,
 ): Promise<{ cutout: string; mask: string }> {
   const imageUrl = await uploadPhoto(photo);
-  steps.removing();
-  const { mask, patch } = await askRemoval(imageUrl, steps);
+  const { mask, patch } = await steps.inRemovalPlace(() => {
+    steps.removing();
+    return askRemoval(imageUrl, steps);
+  });
   try {
     const [decoded, maskData] = await Promise.all([
       readBytes(photo).then(decodePhoto),

@@ -81,6 +81,25 @@ describe("the batch runner", () => {
     expect(removals.map((r) => r.photo)).toHaveLength(4);
   });
 
+  it("sends at most two removal requests at once, while a third photo uploads", async () => {
+    startBatch(picked(3));
+    await settle();
+    const started: number[] = [];
+    const answers: (() => void)[] = [];
+    removals.forEach(
+      (removal, index) =>
+        void removal.steps.inRemovalPlace(() => {
+          started.push(index);
+          return new Promise<void>((answer) => answers.push(answer));
+        }),
+    );
+    await settle();
+    expect(started).toEqual([0, 1]);
+    answers[1]!();
+    await settle();
+    expect(started).toEqual([0, 1, 2]);
+  });
+
   it("fails one photo with its reason while the others go on, and Retry runs it again", async () => {
     startBatch(picked(3));
     await settle();

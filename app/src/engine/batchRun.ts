@@ -8,18 +8,34 @@ import { composeBatchPictures } from "./batchPictures";
 import { PhotoFailure, REMOVAL_FAILED } from "./batchFailures";
 import { removeBatchBackground } from "./batchRemoval";
 
-/**
- * Photos at work at once. The server gives one user a few removals at a time and queues or
- * refuses the rest, so more would only wait there; with three, two workers stay busy while the
- * next photo uploads.
- */
+/** Photos at work at once: one more than the removal places, so the next one uploads meanwhile. */
 export const PHOTOS_AT_ONCE = 3;
+/**
+ * Removal requests at once: what the server grants one user (it refuses a third with 429), so
+ * two workers stay busy and none of the batch's requests is turned away.
+ */
+export const REMOVALS_AT_ONCE = 2;
 /** Pixels across of the grid's small copies (a third of a phone's width, sharp at 3x). */
 const THUMBNAIL_SIDE = 360;
 /** Tries of a busy server per photo before it fails with a retry. */
 export const BUSY_ATTEMPTS = 4;
 
 const atWork = new Set<string>();
+let removing = 0;
+const waitingForPlace: (() => void)[] = [];
+
+async function inRemovalPlace<T>(request: () => Promise<T>): Promise<T> {
+  while (removing >= REMOVALS_AT_ONCE) {
+    await new Promise<void>((free) => waitingForPlace.push(free));
+  }
+  removing += 1;
+  try {
+    return await request();
+  } finally {
+    removing -= 1;
+    waitingForPlace.shift()?.();
+  }
+}
 
 function busyWaitMs(attempt: number, problem: RequestProblem): number {
   const body = problem.kind === "answered" ? problem.body : undefined;
@@ -41,6 +57,7 @@ async function work(id: string, photo: string): Promise<void> {
     if (AuthManager.isAuthExpired) await AuthManager.guestLogin();
     const { cutout, mask } = await removeBatchBackground(photo, {
       removing: () => batchStore.update(id, { state: "removing" }),
+      inRemovalPlace,
       waitOutBusy,
     });
     batchStore.update(id, { state: "done", cutout, mask });
