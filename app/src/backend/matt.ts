@@ -2,7 +2,7 @@ import { ApiClient } from "./ApiClient";
 import { logEvent } from "./analytics";
 import { problemCode, readProblem } from "./requestProblem";
 import { uploadFile } from "./upload";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { removalCopy } from "../platform/removalCopy";
 import { REMOVAL_COPY_SIDE } from "../platform/removalCopySize";
 import { PixelModule, type MattingResult } from "../utils/matting/PixelModule";
@@ -69,7 +69,7 @@ async function uploadSource(photoAddress: string): Promise<string> {
   try {
     return await removalCopy(photoAddress, REMOVAL_COPY_SIDE);
   } catch (error) {
-    debugLog("no removal copy, uploading the photo", error);
+    log.warn("no removal copy of", photoAddress + ", uploading the photo:", reasonOf(error));
     return photoAddress;
   }
 }
@@ -116,7 +116,7 @@ export function matt(photoAddress: string, callback: MattCallback): MattingHandl
       return { ...files, removal: removalFacts(photoAddress, imageUrl, body) };
     } catch (error) {
       if (error instanceof Cancelled) throw error;
-      debugLog("patchAndCrop failed", error);
+      log.warn("patchAndCrop failed for", photoAddress + ":", reasonOf(error));
       throw new Error("Local patched failed");
     }
   };
@@ -126,7 +126,7 @@ export function matt(photoAddress: string, callback: MattCallback): MattingHandl
     (error: unknown) => {
       if (error instanceof Cancelled) return;
       const failure = error instanceof Error ? error : new Error(String(error));
-      debugLog("matting failed", failure.message);
+      log.error("matting failed for", photoAddress + ":", failure.message);
       callback(undefined, failure);
       logEvent(MATTING_ERROR_EVENT, { msg: failure.message });
     },

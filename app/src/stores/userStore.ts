@@ -7,7 +7,7 @@ import {
 } from "../backend/accountRequests";
 import { readProblem } from "../backend/requestProblem";
 import { netAuthenticate } from "../backend/userRequests";
-import { debugLog } from "../platform/debugLog";
+import { log } from "../platform/debugLog";
 import { eventSlot } from "../utils/eventSlot";
 import { AuthManager } from "./AuthManager";
 
@@ -57,9 +57,20 @@ export class UserStore {
   hasNoMoreData = false;
   isGettingHistory = false;
   isLogging = false;
+  /** Counts account changes, so a page asked for by the previous account is dropped. */
+  private accountRun = 0;
 
   constructor() {
     makeAutoObservable(this, { getHistory: false });
+  }
+
+  /** Another account's pictures are never shown: the list starts again at page 1. */
+  forgetHistory(): void {
+    this.accountRun += 1;
+    this.history = [];
+    this.pageNum = 1;
+    this.hasNoMoreData = false;
+    this.isGettingHistory = false;
   }
 
   getHistory = debounceToNextTurn(() => void this.loadNextPage());
@@ -89,9 +100,11 @@ export class UserStore {
   async loadNextPage(): Promise<void> {
     if (this.isGettingHistory || this.hasNoMoreData || AuthManager.isAuthExpired) return;
     this.isGettingHistory = true;
+    const run = this.accountRun;
     try {
       const last = this.history.at(-1)?.imageId;
       const content = await netGetHistory(this.pageNum, this.pageSize, last);
+      if (run !== this.accountRun) return;
       runInAction(() => {
         const held = new Set(this.history.map((item) => item.imageId));
         this.history = [...this.history, ...content.filter((item) => !held.has(item.imageId))];
@@ -99,10 +112,10 @@ export class UserStore {
         this.pageNum += 1;
       });
     } catch (error) {
-      debugLog("history page", this.pageNum, "failed:", failureOf(error));
+      log.warn("history page", this.pageNum, "failed:", failureOf(error));
     } finally {
       runInAction(() => {
-        this.isGettingHistory = false;
+        if (run === this.accountRun) this.isGettingHistory = false;
       });
     }
   }
@@ -131,7 +144,7 @@ export class UserStore {
         accountOutcome.emit({ kind: "accountMissing" });
       }
     } catch (error) {
-      debugLog("account check failed:", failureOf(error));
+      log.error("account check failed:", failureOf(error));
     } finally {
       runInAction(() => {
         this.isLogging = false;
@@ -148,7 +161,7 @@ export class UserStore {
         accountOutcome.emit({ kind: "accountMissing" });
       }
     } catch (error) {
-      debugLog("password reset failed:", failureOf(error));
+      log.error("password reset failed:", failureOf(error));
       // A wrong or expired code: the server says which.
       const problem = readProblem(error);
       if (problem.kind === "answered" && problem.status === 403 && problem.serverMessage)
@@ -164,7 +177,7 @@ export class UserStore {
     const problem = readProblem(error);
     const data = problem.kind === "answered" ? (problem.body as { value?: unknown } | null) : null;
     if (problem.kind !== "answered" || problem.status !== 403 || !data || !("value" in data)) {
-      debugLog("e-mail sign-in failed:", failureOf(error));
+      log.error("e-mail sign-in failed:", failureOf(error));
       return;
     }
     const message = problem.serverMessage ?? "";
@@ -176,7 +189,7 @@ export class UserStore {
       AuthManager.clearRemainSecondsTimer();
       accountOutcome.emit({ kind: "refused", message });
     } else {
-      debugLog("e-mail sign-in refused with value", data.value);
+      log.warn("e-mail sign-in refused with value", data.value);
     }
   }
 }

@@ -62,7 +62,7 @@ export async function bucketRoutes(
       try {
         limits = verifyUploadPolicy(bucket.signingKey, fields);
       } catch (error) {
-        throw new HttpError(403, (error as Error).message);
+        throw error instanceof HttpError ? error : new HttpError(403, (error as Error).message);
       }
       if (!isValidKey(key) || !key.startsWith(limits.keyPrefix))
         throw new HttpError(400, "Invalid object key");

@@ -1,4 +1,6 @@
 import crypto from "node:crypto";
+import type { UploadPolicyRefusal } from "@lumacraft/contract";
+import { HttpError } from "../http/errors.ts";
 import { MAX_UPLOAD_BYTES, type UploadSignature } from "./object-store.ts";
 
 const POLICY_LIFETIME_S = 15 * 60;
@@ -28,10 +30,12 @@ export function createUploadSignature(
   grant: UploadGrant,
   now = Date.now(),
 ): UploadSignature {
-  const expire = Math.floor(now / 1000) + POLICY_LIFETIME_S;
+  const expiresAt = now + POLICY_LIFETIME_S * 1000;
+  const expire = Math.floor(expiresAt / 1000);
   const document = {
     ...(grant.session && { session: grant.session }),
-    expiration: new Date(expire * 1000).toISOString(),
+    // To the millisecond, so a policy asked for right after one was used up is a new one.
+    expiration: new Date(expiresAt).toISOString(),
     conditions: [
       ["starts-with", "$key", grant.keyPrefix],
       ["content-length-range", 0, MAX_UPLOAD_BYTES],
@@ -82,7 +86,10 @@ export function verifyUploadPolicy(
     conditions: unknown[][];
   };
   const expiresAt = Date.parse(document.expiration);
-  if (!(expiresAt > now)) throw new Error("The upload policy has expired");
+  if (!(expiresAt > now)) {
+    const code: UploadPolicyRefusal = "PolicyExpired";
+    throw new HttpError(403, "The upload policy has expired; ask for a new one", { code });
+  }
   const startsWith = document.conditions.find((c) => c[0] === "starts-with" && c[1] === "$key");
   const range = document.conditions.find((c) => c[0] === "content-length-range");
   if (typeof startsWith?.[2] !== "string" || startsWith[2] === "")
