@@ -2,7 +2,7 @@ import { zipSync, type Zippable } from "fflate";
 import { addToPhotoLibrary } from "../platform/mediaLibrary";
 import { pictureDelivery } from "../platform/pictureDelivery";
 import { cacheDirectory, ensureDirectory, readBytes, writeBytes } from "../platform/fileStore";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { batchStore } from "../stores/batchStore";
 import { batchArchiveName, batchFileName, choiceKey } from "../utils/batchChoice";
 import { copyIntoCache } from "../utils/files";
@@ -66,7 +66,7 @@ export async function downloadAllPictures(now = new Date()): Promise<void> {
     });
     if (saved > 0) void keepBatchInHistory();
   } catch (error) {
-    debugLog("download all failed", error);
+    log.error("download all failed:", reasonOf(error));
     batchStore.setDelivery({ working: false, line: DOWNLOAD_FAILED_LINE });
   }
 }

@@ -1,6 +1,6 @@
 import { netCreateStage2Task, netCreateTask, type TaskState } from "../backend/taskRequests";
 import { uploadFile } from "../backend/upload";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { cacheDirectory, ensureDirectory, writeBytes } from "../platform/fileStore";
 import type { BatchPhoto } from "../stores/batchStore";
 import { sizeNamed, type BatchChoice } from "../utils/batchChoice";
@@ -104,7 +104,7 @@ export async function makeFilterPicture(
     return await reencodeAsJpeg(new Uint8Array(await answer.arrayBuffer()));
   } catch (error) {
     if (error instanceof PhotoFailure) throw error;
-    debugLog("batch filter picture failed", photo.id, error);
+    log.error("a batch filter picture could not be made:", photo.id, reasonOf(error));
     throw new PhotoFailure(FILTER_FAILED);
   }
 }

@@ -1,6 +1,6 @@
 import { netKeepPicture } from "../backend/batchRequests";
 import { uploadFile } from "../backend/upload";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { batchStore } from "../stores/batchStore";
 import { batchFileName, lookName } from "../utils/batchChoice";
 
@@ -29,7 +29,7 @@ export function keepBatchInHistory(): Promise<void> {
           await netKeepPicture({ image, label });
           batchStore.update(id, { keptKey: picture });
         } catch (error) {
-          debugLog("a batch picture did not reach the history", id, error);
+          log.warn("a batch picture did not reach the history:", id, reasonOf(error));
         }
       }
     } finally {

@@ -1,7 +1,8 @@
 import { Storage } from "../backend/storage";
 import { batchStore, type BatchPhoto } from "../stores/batchStore";
 import { DEFAULT_BATCH_CHOICE } from "../utils/batchChoice";
-import { BATCH_KEY, INTERRUPTED, resumeBatch } from "./batchKeeping";
+import { BATCH_KEY } from "./batchForget";
+import { INTERRUPTED, resumeBatch } from "./batchKeeping";
 import { pumpBatch } from "./batchRun";
 
 jest.mock("./batchRun", () => ({ pumpBatch: jest.fn() }));

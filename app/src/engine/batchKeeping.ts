@@ -1,12 +1,12 @@
 import { reaction, toJS } from "mobx";
 import { Storage } from "../backend/storage";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { batchStore, type BatchPhoto } from "../stores/batchStore";
 import { DEFAULT_BATCH_CHOICE, type BatchChoice } from "../utils/batchChoice";
+import { BATCH_KEY } from "./batchForget";
 import { composeBatchPictures } from "./batchPictures";
 import { pumpBatch } from "./batchRun";
 
-export const BATCH_KEY = "batch";
 export const INTERRUPTED = "Stopped when the app closed.";
 
 interface KeptBatch {
@@ -29,7 +29,7 @@ function keepBatch(): void {
     }),
     (kept) =>
       void Storage.setJson(BATCH_KEY, kept).catch((error: unknown) =>
-        debugLog("the batch could not be kept", error),
+        log.warn("the batch could not be kept:", reasonOf(error)),
       ),
   );
 }
@@ -44,7 +44,7 @@ export async function resumeBatch(): Promise<void> {
   try {
     kept = await Storage.getJson<KeptBatch>(BATCH_KEY);
   } catch (error) {
-    debugLog("the kept batch could not be read", error);
+    log.warn("the kept batch could not be read:", reasonOf(error));
   }
   if (Array.isArray(kept.photos) && kept.photos.length > 0 && batchStore.total === 0) {
     const choice = { ...DEFAULT_BATCH_CHOICE, ...kept.choice };

@@ -1,4 +1,4 @@
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { ensureDirectory, readBytes, writeBytes, cacheDirectory } from "../platform/fileStore";
 import { batchStore, type BatchPhoto } from "../stores/batchStore";
 import { choiceKey, pictureFormat, type BatchChoice } from "../utils/batchChoice";
@@ -66,7 +66,7 @@ async function composeEach(): Promise<void> {
       const picture = await compose(photo, choice, key);
       batchStore.update(id, { picture, pictureKey: key, generation: undefined });
     } catch (error) {
-      debugLog("batch picture failed", id, error);
+      log.error("a batch picture could not be made:", id, reasonOf(error));
       const reason = error instanceof PhotoFailure ? error.message : PICTURE_FAILED;
       batchStore.update(id, { state: "failed", reason, generation: undefined });
     } finally {

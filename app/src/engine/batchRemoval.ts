@@ -1,8 +1,8 @@
 import { ApiClient } from "../backend/ApiClient";
-import { readProblem, type RequestProblem } from "../backend/requestProblem";
+import { problemCode, readProblem, type RequestProblem } from "../backend/requestProblem";
 import { uploadFile } from "../backend/upload";
 import { decodePhoto, encodeCutout, prepareCutout, releaseCutout } from "../platform/cutoutCanvas";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { removalCopy } from "../platform/removalCopy";
 import { REMOVAL_COPY_SIDE } from "../platform/removalCopySize";
 import { saveBufferDataToCache } from "../utils/files";
@@ -30,12 +30,12 @@ async function uploadPhoto(photo: string): Promise<string> {
   try {
     source = await removalCopy(photo, REMOVAL_COPY_SIDE);
   } catch (error) {
-    debugLog("no removal copy for a batch photo, uploading the photo", error);
+    log.warn("no removal copy for a batch photo, uploading the photo:", reasonOf(error));
   }
   try {
     return await uploadFile(source, "file.png", "origin-to-remove");
   } catch (error) {
-    debugLog("batch upload failed", photo, error);
+    log.warn("a batch photo's upload failed:", photo, reasonOf(error));
     throw new PhotoFailure(UPLOAD_FAILED);
   }
 }
@@ -55,7 +55,7 @@ async function askRemoval(
     } catch (error) {
       const problem = readProblem(error);
       if (isBusy(problem) && (await steps.waitOutBusy(attempt, problem))) continue;
-      debugLog("batch removal refused", imageUrl, problem);
+      log.warn("a batch photo's removal was refused:", problemCode(problem));
       throw new PhotoFailure(removalFailureReason(problem));
     }
   }
@@ -93,7 +93,7 @@ export async function removeBatchBackground(
     if (!saved) throw new Error("the cut-out was not stored");
     return { cutout: saved, mask: String(mask) };
   } catch (error) {
-    debugLog("batch cut-out failed", photo, error);
+    log.error("a batch photo's cut-out could not be made:", photo, reasonOf(error));
     throw new PhotoFailure(CUTOUT_FAILED);
   }
 }

@@ -1,5 +1,5 @@
 import type { RequestProblem } from "../backend/requestProblem";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { pictureThumbnail } from "../platform/pictureThumbnail";
 import { AuthManager } from "../stores/AuthManager";
 import { batchStore } from "../stores/batchStore";
@@ -63,7 +63,7 @@ async function work(id: string, photo: string): Promise<void> {
     batchStore.update(id, { state: "done", cutout, mask });
     cutoutChanged(id, cutout);
   } catch (error) {
-    debugLog("batch photo failed", id, error);
+    log.warn("a batch photo failed:", id, reasonOf(error));
     const reason = error instanceof PhotoFailure ? error.message : REMOVAL_FAILED;
     batchStore.update(id, { state: "failed", reason });
   }
@@ -98,7 +98,7 @@ export function cutoutChanged(id: string, cutout: string): void {
 function thumbnail(id: string, uri: string, field: "photoThumbnail" | "cutoutThumbnail"): void {
   pictureThumbnail(uri, THUMBNAIL_SIDE)
     .then((made) => batchStore.update(id, { [field]: made }))
-    .catch((error: unknown) => debugLog("no batch thumbnail", id, error));
+    .catch((error: unknown) => log.debug("no batch thumbnail:", id, reasonOf(error)));
 }
 
 /**

@@ -8,7 +8,7 @@ import {
   type PickedPhoto,
   type PickerOptions,
 } from "../platform/photoPickerTypes";
-import { debugLog } from "../platform/debugLog";
+import { debugLog, reasonOf } from "../platform/debugLog";
 import { rememberImageSize } from "./imageOps";
 import { checkAndRequestPermission, type AppPermission } from "./permissions";
 
@@ -99,7 +99,7 @@ export async function chooseManyFromPhoto(
   try {
     picked = await openLibraryPickerMany(options, limit);
   } catch (error) {
-    debugLog("photo picker ended without photos", error);
+    debugLog("photo picker ended without photos", reasonOf(error));
     return none;
   }
   debugLog("picked photos", picked.photos.length);
