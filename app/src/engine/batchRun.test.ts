@@ -77,8 +77,18 @@ describe("the batch runner", () => {
     expect(batchStore.photos[1]!.mask).toBe("file:///masks/2.png");
     expect(batchStore.progressLine).toBe("1 of 5 ready");
     expect(batchStore.entryLabel).toBe("Batch (1 of 5)");
-    expect(composeBatchPictures).toHaveBeenCalled();
     expect(removals.map((r) => r.photo)).toHaveLength(4);
+  });
+
+  it("draws the pictures once no removal is at work, so drawing never holds up the cut-outs", async () => {
+    startBatch(picked(2));
+    await settle();
+    removals[0]!.finish("file:///c/1.png");
+    await settle();
+    expect(composeBatchPictures).not.toHaveBeenCalled();
+    removals[1]!.fail(new PhotoFailure("This photo could not be processed."));
+    await settle();
+    expect(composeBatchPictures).toHaveBeenCalledTimes(1);
   });
 
   it("sends at most two removal requests at once, while a third photo uploads", async () => {

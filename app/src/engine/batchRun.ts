@@ -75,7 +75,7 @@ export function pumpBatch(): void {
     const next = batchStore.photos.find(
       (photo) => photo.state === "waiting" && photo.photo !== "" && !atWork.has(photo.id),
     );
-    if (!next) return;
+    if (!next) return composeWhenIdle();
     const { id } = next;
     atWork.add(id);
     void work(id, next.photo).finally(() => {
@@ -86,12 +86,17 @@ export function pumpBatch(): void {
 }
 
 /**
- * A photo's new cut-out: its small copy for the grid, and its picture, made at once for a drawn
- * look (filter pictures cost tasks, so they wait for the download).
+ * Drawn pictures are made once no removal is at work, so that drawing does not hold up the cut-outs
+ * on the page's one thread; filter pictures cost tasks, so they wait for the download.
  */
+function composeWhenIdle(): void {
+  if (atWork.size === 0 && batchStore.choice.look.kind !== "filter") void composeBatchPictures();
+}
+
+/** A photo's new cut-out: its small copy for the grid, and its picture in time. */
 export function cutoutChanged(id: string, cutout: string): void {
   thumbnail(id, cutout, "cutoutThumbnail");
-  if (batchStore.choice.look.kind !== "filter") void composeBatchPictures();
+  composeWhenIdle();
 }
 
 /** A small copy for the grid; the grid shows none until it is there. */
