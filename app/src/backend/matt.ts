@@ -1,5 +1,7 @@
-import { ApiClient } from "./ApiClient";
+import type { RemoveAnswer } from "@lumacraft/contract";
+import { ENDPOINTS } from "@lumacraft/contract/endpoints";
 import { logEvent } from "./analytics";
+import { call } from "./call";
 import { problemCode, readProblem } from "./requestProblem";
 import { uploadFile } from "./upload";
 import { log, reasonOf } from "../platform/debugLog";
@@ -26,20 +28,13 @@ export interface MattedResult extends MattingResult {
 
 export type MattCallback = (result: MattedResult | undefined, error: Error | undefined) => void;
 
-interface RemovalAnswerBody {
-  mask?: unknown;
-  patch?: unknown;
-  foreground?: unknown;
-  confidence?: { doubtful?: unknown; reasons?: unknown };
-}
-
-function removalFacts(photo: string, uploaded: string, body: RemovalAnswerBody): RemovalFacts {
-  const reasons = Array.isArray(body.confidence?.reasons) ? body.confidence.reasons : [];
+function removalFacts(photo: string, uploaded: string, answer: RemoveAnswer): RemovalFacts {
+  const reasons = answer.confidence?.reasons ?? [];
   return {
     photo,
-    mask: String(body.mask),
+    mask: answer.mask,
     uploaded,
-    doubtful: body.confidence?.doubtful === true,
+    doubtful: answer.confidence?.doubtful === true,
     empty: reasons.includes("empty"),
   };
 }
@@ -92,28 +87,22 @@ export function matt(photoAddress: string, callback: MattCallback): MattingHandl
     // The photo is decoded while the server works, so only the mask is left to wait for.
     PixelModule.readAhead(photoPathOf(photoAddress));
     const imageUrl = live(await upload);
-    let answer: { data?: RemovalAnswerBody };
+    let answer: RemoveAnswer;
     try {
       // A refused session ends this run as a failure with a retry, not on the login screen.
-      answer = await ApiClient.post(
-        "/openApi/remove",
-        { imageUrl },
-        { staysOnRefusedSession: true },
-      );
+      answer = await call(ENDPOINTS.remove, { imageUrl }, { staysOnRefusedSession: true });
     } catch (error) {
       live(undefined);
       throw removalError(error);
     }
     live(answer);
-    const body = answer.data ?? {};
-    const foreground = typeof body.foreground === "string" ? body.foreground : undefined;
     const prepared = live(
-      await PixelModule.matting(photoPathOf(photoAddress), String(body.mask), foreground),
+      await PixelModule.matting(photoPathOf(photoAddress), answer.mask, answer.foreground),
     );
     if (!prepared) throw new Error("Local matted failed");
     try {
-      const files = live(await PixelModule.patchAndCrop(body.patch));
-      return { ...files, removal: removalFacts(photoAddress, imageUrl, body) };
+      const files = live(await PixelModule.patchAndCrop(answer.patch));
+      return { ...files, removal: removalFacts(photoAddress, imageUrl, answer) };
     } catch (error) {
       if (error instanceof Cancelled) throw error;
       log.warn("patchAndCrop failed for", photoAddress + ":", reasonOf(error));

@@ -164,8 +164,8 @@ export class UserStore {
       log.error("password reset failed:", failureOf(error));
       // A wrong or expired code: the server says which.
       const problem = readProblem(error);
-      if (problem.kind === "answered" && problem.status === 403 && problem.serverMessage)
-        accountOutcome.emit({ kind: "refused", message: problem.serverMessage });
+      if (problem.kind === "answered" && problem.status === 403 && problem.problem.msg)
+        accountOutcome.emit({ kind: "refused", message: problem.problem.msg });
     } finally {
       runInAction(() => {
         this.isLogging = false;
@@ -174,22 +174,21 @@ export class UserStore {
   }
 
   private handleSignInRefusal(error: unknown, form: EmailSignInForm): void {
-    const problem = readProblem(error);
-    const data = problem.kind === "answered" ? (problem.body as { value?: unknown } | null) : null;
-    if (problem.kind !== "answered" || problem.status !== 403 || !data || !("value" in data)) {
-      log.error("e-mail sign-in failed:", failureOf(error));
-      return;
-    }
-    const message = problem.serverMessage ?? "";
-    if (data.value === 1) {
+    const read = readProblem(error);
+    const refused = read.kind === "answered" && read.status === 403;
+    const problem = refused ? read.problem : {};
+    const message = problem.msg ?? "";
+    if (problem.value === 1) {
       accountOutcome.emit({ kind: "refused", message });
-    } else if (data.value === 2) {
+    } else if (problem.value === 2) {
       accountOutcome.emit({ kind: "signUpNeeded", email: form.email, password: form.password });
-    } else if (data.value === null) {
+    } else if (problem.value === null) {
       AuthManager.clearRemainSecondsTimer();
       accountOutcome.emit({ kind: "refused", message });
+    } else if (refused) {
+      log.warn("e-mail sign-in refused without a known value:", failureOf(error));
     } else {
-      log.warn("e-mail sign-in refused with value", data.value);
+      log.error("e-mail sign-in failed:", failureOf(error));
     }
   }
 }

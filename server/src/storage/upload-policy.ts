@@ -1,19 +1,12 @@
 import crypto from "node:crypto";
 import type { UploadPolicyRefusal } from "@lumacraft/contract";
 import { HttpError } from "../http/errors.ts";
-import { MAX_UPLOAD_BYTES, type UploadSignature } from "./object-store.ts";
+import { MAX_UPLOAD_BYTES, type UploadGrant, type UploadSignature } from "./object-store.ts";
 
 const POLICY_LIFETIME_S = 15 * 60;
 /** What one policy may store in all; the app uploads two pictures per background run. */
 export const UPLOADS_PER_POLICY = 20;
 export const BYTES_PER_POLICY = 100 * 1024 * 1024;
-
-/** What a policy lets its holder write: keys under one prefix, each file at most so big. */
-export interface UploadGrant {
-  keyPrefix: string;
-  /** The hash of the session it was asked for in; the local bucket refuses it once that ends. */
-  session?: string;
-}
 
 export interface SigningKey {
   accessId: string;
