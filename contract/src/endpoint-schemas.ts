@@ -15,6 +15,8 @@ import {
   HistoryAnswer,
   HistoryBody,
   ImageIdBody,
+  KeepAnswer,
+  KeepBody,
   TaskIdAnswer,
   TaskQuery,
   TaskState,
@@ -59,6 +61,7 @@ const schemas = {
   createStage2Task: { body: ImageIdBody, answer: TaskIdAnswer },
   history: { body: HistoryBody, answer: HistoryAnswer },
   deletePicture: { body: ImageIdBody, answer: SuccessAnswer },
+  keepPicture: { body: KeepBody, answer: KeepAnswer },
 };
 
 export const ENDPOINT_SCHEMAS: Checked<typeof schemas> = schemas;

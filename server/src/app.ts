@@ -23,7 +23,7 @@ import { RateLimiter } from "./limits/rate-limiter.ts";
 import { LogOutput } from "./logging/log-output.ts";
 import { Sweeper } from "./accounts/sweeper.ts";
 import { setUpImageWork } from "./image-work.ts";
-import { keepRoute } from "./batch/keep-route.ts";
+import { keepRoute } from "./routes/keep.ts";
 import { removalRoutes } from "./routes/removal.ts";
 import { loadServerSecret } from "./secrets.ts";
 import type { Settings } from "./settings.ts";

@@ -1,4 +1,6 @@
-import { ApiClient } from "../backend/ApiClient";
+import type { RemoveAnswer } from "@lumacraft/contract";
+import { ENDPOINTS } from "@lumacraft/contract/endpoints";
+import { call } from "../backend/call";
 import { problemCode, readProblem, type RequestProblem } from "../backend/requestProblem";
 import { uploadFile } from "../backend/upload";
 import { decodePhoto, encodeCutout, prepareCutout, releaseCutout } from "../platform/cutoutCanvas";
@@ -40,18 +42,11 @@ async function uploadPhoto(photo: string): Promise<string> {
   }
 }
 
-async function askRemoval(
-  imageUrl: string,
-  steps: RemovalSteps,
-): Promise<{ mask?: unknown; patch?: unknown }> {
+async function askRemoval(imageUrl: string, steps: RemovalSteps): Promise<Partial<RemoveAnswer>> {
   for (let attempt = 1; ; attempt++) {
     try {
-      const answer = await ApiClient.post(
-        "/openApi/remove",
-        { imageUrl },
-        { staysOnRefusedSession: true },
-      );
-      return (answer.data ?? {}) as { mask?: unknown; patch?: unknown };
+      // A refused session ends this photo as a failure with a retry, not on the login screen.
+      return (await call(ENDPOINTS.remove, { imageUrl }, { staysOnRefusedSession: true })) ?? {};
     } catch (error) {
       const problem = readProblem(error);
       if (isBusy(problem) && (await steps.waitOutBusy(attempt, problem))) continue;

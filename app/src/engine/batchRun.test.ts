@@ -161,8 +161,7 @@ describe("the batch runner", () => {
       const busy = {
         kind: "answered" as const,
         status: 429,
-        serverMessage: "Too many",
-        body: { retryAfterSeconds: 5 },
+        problem: { msg: "Too many", retryAfterSeconds: 5 },
       };
       let resumed = false;
       void waitOutBusy(1, busy).then((again) => (resumed = again));

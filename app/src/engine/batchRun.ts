@@ -38,8 +38,7 @@ async function inRemovalPlace<T>(request: () => Promise<T>): Promise<T> {
 }
 
 function busyWaitMs(attempt: number, problem: RequestProblem): number {
-  const body = problem.kind === "answered" ? problem.body : undefined;
-  const told = (body as { retryAfterSeconds?: unknown } | undefined)?.retryAfterSeconds;
+  const told = problem.kind === "answered" ? problem.problem.retryAfterSeconds : undefined;
   const seconds = typeof told === "number" && told > 0 ? Math.min(told, 30) : 2 ** attempt;
   return seconds * 1000;
 }
