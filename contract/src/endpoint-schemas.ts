@@ -1,5 +1,6 @@
 import type { Static, TSchema } from "typebox";
 import {
+  AccountDeletedAnswer,
   EmailBody,
   ExistsAnswer,
   ResetBody,
@@ -51,6 +52,7 @@ const schemas = {
   accountExists: { body: EmailBody, answer: ExistsAnswer },
   resetPassword: { body: ResetBody, answer: SuccessAnswer },
   logOut: { answer: SuccessAnswer },
+  deleteAccount: { answer: AccountDeletedAnswer },
 
   uploadSignature: { answer: UploadSignatureAnswer },
   remove: { body: RemoveBody, answer: RemoveAnswer },

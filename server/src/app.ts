@@ -36,6 +36,8 @@ import { UploadBudget } from "./storage/upload-budget.ts";
 import { uploadRoutes } from "./routes/uploads.ts";
 import { PollMemo } from "./tasks/poll-memo.ts";
 import { TaskRepository } from "./tasks/repository.ts";
+import { ObjectReclaimer } from "./storage/reclaimer.ts";
+import { TaskObjectReferences } from "./tasks/object-references.ts";
 import { taskRoutes } from "./routes/tasks.ts";
 import { legalRoutes } from "./routes/legal-pages.ts";
 import { WorkGate } from "./work/work-gate.ts";
@@ -180,7 +182,7 @@ export async function buildServer(
     new RateLimiter(db),
     settings.limits,
     app.log,
-    localBucket,
+    new ObjectReclaimer(store, new TaskObjectReferences(db)),
   );
   app.addHook("onReady", async () => {
     const partials = (await localBucket?.removePartials()) ?? 0;

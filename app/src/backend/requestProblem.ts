@@ -49,6 +49,11 @@ function problemOf(body: unknown): Partial<Problem> {
   return problem;
 }
 
+/** No answer came at all, or not in time: the user's connection is the likely cause. */
+export function isOffline(problem: RequestProblem): boolean {
+  return problem.kind === "network" || problem.kind === "timeout";
+}
+
 /** The short form for messages and logs: the status, the transport code, or the message. */
 export function problemCode(problem: RequestProblem): string {
   switch (problem.kind) {
