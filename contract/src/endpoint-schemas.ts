@@ -16,6 +16,8 @@ import {
   HistoryAnswer,
   HistoryBody,
   ImageIdBody,
+  KeepAnswer,
+  KeepBody,
   TaskIdAnswer,
   TaskQuery,
   TaskState,
@@ -61,6 +63,7 @@ const schemas = {
   createStage2Task: { body: ImageIdBody, answer: TaskIdAnswer },
   history: { body: HistoryBody, answer: HistoryAnswer },
   deletePicture: { body: ImageIdBody, answer: SuccessAnswer },
+  keepPicture: { body: KeepBody, answer: KeepAnswer },
 };
 
 export const ENDPOINT_SCHEMAS: Checked<typeof schemas> = schemas;

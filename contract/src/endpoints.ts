@@ -17,6 +17,8 @@ import type {
   HistoryAnswer,
   HistoryBody,
   ImageIdBody,
+  KeepAnswer,
+  KeepBody,
   TaskIdAnswer,
   TaskQuery,
   TaskState,
@@ -59,6 +61,7 @@ export const ENDPOINTS = {
   createStage2Task: post<ImageIdBody, TaskIdAnswer>("/microTask/lumacraft/createTwoPhase"),
   history: post<HistoryBody, HistoryAnswer>("/microTask/lumacraft/history"),
   deletePicture: post<ImageIdBody, SuccessAnswer>("/microTask/lumacraft/del"),
+  keepPicture: post<KeepBody, KeepAnswer>("/microTask/lumacraft/keep"),
 } as const;
 
 export type Endpoints = typeof ENDPOINTS;

@@ -23,6 +23,7 @@ import { RateLimiter } from "./limits/rate-limiter.ts";
 import { LogOutput } from "./logging/log-output.ts";
 import { Sweeper } from "./accounts/sweeper.ts";
 import { setUpImageWork } from "./image-work.ts";
+import { keepRoute } from "./routes/keep.ts";
 import { removalRoutes } from "./routes/removal.ts";
 import { loadServerSecret } from "./secrets.ts";
 import type { Settings } from "./settings.ts";
@@ -160,6 +161,7 @@ export async function buildServer(
       await api.register(async (area) => uploadRoutes(area, ctx));
       await api.register(async (area) => taskRoutes(area, ctx, tasks, work.queue));
       await api.register(async (area) => removalRoutes(area, ctx, removalLine, work.removals));
+      await api.register(async (area) => keepRoute(area, ctx));
     },
     { prefix: API_PREFIX },
   );

@@ -35,6 +35,7 @@ export type RootStackParamList = {
   GuideScreen6: undefined;
   EditorScreen: undefined;
   TouchUpScreen: undefined;
+  BatchScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -155,7 +155,7 @@ async function signedInRoutes(
         );
       }
       await refuseWhenBusy();
-      const seeds = Array.from({ length: body.numOfImages }, randomSeed);
+      const seeds = Array.from({ length: body.numOfImages }, () => body.seed ?? randomSeed());
       const taskId = await createAndQueue({
         userId,
         filter,
