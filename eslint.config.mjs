@@ -96,7 +96,8 @@ export default tseslint.config(
             {
               name: "@lumacraft/contract",
               allowTypeImports: true,
-              message: "Import the wire contract with `import type`.",
+              message:
+                "Import the wire contract with `import type`; the endpoint table and the task statuses come as values from `@lumacraft/contract/endpoints` and `/task-status`.",
             },
           ],
         },
@@ -112,6 +113,29 @@ export default tseslint.config(
       "layers/drawing-behind-gate": "error",
       "layers/variants-in-platform": "error",
     },
+  },
+  {
+    // The app imports these as values: they take only types from the rest of the contract.
+    files: ["contract/src/endpoints.ts", "contract/src/task-status.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["*"],
+              allowTypeImports: true,
+              message: "The app bundles this module: import only types here, so TypeBox stays out.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["server/src/**/*.ts"],
+    plugins: { layers },
+    rules: { "layers/look-down": "error", "layers/no-cycle": "error" },
   },
   {
     // Platform differences live in app/src/platform, as `.web` and `.native` variants.

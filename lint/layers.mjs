@@ -1,4 +1,5 @@
-// The app's layers, lowest first. A module may import from its own layer and the ones before it.
+// Layers of the app and of the server, lowest first. A module may import from its own room and
+// from lower floors; rooms that share a floor stay apart.
 import fs from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
@@ -16,6 +17,30 @@ export const APP_LAYERS = [
   "engine",
   "screens",
   "application",
+];
+
+/**
+ * The server's floors. Engines know nothing of the service; HTTP refusals (`http/errors`) are
+ * values services throw; plugins and routes are the HTTP side and sit above the services they
+ * call, and the application wires it all up.
+ */
+export const SERVER_FLOORS = [
+  ["engines", "db", "logging", "mail"],
+  ["settings", "secrets", "http"],
+  ["limits", "queue", "work"],
+  ["storage"],
+  ["accounts", "catalogue", "tasks", "removal"],
+  ["plugins"],
+  ["routes"],
+  ["image-work"],
+  ["app"],
+  ["index"],
+];
+
+/** Each source root with its floors; a room is a folder, or a file at the root (without suffix). */
+const ROOTS = [
+  { marker: ["app", "src"], floors: APP_LAYERS.map((layer) => [layer]) },
+  { marker: ["server", "src"], floors: SERVER_FLOORS },
 ];
 
 /** Folders that drive what the user sees; below the screens only their own layer may use them. */
@@ -52,36 +77,55 @@ function packageResolves(fromFile, specifier) {
   return false;
 }
 
+/** The source root a file lies in, with that root's floors. */
 function sourceRootOf(file) {
-  const marker = `${path.sep}app${path.sep}src${path.sep}`;
-  const at = file.lastIndexOf(marker);
-  return at < 0 ? undefined : file.slice(0, at + marker.length - 1);
+  for (const { marker, floors } of ROOTS) {
+    const joined = `${path.sep}${marker.join(path.sep)}${path.sep}`;
+    const at = file.lastIndexOf(joined);
+    if (at >= 0) return { root: file.slice(0, at + joined.length - 1), floors };
+  }
+  return undefined;
 }
 
 function layerOf(root, file) {
   const relative = path.relative(root, file);
   if (relative.startsWith("..")) return undefined;
-  return relative.split(path.sep)[0];
+  const [first, ...rest] = relative.split(path.sep);
+  return rest.length === 0 ? first.replace(/\.[^.]+$/, "") : first;
 }
+
+const floorOf = (floors, room) => floors.findIndex((floor) => floor.includes(room));
 
 const lookDown = {
   meta: {
     type: "problem",
-    docs: { description: "app modules import only from their own layer or a lower one" },
+    docs: { description: "modules import only from their own room or a lower floor" },
     schema: [],
     messages: {
       upward: "{{from}} must not import from {{to}}: layers look only down ({{order}}).",
+      sideways: "{{from}} must not import from {{to}}: rooms on one floor stay apart ({{order}}).",
       unresolved:
         "Cannot resolve '{{specifier}}': a path the layer rule cannot follow is a path it cannot check.",
+      unplaced:
+        "{{room}} stands on no floor of lint/layers.mjs: give it one, so its imports are checked.",
       ui: "{{from}} must not use {{to}}: lower layers report what happened, and the screens and the application decide what the user sees.",
     },
   },
   create(context) {
     const file = context.filename;
-    const root = sourceRootOf(file);
-    if (!root || TEST.test(file)) return {};
-    const own = APP_LAYERS.indexOf(layerOf(root, file));
-    if (own < 0) return {};
+    const source = sourceRootOf(file);
+    if (!source || TEST.test(file)) return {};
+    const { root, floors } = source;
+    const ownRoom = layerOf(root, file);
+    const own = floorOf(floors, ownRoom);
+    if (own < 0)
+      return {
+        Program: (node) => context.report({ node, messageId: "unplaced", data: { room: ownRoom } }),
+      };
+    const order = floors
+      .map((floor) => floor.join(" "))
+      .filter((floor) => floor !== "assets")
+      .join(" → ");
     const check = (literal) => {
       const specifier = String(literal.value);
       const target = resolveRelative(file, specifier);
@@ -91,21 +135,27 @@ const lookDown = {
         return;
       }
       const layer = layerOf(root, target);
-      const rank = APP_LAYERS.indexOf(layer);
+      const rank = floorOf(floors, layer);
       const facility = UI_FACILITIES.find((folder) =>
         path.relative(root, target).startsWith(folder + path.sep),
       );
-      if (facility && !UI_LAYERS.includes(APP_LAYERS[own]))
+      if (facility && !UI_LAYERS.includes(ownRoom))
         context.report({
           node: literal,
           messageId: "ui",
-          data: { from: APP_LAYERS[own], to: facility },
+          data: { from: ownRoom, to: facility },
         });
       else if (rank > own)
         context.report({
           node: literal,
           messageId: "upward",
-          data: { from: APP_LAYERS[own], to: layer, order: APP_LAYERS.slice(1).join(" → ") },
+          data: { from: ownRoom, to: layer, order },
+        });
+      else if (rank === own && layer !== ownRoom)
+        context.report({
+          node: literal,
+          messageId: "sideways",
+          data: { from: ownRoom, to: layer, order },
         });
     };
     return {
@@ -128,7 +178,7 @@ const lookDown = {
 
 const graphs = new Map();
 
-/** Every non-test module of the app and the modules it imports, built once per lint run. */
+/** Every non-test module of a source root and the modules it imports, built once per lint run. */
 function importGraph(root) {
   if (graphs.has(root)) return graphs.get(root);
   const graph = new Map();
@@ -172,14 +222,15 @@ function cycleThrough(graph, start) {
 const noCycle = {
   meta: {
     type: "problem",
-    docs: { description: "no import circles between the app's modules" },
+    docs: { description: "no import circles between the modules of one source root" },
     schema: [],
     messages: { cycle: "Import circle: {{loop}}." },
   },
   create(context) {
     const file = context.filename;
-    const root = sourceRootOf(file);
-    if (!root || TEST.test(file)) return {};
+    const source = sourceRootOf(file);
+    if (!source || TEST.test(file)) return {};
+    const { root } = source;
     return {
       Program(node) {
         const loop = cycleThrough(importGraph(root), file);
@@ -208,7 +259,7 @@ const variantsInPlatform = {
   },
   create(context) {
     const file = context.filename;
-    const root = sourceRootOf(file);
+    const root = sourceRootOf(file)?.root;
     if (!root || !VARIANT.test(file.replace(/\.test(?=\.tsx?$)/, ""))) return {};
     if (layerOf(root, file) === "platform") return {};
     return {
@@ -301,7 +352,7 @@ const drawingBehindGate = {
   },
   create(context) {
     const file = context.filename;
-    const root = sourceRootOf(file);
+    const root = sourceRootOf(file)?.root;
     if (!root || path.relative(root, file) !== path.join("application", "registerRoot.ts"))
       return {};
     return {

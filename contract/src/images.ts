@@ -11,6 +11,13 @@ export const UploadSignatureAnswer = Type.Object({
 });
 export type UploadSignatureAnswer = Static<typeof UploadSignatureAnswer>;
 
+/** Why the bucket refused (403) a form upload's policy; the uploader asks for a fresh one. */
+export const UploadPolicyRefusal = Type.Union([
+  Type.Literal("PolicyUsedUp"),
+  Type.Literal("PolicyExpired"),
+]);
+export type UploadPolicyRefusal = Static<typeof UploadPolicyRefusal>;
+
 export const RemoveBody = Type.Object({
   imageUrl: Text({ minLength: 1, maxLength: 2048 }),
   maskUrl: Type.Optional(

@@ -1,4 +1,5 @@
 import { Type, type Static } from "typebox";
+import { TASK_STATUS } from "./task-status.js";
 import { Text } from "./text.js";
 
 export const CreateBody = Type.Object({
@@ -39,7 +40,7 @@ export type TaskIdAnswer = Static<typeof TaskIdAnswer>;
 export const TaskPicture = Type.Object({
   imageId: Type.String(),
   hqPreview: Type.String({ description: "address of the picture; empty until it is done" }),
-  taskStatus: Type.Integer({ description: "22 when this picture is done" }),
+  taskStatus: Type.Integer({ description: `${TASK_STATUS.done} when this picture is done` }),
   width: Type.Integer(),
   height: Type.Integer(),
 });
@@ -47,7 +48,11 @@ export type TaskPicture = Static<typeof TaskPicture>;
 
 export const TaskState = Type.Object({
   taskId: Type.String(),
-  taskStatus: Type.Integer({ description: "10 queued, 11 running, 22 done, 30 failed" }),
+  taskStatus: Type.Integer({
+    description: Object.entries(TASK_STATUS)
+      .map(([state, status]) => `${status} ${state}`)
+      .join(", "),
+  }),
   query: Type.Boolean({ description: "true while the task is still running" }),
   groups: Type.Array(Type.Object({ images: Type.Array(TaskPicture) })),
 });

@@ -10,6 +10,7 @@ import {
   saveScreenshot,
   watchPageErrors,
 } from "../support/browser.ts";
+import { historyTiles, noteTileNumbers } from "../support/history.ts";
 import { repoRoot, type RunningServer } from "../support/server.ts";
 import {
   chooseFromPhotos,
@@ -20,19 +21,11 @@ import {
 const PHOTO = path.join(repoRoot, "e2e", "fixtures", "photos", "mug-2048.jpg");
 const LONG = { timeout: 180_000 };
 
-/**
- * Taps a trending result until its Results screen shows: a tap right after the Generate
- * screen opened falls inside the double-tap guard and is swallowed, as a person's would be.
- */
+/** One tap on a trending result opens its Results screen, even right after Generate opened. */
 async function openResults(page: Page, card: Locator): Promise<void> {
+  await card.click();
   // Its first picture may be made before "It's coming!" ever shows.
-  const results = page.getByText(/^(It's coming!|Generate \d+ more)$/);
-  for (let tap = 0; tap < 5; tap++) {
-    if (await results.isVisible()) return;
-    if (await card.isVisible()) await card.click();
-    await results.waitFor({ timeout: 3000 }).catch(() => undefined);
-  }
-  await results.waitFor();
+  await page.getByText(/^(It's coming!|Generate \d+ more)$/).waitFor();
 }
 const HISTORY_SIZE = 45;
 const NAME = /^quillmere-[a-z0-9]+(?:-[a-z0-9]+)*-\d{8}-\d{6}\.(jpg|png)$/;
@@ -169,7 +162,7 @@ async function seedHistory(
   assert.equal((await historyOf(server, headers)).length, count);
 }
 
-const tiles = (page: Page) => page.getByRole("button", { name: /^Generated picture \d+$/ });
+const tiles = historyTiles;
 
 /**
  * Scrolls the history with the mouse wheel, as a person would, until the end row shows;
@@ -179,12 +172,7 @@ const tiles = (page: Page) => page.getByRole("button", { name: /^Generated pictu
 async function scrollHistoryToEnd(page: Page): Promise<Set<number>> {
   const end = page.getByText("That's all your designs");
   const seen = new Set<number>();
-  const look = async () => {
-    const labels = await tiles(page).evaluateAll((found) =>
-      found.map((tile) => tile.getAttribute("aria-label") ?? ""),
-    );
-    for (const label of labels) seen.add(Number(label.replace("Generated picture ", "")));
-  };
+  const look = () => noteTileNumbers(page, seen);
   // On screen above the tab bar (about 50 high), not only rendered somewhere below.
   const shown = async () => {
     const box = (await end.isVisible()) ? await end.boundingBox() : null;
@@ -311,10 +299,11 @@ describe("what a seller takes away from the app", () => {
     await ready.waitFor(LONG);
     const filter = ((await ready.getAttribute("aria-label")) ?? "").replace(/ result, ready$/, "");
     await openResults(page, ready);
-    await page
-      .getByRole("button", { name: `${filter} result, ready` })
-      .first()
-      .click();
+    // Its first card is the tapped one, in the same place: tapped again at once, that would be
+    // the second half of a double tap. A seller looks at the batch's first picture first.
+    const results = page.getByRole("button", { name: `${filter} result, ready` });
+    await results.nth(1).waitFor(LONG);
+    await results.first().click();
     await page.getByText("Download Full Image").waitFor();
     const result = await downloadFullImage(page);
     record(`result (${filter})`, result);

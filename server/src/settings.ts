@@ -181,7 +181,7 @@ function readLimits(env: NodeJS.ProcessEnv, role: Role): AbuseLimits {
   const int = (name: string, fallback: number, min: number, max: number) =>
     parseInteger(name, env[name], fallback, min, max);
   return {
-    tasksInFlightPerUser: int("TASKS_IN_FLIGHT_PER_USER", 8, 1, 10_000),
+    tasksInFlightPerUser: int("TASKS_IN_FLIGHT_PER_USER", 16, 1, 10_000),
     tasksPerUserPerDay: int("TASKS_PER_USER_PER_DAY", 300, 1, 1_000_000),
     tasksInFlightPerAddress: int("TASKS_IN_FLIGHT_PER_ADDRESS", 64, 1, 1_000_000),
     removalSlots:

@@ -76,6 +76,7 @@ describeEachDatabase("uploads", (target) => {
       fields?: Partial<typeof good>;
       file?: Buffer;
       status: number;
+      code?: string;
     }[] = [
       {
         name: "forged signature",
@@ -87,6 +88,7 @@ describeEachDatabase("uploads", (target) => {
         name: "expired policy",
         fields: { policy: expired.policy, Signature: expired.signature },
         status: 403,
+        code: "PolicyExpired",
       },
       { name: "wrong access id", fields: { OSSAccessKeyId: "someone" }, status: 403 },
       { name: "traversal key", key: `${signature.dir}../../../server-secret`, status: 400 },
@@ -105,7 +107,9 @@ describeEachDatabase("uploads", (target) => {
     for (const c of cases) {
       const key = c.key ?? uploadKey(signature.dir);
       const answer = await postForm(signature.host, { key, ...good, ...c.fields }, c.file ?? png);
-      assert.equal(answer.status, c.status, `${c.name}: ${await answer.text()}`);
+      const text = await answer.text();
+      assert.equal(answer.status, c.status, `${c.name}: ${text}`);
+      if (c.code) assert.equal(JSON.parse(text).code, c.code, c.name);
       const stored = await fetch(`${signature.host}/${key}`);
       assert.equal(stored.status, 404, `${c.name} left an object`);
     }

@@ -1,7 +1,7 @@
 import "./globalSettings";
 import { observer } from "mobx-react-lite";
 import { useEffect, type ReactNode } from "react";
-import { StyleSheet } from "react-native";
+import { StyleSheet, View, type GestureResponderEvent } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { getColorScheme, subscribeColorScheme, type ColorScheme } from "../platform/colorScheme";
@@ -11,6 +11,13 @@ import { DeepLinkManager } from "./DeepLinkManager";
 import { NavigationRoot } from "./NavigationRoot";
 import { runAfterFirstShowHooks } from "../screens/splash/startupHooks";
 import { UIProvider } from "./UIProvider";
+import { noteTouchStart } from "../utils/oneFlow";
+
+/** Sees every touch start first and claims none: a double tap is told by where its taps began. */
+function noteTouch({ nativeEvent }: GestureResponderEvent): boolean {
+  noteTouchStart(nativeEvent.pageX, nativeEvent.pageY);
+  return false;
+}
 
 /** The phone column follows the background theme around it. */
 const ThemedPhoneFrame = observer(function ThemedPhoneFrame({ children }: { children: ReactNode }) {
@@ -33,9 +40,11 @@ export function App() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <ThemedPhoneFrame>
-          <UIProvider>
-            <NavigationRoot />
-          </UIProvider>
+          <View style={styles.fill} onStartShouldSetResponderCapture={noteTouch}>
+            <UIProvider>
+              <NavigationRoot />
+            </UIProvider>
+          </View>
         </ThemedPhoneFrame>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,5 +1,5 @@
 import { getLaunchUrl, subscribeIncomingUrls } from "../platform/incomingUrl";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { sleep } from "../utils/abortable";
 
 const START_DELAY_MS = 1000;
@@ -10,13 +10,13 @@ export const DeepLinkManager = {
     await sleep(START_DELAY_MS);
     subscribeIncomingUrls(DeepLinkManager.handleDeepLink);
     const launchUrl = await getLaunchUrl().catch((error) => {
-      debugLog("DeepLinkManager: launch url unavailable", error);
+      log.warn("DeepLinkManager: launch url unavailable:", reasonOf(error));
       return null;
     });
     if (launchUrl) DeepLinkManager.handleDeepLink({ url: launchUrl });
   },
 
   handleDeepLink(event: { url: string }): void {
-    debugLog("DeepLinkManager: opened with", event.url);
+    log.info("DeepLinkManager: opened with", event.url);
   },
 };

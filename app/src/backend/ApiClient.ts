@@ -25,6 +25,11 @@ export function connectApiSession(next: ApiSession): void {
   session = next;
 }
 
+/** The token requests go out with now; what is cached per session is keyed by it. */
+export function currentSessionToken(): string {
+  return session.token();
+}
+
 /** The one client for the backend: its headers, base URL and failure rules apply to every call. */
 export const ApiClient = axios.create({
   timeout: REQUEST_TIMEOUT_MS,

@@ -1,5 +1,6 @@
 import type { HistoryItem as WireHistoryItem } from "@lumacraft/contract";
-import { ApiClient } from "./ApiClient";
+import { ENDPOINTS } from "@lumacraft/contract/endpoints";
+import { call } from "./call";
 
 /** A history picture; `label` and `preview` are absent from older backends. */
 export type HistoryItem = Pick<WireHistoryItem, "imageId" | "hqPreview" | "width" | "height"> &
@@ -11,19 +12,14 @@ export async function netGetHistory(
   pageSize: number,
   after?: string,
 ): Promise<HistoryItem[]> {
-  const response = await ApiClient.post("/microTask/lumacraft/history", {
-    pageNum,
-    pageSize,
-    ...(after ? { after } : {}),
-  });
-  const content = (response.data as { content?: unknown } | null)?.content;
+  const page = await call(ENDPOINTS.history, { pageNum, pageSize, ...(after ? { after } : {}) });
+  const content: unknown = page?.content;
   if (!Array.isArray(content)) throw new Error("the history page has no content list");
-  return content as HistoryItem[];
+  return page.content;
 }
 
 export async function netAccountExists(email: string): Promise<boolean> {
-  const response = await ApiClient.post("/simpleUser/exists", { email });
-  return response.data === true;
+  return (await call(ENDPOINTS.accountExists, { email })) === true;
 }
 
 export async function netResetPassword(
@@ -31,10 +27,6 @@ export async function netResetPassword(
   emailCode: string,
   password: string,
 ): Promise<boolean> {
-  const response = await ApiClient.post("/simpleUser/resetPassword", {
-    email,
-    emailCode,
-    password,
-  });
-  return (response.data as { success?: unknown } | null)?.success === true;
+  const answer = await call(ENDPOINTS.resetPassword, { email, emailCode, password });
+  return answer?.success === true;
 }

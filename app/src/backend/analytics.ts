@@ -1,4 +1,4 @@
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { appsFlyer, firebaseAnalytics, type AppsFlyerStartOptions } from "./analyticsServices";
 import type { EventParams } from "./analyticsTransport";
 import { analyticsSettings } from "./config";
@@ -34,8 +34,8 @@ export function logEvent(name: string, params?: EventParams): void {
 
 function sendSafely(what: string, send: () => Promise<void>): void {
   try {
-    send().catch((error: unknown) => debugLog(what, "failed", error));
+    send().catch((error: unknown) => log.warn(what, "failed:", reasonOf(error)));
   } catch (error) {
-    debugLog(what, "failed", error);
+    log.warn(what, "failed:", reasonOf(error));
   }
 }

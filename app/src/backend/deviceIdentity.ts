@@ -1,7 +1,7 @@
 import { isIOS } from "../platform/device";
 import { getPlatformDeviceId } from "../platform/deviceId";
 import { readDocumentsText, writeDocumentsText } from "../platform/documentsFile";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { Storage } from "./storage";
 import { netGetDeviceID } from "./userRequests";
 
@@ -19,7 +19,7 @@ async function readDeviceFile(): Promise<DeviceRecord> {
     const parsed: unknown = text === null ? {} : JSON.parse(text);
     return parsed && typeof parsed === "object" ? (parsed as DeviceRecord) : {};
   } catch (error) {
-    debugLog("device file unreadable", error);
+    log.warn("device file unreadable:", reasonOf(error));
     return {};
   }
 }

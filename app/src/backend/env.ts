@@ -1,5 +1,5 @@
 import { keyValueStore } from "../platform/keyValueStore";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { apiHosts } from "./config";
 
 export type EnvironmentName = "development" | "production";
@@ -42,7 +42,7 @@ export async function initEnvironment(): Promise<void> {
   try {
     stored = await keyValueStore.getItem(ENVIRONMENT_KEY);
   } catch (error) {
-    debugLog("reading the environment failed", error);
+    log.warn("reading the environment failed:", reasonOf(error));
   }
   setEnvironment(isEnvironmentName(stored) ? stored : "production");
 }
@@ -52,5 +52,5 @@ export async function saveEnvironment(name: EnvironmentName): Promise<void> {
   setEnvironment(name);
   await keyValueStore
     .setItem(ENVIRONMENT_KEY, name)
-    .catch((error) => debugLog("storing the environment failed", error));
+    .catch((error) => log.warn("storing the environment failed:", reasonOf(error)));
 }

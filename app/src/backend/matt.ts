@@ -1,8 +1,10 @@
-import { ApiClient } from "./ApiClient";
+import type { RemoveAnswer } from "@lumacraft/contract";
+import { ENDPOINTS } from "@lumacraft/contract/endpoints";
 import { logEvent } from "./analytics";
+import { call } from "./call";
 import { problemCode, readProblem } from "./requestProblem";
 import { uploadFile } from "./upload";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { removalCopy } from "../platform/removalCopy";
 import { REMOVAL_COPY_SIDE } from "../platform/removalCopySize";
 import { PixelModule, type MattingResult } from "../utils/matting/PixelModule";
@@ -26,20 +28,13 @@ export interface MattedResult extends MattingResult {
 
 export type MattCallback = (result: MattedResult | undefined, error: Error | undefined) => void;
 
-interface RemovalAnswerBody {
-  mask?: unknown;
-  patch?: unknown;
-  foreground?: unknown;
-  confidence?: { doubtful?: unknown; reasons?: unknown };
-}
-
-function removalFacts(photo: string, uploaded: string, body: RemovalAnswerBody): RemovalFacts {
-  const reasons = Array.isArray(body.confidence?.reasons) ? body.confidence.reasons : [];
+function removalFacts(photo: string, uploaded: string, answer: RemoveAnswer): RemovalFacts {
+  const reasons = answer.confidence?.reasons ?? [];
   return {
     photo,
-    mask: String(body.mask),
+    mask: answer.mask,
     uploaded,
-    doubtful: body.confidence?.doubtful === true,
+    doubtful: answer.confidence?.doubtful === true,
     empty: reasons.includes("empty"),
   };
 }
@@ -69,7 +64,7 @@ async function uploadSource(photoAddress: string): Promise<string> {
   try {
     return await removalCopy(photoAddress, REMOVAL_COPY_SIDE);
   } catch (error) {
-    debugLog("no removal copy, uploading the photo", error);
+    log.warn("no removal copy of", photoAddress + ", uploading the photo:", reasonOf(error));
     return photoAddress;
   }
 }
@@ -92,31 +87,25 @@ export function matt(photoAddress: string, callback: MattCallback): MattingHandl
     // The photo is decoded while the server works, so only the mask is left to wait for.
     PixelModule.readAhead(photoPathOf(photoAddress));
     const imageUrl = live(await upload);
-    let answer: { data?: RemovalAnswerBody };
+    let answer: RemoveAnswer;
     try {
       // A refused session ends this run as a failure with a retry, not on the login screen.
-      answer = await ApiClient.post(
-        "/openApi/remove",
-        { imageUrl },
-        { staysOnRefusedSession: true },
-      );
+      answer = await call(ENDPOINTS.remove, { imageUrl }, { staysOnRefusedSession: true });
     } catch (error) {
       live(undefined);
       throw removalError(error);
     }
     live(answer);
-    const body = answer.data ?? {};
-    const foreground = typeof body.foreground === "string" ? body.foreground : undefined;
     const prepared = live(
-      await PixelModule.matting(photoPathOf(photoAddress), String(body.mask), foreground),
+      await PixelModule.matting(photoPathOf(photoAddress), answer.mask, answer.foreground),
     );
     if (!prepared) throw new Error("Local matted failed");
     try {
-      const files = live(await PixelModule.patchAndCrop(body.patch));
-      return { ...files, removal: removalFacts(photoAddress, imageUrl, body) };
+      const files = live(await PixelModule.patchAndCrop(answer.patch));
+      return { ...files, removal: removalFacts(photoAddress, imageUrl, answer) };
     } catch (error) {
       if (error instanceof Cancelled) throw error;
-      debugLog("patchAndCrop failed", error);
+      log.warn("patchAndCrop failed for", photoAddress + ":", reasonOf(error));
       throw new Error("Local patched failed");
     }
   };
@@ -126,7 +115,7 @@ export function matt(photoAddress: string, callback: MattCallback): MattingHandl
     (error: unknown) => {
       if (error instanceof Cancelled) return;
       const failure = error instanceof Error ? error : new Error(String(error));
-      debugLog("matting failed", failure.message);
+      log.error("matting failed for", photoAddress + ":", failure.message);
       callback(undefined, failure);
       logEvent(MATTING_ERROR_EVENT, { msg: failure.message });
     },

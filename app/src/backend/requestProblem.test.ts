@@ -11,18 +11,13 @@ describe("readProblem", () => {
     [
       "an answer with a server message",
       answered(403, { msg: "Wrong code", value: null }),
-      {
-        kind: "answered",
-        status: 403,
-        serverMessage: "Wrong code",
-        body: { msg: "Wrong code", value: null },
-      },
+      { kind: "answered", status: 403, problem: { msg: "Wrong code", value: null } },
       "403",
     ],
     [
       "an answer without a body",
       answered(500),
-      { kind: "answered", status: 500, serverMessage: undefined },
+      { kind: "answered", status: 500, problem: {} },
       "500",
     ],
     [
@@ -48,5 +43,18 @@ describe("readProblem", () => {
     const read = readProblem(error);
     expect(read).toMatchObject(problem);
     expect(problemCode(read)).toBe(code);
+  });
+
+  it("keeps a refusal's fields only where they have the contract's types", () => {
+    expect(readProblem(answered(429, { msg: "Wait", retryAfterSeconds: 30 }))).toEqual({
+      kind: "answered",
+      status: 429,
+      problem: { msg: "Wait", retryAfterSeconds: 30 },
+    });
+    expect(readProblem(answered(403, { msg: 7, value: 3, retryAfterSeconds: "soon" }))).toEqual({
+      kind: "answered",
+      status: 403,
+      problem: {},
+    });
   });
 });

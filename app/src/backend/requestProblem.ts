@@ -1,7 +1,9 @@
+import type { Problem } from "@lumacraft/contract";
+
 /** Why a request failed, read once from whatever the HTTP client or a request function threw. */
 export type RequestProblem =
-  /** The server answered, with a status other than success. */
-  | { kind: "answered"; status: number; serverMessage: string | undefined; body: unknown }
+  /** The server answered, with a status other than success, and said why as far as it did. */
+  | { kind: "answered"; status: number; problem: Partial<Problem> }
   /** No answer came in time. */
   | { kind: "timeout"; code: string; message: string }
   /** No answer came at all. */
@@ -22,14 +24,7 @@ export function readProblem(error: unknown): RequestProblem {
   const message = error instanceof Error ? error.message : String(error);
   const status = failure.response?.status;
   if (typeof status === "number") {
-    const body = failure.response?.data;
-    const serverMessage = (body as { msg?: unknown } | undefined)?.msg;
-    return {
-      kind: "answered",
-      status,
-      serverMessage: typeof serverMessage === "string" ? serverMessage : undefined,
-      body,
-    };
+    return { kind: "answered", status, problem: problemOf(failure.response?.data) };
   }
   if (typeof failure.code === "string" && failure.code !== "") {
     return {
@@ -39,6 +34,19 @@ export function readProblem(error: unknown): RequestProblem {
     };
   }
   return { kind: "failed", message };
+}
+
+/** The fields of a refusal's body that have their contract's types; anything else is left out. */
+function problemOf(body: unknown): Partial<Problem> {
+  if (typeof body !== "object" || body === null) return {};
+  const problem: Partial<Problem> = {};
+  if ("msg" in body && typeof body.msg === "string") problem.msg = body.msg;
+  // Absent and null differ: null is a refused code, absent says nothing.
+  if ("value" in body && (body.value === 1 || body.value === 2 || body.value === null))
+    problem.value = body.value;
+  if ("retryAfterSeconds" in body && typeof body.retryAfterSeconds === "number")
+    problem.retryAfterSeconds = body.retryAfterSeconds;
+  return problem;
 }
 
 /** The short form for messages and logs: the status, the transport code, or the message. */

@@ -5,15 +5,16 @@ import type {
   TaskPicture as WirePicture,
   TaskState as WireState,
 } from "@lumacraft/contract";
-import { ApiClient } from "./ApiClient";
+import { ENDPOINTS } from "@lumacraft/contract/endpoints";
+import { call } from "./call";
 
 export type FilterCategory = CatalogueCategory;
 export type FilterBackground = FilterCategory["backgrounds"][number];
 
 export async function netGetCategory(): Promise<FilterCategory[]> {
-  const response = await ApiClient.get("/microTask/lumacraft/getStyleConfig");
-  if (!Array.isArray(response.data)) throw new Error("the filter catalogue is not a list");
-  return response.data as FilterCategory[];
+  const catalogue = await call(ENDPOINTS.catalogue);
+  if (!Array.isArray(catalogue)) throw new Error("the filter catalogue is not a list");
+  return catalogue;
 }
 
 export type TaskRequest = Omit<CreateBody, "checkLevelFlag"> & { checkLevelFlag: false };
@@ -28,26 +29,24 @@ export interface TaskState extends Pick<WireState, "taskStatus" | "query"> {
 
 export type CreatedTask = TaskIdAnswer;
 
-function createdTask(data: unknown): CreatedTask {
-  const taskId = (data as { taskId?: unknown } | null)?.taskId;
+/** Older or broken servers may answer without an id; the caller retries on the thrown error. */
+function createdTask(answer: Partial<CreatedTask> | null): CreatedTask {
+  const taskId = answer?.taskId;
   if (typeof taskId !== "string" || taskId === "") throw new Error("the answer has no taskId");
   return { taskId };
 }
 
 export async function netCreateTask(request: TaskRequest): Promise<CreatedTask> {
-  const response = await ApiClient.post("/microTask/lumacraft/create", request);
-  return createdTask(response.data);
+  return createdTask(await call(ENDPOINTS.createTask, request));
 }
 
 /** The identifier goes into the query as the backend issued it. */
 export async function netAskTask(taskId: string): Promise<TaskState> {
-  const response = await ApiClient.get("/microTask/lumacraft/get?taskId=" + taskId);
-  const state = response.data as TaskState | null;
+  const state: TaskState | null = await call(ENDPOINTS.taskState, { taskId });
   if (typeof state?.taskStatus !== "number") throw new Error("the task state has no taskStatus");
   return state;
 }
 
 export async function netCreateStage2Task(imageId: string): Promise<CreatedTask> {
-  const response = await ApiClient.post("/microTask/lumacraft/createTwoPhase", { imageId });
-  return createdTask(response.data);
+  return createdTask(await call(ENDPOINTS.createStage2Task, { imageId }));
 }

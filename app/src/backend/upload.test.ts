@@ -30,9 +30,11 @@ type Upload = typeof import("./upload");
 function loadUpload(answers: { signature: () => FakeAnswer; bucket?: () => FakeAnswer }) {
   let upload!: Upload;
   let isolatedFakeHttp!: typeof fakeHttp;
+  let connectApiSession!: typeof import("./ApiClient").connectApiSession;
   jest.isolateModules(() => {
     upload = require("./upload");
     isolatedFakeHttp = require("./testing/fakeHttp").fakeHttp;
+    connectApiSession = require("./ApiClient").connectApiSession;
   });
   const bucket = answers.bucket ?? (() => ({ status: 200 }));
   const { requests } = isolatedFakeHttp((request: InternalAxiosRequestConfig) =>
@@ -40,6 +42,7 @@ function loadUpload(answers: { signature: () => FakeAnswer; bucket?: () => FakeA
   );
   return {
     upload,
+    signIn: (token: string) => connectApiSession({ token: () => token, onUnauthorized: () => {} }),
     signatureRequests: () => requests.filter((request) => request.url === SIGNATURE_PATH),
     bucketRequests: () => requests.filter((request) => fullUrl(request) === BUCKET_URL),
   };
@@ -86,6 +89,68 @@ describe("signature cache", () => {
     await expect(upload.getAliSignature()).rejects.toBeDefined();
     jest.setSystemTime(NOW);
     expect((await upload.getAliSignature()).signature).toBe("first");
+  });
+});
+
+describe("a policy that no longer holds", () => {
+  /** Each signature request answers a new policy under its own folder. */
+  function freshPolicies() {
+    let issued = 0;
+    return () => {
+      issued += 1;
+      const fresh = signature(NOW / 1000 + 3600, `p${issued}`);
+      return { status: 200, data: { ...fresh, dir: `lumacraft/users/u${issued}/` } };
+    };
+  }
+  const formOf = (request: InternalAxiosRequestConfig) => request.data as FormData;
+
+  it.each([
+    ["used up", { status: 403, data: { code: "PolicyUsedUp" } }],
+    ["expired", { status: 403, data: { code: "PolicyExpired" } }],
+  ])("is renewed once when the bucket refuses it as %s", async (_case, refusal) => {
+    const bucketAnswers: FakeAnswer[] = [refusal, { status: 200 }];
+    const { upload, signatureRequests, bucketRequests } = loadUpload({
+      signature: freshPolicies(),
+      bucket: () => bucketAnswers.shift() ?? { status: 200 },
+    });
+    const address = await upload.uploadFile("file:///p.png", "file.png", "removed");
+    expect(signatureRequests()).toHaveLength(2);
+    const [refused, accepted] = bucketRequests().map(formOf);
+    expect([refused.get("policy"), accepted.get("policy")]).toEqual(["policy-p1", "policy-p2"]);
+    expect(address).toBe(`${HOST}/${accepted.get("key")}`);
+    expect(address).toContain("/users/u2/removed/");
+    // The fresh policy is the one kept for the next upload.
+    await upload.uploadFile("file:///q.png", "file.png", "removed");
+    expect(signatureRequests()).toHaveLength(2);
+  });
+
+  it("fails after one renewal when the fresh policy is refused too", async () => {
+    const { upload, signatureRequests, bucketRequests } = loadUpload({
+      signature: freshPolicies(),
+      bucket: () => ({ status: 403 }),
+    });
+    await expect(upload.uploadFile("file:///p.png", "file.png", "removed")).rejects.toThrow(
+      new Error("Upload ali cloud failed 403"),
+    );
+    expect(signatureRequests()).toHaveLength(2);
+    expect(bucketRequests()).toHaveLength(2);
+  });
+
+  it("is never used by another session", async () => {
+    const { upload, signIn, signatureRequests, bucketRequests } = loadUpload({
+      signature: freshPolicies(),
+    });
+    signIn("guest-token");
+    await upload.uploadFile("file:///a.png", "file.png", "origin-to-remove");
+    signIn("");
+    signIn("new-account-token");
+    const address = await upload.uploadFile("file:///b.png", "file.png", "origin-to-remove");
+    expect(signatureRequests().map((r) => r.headers.get("Authorization"))).toEqual([
+      "Bearer guest-token",
+      "Bearer new-account-token",
+    ]);
+    expect(formOf(bucketRequests()[1]).get("policy")).toBe("policy-p2");
+    expect(address).toContain("/users/u2/origin-to-remove/");
   });
 });
 

@@ -1,6 +1,7 @@
 import axios from "axios";
 import { appendFilePart } from "../platform/uploadFilePart";
 import { problemCode, readProblem } from "./requestProblem";
+import { currentSessionToken } from "./ApiClient";
 import { bucketUploadUrl } from "./config";
 import { netGetUploadSignature, type UploadSignature } from "./uploadRequests";
 
@@ -11,15 +12,29 @@ export const UPLOAD_TIMEOUT_MS = 60_000;
 const KEY_ALPHABET = "abcdefghijklmnopqrstuvwxyz1234567890";
 const KEY_RANDOM_LENGTH = 10;
 
-let cachedSignature: UploadSignature | undefined;
+/** The bucket answers this to a policy it no longer honours: used up, expired or not this session's. */
+const POLICY_REFUSED = 403;
+
+/** A policy belongs to the session that asked for it: another session never uses it. */
+let cached: { signature: UploadSignature; token: string } | undefined;
 
 /** A signature valid for at least another minute, from the cache when it has one. */
 export async function getAliSignature(): Promise<UploadSignature> {
   const nowSeconds = Math.floor(Date.now() / 1000);
-  if (!cachedSignature || nowSeconds + SIGNATURE_MARGIN_SECONDS > cachedSignature.expire) {
-    cachedSignature = await netGetUploadSignature();
+  const token = currentSessionToken();
+  if (
+    !cached ||
+    cached.token !== token ||
+    nowSeconds + SIGNATURE_MARGIN_SECONDS > cached.signature.expire
+  ) {
+    cached = { signature: await netGetUploadSignature(), token };
   }
-  return cachedSignature;
+  return cached.signature;
+}
+
+/** Forgets a policy the bucket refused, unless a newer one has replaced it meanwhile. */
+function dropRefusedSignature(refused: UploadSignature): void {
+  if (cached?.signature === refused) cached = undefined;
 }
 
 function randomText(length: number): string {
@@ -43,8 +58,20 @@ export function objectKey(
   return `${prefix}${folder}/${utcDate}/${now.getTime()}${randomText(KEY_RANDOM_LENGTH)}`;
 }
 
-/** Uploads a local picture with the bucket's form upload and resolves with its public address. */
-export async function uploadFile(uri: string, name: string, folder: string): Promise<string> {
+/**
+ * Uploads a local picture with the bucket's form upload and resolves with its public address.
+ * A policy the bucket refuses is replaced by a fresh one, and the upload tried once more.
+ */
+export function uploadFile(uri: string, name: string, folder: string): Promise<string> {
+  return postPicture(uri, name, folder, true);
+}
+
+async function postPicture(
+  uri: string,
+  name: string,
+  folder: string,
+  mayRenewPolicy: boolean,
+): Promise<string> {
   let signature: UploadSignature;
   try {
     signature = await getAliSignature();
@@ -71,6 +98,10 @@ export async function uploadFile(uri: string, name: string, folder: string): Pro
     status = answer.status;
   } catch (error) {
     throw new Error("Upload ali cloud failed " + statusOrCode(error));
+  }
+  if (status === POLICY_REFUSED && mayRenewPolicy) {
+    dropRefusedSignature(signature);
+    return postPicture(uri, name, folder, false);
   }
   if (status !== 200) throw new Error("Upload ali cloud failed " + status);
   return signature.host + "/" + key;

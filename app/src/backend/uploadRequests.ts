@@ -1,5 +1,6 @@
 import type { UploadSignatureAnswer } from "@lumacraft/contract";
-import { ApiClient } from "./ApiClient";
+import { ENDPOINTS } from "@lumacraft/contract/endpoints";
+import { call } from "./call";
 
 /** An object-storage form-upload policy and its signature; older servers give no `dir`. */
 export type UploadSignature = Omit<UploadSignatureAnswer, "dir"> &
@@ -7,8 +8,5 @@ export type UploadSignature = Omit<UploadSignatureAnswer, "dir"> &
 
 /** Asked for in the middle of a flow, which reports a refusal itself. */
 export async function netGetUploadSignature(): Promise<UploadSignature> {
-  const response = await ApiClient.get<UploadSignature>("/openApi/ali/getUploadSignature", {
-    staysOnRefusedSession: true,
-  });
-  return response.data;
+  return call(ENDPOINTS.uploadSignature, undefined, { staysOnRefusedSession: true });
 }

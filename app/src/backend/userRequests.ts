@@ -5,8 +5,9 @@ import type {
   GoogleSignIn,
   SessionAnswer as WireSession,
 } from "@lumacraft/contract";
+import { ENDPOINTS } from "@lumacraft/contract/endpoints";
 import axios from "axios";
-import { ApiClient } from "./ApiClient";
+import { call } from "./call";
 import { readProblem } from "./requestProblem";
 import { getBaseUrl } from "./env";
 
@@ -18,12 +19,11 @@ export type SignInRequest =
 
 /** Every way of signing in ends here; the answer becomes the session. */
 export async function netAuthenticate(request: SignInRequest): Promise<SessionAnswer> {
-  const response = await ApiClient.post<SessionAnswer>("/simpleUser/authenticate", request);
-  return response.data;
+  return call(ENDPOINTS.authenticate, request);
 }
 
 export async function netSendEmailCode(email: string): Promise<void> {
-  await ApiClient.post("/simpleUser/sendEmailCode", { email });
+  await call(ENDPOINTS.sendEmailCode, { email });
 }
 
 /** A code refused because one was asked for too recently: the server's words and its wait. */
@@ -35,16 +35,16 @@ export interface CodeRefusal {
 export function codeRefusalOf(error: unknown): CodeRefusal | undefined {
   const problem = readProblem(error);
   if (problem.kind !== "answered" || problem.status !== 429) return undefined;
-  const wait = (problem.body as { retryAfterSeconds?: unknown } | undefined)?.retryAfterSeconds;
+  const { msg, retryAfterSeconds: wait } = problem.problem;
   return {
-    message: problem.serverMessage ?? "Please wait before asking for another code",
-    retryAfterSeconds: typeof wait === "number" && wait > 0 ? Math.ceil(wait) : 60,
+    message: msg ?? "Please wait before asking for another code",
+    retryAfterSeconds: wait !== undefined && wait > 0 ? Math.ceil(wait) : 60,
   };
 }
 
 /** A plain request, without the app's headers: the server's id for a device that has none. */
 export async function netGetDeviceID(): Promise<string> {
-  const response = await axios.get<string>(getBaseUrl() + "/simpleUser/getDeviceId", {
+  const response = await axios.get<string>(getBaseUrl() + ENDPOINTS.deviceId.path, {
     responseType: "text",
     transformResponse: (body: string) => body,
   });
@@ -58,7 +58,7 @@ export async function netGetDeviceID(): Promise<string> {
 export async function netLogOut(token: string): Promise<void> {
   if (!token) return;
   await axios.post(
-    getBaseUrl() + "/simpleUser/logout",
+    getBaseUrl() + ENDPOINTS.logOut.path,
     {},
     { headers: { Authorization: "Bearer " + token } },
   );

@@ -95,3 +95,9 @@ export async function keepDraft(
 export function dropDraft(key: string): Promise<void> {
   return keyValueStore.removeItem(key);
 }
+
+/** Drafts belong to the account that made them: all go when it ends. */
+export async function dropAllDrafts(): Promise<void> {
+  const keys = await keyValueStore.allKeys();
+  await Promise.all(keys.filter((key) => key.startsWith(PREFIX)).map(dropDraft));
+}

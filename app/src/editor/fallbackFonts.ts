@@ -1,5 +1,5 @@
 import type { SkFont, SkTypeface } from "@shopify/react-native-skia";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { loadDrawingEngine } from "../platform/drawingEngine";
 
 type FontFaces = typeof import("../platform/fontFaces");
@@ -110,7 +110,7 @@ export class FallbackFamilies {
           this.typefaces[index] = faces.typefaceFromBytes(bytes) ?? undefined;
         })
         .catch((error: unknown) => {
-          debugLog("fallback font failed to load", index, error);
+          log.warn("fallback font", index, "failed to load:", reasonOf(error));
           this.loading.delete(index);
         });
     this.loading.set(index, loading);

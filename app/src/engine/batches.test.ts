@@ -16,6 +16,7 @@ import {
   runningState,
 } from "./testing/fakeTaskApi";
 import { startPreGenerateTask } from "./preGenerate";
+import { setLogLevel } from "../platform/debugLog";
 
 const STUDIO: FilterKey = ["Studio", "Marble"];
 
@@ -49,6 +50,53 @@ describe("retrying failed cards", () => {
     await elapse(1000);
     expect(statuses(list())).toEqual(["DONE", "DONE", "DONE"]);
     expect(world.api.created).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a whole failed batch of each kind",
+      [
+        "CREATE_ERROR",
+        "CREATE_ERROR",
+        "CREATE_ERROR",
+        "CREATE_ERROR",
+        "ASK_ERROR",
+        "ASK_ERROR",
+        "ASK_ERROR",
+        "ASK_ERROR",
+      ],
+      4,
+    ],
+    [
+      "a finished card, a lost one and two failed creations",
+      ["DONE", "ASK_ERROR", "CREATE_ERROR", "CREATE_ERROR"],
+      2,
+    ],
+  ] as const)("retries %s until no card is left loading", async (_case, layout, asked) => {
+    const slots = layout.map((status) =>
+      slot(
+        status,
+        status === "CREATE_ERROR" ? "" : "t7",
+        status === "DONE" ? "http://pics/kept.png" : "",
+      ),
+    );
+    const lost = slots.filter((s) => s.status === "ASK_ERROR");
+    seedList(STUDIO, slots);
+    taskStore.currentFilter = STUDIO;
+    world.api.states.set("t7", finishedState(lost.map((_s, i) => picture(`lost${i}`))));
+    retryFailedResults();
+    await elapse();
+    expect(world.api.created.map((request) => request.numOfImages)).toEqual([asked]);
+    world.api.states.set(
+      "t1",
+      finishedState(Array.from({ length: asked }, (_v, i) => picture(`new${i}`))),
+    );
+    await elapse(2000);
+    expect(statuses(list()).filter((status) => status !== "DONE")).toEqual([]);
+    const kept = slots.filter((s) => s.status === "DONE" && s.url === "http://pics/kept.png");
+    expect(list()).toHaveLength(lost.length + asked + kept.length);
+    // Each lost card gets its own task's picture, not one of the new batch's.
+    expect(lost.map((s) => s.imageId)).toEqual(lost.map((_s, i) => `lost${i}`));
   });
 
   it("makes failed creations anew", async () => {
@@ -207,4 +255,32 @@ describe("batches", () => {
     expect(statuses(batch)).toEqual(Array(4).fill("LOADING"));
     expect(world.api.askCount("t1")).toBe(1);
   });
+});
+
+describe("what a release build logs of a batch that gives up", () => {
+  afterEach(() => setLogLevel("silent"));
+
+  it.each([
+    ["a create", "create", /^create task failed after retries: Studio:Marble status 500$/],
+    ["a state request", "ask", /^task state request failed, task t1: status 500$/],
+  ] as const)(
+    "%s failing for good leaves one error line, without the token",
+    async (_c, kind, line) => {
+      setLogLevel("info");
+      const printed: string[] = [];
+      const error = jest.spyOn(console, "error").mockImplementation((_tag, ...parts) => {
+        printed.push(parts.join(" "));
+      });
+      const refusal = () =>
+        Object.assign(httpError(500), { config: { headers: { Authorization: "Bearer s3cret" } } });
+      const failures = Array.from({ length: 5 }, refusal);
+      if (kind === "create") world.api.createFailures = failures;
+      else world.api.askFailures = failures;
+      startBgAITask(STUDIO);
+      await elapse(1000);
+      expect(printed).toEqual([expect.stringMatching(line)]);
+      expect(printed.join()).not.toContain("s3cret");
+      error.mockRestore();
+    },
+  );
 });

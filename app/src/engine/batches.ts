@@ -52,67 +52,73 @@ export function generateMoreBgAITask(): void {
   const fresh = Array.from({ length: count }, () => newResultItem(filter));
   if (list.length % BATCH_SIZE === 0) list.unshift(...fresh);
   else list.push(...fresh);
-  void runBatch(list, filter, count);
+  void runBatch(list, filter, fresh);
 }
 
-async function runBatch(list: ResultItem[], filter: FilterKey, count: number): Promise<void> {
+/** A batch owns the slots it made: its task fills those and no others. */
+async function runBatch(list: ResultItem[], filter: FilterKey, slots: ResultItem[]): Promise<void> {
   const job = jobSignal(abortBgAITaskSubject);
   try {
     const address = await publicCutoutAddress();
     if (address === ABORTED || job.signal.aborted) return;
     if (address === UPLOAD_FAILED) {
-      markLoadingSlots(list, "CREATE_ERROR");
+      markLoadingSlots(slots, "CREATE_ERROR");
       return;
     }
-    const created = await createTask(address, filter, count, job.signal);
+    const created = await createTask(address, filter, slots.length, job.signal);
     if (created === ABORTED) return;
     if (!("taskId" in created)) {
-      markLoadingSlots(list, "CREATE_ERROR");
+      markLoadingSlots(slots, "CREATE_ERROR");
       return;
     }
-    assignTaskToLoadingSlots(list, created.taskId);
+    assignTaskToLoadingSlots(slots, created.taskId);
     await pollBatch(created.taskId, list, job.signal);
   } finally {
     job.release();
   }
 }
 
-/** All slots of one batch share its task, so the last loading slot's task is the one to ask. */
 /** A failed card's retry: lost answers are asked for again, failed creations made anew. */
 export function retryFailedResults(): void {
   const list = ensureResultList(taskStore.currentFilter);
   const lost = list.filter((slot) => slot.status === "ASK_ERROR");
   for (const slot of lost) slot.status = "LOADING";
-  if (list.some((slot) => slot.status === "CREATE_ERROR")) {
-    generateMoreBgAITask();
-    return;
-  }
-  // A batch is one task: poll each one that lost its answer once.
-  for (const taskId of new Set(lost.map((slot) => slot.taskId))) {
+  pollTasksOf(list, lost);
+  if (list.some((slot) => slot.status === "CREATE_ERROR")) generateMoreBgAITask();
+}
+
+function resumePoll(list: ResultItem[]): void {
+  pollTasksOf(
+    list,
+    list.filter((slot) => slot.status === "LOADING"),
+  );
+}
+
+/** Each batch is one task: it is polled once, whichever of its slots wait. */
+function pollTasksOf(list: ResultItem[], waiting: readonly ResultItem[]): void {
+  for (const taskId of new Set(waiting.map((slot) => slot.taskId))) {
     const job = jobSignal(abortBgAITaskSubject);
     void pollBatch(taskId, list, job.signal).finally(job.release);
   }
 }
 
-function resumePoll(list: ResultItem[]): void {
-  const loading = list.filter((slot) => slot.status === "LOADING");
-  const taskId = loading[loading.length - 1].taskId;
-  const job = jobSignal(abortBgAITaskSubject);
-  void pollBatch(taskId, list, job.signal).finally(job.release);
-}
-
 function pollBatch(taskId: string, list: ResultItem[], signal: AbortSignal): Promise<void> {
+  const own = () => list.filter((slot) => slot.taskId === taskId);
   return pollTask(taskId, signal, {
-    onAnswer: (state) => fillArrivedPictures(list, state),
-    onFailure: () => markLoadingSlots(list, "ASK_ERROR"),
+    onAnswer: (state) => fillArrivedPictures(list, own(), state),
+    onFailure: () => markLoadingSlots(own(), "ASK_ERROR"),
   });
 }
 
-/** Each finished picture not yet shown takes the first empty slot, in list order. */
-function fillArrivedPictures(list: ResultItem[], state: TaskState): "stop" | void {
+/** Each finished picture not yet shown takes the task's first empty slot, in list order. */
+function fillArrivedPictures(
+  list: readonly ResultItem[],
+  own: readonly ResultItem[],
+  state: TaskState,
+): "stop" | void {
   for (const picture of finishedPictures(state)) {
     if (list.some((slot) => slot.url === picture.hqPreview)) continue;
-    const empty = list.find((slot) => slot.url === "");
+    const empty = own.find((slot) => slot.url === "");
     if (!empty) return "stop";
     fillSlot(empty, picture);
   }

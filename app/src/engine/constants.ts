@@ -1,3 +1,5 @@
+import { TASK_STATUS } from "@lumacraft/contract/task-status";
+
 /** Slots per batch; the Results screen counts its button's offer in these. */
 export const BATCH_SIZE = 4;
 
@@ -5,7 +7,7 @@ export const BATCH_SIZE = 4;
 export const STAGE2_THRESHOLD = 768;
 
 /** `taskStatus` of a task or picture that is finished with a picture. */
-export const FINISHED_STATUS = 22;
+export const FINISHED_STATUS = TASK_STATUS.done;
 
 export const REQUEST_RETRIES = 4;
 export const RETRY_DELAY_MS = 100;

@@ -1,7 +1,7 @@
 import { netCreateTask } from "../backend/taskRequests";
 import type { FilterKey } from "../stores/taskStore";
 import { taskStore } from "../stores/taskStore";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { ABORTED, type Aborted } from "../utils/abortable";
 import { problemStatus, readProblem } from "../backend/requestProblem";
 import { withRetries } from "../utils/retry";
@@ -34,7 +34,7 @@ export async function createTask(
     if (answer === ABORTED) return ABORTED;
     return { taskId: answer.taskId };
   } catch (error) {
-    debugLog("create task failed", filter.join(":"), error);
+    log.error("create task failed after retries:", filter.join(":"), reasonOf(error));
     return { filter, code: problemStatus(readProblem(error)) };
   }
 }

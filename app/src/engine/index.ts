@@ -5,5 +5,6 @@ export {
 } from "./abortSignals";
 export { generateMoreBgAITask, nextBatchSize, retryFailedResults, startBgAITask } from "./batches";
 export { BATCH_SIZE } from "./constants";
+export { forgetGeneration } from "./forgetGeneration";
 export { startPreGenerateTask } from "./preGenerate";
 export { startStage2Generate } from "./stage2";

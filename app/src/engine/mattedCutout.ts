@@ -1,5 +1,5 @@
 import type { MattedResult } from "../backend/matt";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { taskStore } from "../stores/taskStore";
 import { touchUpStore } from "../stores/touchUpStore";
 import { getImageSize } from "../utils/imageOps";
@@ -29,7 +29,11 @@ export async function generateMattedCallback(
   try {
     size = await getImageSize(taskStore.afterMattingURL);
   } catch (error) {
-    debugLog("the cut-out could not be measured", error);
+    log.error(
+      "the cut-out could not be measured,",
+      taskStore.afterMattingURL + ":",
+      reasonOf(error),
+    );
     return;
   }
   [taskStore.width, taskStore.height] = size;

@@ -1,5 +1,5 @@
 import { netAskTask, type TaskState } from "../backend/taskRequests";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { ABORTED, sleep } from "../utils/abortable";
 import { POLL_INTERVAL_MS, POLL_LIMIT, REQUEST_RETRIES, requestRetries } from "./constants";
 import { problemStatus, readProblem } from "../backend/requestProblem";
@@ -26,7 +26,7 @@ export async function pollTask(
     try {
       state = await withRetries(() => netAskTask(taskId), requestRetries(signal, retries));
     } catch (error) {
-      debugLog("task state request failed", taskId, error);
+      log.error("task state request failed, task", taskId + ":", reasonOf(error));
       handlers.onFailure(problemStatus(readProblem(error)));
       return;
     }

@@ -1,6 +1,6 @@
 import { netCreateStage2Task } from "../backend/taskRequests";
 import type { ResultItem } from "../stores/taskStore";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { ABORTED } from "../utils/abortable";
 import { abortBgAIStage2TaskSubject, jobSignal } from "./abortSignals";
 import { FINISHED_STATUS, requestRetries } from "./constants";
@@ -38,7 +38,7 @@ async function runStage2(slot: ResultItem, signal: AbortSignal): Promise<void> {
     taskId = answer.taskId;
   } catch (error) {
     if (error instanceof Error && error.message === STAGE2_CANCELED) throw error;
-    debugLog("stage2 create failed", slot.imageId, error);
+    log.error("stage2 create failed, picture", slot.imageId + ":", reasonOf(error));
     throw new Error(STAGE2_CREATE_FAILED);
   }
   await pollTask(

@@ -1,4 +1,5 @@
-import { ApiClient } from "../backend/ApiClient";
+import { ENDPOINTS } from "@lumacraft/contract/endpoints";
+import { call } from "../backend/call";
 import { photoPathOf } from "../backend/matt";
 import { uploadFile } from "../backend/upload";
 import { debugLog } from "../platform/debugLog";
@@ -63,12 +64,11 @@ async function cleanEdges(
 ): Promise<void> {
   try {
     const maskUrl = await uploadFile(maskUri, String(Date.now()), "touch-up");
-    const answer: { data?: { foreground?: unknown } } = await ApiClient.post(
-      "/openApi/remove",
+    const { foreground } = await call(
+      ENDPOINTS.remove,
       { imageUrl: removal.uploaded, maskUrl },
       { staysOnRefusedSession: true },
     );
-    const foreground = answer.data?.foreground;
     if (typeof foreground !== "string") return;
     await writeCutouts(removal, maskUri, width, height, box, foreground, stillWanted);
   } catch (error) {

@@ -1,6 +1,6 @@
 import { uploadFile } from "../backend/upload";
 import { taskStore } from "../stores/taskStore";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { ABORTED, untilAborted, type Aborted } from "../utils/abortable";
 import { abortPreGenerateTaskSubject, jobSignal } from "./abortSignals";
 
@@ -23,7 +23,7 @@ export async function publicCutoutAddress(): Promise<string | Aborted | typeof U
     taskStore.afterMattingURL = address;
     return address;
   } catch (error) {
-    debugLog("cut-out upload failed", error);
+    log.error("cut-out upload failed,", local + ":", reasonOf(error));
     return UPLOAD_FAILED;
   } finally {
     job.release();

@@ -34,3 +34,14 @@ export const log = {
 };
 
 export const debugLog = log.debug;
+
+/**
+ * What a failure may tell the log: an answer's status, a transport code or a message,
+ * never the request itself (it carries the session's token).
+ */
+export function reasonOf(error: unknown): string {
+  const failure = (error ?? {}) as { response?: { status?: unknown }; code?: unknown };
+  if (typeof failure.response?.status === "number") return `status ${failure.response.status}`;
+  if (typeof failure.code === "string" && failure.code !== "") return failure.code;
+  return error instanceof Error ? error.message : String(error);
+}

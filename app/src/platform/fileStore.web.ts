@@ -1,4 +1,4 @@
-import { debugLog } from "./debugLog";
+import { log, reasonOf } from "./debugLog";
 import { indexedDbStores, type StoreAction } from "./indexedDbStores";
 
 export interface DownloadProgress {
@@ -65,7 +65,7 @@ export function writeBlobSoon(uri: string, blob: Promise<Blob>): void {
     })
     .catch((error: unknown) => {
       if (comingFiles.get(uri) === blob) comingFiles.delete(uri);
-      debugLog("file not stored", uri, error);
+      log.error("file not stored", uri + ":", reasonOf(error));
     });
 }
 

@@ -1,13 +1,15 @@
 import * as SplashScreen from "expo-splash-screen";
-import { debugLog } from "./debugLog";
+import { log, reasonOf } from "./debugLog";
 
 /** Keeps the native launch screen up until the first screen hides it. */
 export function holdLaunchScreen(): void {
   SplashScreen.preventAutoHideAsync().catch((error) =>
-    debugLog("launch screen hold failed", error),
+    log.warn("launch screen hold failed:", reasonOf(error)),
   );
 }
 
 export function hideLaunchScreen(): void {
-  SplashScreen.hideAsync().catch((error) => debugLog("launch screen hide failed", error));
+  SplashScreen.hideAsync().catch((error) =>
+    log.warn("launch screen hide failed:", reasonOf(error)),
+  );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { debugLog } from "./debugLog";
+import { log, reasonOf } from "./debugLog";
 import { readBlob } from "./fileStore.web";
 
 /**
@@ -20,7 +20,7 @@ export function usePictureUri(uri: string | undefined): string | undefined {
         created = URL.createObjectURL(blob);
         setObjectUrl({ uri, url: created });
       })
-      .catch((error) => debugLog("picture not in the file store", uri, error));
+      .catch((error) => log.warn("picture not in the file store", uri + ":", reasonOf(error)));
     return () => {
       live = false;
       if (created) URL.revokeObjectURL(created);

@@ -1,5 +1,5 @@
 import { nextCacheFileName } from "./cacheFileName";
-import { debugLog } from "./debugLog";
+import { log, reasonOf } from "./debugLog";
 import { cacheDirectory, readBlob, writeBlob, writeBlobSoon } from "./fileStore.web";
 import { REMOVAL_COPY_QUALITY, REMOVAL_COPY_SIDE, removalCopySize } from "./removalCopySize";
 
@@ -53,7 +53,7 @@ export async function removalCopy(address: string, side: number): Promise<string
       return early;
     } catch (error) {
       begun.delete(address);
-      debugLog("the early removal copy was lost, making it again", error);
+      log.warn("the early removal copy was lost, making it again:", reasonOf(error));
     }
   }
   const photo = await createImageBitmap(await readBlob(address));

@@ -8,7 +8,7 @@ import {
   netSendEmailCode,
   type SessionAnswer,
 } from "../backend/userRequests";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { eventSlot } from "../utils/eventSlot";
 
 /** A code refused because one was asked for too soon: the server's message for the user. */
@@ -69,7 +69,7 @@ class AuthManagerStore {
   clear(): void {
     removeAlias();
     this.save(defaultAuthInfo()).catch((error) =>
-      debugLog("storing the signed-out session failed", error),
+      log.error("storing the signed-out session failed:", reasonOf(error)),
     );
   }
 
@@ -83,7 +83,7 @@ class AuthManagerStore {
     try {
       record = await readDeviceRecord();
     } catch (error) {
-      debugLog("device record unreadable", error);
+      log.warn("device record unreadable:", reasonOf(error));
       return;
     }
     if (record.deviceId) return;
@@ -95,26 +95,26 @@ class AuthManagerStore {
       const record = await createDeviceRecord();
       await this.signInWith(record);
     } catch (error) {
-      debugLog("device sign-in failed", error);
+      log.error("device sign-in failed:", reasonOf(error));
     }
   }
 
   /** Signs the device in as a guest; resolves whether or not that worked. */
   async guestLogin(): Promise<void> {
     let record: DeviceRecord = await readDeviceRecord().catch((error: unknown) => {
-      debugLog("device record unreadable", error);
+      log.warn("device record unreadable:", reasonOf(error));
       return {};
     });
     if (!record.deviceId) {
       record = await createDeviceRecord().catch((error: unknown) => {
-        debugLog("no device id", error);
+        log.warn("no device id:", reasonOf(error));
         return record;
       });
     }
     try {
       await this.signInWith(record);
     } catch (error) {
-      debugLog("guest sign-in failed", error);
+      log.error("guest sign-in failed:", reasonOf(error));
     }
   }
 
@@ -141,7 +141,7 @@ class AuthManagerStore {
         codeRefused.emit(refusal.message);
         this.startRemainSecondsTimer(refusal.retryAfterSeconds);
       } else {
-        debugLog("sending the e-mail code failed", error);
+        log.error("sending the e-mail code failed:", reasonOf(error));
         this.remainSeconds = 0;
       }
     } finally {

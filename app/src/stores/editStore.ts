@@ -35,7 +35,7 @@ import type { TextStyle } from "../editor/templates";
 import { rescaleMatrix, type Draft } from "../editor/drafts";
 import { saveBufferDataToCache } from "../utils/files";
 import type { PictureSource } from "../utils/imageOps";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { loadDrawingEngine } from "../platform/drawingEngine";
 import { eventSlot } from "../utils/eventSlot";
 
@@ -216,7 +216,7 @@ export class EditStore {
     const url = record.url;
     const image = url ? await (await loadDrawing()).loadImage(url) : null;
     if (!url || !image) {
-      debugLog("图片异常", url);
+      log.warn("图片异常", url);
       return EMPTY_LAYER;
     }
     this.cacheImages.set(url, image);
@@ -533,7 +533,7 @@ export class EditStore {
       });
       return uri;
     } catch (error) {
-      debugLog("export failed", error);
+      log.error("export failed, template", this.templateLabel + ":", reasonOf(error));
       return undefined;
     }
   }
@@ -546,7 +546,7 @@ export class EditStore {
       // An edit made while the flag was being read has already been recorded.
       this.isEdited = this.isEdited || !!stored;
     } catch (error) {
-      debugLog("edit flag unreadable", error);
+      log.warn("edit flag unreadable:", reasonOf(error));
     }
   }
 
@@ -556,7 +556,7 @@ export class EditStore {
     this.isEdited = true;
     keyValueStore
       .setItem(EDIT_CANVAS_KEY, "1")
-      .catch((error: unknown) => debugLog("edit flag not saved", error));
+      .catch((error: unknown) => log.warn("edit flag not saved:", reasonOf(error)));
     logEvent("edit_canvas");
   }
 }

@@ -81,6 +81,12 @@ export class MattingStore {
     this.mMattedCallback = defaults.matted;
   }
 
+  /** Drops the last cut-out; a run under way keeps its photo, it belongs to the new session. */
+  forgetPhoto(): void {
+    this.imageCrop = "";
+    if (this.task === undefined) this.image = "";
+  }
+
   clearData(): void {
     this.task = undefined;
     this.image = "";

@@ -4,7 +4,7 @@ import {
   type FilterBackground,
   type FilterCategory,
 } from "../backend/taskRequests";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import { withRetries } from "../utils/retry";
 
 /** [category label, filter label]. */
@@ -89,6 +89,17 @@ export class TaskStore {
     return match ? match.backgrounds.filter((background) => background.label !== label) : [];
   }
 
+  /** The photo, its cut-outs and every result belong to one account: all go when it changes. */
+  forgetPhoto(): void {
+    this.afterMattingURL = "";
+    this.afterMattingContentURL = "";
+    this.width = 0;
+    this.height = 0;
+    this.currentFilter = ["", ""];
+    this.preGenerateResArr = [];
+    this.bgAIResMap.clear();
+  }
+
   /** Fetches the catalogue in the background, retrying a failed request; returns at once. */
   getFilterConfig(): void {
     void this.fetchCatalogue();
@@ -111,7 +122,7 @@ export class TaskStore {
       const plan = { retries: CATALOGUE_ATTEMPTS - 1, delayMs: CATALOGUE_RETRY_MS };
       this.setCatalogue(await withRetries(netGetCategory, plan));
     } catch (error) {
-      debugLog("filter catalogue failed after", CATALOGUE_ATTEMPTS, "attempts", error);
+      log.error("filter catalogue failed after", CATALOGUE_ATTEMPTS, "attempts:", reasonOf(error));
     }
   }
 }

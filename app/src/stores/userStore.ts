@@ -7,7 +7,7 @@ import {
 } from "../backend/accountRequests";
 import { readProblem } from "../backend/requestProblem";
 import { netAuthenticate } from "../backend/userRequests";
-import { debugLog } from "../platform/debugLog";
+import { log } from "../platform/debugLog";
 import { eventSlot } from "../utils/eventSlot";
 import { AuthManager } from "./AuthManager";
 
@@ -57,9 +57,20 @@ export class UserStore {
   hasNoMoreData = false;
   isGettingHistory = false;
   isLogging = false;
+  /** Counts account changes, so a page asked for by the previous account is dropped. */
+  private accountRun = 0;
 
   constructor() {
     makeAutoObservable(this, { getHistory: false });
+  }
+
+  /** Another account's pictures are never shown: the list starts again at page 1. */
+  forgetHistory(): void {
+    this.accountRun += 1;
+    this.history = [];
+    this.pageNum = 1;
+    this.hasNoMoreData = false;
+    this.isGettingHistory = false;
   }
 
   getHistory = debounceToNextTurn(() => void this.loadNextPage());
@@ -89,9 +100,11 @@ export class UserStore {
   async loadNextPage(): Promise<void> {
     if (this.isGettingHistory || this.hasNoMoreData || AuthManager.isAuthExpired) return;
     this.isGettingHistory = true;
+    const run = this.accountRun;
     try {
       const last = this.history.at(-1)?.imageId;
       const content = await netGetHistory(this.pageNum, this.pageSize, last);
+      if (run !== this.accountRun) return;
       runInAction(() => {
         const held = new Set(this.history.map((item) => item.imageId));
         this.history = [...this.history, ...content.filter((item) => !held.has(item.imageId))];
@@ -99,10 +112,10 @@ export class UserStore {
         this.pageNum += 1;
       });
     } catch (error) {
-      debugLog("history page", this.pageNum, "failed:", failureOf(error));
+      log.warn("history page", this.pageNum, "failed:", failureOf(error));
     } finally {
       runInAction(() => {
-        this.isGettingHistory = false;
+        if (run === this.accountRun) this.isGettingHistory = false;
       });
     }
   }
@@ -131,7 +144,7 @@ export class UserStore {
         accountOutcome.emit({ kind: "accountMissing" });
       }
     } catch (error) {
-      debugLog("account check failed:", failureOf(error));
+      log.error("account check failed:", failureOf(error));
     } finally {
       runInAction(() => {
         this.isLogging = false;
@@ -148,11 +161,11 @@ export class UserStore {
         accountOutcome.emit({ kind: "accountMissing" });
       }
     } catch (error) {
-      debugLog("password reset failed:", failureOf(error));
+      log.error("password reset failed:", failureOf(error));
       // A wrong or expired code: the server says which.
       const problem = readProblem(error);
-      if (problem.kind === "answered" && problem.status === 403 && problem.serverMessage)
-        accountOutcome.emit({ kind: "refused", message: problem.serverMessage });
+      if (problem.kind === "answered" && problem.status === 403 && problem.problem.msg)
+        accountOutcome.emit({ kind: "refused", message: problem.problem.msg });
     } finally {
       runInAction(() => {
         this.isLogging = false;
@@ -161,22 +174,21 @@ export class UserStore {
   }
 
   private handleSignInRefusal(error: unknown, form: EmailSignInForm): void {
-    const problem = readProblem(error);
-    const data = problem.kind === "answered" ? (problem.body as { value?: unknown } | null) : null;
-    if (problem.kind !== "answered" || problem.status !== 403 || !data || !("value" in data)) {
-      debugLog("e-mail sign-in failed:", failureOf(error));
-      return;
-    }
-    const message = problem.serverMessage ?? "";
-    if (data.value === 1) {
+    const read = readProblem(error);
+    const refused = read.kind === "answered" && read.status === 403;
+    const problem = refused ? read.problem : {};
+    const message = problem.msg ?? "";
+    if (problem.value === 1) {
       accountOutcome.emit({ kind: "refused", message });
-    } else if (data.value === 2) {
+    } else if (problem.value === 2) {
       accountOutcome.emit({ kind: "signUpNeeded", email: form.email, password: form.password });
-    } else if (data.value === null) {
+    } else if (problem.value === null) {
       AuthManager.clearRemainSecondsTimer();
       accountOutcome.emit({ kind: "refused", message });
+    } else if (refused) {
+      log.warn("e-mail sign-in refused without a known value:", failureOf(error));
     } else {
-      debugLog("e-mail sign-in refused with value", data.value);
+      log.error("e-mail sign-in failed:", failureOf(error));
     }
   }
 }

@@ -1,7 +1,7 @@
 import { isAndroid as onAndroidDevice, isIOS as onIOSDevice } from "../platform/device";
 import { currentStatusBarHeight, queryStatusBarHeight } from "../platform/statusBar";
 import { getWindowSize } from "../platform/windowSize";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 
 const DESIGN_WIDTH = 375;
 const window = getWindowSize();
@@ -36,7 +36,7 @@ export function getStatusBarHeight(): number {
       .then((answer) => {
         cachedIOSHeight = typeof answer === "number" ? answer : answer.height;
       })
-      .catch((error) => debugLog("status bar height query failed", error))
+      .catch((error) => log.warn("status bar height query failed:", reasonOf(error)))
       .finally(() => {
         iosQuery = undefined;
       });

@@ -9,7 +9,7 @@ import {
   type DownloadProgress,
 } from "../platform/fileStore";
 import { nextCacheFileName } from "../platform/cacheFileName";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 
 export type { DownloadProgress } from "../platform/fileStore";
 export { nextCacheFileName } from "../platform/cacheFileName";
@@ -38,7 +38,7 @@ async function writeNewCacheFile(
     await write(uri);
     return uri;
   } catch (error) {
-    debugLog(operation, "failed", error);
+    log.error(operation, "failed:", reasonOf(error));
     return false;
   }
 }
@@ -77,7 +77,7 @@ export async function downloadFileFromRemote(
     const { status } = await downloadToFile(url, uri, onProgress);
     return status === 200 ? uri : undefined;
   } catch (error) {
-    debugLog("downloadFileFromRemote failed", url, error);
+    log.error("downloadFileFromRemote failed", url + ":", reasonOf(error));
     onFailure?.(new Error(DOWNLOAD_FAILED));
     return undefined;
   }

@@ -1,5 +1,5 @@
 import { addToPhotoLibrary } from "../platform/mediaLibrary";
-import { debugLog } from "../platform/debugLog";
+import { log, reasonOf } from "../platform/debugLog";
 import {
   copyIntoCache,
   DOWNLOAD_FAILED,
@@ -15,7 +15,7 @@ export async function saveToPhoto(localUri: string): Promise<boolean> {
   try {
     return await addToPhotoLibrary(localUri);
   } catch (error) {
-    debugLog("saving to the photo library failed", error);
+    log.error("saving to the photo library failed:", reasonOf(error));
     return false;
   }
 }
@@ -36,7 +36,7 @@ export async function saveRemoteUrl2Photo(
       : await downloadForLibrary(url, fileName, onProgress);
     return await saveToPhoto(local);
   } catch (error) {
-    debugLog("saveRemoteUrl2Photo failed", url, error);
+    log.error("saveRemoteUrl2Photo failed", url + ":", reasonOf(error));
     onFailure?.(new Error(DOWNLOAD_FAILED));
     return false;
   }

@@ -1,8 +1,5 @@
 import sharp, { type Sharp } from "sharp";
-import type { GeneratedPicture } from "./types.ts";
-
-/** What a picture is made for: looked at on screen while choosing, or saved and shared. */
-export type OutputUse = "preview" | "full";
+import type { GeneratedPicture, OutputUse } from "./types.ts";
 
 export type OutputFormat = "webp" | "jpeg" | "png";
 

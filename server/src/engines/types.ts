@@ -1,5 +1,3 @@
-import type { OutputUse } from "./output.ts";
-
 /**
  * The two image engines the service runs behind. Routes and the task worker
  * depend only on these interfaces, so a deployment can swap either engine.
@@ -63,6 +61,9 @@ export interface GenerateRequest {
   /** Decides the file format (see `encodeOutput`). */
   use: OutputUse;
 }
+
+/** What a picture is made for: looked at on screen while choosing, or saved and shared. */
+export type OutputUse = "preview" | "full";
 
 export interface GeneratedPicture {
   data: Buffer;

@@ -2,9 +2,9 @@ import crypto from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { keyNotAFile, storageFull } from "../http/errors.ts";
-import { keyUnder, urlUnder, type ObjectStore } from "./object-store.ts";
+import { keyUnder, urlUnder, type ObjectStore, type UploadGrant } from "./object-store.ts";
 import { isNoSpace, isNotAFile } from "./store-errors.ts";
-import { createUploadSignature, type SigningKey, type UploadGrant } from "./upload-policy.ts";
+import { createUploadSignature, type SigningKey } from "./upload-policy.ts";
 
 const PART_SUFFIX = ".part";
 const DATE_FOLDER = /^\d{4}-\d{2}-\d{2}$/;

@@ -1,5 +1,3 @@
-import type { UploadGrant } from "./upload-policy.ts";
-
 /** Where photos, cut-outs and generated pictures live; the app reaches them by address. */
 export interface ObjectStore {
   get(key: string): Promise<Buffer | null>;
@@ -11,6 +9,13 @@ export interface ObjectStore {
   keyOf(url: string): string | null;
   /** A browser form upload policy and its signature, for keys under the grant's prefix only. */
   uploadSignature(grant: UploadGrant): UploadSignature;
+}
+
+/** What a policy lets its holder write: keys under one prefix, each file at most so big. */
+export interface UploadGrant {
+  keyPrefix: string;
+  /** The hash of the session it was asked for in; the local bucket refuses it once that ends. */
+  session?: string;
 }
 
 export interface UploadSignature {

@@ -1,7 +1,13 @@
 import OSS from "ali-oss";
 import type { OssSettings } from "../settings.ts";
-import { keyUnder, urlUnder, MAX_UPLOAD_BYTES, type ObjectStore } from "./object-store.ts";
-import { createUploadSignature, type UploadGrant } from "./upload-policy.ts";
+import {
+  keyUnder,
+  urlUnder,
+  MAX_UPLOAD_BYTES,
+  type ObjectStore,
+  type UploadGrant,
+} from "./object-store.ts";
+import { createUploadSignature } from "./upload-policy.ts";
 
 const REQUEST_TIMEOUT_MS = 60_000;
 

@@ -1,5 +1,5 @@
 import { HttpError } from "../http/errors.ts";
-import { inspectImage, type ImageInfo } from "../images.ts";
+import { inspectImage, type ImageInfo } from "./images.ts";
 import { isUserUpload } from "./keys.ts";
 import type { ObjectStore } from "./object-store.ts";
 

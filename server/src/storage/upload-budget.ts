@@ -1,3 +1,4 @@
+import type { UploadPolicyRefusal } from "@lumacraft/contract";
 import type { Db } from "../db/schema.ts";
 import { HttpError } from "../http/errors.ts";
 import type { PolicyLimits } from "./upload-policy.ts";
@@ -21,9 +22,12 @@ export class UploadBudget {
       .where("bytes", "<=", BYTES_PER_POLICY - bytes)
       .executeTakeFirst();
     if (spent.numUpdatedRows !== 1n) {
+      // Not 429: waiting never helps, a fresh policy does.
+      const code: UploadPolicyRefusal = "PolicyUsedUp";
       throw new HttpError(
-        429,
+        403,
         `This upload policy is used up (at most ${UPLOADS_PER_POLICY} files and ${BYTES_PER_POLICY / 1024 / 1024} MB); ask for a new one`,
+        { code },
       );
     }
     await this.db.deleteFrom("upload_budgets").where("expires_at", "<", now).execute();

@@ -1,17 +1,12 @@
 import crypto from "node:crypto";
-import { MAX_UPLOAD_BYTES, type UploadSignature } from "./object-store.ts";
+import type { UploadPolicyRefusal } from "@lumacraft/contract";
+import { HttpError } from "../http/errors.ts";
+import { MAX_UPLOAD_BYTES, type UploadGrant, type UploadSignature } from "./object-store.ts";
 
 const POLICY_LIFETIME_S = 15 * 60;
 /** What one policy may store in all; the app uploads two pictures per background run. */
 export const UPLOADS_PER_POLICY = 20;
 export const BYTES_PER_POLICY = 100 * 1024 * 1024;
-
-/** What a policy lets its holder write: keys under one prefix, each file at most so big. */
-export interface UploadGrant {
-  keyPrefix: string;
-  /** The hash of the session it was asked for in; the local bucket refuses it once that ends. */
-  session?: string;
-}
 
 export interface SigningKey {
   accessId: string;
@@ -28,10 +23,12 @@ export function createUploadSignature(
   grant: UploadGrant,
   now = Date.now(),
 ): UploadSignature {
-  const expire = Math.floor(now / 1000) + POLICY_LIFETIME_S;
+  const expiresAt = now + POLICY_LIFETIME_S * 1000;
+  const expire = Math.floor(expiresAt / 1000);
   const document = {
     ...(grant.session && { session: grant.session }),
-    expiration: new Date(expire * 1000).toISOString(),
+    // To the millisecond, so a policy asked for right after one was used up is a new one.
+    expiration: new Date(expiresAt).toISOString(),
     conditions: [
       ["starts-with", "$key", grant.keyPrefix],
       ["content-length-range", 0, MAX_UPLOAD_BYTES],
@@ -82,7 +79,10 @@ export function verifyUploadPolicy(
     conditions: unknown[][];
   };
   const expiresAt = Date.parse(document.expiration);
-  if (!(expiresAt > now)) throw new Error("The upload policy has expired");
+  if (!(expiresAt > now)) {
+    const code: UploadPolicyRefusal = "PolicyExpired";
+    throw new HttpError(403, "The upload policy has expired; ask for a new one", { code });
+  }
   const startsWith = document.conditions.find((c) => c[0] === "starts-with" && c[1] === "$key");
   const range = document.conditions.find((c) => c[0] === "content-length-range");
   if (typeof startsWith?.[2] !== "string" || startsWith[2] === "")

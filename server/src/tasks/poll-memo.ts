@@ -1,9 +1,4 @@
-import type { TaskStateRecord } from "./repository.ts";
-
-export interface PolledSession {
-  user_id: string;
-  expires_at: number;
-}
+import type { PolledSession, TaskStateRecord } from "./polled.ts";
 
 interface KeptTask {
   userId: string;

@@ -4,7 +4,8 @@ import { readAside } from "../db/read-thread.ts";
 import { compiledRead } from "../db/straight-reads.ts";
 import type { Db, PictureState, PictureTable, Schema, TaskState, TaskTable } from "../db/schema.ts";
 import type { FilterRef } from "../engines/types.ts";
-import type { PolledSession, PollMemo } from "./poll-memo.ts";
+import type { PollMemo } from "./poll-memo.ts";
+import type { Polled, TaskStateRecord } from "./polled.ts";
 import { needsPreview, type Size } from "./sizes.ts";
 
 export interface NewTask {
@@ -29,31 +30,13 @@ export interface HistoryPage {
 /** A history picture with the filter it was made with. */
 export type HistoryPicture = PictureTable & { label: string };
 
-export interface TaskStateRecord {
-  id: string;
-  state: TaskState;
-  pictures: {
-    id: string;
-    state: PictureState;
-    objectKey: string | null;
-    width: number | null;
-    height: number | null;
-  }[];
-}
-
-/** What a poll reads: the token's session, and the task when that session's user owns it. */
-export interface Polled {
-  session?: PolledSession;
-  task?: TaskStateRecord;
-}
-
 export const randomSeed = () => crypto.randomInt(1, 2 ** 31 - 1);
 
 export class TaskRepository {
   // Built once: the poll is the hottest request, and only its parameter changes.
   private readonly pollRead;
 
-  /** With `memo`, every write below tells it once done; without, each poll reads. */
+  /** With `memo`, every write tells it once committed (see `written`); without, each poll reads. */
   constructor(
     private readonly db: Db,
     private readonly memo?: PollMemo,
@@ -86,6 +69,16 @@ export class TaskRepository {
     );
   }
 
+  /**
+   * Every write goes through here: once it has committed, the memo drops the task whose poll
+   * answer it changed (none for `undefined`), so no poll answers from before it.
+   */
+  private async written<T>(taskId: string | undefined, write: (db: Db) => Promise<T>): Promise<T> {
+    const result = await write(this.db);
+    if (taskId !== undefined) this.memo?.taskWritten(taskId);
+    return result;
+  }
+
   /** `guard` runs first in the same transaction and may refuse by throwing. */
   async create(
     task: NewTask,
@@ -94,48 +87,50 @@ export class TaskRepository {
     const id = crypto.randomUUID().replace(/-/g, "");
     const now = Date.now();
     const preview = task.previewFirst && needsPreview(task.size) ? 1 : 0;
-    await this.db.transaction().execute(async (trx) => {
-      await guard?.(trx);
-      await trx
-        .insertInto("tasks")
-        .values({
-          id,
-          user_id: task.userId,
-          category: task.filter.category,
-          label: task.filter.label,
-          source_key: task.sourceKey,
-          width: task.size.width,
-          height: task.size.height,
-          state: "queued",
-          attempts: 0,
-          error: null,
-          created_at: now,
-          updated_at: now,
-          client_address: task.clientAddress,
-        })
-        .execute();
-      await trx
-        .insertInto("pictures")
-        .values(
-          task.seeds.map((seed, position) => ({
-            id: crypto.randomUUID().replace(/-/g, ""),
-            task_id: id,
+    await this.written(id, (db) =>
+      db.transaction().execute(async (trx) => {
+        await guard?.(trx);
+        await trx
+          .insertInto("tasks")
+          .values({
+            id,
             user_id: task.userId,
-            position,
-            seed,
-            preview,
-            state: "pending" as const,
-            object_key: null,
-            width: null,
-            height: null,
+            category: task.filter.category,
+            label: task.filter.label,
+            source_key: task.sourceKey,
+            width: task.size.width,
+            height: task.size.height,
+            state: "queued",
+            attempts: 0,
+            error: null,
             created_at: now,
-            finished_at: null,
-            deleted: 0,
-            superseded: 0,
-          })),
-        )
-        .execute();
-    });
+            updated_at: now,
+            client_address: task.clientAddress,
+          })
+          .execute();
+        await trx
+          .insertInto("pictures")
+          .values(
+            task.seeds.map((seed, position) => ({
+              id: crypto.randomUUID().replace(/-/g, ""),
+              task_id: id,
+              user_id: task.userId,
+              position,
+              seed,
+              preview,
+              state: "pending" as const,
+              object_key: null,
+              width: null,
+              height: null,
+              created_at: now,
+              finished_at: null,
+              deleted: 0,
+              superseded: 0,
+            })),
+          )
+          .execute();
+      }),
+    );
     return id;
   }
 
@@ -202,12 +197,13 @@ export class TaskRepository {
   }
 
   async markRunning(id: string, attempts: number): Promise<void> {
-    await this.db
-      .updateTable("tasks")
-      .set({ state: "running", attempts, updated_at: Date.now() })
-      .where("id", "=", id)
-      .execute();
-    this.memo?.taskWritten(id);
+    await this.written(id, (db) =>
+      db
+        .updateTable("tasks")
+        .set({ state: "running", attempts, updated_at: Date.now() })
+        .where("id", "=", id)
+        .execute(),
+    );
   }
 
   /**
@@ -221,63 +217,68 @@ export class TaskRepository {
     objectKey: string,
     size: Size,
   ): Promise<boolean> {
-    const result = await this.db
-      .updateTable("pictures")
-      .set({
-        state: "done",
-        object_key: objectKey,
-        width: size.width,
-        height: size.height,
-        finished_at: Date.now(),
-      })
-      .where("id", "=", id)
-      .where("task_id", "=", taskId)
-      .where("state", "=", "pending")
-      .where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom("tasks")
-            .select("tasks.id")
-            .whereRef("tasks.id", "=", "pictures.task_id")
-            .where("tasks.attempts", "=", attempt),
-        ),
-      )
-      .executeTakeFirst();
-    this.memo?.taskWritten(taskId);
+    const result = await this.written(taskId, (db) =>
+      db
+        .updateTable("pictures")
+        .set({
+          state: "done",
+          object_key: objectKey,
+          width: size.width,
+          height: size.height,
+          finished_at: Date.now(),
+        })
+        .where("id", "=", id)
+        .where("task_id", "=", taskId)
+        .where("state", "=", "pending")
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom("tasks")
+              .select("tasks.id")
+              .whereRef("tasks.id", "=", "pictures.task_id")
+              .where("tasks.attempts", "=", attempt),
+          ),
+        )
+        .executeTakeFirst(),
+    );
     return result.numUpdatedRows === 1n;
   }
 
   /** A full-size picture now stands for the previews of the same seed, cut-out and filter. */
   async supersedePreviews(task: TaskTable, seed: number): Promise<void> {
-    await this.db
-      .updateTable("pictures")
-      .set({ superseded: 1 })
-      .where("user_id", "=", task.user_id)
-      .where("seed", "=", seed)
-      .where("preview", "=", 1)
-      .where("superseded", "=", 0)
-      .where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom("tasks")
-            .select("tasks.id")
-            .whereRef("tasks.id", "=", "pictures.task_id")
-            .where("tasks.source_key", "=", task.source_key)
-            .where("tasks.label", "=", task.label),
-        ),
-      )
-      .execute();
+    // No poll answer changes: the poll does not read `superseded`.
+    await this.written(undefined, (db) =>
+      db
+        .updateTable("pictures")
+        .set({ superseded: 1 })
+        .where("user_id", "=", task.user_id)
+        .where("seed", "=", seed)
+        .where("preview", "=", 1)
+        .where("superseded", "=", 0)
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom("tasks")
+              .select("tasks.id")
+              .whereRef("tasks.id", "=", "pictures.task_id")
+              .where("tasks.source_key", "=", task.source_key)
+              .where("tasks.label", "=", task.label),
+          ),
+        )
+        .execute(),
+    );
   }
 
   /** False when another attempt holds the task now. */
   async finish(id: string, attempt: number): Promise<boolean> {
-    const result = await this.db
-      .updateTable("tasks")
-      .set({ state: "done", updated_at: Date.now() })
-      .where("id", "=", id)
-      .where("attempts", "=", attempt)
-      .executeTakeFirst();
-    this.memo?.taskWritten(id);
+    const result = await this.written(id, (db) =>
+      db
+        .updateTable("tasks")
+        .set({ state: "done", updated_at: Date.now() })
+        .where("id", "=", id)
+        .where("attempts", "=", attempt)
+        .executeTakeFirst(),
+    );
     return result.numUpdatedRows === 1n;
   }
 
@@ -292,20 +293,21 @@ export class TaskRepository {
   }
 
   async fail(id: string, error: string): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable("tasks")
-        .set({ state: "failed", error, updated_at: Date.now() })
-        .where("id", "=", id)
-        .execute();
-      await trx
-        .updateTable("pictures")
-        .set({ state: "failed" })
-        .where("task_id", "=", id)
-        .where("state", "=", "pending")
-        .execute();
-    });
-    this.memo?.taskWritten(id);
+    await this.written(id, (db) =>
+      db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable("tasks")
+          .set({ state: "failed", error, updated_at: Date.now() })
+          .where("id", "=", id)
+          .execute();
+        await trx
+          .updateTable("pictures")
+          .set({ state: "failed" })
+          .where("task_id", "=", id)
+          .where("state", "=", "pending")
+          .execute();
+      }),
+    );
   }
 
   /**
@@ -360,16 +362,17 @@ export class TaskRepository {
     userId: string,
     picture: Pick<PictureTable, "id" | "task_id">,
   ): Promise<boolean> {
-    const result = await this.db
-      .updateTable("pictures")
-      .set({ deleted: 1 })
-      .where("id", "=", picture.id)
-      .where("task_id", "=", picture.task_id)
-      .where("user_id", "=", userId)
-      .where("state", "=", "done")
-      .where("deleted", "=", 0)
-      .executeTakeFirst();
-    this.memo?.taskWritten(picture.task_id);
+    const result = await this.written(picture.task_id, (db) =>
+      db
+        .updateTable("pictures")
+        .set({ deleted: 1 })
+        .where("id", "=", picture.id)
+        .where("task_id", "=", picture.task_id)
+        .where("user_id", "=", userId)
+        .where("state", "=", "done")
+        .where("deleted", "=", 0)
+        .executeTakeFirst(),
+    );
     return result.numUpdatedRows === 1n;
   }
 }

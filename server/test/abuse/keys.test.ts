@@ -113,11 +113,19 @@ describeEachDatabase("hostile keys and uploads", (target) => {
           { key: uploadKey(signature.dir), ...formFor(signature) },
           png,
         );
-        if (answer.status === 429) assert.match((await answer.json()).msg, /used up/);
+        if (answer.status !== 200) {
+          const refusal = await answer.json();
+          assert.equal(refusal.code, "PolicyUsedUp");
+          assert.match(refusal.msg, /used up.*ask for a new one/);
+        }
         return answer.status;
       }),
     );
     assert.equal(statuses.filter((status) => status === 200).length, UPLOADS_PER_POLICY);
-    assert.equal(statuses.filter((status) => status === 429).length, 10);
+    assert.equal(statuses.filter((status) => status === 403).length, 10);
+    // The per-user limit on policies still holds; a fresh policy stores again.
+    const fresh = await signatureOf(uploader);
+    const again = await postForm(fresh.host, { key: uploadKey(fresh.dir), ...formFor(fresh) }, png);
+    assert.equal(again.status, 200);
   });
 });

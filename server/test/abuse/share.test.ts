@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import http from "node:http";
 import { after, before, describe, it, mock } from "node:test";
-import { AddressShare, TOO_MANY_AT_ONCE, type Turn } from "../../src/http/address-share.ts";
+import { AddressShare, TOO_MANY_AT_ONCE, type Turn } from "../../src/plugins/address-share.ts";
 import { HttpError } from "../../src/http/errors.ts";
 import { startServer, type TestServer } from "../support/server.ts";
 

@@ -152,6 +152,7 @@ describeEachDatabase("bounded work with readable refusals", (target) => {
         REMOVALS_IN_FLIGHT_PER_ADDRESS: "100",
         TASK_WORKERS: "1",
         TASK_QUEUE_LIMIT: "12",
+        TASKS_IN_FLIGHT_PER_USER: "8",
         TASKS_PER_USER_PER_DAY: "10",
       },
     });

@@ -1,7 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import sharp from "sharp";
-import { encodeOutput, outputFormat, type OutputUse } from "../../src/engines/output.ts";
+import { encodeOutput, outputFormat } from "../../src/engines/output.ts";
+import type { OutputUse } from "../../src/engines/types.ts";
 
 /** 64 x 48 pixels of one colour; `cornerAlpha` below 255 makes the first pixel see-through. */
 function picture(channels: 3 | 4, cornerAlpha = 255) {

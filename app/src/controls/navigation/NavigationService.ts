@@ -1,6 +1,6 @@
 import { CommonActions, StackActions, type NavigationAction } from "@react-navigation/native";
 import type { ReactElement } from "react";
-import { debugLog } from "../../platform/debugLog";
+import { log, reasonOf } from "../../platform/debugLog";
 import { CustomToast } from "../overlay/CustomToast";
 
 /** Shown instantly, without the stack's transition. */
@@ -88,6 +88,16 @@ export class NavigationServiceImpl<ParamList> {
     this.replaceWith(routeName, params ?? undefined);
   }
 
+  /** Makes one screen of the route the whole stack, so nothing piles up beneath it. */
+  resetTo<Name extends keyof ParamList & string>(
+    routeName: Name,
+    ...[params]: ParamsOf<ParamList, Name>
+  ): void {
+    this.navigator?.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: routeName, params: params ?? undefined }] }),
+    );
+  }
+
   back(): void {
     if (this.navigator?.canGoBack()) {
       this.navigator.goBack();
@@ -114,7 +124,7 @@ export class NavigationServiceImpl<ParamList> {
       try {
         params = JSON.parse(params) as Record<string, unknown>;
       } catch (error) {
-        debugLog("navigateByData: routeParam is not JSON", error);
+        log.warn("navigateByData: routeParam is not JSON:", reasonOf(error));
         return true;
       }
       data.routeParam = params;

@@ -4,7 +4,7 @@ import { CustomToast } from "../../controls/overlay/CustomToast";
 import { logEvent } from "../../backend/analytics";
 import { taskStore } from "../../stores/taskStore";
 import { touchUpStore } from "../../stores/touchUpStore";
-import { FLOW_SETTLE_MS } from "../../utils/oneFlow";
+import { DOUBLE_TAP_MS } from "../../utils/oneFlow";
 import { saveRemoteUrl2Photo } from "../../utils/photoLibrary";
 import { gotoEditScreen } from "../editor/gotoEditScreen";
 import { CreateScreen } from "./CreateScreen";
@@ -21,9 +21,9 @@ jest.mock("../../utils/matting/PixelModule", () => ({ PixelModule: {} }));
 jest.mock("../../platform/touchUpPixels", () => ({}));
 jest.mock("../home/homeFlows", () => ({ startFromPhoto: jest.fn() }));
 
-// A tap's flow holds the gate for a moment after it settles; tests move the clock past it.
+// A tap right after a flow began would be the second half of a double tap: tests wait it out.
 jest.useFakeTimers();
-const nextTap = () => act(() => jest.advanceTimersByTimeAsync(FLOW_SETTLE_MS));
+const nextTap = () => act(() => jest.advanceTimersByTimeAsync(DOUBLE_TAP_MS));
 afterEach(nextTap);
 
 const push = jest.spyOn(NavigationService, "push").mockImplementation(() => undefined);

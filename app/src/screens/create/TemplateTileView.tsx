@@ -6,7 +6,7 @@ import { scaleFont, scaleSize } from "../../theme/layout";
 import { gotoEditScreen } from "../editor/gotoEditScreen";
 import { clearPlace, getPlaceImage } from "../../editor/placeholder";
 import { templateList } from "../../editor/templates";
-import { debugLog } from "../../platform/debugLog";
+import { log, reasonOf } from "../../platform/debugLog";
 import { startFlow } from "../../utils/oneFlow";
 import type { TemplateTile } from "../../editor/templateCatalogue";
 
@@ -34,7 +34,7 @@ export function cutoutBoxOnTile(templateIndex: number): {
 function openTemplate(index: number, contentUrl: string): void {
   startFlow(() =>
     gotoEditScreen(index, contentUrl, () => NavigationService.push("EditorScreen")).catch(
-      (error: unknown) => debugLog("template did not open", index, error),
+      (error: unknown) => log.error("template", index, "did not open:", reasonOf(error)),
     ),
   );
 }

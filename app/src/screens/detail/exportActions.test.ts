@@ -91,13 +91,6 @@ describe("downloading a result", () => {
 
   it.each([
     ["a finished slot is saved at once", "DONE", "http://pics/p.jpg", true, true],
-    [
-      "a second tap during the second stage saves the preview",
-      "STAGE2_LOADING",
-      "http://pics/p.webp",
-      true,
-      true,
-    ],
     ["a refused save shows nothing", "DONE", "http://pics/p.jpg", false, false],
     ["a slot without a picture saves nothing", "LOADING", "", true, false],
   ] as const)("%s", async (_case, status, url, saves, toasts) => {
@@ -107,6 +100,36 @@ describe("downloading a result", () => {
     expect(save).toHaveBeenCalledTimes(url ? 1 : 0);
     expect(toast).toHaveBeenCalledTimes(toasts ? 1 : 0);
     expect(logEvent).not.toHaveBeenCalled();
+  });
+
+  it("saves one file, the full-size one, for a double tap on a preview", async () => {
+    const item = slot("NEED_STAGE2");
+    let finish: () => void = () => undefined;
+    stage2.mockImplementation((s) => {
+      s.status = "STAGE2_LOADING";
+      return new Promise((resolve) => {
+        finish = () =>
+          resolve(void Object.assign(s, { status: "DONE", url: "http://pics/full.jpg" }));
+      });
+    });
+    const first = downloadResult(item);
+    await settled();
+    const second = downloadResult(item);
+    finish();
+    await Promise.all([first, second]);
+    expect(stage2).toHaveBeenCalledTimes(1);
+    expect(save.mock.calls.map(([url]) => url)).toEqual(["http://pics/full.jpg"]);
+  });
+
+  it("waits for a second stage already running for the link, then saves the full size", async () => {
+    const item = slot("STAGE2_LOADING");
+    const downloading = downloadResult(item);
+    await settled();
+    expect(save).not.toHaveBeenCalled();
+    Object.assign(item, { status: "DONE", url: "http://pics/full.jpg" });
+    await downloading;
+    expect(save.mock.calls.map(([url]) => url)).toEqual(["http://pics/full.jpg"]);
+    expect(stage2).not.toHaveBeenCalled();
   });
 
   it("saves an exported poster as a PNG named after its template", async () => {

@@ -1,3 +1,4 @@
+import { when } from "mobx";
 import { logEvent } from "../../backend/analytics";
 import { CustomActionSheet } from "../../controls/overlay/CustomActionSheet";
 import { CustomToast } from "../../controls/overlay/CustomToast";
@@ -5,7 +6,7 @@ import { startStage2Generate } from "../../engine";
 import { copyText } from "../../platform/clipboard";
 import { isShareCancel, shareCapability, shareFile, shareLink } from "../../platform/shareSheet";
 import type { ResultItem } from "../../stores/taskStore";
-import { debugLog } from "../../platform/debugLog";
+import { log, reasonOf } from "../../platform/debugLog";
 import { copyIntoCache, downloadFileFromRemote } from "../../utils/files";
 import { saveRemoteUrl2Photo } from "../../utils/photoLibrary";
 import { pictureExtensionOf, pictureFileName } from "../../utils/pictureNames";
@@ -45,17 +46,31 @@ async function makeFullSize(slot: ResultItem, onFullSize?: FullSizeListener): Pr
   return true;
 }
 
-/** A preview is made full size first; the toast may show on whichever screen is open by then. */
+/** Pictures being downloaded now: one press gives one file. */
+const downloading = new WeakSet<ResultItem>();
+
+/**
+ * Saves the full-size picture: a preview is made full size first, and one whose second stage
+ * is already running is waited for. Taps while it is on its way add nothing. The toast may
+ * show on whichever screen is open by then.
+ */
 export async function downloadResult(
   slot: ResultItem,
   onFullSize?: FullSizeListener,
 ): Promise<void> {
-  if (slot.status !== "NEED_STAGE2") {
-    await savePicture(slot);
-    return;
+  if (downloading.has(slot)) return;
+  downloading.add(slot);
+  try {
+    await when(() => slot.status !== "STAGE2_LOADING");
+    if (slot.status !== "NEED_STAGE2") {
+      await savePicture(slot);
+      return;
+    }
+    if (!(await makeFullSize(slot, onFullSize))) return;
+    if (await savePicture(slot)) logEvent("download_generate_result");
+  } finally {
+    downloading.delete(slot);
   }
-  if (!(await makeFullSize(slot, onFullSize))) return;
-  if (await savePicture(slot)) logEvent("download_generate_result");
 }
 
 async function copyLink(slot: ResultItem, onFullSize?: FullSizeListener): Promise<void> {
@@ -64,7 +79,7 @@ async function copyLink(slot: ResultItem, onFullSize?: FullSizeListener): Promis
     await copyText(slot.url);
     CustomToast(LINK_COPIED);
   } catch (error) {
-    debugLog("copying the picture's address failed", error);
+    log.error("copying the picture's address failed:", reasonOf(error));
     CustomToast(LINK_NOT_COPIED);
   }
 }
@@ -106,7 +121,7 @@ export async function sharePicture(slot: ResultItem, onFullSize?: FullSizeListen
     else await shareLink(slot.url);
   } catch (error) {
     if (isShareCancel(error)) return;
-    debugLog("share sheet failed", error);
+    log.warn("share sheet failed:", reasonOf(error));
     offerInsteadOfSharing(slot, onFullSize);
   }
 }

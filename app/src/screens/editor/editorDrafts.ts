@@ -3,7 +3,7 @@ import { AppState } from "react-native";
 import { askConfirm } from "../../controls/overlay/dialogs";
 import { draftKey, dropDraft, keepDraft } from "../../editor/drafts";
 import { templateList } from "../../editor/templates";
-import { debugLog } from "../../platform/debugLog";
+import { log, reasonOf } from "../../platform/debugLog";
 import { editStore } from "../../stores/editStore";
 import { gotoEditScreen } from "./gotoEditScreen";
 
@@ -17,7 +17,7 @@ export async function keepPosterAsDraft(): Promise<boolean> {
   const key = draftKey(opened.templateNumber, opened.cutOut);
   const signature = editStore.documentSignature();
   if (signature === editStore.templateSignature) {
-    await dropDraft(key).catch((error: unknown) => debugLog("draft not dropped", error));
+    await dropDraft(key).catch((error: unknown) => log.warn("draft not dropped:", reasonOf(error)));
     return true;
   }
   // Reopened and left as it was: the stored draft still holds it.
@@ -40,11 +40,11 @@ export async function startOver(): Promise<void> {
   startingOver = true;
   try {
     await dropDraft(draftKey(opened.templateNumber, opened.cutOut)).catch((error: unknown) =>
-      debugLog("draft not dropped", error),
+      log.warn("draft not dropped:", reasonOf(error)),
     );
     await gotoEditScreen(opened.templateNumber, opened.cutOut, () => undefined, true);
   } catch (error) {
-    debugLog("the template could not be opened again", error);
+    log.error("the template could not be opened again:", reasonOf(error));
   } finally {
     startingOver = false;
   }

@@ -6,7 +6,7 @@ import { cloneRecord } from "../../editor/documentModel";
 import { draftKey, dropDraft, readDraft } from "../../editor/drafts";
 import { getPlaceImage, placeCutOut, clearPlace } from "../../editor/placeholder";
 import { templateList, templateTextStyle } from "../../editor/templates";
-import { debugLog } from "../../platform/debugLog";
+import { log, reasonOf } from "../../platform/debugLog";
 
 async function openTemplate(templateNumber: number, cutOutUri: string): Promise<void> {
   const layers = (templateList[templateNumber] ?? []).map(cloneRecord);
@@ -29,7 +29,12 @@ async function openDraft(templateNumber: number, cutOutUri: string): Promise<boo
     await editStore.openDraft(draft);
     return true;
   } catch (error) {
-    debugLog("the draft could not be opened and is dropped", templateNumber, error);
+    log.warn(
+      "the draft of template",
+      templateNumber,
+      "could not be opened and is dropped:",
+      reasonOf(error),
+    );
     editStore.clear();
     await dropDraft(key).catch(() => undefined);
     return false;

@@ -1,7 +1,7 @@
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { editStore } from "../../stores/editStore";
 import { mattingStore } from "../../stores/mattingStore";
-import { debugLog } from "../../platform/debugLog";
+import { log, reasonOf } from "../../platform/debugLog";
 import { getImageSize } from "../../utils/imageOps";
 import type { MattingResult } from "../../utils/matting/PixelModule";
 import { showSelect } from "../home/showSelect";
@@ -30,7 +30,7 @@ export async function addCutOut(result: MattingResult): Promise<void> {
     const size = fitIntoTemplate(w, h, editStore.temWidth, editStore.temHeight);
     await editStore.addGroup({ type: "image", url, ...size });
   } catch (error) {
-    debugLog("the inserted cut-out could not be added", error);
+    log.error("the inserted cut-out could not be added:", reasonOf(error));
   }
 }
 

@@ -55,9 +55,11 @@ export const ResultsScreen = observer(function ResultsScreen() {
                   <ResultCard
                     item={slot}
                     onPress={() =>
-                      isFailedSlot(slot)
-                        ? startFlow(retryFailedResults)
-                        : NavigationService.navigate("ImageDetail", { item: slot })
+                      startFlow(
+                        isFailedSlot(slot)
+                          ? retryFailedResults
+                          : () => NavigationService.navigate("ImageDetail", { item: slot }),
+                      )
                     }
                   />
                 </View>
@@ -87,7 +89,7 @@ const MoreButton = observer(function MoreButton({
       accessibilityRole="button"
       accessibilityState={{ disabled: loading }}
       disabled={loading}
-      onPress={onPress}
+      onPress={() => startFlow(onPress)}
       style={[
         styles.more,
         { backgroundColor: theme.primary_button_fill },

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet } from "react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { newResultItem, resultListKey, taskStore, type ResultItem } from "../../stores/taskStore";
 import type { SlotStatus } from "../../stores/taskStore";
-import { FLOW_SETTLE_MS } from "../../utils/oneFlow";
+import { DOUBLE_TAP_MS } from "../../utils/oneFlow";
 import { ResultCard } from "./ResultCard";
 import { ResultsScreen } from "./ResultsScreen";
 import { GenerateScreen } from "./GenerateScreen";
@@ -22,9 +22,9 @@ jest.mock("../../engine", () => ({
 }));
 const engine = jest.requireMock("../../engine");
 
-// A tap's flow holds the gate for a moment after it settles; tests move the clock past it.
+// A tap right after a flow began would be the second half of a double tap: tests wait it out.
 jest.useFakeTimers();
-const nextTap = () => act(() => jest.advanceTimersByTimeAsync(FLOW_SETTLE_MS));
+const nextTap = () => act(() => jest.advanceTimersByTimeAsync(DOUBLE_TAP_MS));
 afterEach(nextTap);
 const push = jest.spyOn(NavigationService, "push").mockImplementation(() => undefined);
 const navigate = jest.spyOn(NavigationService, "navigate").mockReturnValue(true);

@@ -4,7 +4,7 @@ import { startPreGenerateTask } from "../../engine/preGenerate";
 import { AuthManager } from "../../stores/AuthManager";
 import { mattingStore } from "../../stores/mattingStore";
 import { taskStore } from "../../stores/taskStore";
-import { debugLog } from "../../platform/debugLog";
+import { log, reasonOf } from "../../platform/debugLog";
 import { getImageSize } from "../../utils/imageOps";
 import { showSelect } from "../home/showSelect";
 
@@ -32,7 +32,7 @@ export async function startCreating(): Promise<void> {
   try {
     [taskStore.width, taskStore.height] = await getImageSize(image);
   } catch (error) {
-    debugLog("the guide's cut-out could not be measured", error);
+    log.error("the guide's cut-out could not be measured:", reasonOf(error));
     return;
   }
   startPreGenerateTask();

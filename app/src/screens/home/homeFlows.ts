@@ -1,7 +1,7 @@
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { generateMattedCallback } from "../../engine/mattedCutout";
 import { mattingStore } from "../../stores/mattingStore";
-import { debugLog } from "../../platform/debugLog";
+import { log, reasonOf } from "../../platform/debugLog";
 import { gotoEditScreen } from "../editor/gotoEditScreen";
 import { showSelect } from "./showSelect";
 
@@ -18,7 +18,7 @@ export function startTemplate(index: number): void {
   mattingStore.mMattedCallback = (result) => {
     gotoEditScreen(index, "file://" + result.afterMattingContentURL, () =>
       NavigationService.replace("EditorScreen"),
-    ).catch((error) => debugLog("template did not open", index, error));
+    ).catch((error) => log.error("template", index, "did not open:", reasonOf(error)));
   };
   showSelect();
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { debugLog } from "../../platform/debugLog";
+import { log, reasonOf } from "../../platform/debugLog";
 import { getImageSize } from "../../utils/imageOps";
 
 /** Measured once per photo: the scan bar sweeps only the part of the square the photo covers. */
@@ -9,7 +9,7 @@ export function usePhotoSize(url: string): [number, number] | undefined {
     let live = true;
     getImageSize(url)
       .then((measured) => live && setSize({ url, size: measured }))
-      .catch((error) => debugLog("photo size unknown", url, error));
+      .catch((error) => log.warn("photo size unknown", url + ":", reasonOf(error)));
     return () => {
       live = false;
     };

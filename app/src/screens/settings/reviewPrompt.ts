@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { isStoreReviewAvailable, requestStoreReview } from "../../platform/storeReview";
 import { keyValueStore } from "../../platform/keyValueStore";
-import { debugLog } from "../../platform/debugLog";
+import { log, reasonOf } from "../../platform/debugLog";
 
 export const REVIEW_KEY = "in_App_Review";
 const REVIEW_INTERVAL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -27,7 +27,7 @@ export function useReviewPrompt(): { isShowInAppReview: boolean; onReview: () =>
     let open = true;
     reviewOffered()
       .then((offered) => open && setShowInAppReview(offered))
-      .catch((error) => debugLog("review prompt check failed", error));
+      .catch((error) => log.warn("review prompt check failed:", reasonOf(error)));
     return () => {
       open = false;
     };
@@ -40,7 +40,7 @@ export function useReviewPrompt(): { isShowInAppReview: boolean; onReview: () =>
       const ran = await requestStoreReview();
       setShowInAppReview(!ran);
     } catch (error) {
-      debugLog("in-app review request failed", error);
+      log.warn("in-app review request failed:", reasonOf(error));
       setShowInAppReview(false);
     }
   }, []);

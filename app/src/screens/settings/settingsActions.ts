@@ -1,23 +1,22 @@
-import { StackActions } from "@react-navigation/native";
 import { Share } from "react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { netLogOut } from "../../backend/userRequests";
 import { googleSignOut } from "../../platform/googleSignIn";
 import { AuthManager } from "../../stores/AuthManager";
-import { debugLog } from "../../platform/debugLog";
+import { log, reasonOf } from "../../platform/debugLog";
 import { pages, storePageUrl } from "./pages";
 import { themedPageUrl } from "./webPages";
 
 export async function shareApp(): Promise<void> {
   const url = storePageUrl();
   if (!url) {
-    debugLog("no store page address in this build; nothing to share");
+    log.info("no store page address in this build; nothing to share");
     return;
   }
   try {
     await Share.share({ message: url, url });
   } catch (error) {
-    debugLog("share sheet failed:", error instanceof Error ? error.message : error);
+    log.warn("share sheet failed:", reasonOf(error));
   }
 }
 
@@ -27,15 +26,10 @@ export function joinCommunity(): void {
 
 export function logOut(): void {
   // Not waited for: a Google that cannot be reached must not keep the user signed in.
-  googleSignOut().catch((error) =>
-    debugLog("Google sign-out failed:", error instanceof Error ? error.message : error),
-  );
+  googleSignOut().catch((error) => log.warn("Google sign-out failed:", reasonOf(error)));
   netLogOut(AuthManager.authInfo.token).catch((error) =>
-    debugLog(
-      "ending the session on the server failed:",
-      error instanceof Error ? error.message : error,
-    ),
+    log.warn("ending the session on the server failed:", reasonOf(error)),
   );
   AuthManager.clear();
-  NavigationService.dispatch(StackActions.replace("AppHome"));
+  NavigationService.resetTo("AppHome");
 }

@@ -1,4 +1,3 @@
-import { StackActions } from "@react-navigation/native";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { googleSignOut } from "../../platform/googleSignIn";
@@ -30,11 +29,11 @@ describe("log out", () => {
     (googleSignOut as jest.Mock).mockRejectedValue(new Error("offline"));
     AuthManager.authInfo.token = "session-token";
     const clear = jest.spyOn(AuthManager, "clear").mockImplementation(() => undefined);
-    const dispatch = jest.spyOn(NavigationService, "dispatch").mockImplementation(() => undefined);
+    const resetTo = jest.spyOn(NavigationService, "resetTo").mockImplementation(() => undefined);
     logOut();
     expect(netLogOut).toHaveBeenCalledWith("session-token");
     expect(clear).toHaveBeenCalled();
-    expect(dispatch).toHaveBeenCalledWith(StackActions.replace("AppHome"));
+    expect(resetTo).toHaveBeenCalledWith("AppHome");
     await act(async () => undefined);
   });
 });

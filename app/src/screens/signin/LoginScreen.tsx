@@ -11,7 +11,7 @@ import { isAppleSignInAvailable } from "../../platform/appleSignIn";
 import { configureGoogleSignIn } from "../../platform/googleSignIn";
 import { useTheme } from "../../theme/ThemeContext";
 import { AuthManager } from "../../stores/AuthManager";
-import { debugLog } from "../../platform/debugLog";
+import { log, reasonOf } from "../../platform/debugLog";
 import { googleSignInSettings } from "../settings/googleSignInSettings";
 import { showPrivacyPolicy, showTermOfUse } from "../settings/webPages";
 import { signInAsGuest, signInWithApple, signInWithGoogle } from "./loginActions";
@@ -25,7 +25,7 @@ function useAppleSignInAvailable(): boolean {
     let open = true;
     isAppleSignInAvailable()
       .then((answer) => open && setAvailable(answer))
-      .catch((error) => debugLog("Sign in with Apple availability unknown:", error));
+      .catch((error) => log.warn("Sign in with Apple availability unknown:", reasonOf(error)));
     return () => {
       open = false;
     };

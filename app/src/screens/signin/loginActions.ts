@@ -3,7 +3,7 @@ import { netAuthenticate } from "../../backend/userRequests";
 import { appleIdentityToken } from "../../platform/appleSignIn";
 import { googleIdToken } from "../../platform/googleSignIn";
 import { AuthManager } from "../../stores/AuthManager";
-import { debugLog } from "../../platform/debugLog";
+import { log } from "../../platform/debugLog";
 import { removeAllToasts, showLoadingToast } from "./loadingToast";
 
 function reasonOf(error: unknown): string {
@@ -17,7 +17,7 @@ export async function signInAsGuest(): Promise<void> {
     await AuthManager.guestLogin();
     NavigationService.back();
   } catch (error) {
-    debugLog("guest sign-in failed:", reasonOf(error));
+    log.error("guest sign-in failed:", reasonOf(error));
   } finally {
     removeAllToasts();
   }
@@ -32,7 +32,7 @@ export async function signInWithApple(): Promise<void> {
     await AuthManager.save({ ...answer, createTime: Date.now() });
     NavigationService.back();
   } catch (error) {
-    debugLog("Apple sign-in did not complete:", reasonOf(error));
+    log.warn("Apple sign-in did not complete:", reasonOf(error));
   } finally {
     removeAllToasts();
   }
@@ -46,7 +46,7 @@ export async function signInWithGoogle(): Promise<void> {
     await AuthManager.save({ ...answer, createTime: Date.now() });
     NavigationService.back();
   } catch (error) {
-    debugLog("Google sign-in did not complete:", reasonOf(error));
+    log.warn("Google sign-in did not complete:", reasonOf(error));
   } finally {
     removeAllToasts();
   }

@@ -2,7 +2,7 @@ import { initAppsFlyer, logEvent } from "../../backend/analytics";
 import { initEnvironment } from "../../backend/env";
 import { AuthManager } from "../../stores/AuthManager";
 import { taskStore } from "../../stores/taskStore";
-import { debugLog } from "../../platform/debugLog";
+import { log, reasonOf } from "../../platform/debugLog";
 import { initJPush } from "../../platform/pushHooks";
 
 /**
@@ -28,7 +28,7 @@ export function runAfterFirstShowHooks(): void {
   // the store is loaded here so start-up itself never needs the drawing engine.
   import("../../stores/editStore")
     .then(({ editStore }) => editStore.initFont())
-    .catch((error: unknown) => debugLog("editor fonts failed to load", error));
+    .catch((error: unknown) => log.warn("editor fonts failed to load:", reasonOf(error)));
 }
 
 /** The Splash sequence; a failing step skips the rest of the list. */

@@ -2,7 +2,7 @@ import { StackActions } from "@react-navigation/native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { splashSequence, whenEnvironmentReady } from "./startupHooks";
 import { keyValueStore } from "../../platform/keyValueStore";
-import { debugLog } from "../../platform/debugLog";
+import { log, reasonOf } from "../../platform/debugLog";
 
 export const IS_OPEN_APP_KEY = "isOpenApp";
 
@@ -12,13 +12,13 @@ export async function runStartupSequence(steps: ReadonlyArray<() => unknown> = s
   try {
     for (const step of steps) await step();
   } catch (error) {
-    debugLog("start-up sequence stopped", error);
+    log.error("start-up sequence stopped:", reasonOf(error));
   }
   let opened: string | null = null;
   try {
     opened = await keyValueStore.getItem(IS_OPEN_APP_KEY);
   } catch (error) {
-    debugLog("reading isOpenApp failed", error);
+    log.warn("reading isOpenApp failed:", reasonOf(error));
   }
   if (opened) {
     NavigationService.dispatch(StackActions.replace("AppHome"));
@@ -27,5 +27,5 @@ export async function runStartupSequence(steps: ReadonlyArray<() => unknown> = s
   NavigationService.dispatch(StackActions.replace("GuideScreen"));
   await keyValueStore
     .setItem(IS_OPEN_APP_KEY, "1")
-    .catch((error) => debugLog("writing isOpenApp failed", error));
+    .catch((error) => log.warn("writing isOpenApp failed:", reasonOf(error)));
 }

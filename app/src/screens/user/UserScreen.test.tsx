@@ -153,6 +153,29 @@ describe("UserScreen history footer", () => {
     expect(historyCalls()[1]![1]).toEqual({ pageNum: 1, pageSize: 20 });
   });
 
+  it("asks for the next page when scrolled to the end, also when the list's own signal stays silent", async () => {
+    backend([pictures(1, 20), pictures(21, 2), []]);
+    render(<UserScreen />);
+    await screen.findByRole("button", { name: "Generated picture 20" });
+    const list = screen.UNSAFE_getByProps({ numColumns: 2 });
+    const scrolledTo = (offset: number) => ({
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 390, height: 2000 },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
+    });
+    act(() => list.props.onScroll(scrolledTo(100)));
+    await settle();
+    expect(historyCalls()).toHaveLength(1);
+    act(() => list.props.onScroll(scrolledTo(1300)));
+    await waitFor(() => expect(userStore.history).toHaveLength(22));
+    // Two more rows leave the user at the end: the next page is asked for without a scroll.
+    act(() => list.props.onContentSizeChange(390, 2200));
+    expect(await screen.findByText("That's all your designs")).toBeTruthy();
+    expect(historyCalls()).toHaveLength(3);
+  });
+
   it("adds the 21st picture at the end of the list, then says all is loaded", async () => {
     backend([pictures(1, 20), pictures(21, 1), []]);
     render(<UserScreen />);
@@ -226,16 +249,16 @@ describe("UserScreen picture menu", () => {
     expect(historyCalls()).toHaveLength(1);
   });
 
-  it("keeps the picture and clears the loading toast when the delete fails", async () => {
+  it("keeps the picture and says so, without the loading toast, when the delete is refused", async () => {
     const { overlayStore } = jest.requireActual("../../controls/overlay/overlayStore");
     backend([pictures(1, 2)], new Error("status 500"));
     answerAlertWith("Confirm");
     render(<UserScreen />);
     await openMenuOf(1);
     fireEvent.press(await screen.findByText("Delete"));
-    await waitFor(() => expect(deleteCalls()).toHaveLength(1));
-    await settle();
+    const messages = () => overlayStore.toasts.map((toast: { message: string }) => toast.message);
+    await waitFor(() => expect(messages()).toEqual(["We couldn't delete the picture"]));
+    expect(deleteCalls()).toHaveLength(1);
     expect(userStore.history).toHaveLength(2);
-    expect(overlayStore.toasts).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { overlayStore } from "../../controls/overlay/overlayStore";
 import { CustomToast } from "../../controls/overlay/CustomToast";
 import { userStore } from "../../stores/userStore";
-import { debugLog } from "../../platform/debugLog";
+import { debugLog, log, reasonOf } from "../../platform/debugLog";
 import { askConfirm } from "../../controls/overlay/dialogs";
 import { netDeletePicture } from "../../backend/historyRequests";
 
@@ -12,8 +12,14 @@ function removeAllToasts(): void {
   for (const toast of [...overlayStore.toasts]) overlayStore.removeToast(toast.key);
 }
 
-/** Asks first; a confirmed delete that the backend accepts removes the tile at once. */
+export const DELETE_FAILED = "We couldn't delete the picture";
+
+/**
+ * Asks first; a confirmed delete that the backend accepts removes the tile at once,
+ * one it refuses leaves the tile and says so.
+ */
 export async function deletePicture(imageId: string): Promise<void> {
+  let failed = false;
   try {
     if (!(await askConfirm("Tips", "Are you sure to delete the current picture?"))) {
       debugLog("picture not deleted: the user cancelled", imageId);
@@ -23,8 +29,10 @@ export async function deletePicture(imageId: string): Promise<void> {
     await netDeletePicture(imageId);
     userStore.removeHistoryItem(imageId);
   } catch (error) {
-    debugLog("deleting picture", imageId, "failed", error instanceof Error ? error.message : error);
+    failed = true;
+    log.error("deleting picture", imageId, "failed:", reasonOf(error));
   } finally {
     removeAllToasts();
   }
+  if (failed) CustomToast(DELETE_FAILED);
 }

@@ -5,7 +5,7 @@ import {
   type DecodedPhoto,
   type PreparedCutout,
 } from "../../platform/cutoutCanvas";
-import { debugLog } from "../../platform/debugLog";
+import { log, reasonOf } from "../../platform/debugLog";
 import { saveToCacheSoon } from "../files";
 import { readPictureData, rememberImageSize } from "../imageOps";
 import { cropBoxFor, readPatch } from "./patchRecords";
@@ -56,7 +56,7 @@ class PixelModuleImpl {
       this.prepared = await prepareCutout(photo, maskData, foregroundData);
       return true;
     } catch (error) {
-      debugLog("PixelModule.matting failed", error);
+      log.warn("PixelModule.matting failed for", photoPath + ":", reasonOf(error));
       return false;
     }
   }

@@ -6,6 +6,21 @@ import { NavigationService } from "../NavigationService";
  */
 export function fakeRouteStack(routeNames: string[], initial: string[] = ["AppHome"]): string[] {
   const stack = [...initial];
+  registerOpenRoutes(routeNames);
+  NavigationService.setTopLevelNavigator({
+    canGoBack: () => stack.length > 1,
+    goBack: () => void stack.pop(),
+    dispatch: (action) => {
+      const { type, payload } = action as { type: string; payload: { name: string } };
+      if (type === "REPLACE") stack.pop();
+      stack.push(payload.name);
+    },
+  });
+  return stack;
+}
+
+/** Registers routes that all open without sign-in. */
+export function registerOpenRoutes(routeNames: string[]): void {
   NavigationService.initRouteConfig({
     routes: routeNames.map((routeName) => ({
       routeName,
@@ -17,14 +32,4 @@ export function fakeRouteStack(routeNames: string[], initial: string[] = ["AppHo
     needCheckLogin: false,
     loginScreenName: "LoginScreen",
   });
-  NavigationService.setTopLevelNavigator({
-    canGoBack: () => stack.length > 1,
-    goBack: () => void stack.pop(),
-    dispatch: (action) => {
-      const { type, payload } = action as { type: string; payload: { name: string } };
-      if (type === "REPLACE") stack.pop();
-      stack.push(payload.name);
-    },
-  });
-  return stack;
 }

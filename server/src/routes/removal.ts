@@ -1,13 +1,12 @@
-import { RemoveAnswer, RemoveBody } from "@lumacraft/contract";
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { endpointRoute } from "./endpoint.ts";
 import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context.ts";
-import { requireSession } from "../http/signed-in.ts";
+import type { ServiceContext } from "./context.ts";
+import { requireSession } from "../plugins/signed-in.ts";
 import { RateLimiter } from "../limits/rate-limiter.ts";
 import { dailySubject, removalsPerUserPerDay } from "../limits/rules.ts";
 import type { WorkGate } from "../work/work-gate.ts";
 import { removeWithUserMask } from "../engines/user-mask.ts";
-import { storeRemoval, type RemovalDispatch } from "./dispatch.ts";
+import { storeRemoval, type RemovalDispatch } from "../removal/dispatch.ts";
 import { readOwnImage } from "../storage/own-images.ts";
 
 export async function removalRoutes(
@@ -19,16 +18,10 @@ export async function removalRoutes(
   requireSession(app, ctx.sessions);
   const limiter = new RateLimiter(ctx.db);
   const daily = removalsPerUserPerDay(ctx.settings.limits.removalsPerUserPerDay);
-  app.withTypeProvider<TypeBoxTypeProvider>().post(
-    "/openApi/remove",
-    {
-      schema: {
-        tags: ["images"],
-        summary: "Compute the product's mask for an uploaded photo",
-        body: RemoveBody,
-        response: { 200: RemoveAnswer },
-      },
-    },
+  endpointRoute(
+    app,
+    "remove",
+    { tags: ["images"], summary: "Compute the product's mask for an uploaded photo" },
     async (request) => {
       const photo = await readOwnImage(
         ctx.store,

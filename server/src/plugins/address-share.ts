@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { HttpError } from "./errors.ts";
+import { HttpError } from "../http/errors.ts";
 
 export interface AddressShareOptions {
   /** Requests of one client address worked on at once. */

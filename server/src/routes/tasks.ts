@@ -1,50 +1,36 @@
-import {
-  CreateBody,
-  HistoryAnswer,
-  HistoryBody,
-  ImageIdBody,
-  SuccessAnswer,
-  TaskIdAnswer,
-  TaskQuery,
-  TaskState,
-} from "@lumacraft/contract";
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import { TASK_STATUS, type TaskQuery, type TaskState } from "@lumacraft/contract";
+import { endpointRoute } from "./endpoint.ts";
 import type { FastifyInstance, FastifyRequest, HookHandlerDoneFunction } from "fastify";
 import { tokenHashOf, userOfSession } from "../accounts/sessions.ts";
 import { isFilter } from "../catalogue/catalogue.ts";
-import type { ServiceContext } from "../context.ts";
+import type { ServiceContext } from "./context.ts";
 import type { Transaction } from "kysely";
 import type { PictureTable, Schema } from "../db/schema.ts";
 import { HttpError, notFound } from "../http/errors.ts";
-import { requireSession } from "../http/signed-in.ts";
+import { requireSession } from "../plugins/signed-in.ts";
 import type { ObjectStore } from "../storage/object-store.ts";
 import { readOwnImage } from "../storage/own-images.ts";
-import {
-  randomSeed,
-  type NewTask,
-  type Polled,
-  type TaskRepository,
-  type TaskStateRecord,
-} from "./repository.ts";
-import { QUEUE_FULL_MESSAGE, type TaskQueue } from "./task-queue.ts";
-import { checkTaskQuota } from "./quota.ts";
-import { isRenderable } from "./sizes.ts";
+import type { Polled, TaskStateRecord } from "../tasks/polled.ts";
+import { randomSeed, type NewTask, type TaskRepository } from "../tasks/repository.ts";
+import { QUEUE_FULL_MESSAGE, type TaskQueue } from "../tasks/task-queue.ts";
+import { checkTaskQuota } from "../tasks/quota.ts";
+import { isRenderable } from "../tasks/sizes.ts";
 
-/** `taskStatus` values: 22 is the one the app waits for. */
-export const STATUS = { queued: 10, running: 11, pending: 11, done: 22, failed: 30 } as const;
+/** A picture waiting for its turn reads as running, like its task. */
+const STATUS = { ...TASK_STATUS, pending: TASK_STATUS.running };
 
 const tags = ["tasks"];
 const JSON_TYPE = "application/json; charset=utf-8";
 
 export async function taskRoutes(
-  plain: FastifyInstance,
+  app: FastifyInstance,
   ctx: ServiceContext,
   tasks: TaskRepository,
   queue: TaskQueue,
 ): Promise<void> {
   // The poll looks its session up in its own query, so it stands outside the group's hook.
-  await plain.register(async (area) => pollRoute(area, ctx.store, tasks));
-  await plain.register(async (area) => signedInRoutes(area, ctx, tasks, queue));
+  await app.register(async (area) => pollRoute(area, ctx.store, tasks));
+  await app.register(async (area) => signedInRoutes(area, ctx, tasks, queue));
 }
 
 declare module "fastify" {
@@ -54,8 +40,7 @@ declare module "fastify" {
   }
 }
 
-function pollRoute(plain: FastifyInstance, store: ObjectStore, tasks: TaskRepository): void {
-  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+function pollRoute(app: FastifyInstance, store: ObjectStore, tasks: TaskRepository): void {
   // A kept task is the same record until it changes, so its answer is serialised once.
   const answers = new WeakMap<TaskStateRecord, string>();
   // A field of the request, not a side table: the poll is the hottest request.
@@ -75,16 +60,10 @@ function pollRoute(plain: FastifyInstance, store: ObjectStore, tasks: TaskReposi
     if (polled instanceof Promise) polled.then((read) => settlePoll(request, read, done), done);
     else settlePoll(request, polled, done);
   });
-  app.get(
-    "/microTask/lumacraft/get",
-    {
-      schema: {
-        tags,
-        summary: "A task's state and its pictures so far",
-        querystring: TaskQuery,
-        response: { 200: TaskState },
-      },
-    },
+  endpointRoute(
+    app,
+    "taskState",
+    { tags, summary: "A task's state and its pictures so far" },
     // Not async: the answer is ready, and a promise would only add a turn of the queue.
     (request, reply) => {
       const task = request.polledTask;
@@ -116,13 +95,12 @@ function settlePoll(
 }
 
 async function signedInRoutes(
-  plain: FastifyInstance,
+  app: FastifyInstance,
   ctx: ServiceContext,
   tasks: TaskRepository,
   queue: TaskQueue,
 ): Promise<void> {
-  requireSession(plain, ctx.sessions);
-  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  requireSession(app, ctx.sessions);
   const urlOf = (picture: PictureTable) =>
     picture.object_key ? ctx.store.urlOf(picture.object_key) : "";
 
@@ -156,16 +134,10 @@ async function signedInRoutes(
     return id;
   }
 
-  app.post(
-    "/microTask/lumacraft/create",
-    {
-      schema: {
-        tags,
-        summary: "Start generating backgrounds for a cut-out",
-        body: CreateBody,
-        response: { 200: TaskIdAnswer },
-      },
-    },
+  endpointRoute(
+    app,
+    "createTask",
+    { tags, summary: "Start generating backgrounds for a cut-out" },
     async (request) => {
       const { userId, body } = request;
       // A user past their share is refused before anything else is read for them.
@@ -194,16 +166,10 @@ async function signedInRoutes(
     },
   );
 
-  app.post(
-    "/microTask/lumacraft/createTwoPhase",
-    {
-      schema: {
-        tags,
-        summary: "Render a preview picture again at full size",
-        body: ImageIdBody,
-        response: { 200: TaskIdAnswer },
-      },
-    },
+  endpointRoute(
+    app,
+    "createStage2Task",
+    { tags, summary: "Render a preview picture again at full size" },
     async (request) => {
       const { userId } = request;
       await checkTaskQuota(ctx.db, userId, request.ip, quota);
@@ -224,16 +190,10 @@ async function signedInRoutes(
     },
   );
 
-  app.post(
-    "/microTask/lumacraft/history",
-    {
-      schema: {
-        tags,
-        summary: "The caller's pictures, newest first",
-        body: HistoryBody,
-        response: { 200: HistoryAnswer },
-      },
-    },
+  endpointRoute(
+    app,
+    "history",
+    { tags, summary: "The caller's pictures, newest first" },
     async (request) => {
       const { pageNum, pageSize } = request.body;
       const pictures = await tasks.history(request.userId, request.body);
@@ -250,16 +210,10 @@ async function signedInRoutes(
     },
   );
 
-  app.post(
-    "/microTask/lumacraft/del",
-    {
-      schema: {
-        tags,
-        summary: "Delete one of the caller's pictures",
-        body: ImageIdBody,
-        response: { 200: SuccessAnswer },
-      },
-    },
+  endpointRoute(
+    app,
+    "deletePicture",
+    { tags, summary: "Delete one of the caller's pictures" },
     async (request) => {
       const { userId } = request;
       const picture = await tasks.ownPicture(userId, request.body.imageId);

@@ -1,11 +1,11 @@
 import multipart from "@fastify/multipart";
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "../http/errors.ts";
-import { checkDecodes, inspectImage } from "../images.ts";
-import type { LocalBucket } from "./local-bucket.ts";
-import { isValidKey, MAX_UPLOAD_BYTES, sniffImageType } from "./object-store.ts";
-import type { UploadBudget } from "./upload-budget.ts";
-import { verifyUploadPolicy } from "./upload-policy.ts";
+import { checkDecodes, inspectImage } from "../storage/images.ts";
+import type { LocalBucket } from "../storage/local-bucket.ts";
+import { isValidKey, MAX_UPLOAD_BYTES, sniffImageType } from "../storage/object-store.ts";
+import type { UploadBudget } from "../storage/upload-budget.ts";
+import { verifyUploadPolicy } from "../storage/upload-policy.ts";
 
 const FORM_FIELDS = [
   "key",
@@ -62,7 +62,7 @@ export async function bucketRoutes(
       try {
         limits = verifyUploadPolicy(bucket.signingKey, fields);
       } catch (error) {
-        throw new HttpError(403, (error as Error).message);
+        throw error instanceof HttpError ? error : new HttpError(403, (error as Error).message);
       }
       if (!isValidKey(key) || !key.startsWith(limits.keyPrefix))
         throw new HttpError(400, "Invalid object key");

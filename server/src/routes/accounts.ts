@@ -1,19 +1,11 @@
 import crypto from "node:crypto";
 import path from "node:path";
-import {
-  EmailBody,
-  ExistsAnswer,
-  ResetBody,
-  SessionAnswer,
-  SignInBody,
-  SuccessAnswer,
-  type EmailSignIn,
-} from "@lumacraft/contract";
-import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { EmailSignIn, SignInBody } from "@lumacraft/contract";
+import { endpointRoute } from "./endpoint.ts";
 import type { FastifyInstance } from "fastify";
-import type { ServiceContext } from "../context.ts";
+import type { ServiceContext } from "./context.ts";
 import { HttpError } from "../http/errors.ts";
-import { requireSession } from "../http/signed-in.ts";
+import { requireSession } from "../plugins/signed-in.ts";
 import { createMailer } from "../mail/mailer.ts";
 import { RateLimiter } from "../limits/rate-limiter.ts";
 import {
@@ -26,11 +18,11 @@ import {
   PASSWORD_TRIES_PER_ACCOUNT,
   SIGN_IN_TRIES_PER_ADDRESS,
 } from "../limits/rules.ts";
-import { EmailCodes } from "./email-codes.ts";
-import { IdentityTokenVerifier } from "./identity-tokens.ts";
-import { hashPassword, verifyPassword } from "./passwords.ts";
-import type { SessionRecord } from "./sessions.ts";
-import { Users } from "./users.ts";
+import { EmailCodes } from "../accounts/email-codes.ts";
+import { IdentityTokenVerifier } from "../accounts/identity-tokens.ts";
+import { hashPassword, verifyPassword } from "../accounts/passwords.ts";
+import type { SessionRecord } from "../accounts/sessions.ts";
+import { Users } from "../accounts/users.ts";
 
 const tags = ["accounts"];
 /** A device keeps this many sessions; signing in again ends the oldest. */
@@ -38,8 +30,7 @@ const SESSIONS_PER_DEVICE = 5;
 /** Paired surrogates are one code point to a `u` pattern: only lone halves match. */
 const LONE_SURROGATE = /\p{Cs}/u;
 
-export async function accountRoutes(plain: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const users = new Users(ctx.db);
   const codes = new EmailCodes(ctx.db, ctx.secret);
   const mailer = createMailer(
@@ -137,29 +128,17 @@ export async function accountRoutes(plain: FastifyInstance, ctx: ServiceContext)
     return emailSignIn(body, address);
   }
 
-  app.post(
-    "/simpleUser/authenticate",
-    {
-      schema: {
-        tags,
-        summary: "Sign in by device id, Apple or Google identity token, or e-mail",
-        body: SignInBody,
-        response: { 200: SessionAnswer },
-      },
-    },
+  endpointRoute(
+    app,
+    "authenticate",
+    { tags, summary: "Sign in by device id, Apple or Google identity token, or e-mail" },
     async (request) => signIn(request.body, request.ip),
   );
 
-  app.post(
-    "/simpleUser/sendEmailCode",
-    {
-      schema: {
-        tags,
-        summary: "E-mail a six-digit verification code",
-        body: EmailBody,
-        response: { 200: SuccessAnswer },
-      },
-    },
+  endpointRoute(
+    app,
+    "sendEmailCode",
+    { tags, summary: "E-mail a six-digit verification code" },
     async (request) => {
       const email = normaliseEmail(request.body.email);
       await limiter.take(CODE_SENDS_GAP, email);
@@ -171,38 +150,27 @@ export async function accountRoutes(plain: FastifyInstance, ctx: ServiceContext)
     },
   );
 
-  app.get(
-    "/simpleUser/getDeviceId",
-    { schema: { tags, summary: "A fresh random device id, as plain text" } },
+  endpointRoute(
+    app,
+    "deviceId",
+    { tags, summary: "A fresh random device id, as plain text" },
     async (_request, reply) => reply.type("text/plain; charset=utf-8").send(crypto.randomUUID()),
   );
 
-  app.post(
-    "/simpleUser/exists",
-    {
-      schema: {
-        tags,
-        summary: "Whether an account has this e-mail address",
-        body: EmailBody,
-        response: { 200: ExistsAnswer },
-      },
-    },
+  endpointRoute(
+    app,
+    "accountExists",
+    { tags, summary: "Whether an account has this e-mail address" },
     async (request) => {
       await limiter.take(lookupsPerAddress(limits.lookupsPerAddressPerMinute), request.ip);
       return Boolean(await users.findBy("email", normaliseEmail(request.body.email)));
     },
   );
 
-  app.post(
-    "/simpleUser/resetPassword",
-    {
-      schema: {
-        tags,
-        summary: "Set a new password with an e-mailed code",
-        body: ResetBody,
-        response: { 200: SuccessAnswer },
-      },
-    },
+  endpointRoute(
+    app,
+    "resetPassword",
+    { tags, summary: "Set a new password with an e-mailed code" },
     async (request) => {
       const { body } = request;
       // It tells whether an account exists, as `/exists` does: the same limit.
@@ -225,20 +193,10 @@ export async function accountRoutes(plain: FastifyInstance, ctx: ServiceContext)
 /** Log-out ends the session on the server, so its token is worthless from then on. */
 async function signedInAccountRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   requireSession(app, ctx.sessions);
-  app.withTypeProvider<TypeBoxTypeProvider>().post(
-    "/simpleUser/logout",
-    {
-      schema: {
-        tags,
-        summary: "End the caller's session",
-        response: { 200: SuccessAnswer },
-      },
-    },
-    async (request) => {
-      await ctx.sessions.close(request);
-      return { success: true };
-    },
-  );
+  endpointRoute(app, "logOut", { tags, summary: "End the caller's session" }, async (request) => {
+    await ctx.sessions.close(request);
+    return { success: true };
+  });
 }
 
 function normaliseEmail(email: string): string {

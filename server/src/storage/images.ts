@@ -1,7 +1,7 @@
 import sharp, { type Metadata } from "sharp";
-import { MAX_INPUT_PIXELS } from "./engines/input.ts";
-import { ImageInputError } from "./engines/types.ts";
-import { sniffImageType, type ImageType } from "./storage/object-store.ts";
+import { MAX_INPUT_PIXELS } from "../engines/input.ts";
+import { ImageInputError } from "../engines/types.ts";
+import { sniffImageType, type ImageType } from "./object-store.ts";
 
 /** Photos from the app are at most 2048 on a side; leave room for bigger ones, not for decompression bombs. */
 export const MAX_IMAGE_SIDE = 8192;
