@@ -23,7 +23,10 @@ import {
   type Started,
 } from "./processes.ts";
 
-const WORKER_COUNTS = [1, 2, 4];
+/** BENCH_WORKERS (e.g. "1,3") measures only those counts. */
+const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? "1,2,3,4").split(",").map(Number);
+/** The cores are laid out for the largest count of the full run, whatever BENCH_WORKERS names. */
+const MOST_WORKERS = 4;
 const ROUNDS = 3;
 /** Four workers and the API fit on this 15-core machine beside the database. */
 const CORES_PER_WORKER = 3;
@@ -39,7 +42,7 @@ const POLL_MS = 200;
  * the share after the last worker's. Unpinned on a machine without that many cores.
  */
 const coresOf = (i: number) =>
-  os.availableParallelism() < (WORKER_COUNTS.at(-1)! + 1) * CORES_PER_WORKER
+  os.availableParallelism() < (MOST_WORKERS + 1) * CORES_PER_WORKER
     ? undefined
     : Array.from({ length: CORES_PER_WORKER }, (_, core) => i * CORES_PER_WORKER + core);
 
@@ -47,6 +50,7 @@ const baseUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
 const outFile = path.resolve(serverRoot, "..", "bench", "out", "server-scale.json");
 const photoFile = path.resolve(serverRoot, "..", "e2e", "fixtures", "photos", "bottle-1024.jpg");
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const percent = (share: number) => `${Math.round(share * 100)} %`;
 
 async function call(api: string, method: string, route: string, token: string, body?: unknown) {
   const response = await fetch(`${api}${route}`, {
@@ -100,13 +104,22 @@ const remove = (api: string, token: string, image: string, count: number) =>
     ),
   );
 
-/** Seconds the work took, and the CPU seconds the given processes spent on it. */
-async function timed(work: () => Promise<unknown>, processes: Started[]) {
-  const cpu = () => processes.reduce((sum, started) => sum + cpuSeconds(started.child.pid!), 0);
-  const cpuBefore = cpu();
+/** Seconds the work took, and the CPU seconds the workers and the API process spent on it. */
+async function timed(work: () => Promise<unknown>, workers: Started[], api: Started) {
+  const cpu = (processes: Started[]) =>
+    processes.reduce((sum, started) => sum + cpuSeconds(started.child.pid!), 0);
+  const before = { workers: cpu(workers), api: cpu([api]) };
   const started = performance.now();
   await work();
-  return { seconds: (performance.now() - started) / 1000, cpuSeconds: cpu() - cpuBefore };
+  const seconds = (performance.now() - started) / 1000;
+  const workerCpu = cpu(workers) - before.workers;
+  return {
+    seconds,
+    cpuSeconds: workerCpu,
+    /** How busy the workers' own cores were. */
+    workerBusy: workerCpu / (seconds * workers.length * CORES_PER_WORKER),
+    apiBusy: (cpu([api]) - before.api) / (seconds * CORES_PER_WORKER),
+  };
 }
 
 async function withSchema<T>(use: (databaseUrl: string, queueSchema: string) => Promise<T>) {
@@ -144,7 +157,11 @@ async function measure(workers: number, dataDir: string, cutout: Buffer, photo: 
       // share may hold the workers back (the status polls alone pass its default 50 requests/s).
       ...MANY_USERS_ONE_ADDRESS,
       TASKS_IN_FLIGHT_PER_USER: "10000",
+      TASKS_IN_FLIGHT_PER_ADDRESS: "10000",
       TASKS_PER_USER_PER_DAY: "1000000",
+      REMOVALS_IN_FLIGHT_PER_USER: "1000",
+      REMOVALS_IN_FLIGHT_PER_ADDRESS: "1000",
+      REMOVALS_PER_USER_PER_DAY: "1000000",
       REMOVALS_IN_FLIGHT: "1000",
       REMOVALS_WAITING: "1000",
     };
@@ -153,7 +170,7 @@ async function measure(workers: number, dataDir: string, cutout: Buffer, photo: 
       const apiProcess = await startProcess(
         ["src/index.ts"],
         { ...env, ROLE: "api" },
-        coresOf(WORKER_COUNTS.at(-1)!),
+        coresOf(MOST_WORKERS),
       );
       processes.push(apiProcess);
       const workerProcesses = await Promise.all(
@@ -177,13 +194,25 @@ async function measure(workers: number, dataDir: string, cutout: Buffer, photo: 
       await remove(api, token, photoUrl, workers);
       const tasks = workers * TASKS_PER_WORKER;
       const removals = workers * REMOVALS_PER_WORKER;
-      const taskRun = await timed(() => generate(api, token, image, tasks), workerProcesses);
-      const removalRun = await timed(() => remove(api, token, photoUrl, removals), workerProcesses);
+      const taskRun = await timed(
+        () => generate(api, token, image, tasks),
+        workerProcesses,
+        apiProcess,
+      );
+      const removalRun = await timed(
+        () => remove(api, token, photoUrl, removals),
+        workerProcesses,
+        apiProcess,
+      );
       return {
         tasksPerSecond: tasks / taskRun.seconds,
         removalsPerSecond: removals / removalRun.seconds,
         taskCpuMs: (taskRun.cpuSeconds * 1000) / tasks,
         removalCpuMs: (removalRun.cpuSeconds * 1000) / removals,
+        taskWorkerBusy: taskRun.workerBusy,
+        removalWorkerBusy: removalRun.workerBusy,
+        taskApiBusy: taskRun.apiBusy,
+        removalApiBusy: removalRun.apiBusy,
       };
     } finally {
       await Promise.all(processes.map((started) => stop(started.child)));
@@ -223,7 +252,7 @@ async function main(): Promise<void> {
         const result = await measure(workers, dataDir, cutout, photo);
         runs.get(workers)!.push(result);
         console.log(
-          `round ${round}, ${workers} worker(s): ${result.tasksPerSecond.toFixed(2)} tasks/s (${result.taskCpuMs.toFixed(0)} CPU ms each), ${result.removalsPerSecond.toFixed(2)} removals/s (${result.removalCpuMs.toFixed(0)} CPU ms each), load ${os.loadavg()[0]!.toFixed(1)}`,
+          `round ${round}, ${workers} worker(s): ${result.tasksPerSecond.toFixed(2)} tasks/s (${result.taskCpuMs.toFixed(0)} CPU ms each; worker cores ${percent(result.taskWorkerBusy)} busy, API ${percent(result.taskApiBusy)}), ${result.removalsPerSecond.toFixed(2)} removals/s (${result.removalCpuMs.toFixed(0)} CPU ms each; worker cores ${percent(result.removalWorkerBusy)} busy, API ${percent(result.removalApiBusy)}), load ${os.loadavg()[0]!.toFixed(1)}`,
         );
       }
     }
@@ -257,7 +286,7 @@ async function main(): Promise<void> {
     ["tasks", "tasksPerSecond"],
     ["removals", "removalsPerSecond"],
   ] as const) {
-    for (const workers of [2, 4]) {
+    for (const workers of WORKER_COUNTS.filter((count) => count > 1)) {
       figures[`server.workers.${kind}.ratio_${workers}_to_1`] = {
         value: median(workers, rate) / median(1, rate),
         unit: "ratio",
@@ -274,9 +303,11 @@ async function main(): Promise<void> {
     );
   }
   const ratio = (name: string) => figures[name]!.value.toFixed(2);
-  console.log(
-    `  2 / 1 workers: tasks ${ratio("server.workers.tasks.ratio_2_to_1")} x, removals ${ratio("server.workers.removals.ratio_2_to_1")} x; 4 / 1: tasks ${ratio("server.workers.tasks.ratio_4_to_1")} x, removals ${ratio("server.workers.removals.ratio_4_to_1")} x`,
-  );
+  for (const workers of WORKER_COUNTS.filter((count) => count > 1)) {
+    console.log(
+      `  ${workers} / 1 workers: tasks ${ratio(`server.workers.tasks.ratio_${workers}_to_1`)} x, removals ${ratio(`server.workers.removals.ratio_${workers}_to_1`)} x`,
+    );
+  }
   fs.mkdirSync(path.dirname(outFile), { recursive: true });
   fs.writeFileSync(outFile, JSON.stringify(figures, null, 2) + "\n");
 }
