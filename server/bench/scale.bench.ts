@@ -32,9 +32,11 @@ const ROUNDS = 3;
 const CORES_PER_WORKER = 3;
 /** A render keeps about 1.5 cores busy (script and sharp), so two fill a worker's share. */
 const TASKS_AT_ONCE_PER_WORKER = 2;
-const TASKS_PER_WORKER = 48;
-const REMOVALS_PER_WORKER = 4;
-const POLL_MS = 200;
+/** The backlog per worker (BENCH_TASKS_PER_WORKER, BENCH_REMOVALS_PER_WORKER). */
+const TASKS_PER_WORKER = Number(process.env.BENCH_TASKS_PER_WORKER ?? 48);
+const REMOVALS_PER_WORKER = Number(process.env.BENCH_REMOVALS_PER_WORKER ?? 4);
+/** BENCH_POLL_MS: how often the bench asks each task its state (the app asks once a second). */
+const POLL_MS = Number(process.env.BENCH_POLL_MS ?? 200);
 
 /**
  * The CPUs of the i-th worker: the cores are not shared, so a lone worker cannot borrow the
@@ -73,8 +75,11 @@ async function upload(api: string, token: string, data: Buffer, name: string): P
   return postUploadForm(signature, key, data, name);
 }
 
-async function generate(api: string, token: string, image: string, count: number): Promise<void> {
+/** Creates `count` tasks at once and polls each until done; answers when the last create answered, in ms. */
+async function generate(api: string, token: string, image: string, count: number): Promise<number> {
   const labels = ["Marble", "Terrazzo", "Oak Tabletop", "Peach Sweep"];
+  const started = performance.now();
+  let created = 0;
   await Promise.all(
     Array.from({ length: count }, async (_, i) => {
       const { taskId } = await call(api, "POST", "/microTask/lumacraft/create", token, {
@@ -85,6 +90,7 @@ async function generate(api: string, token: string, image: string, count: number
         numOfImages: 1,
         checkLevelFlag: false,
       });
+      created = Math.max(created, performance.now() - started);
       for (;;) {
         const state = await call(api, "GET", `/microTask/lumacraft/get?taskId=${taskId}`, token);
         if (!state.query) {
@@ -95,6 +101,7 @@ async function generate(api: string, token: string, image: string, count: number
       }
     }),
   );
+  return created;
 }
 
 const remove = (api: string, token: string, image: string, count: number) =>
@@ -105,15 +112,16 @@ const remove = (api: string, token: string, image: string, count: number) =>
   );
 
 /** Seconds the work took, and the CPU seconds the workers and the API process spent on it. */
-async function timed(work: () => Promise<unknown>, workers: Started[], api: Started) {
+async function timed<T>(work: () => Promise<T>, workers: Started[], api: Started) {
   const cpu = (processes: Started[]) =>
     processes.reduce((sum, started) => sum + cpuSeconds(started.child.pid!), 0);
   const before = { workers: cpu(workers), api: cpu([api]) };
   const started = performance.now();
-  await work();
+  const value = await work();
   const seconds = (performance.now() - started) / 1000;
   const workerCpu = cpu(workers) - before.workers;
   return {
+    value,
     seconds,
     cpuSeconds: workerCpu,
     /** How busy the workers' own cores were. */
@@ -212,6 +220,8 @@ async function measure(workers: number, dataDir: string, cutout: Buffer, photo: 
         taskWorkerBusy: taskRun.workerBusy,
         removalWorkerBusy: removalRun.workerBusy,
         taskApiBusy: taskRun.apiBusy,
+        /** Of the task run, the share spent before the last task was even created. */
+        taskCreateShare: taskRun.value / 1000 / taskRun.seconds,
         removalApiBusy: removalRun.apiBusy,
       };
     } finally {
@@ -252,7 +262,7 @@ async function main(): Promise<void> {
         const result = await measure(workers, dataDir, cutout, photo);
         runs.get(workers)!.push(result);
         console.log(
-          `round ${round}, ${workers} worker(s): ${result.tasksPerSecond.toFixed(2)} tasks/s (${result.taskCpuMs.toFixed(0)} CPU ms each; worker cores ${percent(result.taskWorkerBusy)} busy, API ${percent(result.taskApiBusy)}), ${result.removalsPerSecond.toFixed(2)} removals/s (${result.removalCpuMs.toFixed(0)} CPU ms each; worker cores ${percent(result.removalWorkerBusy)} busy, API ${percent(result.removalApiBusy)}), load ${os.loadavg()[0]!.toFixed(1)}`,
+          `round ${round}, ${workers} worker(s): ${result.tasksPerSecond.toFixed(2)} tasks/s (${result.taskCpuMs.toFixed(0)} CPU ms each; worker cores ${percent(result.taskWorkerBusy)} busy, API ${percent(result.taskApiBusy)}, the last create answered at ${percent(result.taskCreateShare)} of the run), ${result.removalsPerSecond.toFixed(2)} removals/s (${result.removalCpuMs.toFixed(0)} CPU ms each; worker cores ${percent(result.removalWorkerBusy)} busy, API ${percent(result.removalApiBusy)}), load ${os.loadavg()[0]!.toFixed(1)}`,
         );
       }
     }
