@@ -9,7 +9,6 @@ import { PhoneFrame } from "../platform/PhoneFrame";
 import { themeStore } from "../theme/themeStore";
 import { DeepLinkManager } from "./DeepLinkManager";
 import { NavigationRoot } from "./NavigationRoot";
-import { runAfterFirstShowHooks } from "../screens/splash/startupHooks";
 import { UIProvider } from "./UIProvider";
 import { noteTouchStart } from "../utils/oneFlow";
 
@@ -31,7 +30,6 @@ function followColorScheme(scheme: ColorScheme): void {
 export function App() {
   useEffect(() => {
     void DeepLinkManager.init();
-    runAfterFirstShowHooks();
     followColorScheme(getColorScheme());
     return subscribeColorScheme(followColorScheme);
   }, []);
