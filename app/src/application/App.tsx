@@ -9,6 +9,7 @@ import { PhoneFrame } from "../platform/PhoneFrame";
 import { themeStore } from "../theme/themeStore";
 import { DeepLinkManager } from "./DeepLinkManager";
 import { NavigationRoot } from "./NavigationRoot";
+import { runAfterFirstShowHooks } from "../screens/splash/startupHooks";
 import { UIProvider } from "./UIProvider";
 import { noteTouchStart } from "../utils/oneFlow";
 
@@ -30,6 +31,7 @@ function followColorScheme(scheme: ColorScheme): void {
 export function App() {
   useEffect(() => {
     void DeepLinkManager.init();
+    runAfterFirstShowHooks();
     followColorScheme(getColorScheme());
     return subscribeColorScheme(followColorScheme);
   }, []);

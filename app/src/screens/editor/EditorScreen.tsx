@@ -20,7 +20,6 @@ import { TextInput } from "./TextInput";
 import { touchDocument } from "./touchDocument";
 import { loadEditorTextFonts } from "../../editor/textFonts";
 import { listenForHistoryKeys } from "../../platform/historyKeys";
-import { log, reasonOf } from "../../platform/debugLog";
 import { mayLeaveEditor, useKeepDraftWhenHidden } from "./editorDrafts";
 
 /** The poster with its touch overlay and floating menu. */
@@ -92,11 +91,6 @@ export const EditorScreen = observer(function EditorScreen() {
   const store = editStore;
   useEffect(() => {
     void loadEditorTextFonts();
-    // The drawing engine and the editor's fonts load only once the editor opens: they hold
-    // memory every other screen (a batch most of all) can use.
-    store
-      .initFont()
-      .catch((error: unknown) => log.warn("editor fonts failed to load:", reasonOf(error)));
     // The document belongs to this visit of the screen.
     return () => store.clear();
   }, [store]);

@@ -3,6 +3,7 @@ import { resumeBatch } from "../../engine/batchKeeping";
 import { initEnvironment } from "../../backend/env";
 import { AuthManager } from "../../stores/AuthManager";
 import { taskStore } from "../../stores/taskStore";
+import { log, reasonOf } from "../../platform/debugLog";
 import { initJPush } from "../../platform/pushHooks";
 
 /**
@@ -20,6 +21,15 @@ export function startEnvironmentHook(): void {
 /** Session keys carry the environment's prefix, so the Splash sequence waits for this. */
 export function whenEnvironmentReady(): Promise<void> {
   return environmentLoad;
+}
+
+/** Once, after the root is first shown (after the deep-link receiver has started). */
+export function runAfterFirstShowHooks(): void {
+  // The editor's fonts load in the background (the editor shows a loading indicator until then);
+  // the store is loaded here so start-up itself never needs the drawing engine.
+  import("../../stores/editStore")
+    .then(({ editStore }) => editStore.initFont())
+    .catch((error: unknown) => log.warn("editor fonts failed to load:", reasonOf(error)));
 }
 
 /** The Splash sequence; a failing step skips the rest of the list. */
