@@ -46,6 +46,8 @@ export const SessionAnswer = Type.Object({
   firstLogin: Type.Boolean(),
   success: Type.Boolean(),
   userLevel: Type.Integer(),
+  /** The account's e-mail address; empty for guest, Apple and Google accounts. */
+  email: Type.Optional(Type.String()),
 });
 export type SessionAnswer = Static<typeof SessionAnswer>;
 
@@ -64,3 +66,14 @@ export type SuccessAnswer = Static<typeof SuccessAnswer>;
 /** `/exists` answers a bare JSON boolean. */
 export const ExistsAnswer = Type.Boolean();
 export type ExistsAnswer = Static<typeof ExistsAnswer>;
+
+/**
+ * POST "/simpleUser/deleteAccount", signed in, no body: removes the caller's account for good,
+ * with its sessions, tasks, pictures and stored objects.
+ */
+export const AccountDeletedAnswer = Type.Object({
+  success: Type.Literal(true),
+  /** Pictures whose rows and stored files went with the account. */
+  pictures: Type.Integer(),
+});
+export type AccountDeletedAnswer = Static<typeof AccountDeletedAnswer>;

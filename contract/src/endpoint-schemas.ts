@@ -1,5 +1,6 @@
 import type { Static, TSchema } from "typebox";
 import {
+  AccountDeletedAnswer,
   EmailBody,
   ExistsAnswer,
   ResetBody,
@@ -15,6 +16,8 @@ import {
   HistoryAnswer,
   HistoryBody,
   ImageIdBody,
+  KeepAnswer,
+  KeepBody,
   TaskIdAnswer,
   TaskQuery,
   TaskState,
@@ -49,6 +52,7 @@ const schemas = {
   accountExists: { body: EmailBody, answer: ExistsAnswer },
   resetPassword: { body: ResetBody, answer: SuccessAnswer },
   logOut: { answer: SuccessAnswer },
+  deleteAccount: { answer: AccountDeletedAnswer },
 
   uploadSignature: { answer: UploadSignatureAnswer },
   remove: { body: RemoveBody, answer: RemoveAnswer },
@@ -59,6 +63,7 @@ const schemas = {
   createStage2Task: { body: ImageIdBody, answer: TaskIdAnswer },
   history: { body: HistoryBody, answer: HistoryAnswer },
   deletePicture: { body: ImageIdBody, answer: SuccessAnswer },
+  keepPicture: { body: KeepBody, answer: KeepAnswer },
 };
 
 export const ENDPOINT_SCHEMAS: Checked<typeof schemas> = schemas;

@@ -1,6 +1,7 @@
 // The service's endpoints: method and path as values, body, answer and refusal as types only,
 // so the app imports this table without TypeBox. The server's schemas are in endpoint-schemas.ts.
 import type {
+  AccountDeletedAnswer,
   EmailBody,
   ExistsAnswer,
   ResetBody,
@@ -16,6 +17,8 @@ import type {
   HistoryAnswer,
   HistoryBody,
   ImageIdBody,
+  KeepAnswer,
+  KeepBody,
   TaskIdAnswer,
   TaskQuery,
   TaskState,
@@ -47,6 +50,7 @@ export const ENDPOINTS = {
   accountExists: post<EmailBody, ExistsAnswer>("/simpleUser/exists"),
   resetPassword: post<ResetBody, SuccessAnswer>("/simpleUser/resetPassword"),
   logOut: post<undefined, SuccessAnswer>("/simpleUser/logout"),
+  deleteAccount: post<undefined, AccountDeletedAnswer>("/simpleUser/deleteAccount"),
 
   uploadSignature: get<undefined, UploadSignatureAnswer>("/openApi/ali/getUploadSignature"),
   remove: post<RemoveBody, RemoveAnswer>("/openApi/remove"),
@@ -57,6 +61,7 @@ export const ENDPOINTS = {
   createStage2Task: post<ImageIdBody, TaskIdAnswer>("/microTask/lumacraft/createTwoPhase"),
   history: post<HistoryBody, HistoryAnswer>("/microTask/lumacraft/history"),
   deletePicture: post<ImageIdBody, SuccessAnswer>("/microTask/lumacraft/del"),
+  keepPicture: post<KeepBody, KeepAnswer>("/microTask/lumacraft/keep"),
 } as const;
 
 export type Endpoints = typeof ENDPOINTS;

@@ -12,6 +12,14 @@ export const CreateBody = Type.Object({
   ]),
   numOfImages: Type.Integer({ minimum: 1, maximum: 4 }),
   checkLevelFlag: Type.Boolean(),
+  seed: Type.Optional(
+    Type.Integer({
+      minimum: 1,
+      maximum: 2147483646,
+      description:
+        "the seed of every picture of the task; the same seed and filter on several cut-outs give a set that looks like one shoot",
+    }),
+  ),
 });
 export type CreateBody = Static<typeof CreateBody>;
 
@@ -77,3 +85,18 @@ export const HistoryAnswer = Type.Object({
   pageSize: Type.Integer(),
 });
 export type HistoryAnswer = Static<typeof HistoryAnswer>;
+
+export const KeepBody = Type.Object({
+  image: Text({
+    minLength: 1,
+    maxLength: 2048,
+    description: "address of a finished picture the caller uploaded (PNG or JPEG)",
+  }),
+  label: Text({ minLength: 1, maxLength: 100, description: "the look it was made with" }),
+});
+export type KeepBody = Static<typeof KeepBody>;
+
+export const KeepAnswer = Type.Object({
+  imageId: Type.String({ description: "the picture's id in the caller's history" }),
+});
+export type KeepAnswer = Static<typeof KeepAnswer>;

@@ -7,12 +7,20 @@ export interface ShownText {
   box: { x: number; y: number; width: number; height: number };
   /** The text colour as drawn, its opacity and its ancestors' taken into account. */
   rgba: [number, number, number, number];
+  /** 18 pt (24 px) and over, or bold from 14 pt (18.67 px): large text needs only 3:1. */
+  large: boolean;
 }
 
-export interface LowContrast {
+export interface MeasuredText {
   text: string;
   ratio: number;
+  /** What this text needs: 4.5, or 3 for large text. */
+  minimum: number;
 }
+
+/** What normal text needs against its background; large text needs 3:1. */
+export const NORMAL_TEXT_MINIMUM = 4.5;
+export const LARGE_TEXT_MINIMUM = 3;
 
 /** Every visible text run on top at its centre, with its box and colour. */
 function shownTexts(page: Page): Promise<ShownText[]> {
@@ -41,10 +49,13 @@ function shownTexts(page: Page): Promise<ShownText[]> {
       if (opacity < 0.05) continue;
       const channels = (style.color.match(/[\d.]+/g) ?? []).map(Number);
       const [r = 0, g = 0, b = 0, a = 1] = channels;
+      const size = parseFloat(style.fontSize);
+      const bold = Number(style.fontWeight) >= 700 || style.fontWeight === "bold";
       found.push({
         text,
         box: { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
         rgba: [r, g, b, a * opacity],
+        large: size >= 24 || (bold && size >= 18.66),
       });
     }
     return found;
@@ -88,22 +99,52 @@ function backgroundOf(png: PNG, box: ShownText["box"], scale: number): number[] 
 }
 
 /**
- * The texts of the page that stand out from what lies behind them by less than `minimum`:
- * the text's own colour, blended as drawn, against the commonest colour of its box.
+ * Every text of the page with how much it stands out from what lies behind it: the text's own
+ * colour, blended as drawn, against the commonest colour of its box.
  */
-export async function lowContrastTexts(page: Page, minimum = 3): Promise<LowContrast[]> {
+export async function measureTexts(page: Page): Promise<MeasuredText[]> {
   const texts = await shownTexts(page);
   const png = PNG.sync.read(await page.screenshot());
   const scale = png.width / (page.viewportSize()?.width ?? png.width);
-  const low: LowContrast[] = [];
-  for (const { text, box, rgba } of texts) {
+  return texts.map(({ text, box, rgba, large }) => {
     const behind = backgroundOf(png, box, scale);
     const alpha = rgba[3];
     const drawn = [0, 1, 2].map((c) => rgba[c] * alpha + behind[c] * (1 - alpha));
-    const ratio = contrastRatio(drawn, behind);
-    if (ratio < minimum) low.push({ text, ratio: Math.round(ratio * 100) / 100 });
+    // Rounded down, so a text just under its minimum never shows as meeting it.
+    const ratio = Math.floor(contrastRatio(drawn, behind) * 100) / 100;
+    return { text, ratio, minimum: large ? LARGE_TEXT_MINIMUM : NORMAL_TEXT_MINIMUM };
+  });
+}
+
+/** The texts under what their size needs, or under `required` for every text when given. */
+export async function lowContrastTexts(page: Page, required?: number): Promise<MeasuredText[]> {
+  return (await measureTexts(page))
+    .map((measured) => (required ? { ...measured, minimum: required } : measured))
+    .filter(({ ratio, minimum }) => ratio < minimum);
+}
+
+export interface TouchArea {
+  name: string;
+  width: number;
+  height: number;
+}
+
+/** The touch areas of the visible controls (buttons, links, menu entries, boxes) so named. */
+export async function touchAreas(page: Page, names: (string | RegExp)[]): Promise<TouchArea[]> {
+  const found: TouchArea[] = [];
+  for (const name of names) {
+    const controls = page
+      .getByRole("button", { name })
+      .or(page.getByRole("link", { name }))
+      .or(page.getByRole("menuitem", { name }))
+      .or(page.getByRole("checkbox", { name }));
+    for (const control of await controls.all()) {
+      if (!(await control.isVisible())) continue;
+      const box = await control.boundingBox();
+      if (box) found.push({ name: String(name), width: box.width, height: box.height });
+    }
   }
-  return low;
+  return found;
 }
 
 /** Controls, found by accessible name, whose touch area is under `minimum` points a side. */
@@ -112,15 +153,7 @@ export async function smallTouchAreas(
   names: (string | RegExp)[],
   minimum = 44,
 ): Promise<string[]> {
-  const small: string[] = [];
-  for (const name of names) {
-    const controls = page.getByRole("button", { name }).or(page.getByRole("link", { name }));
-    for (const control of await controls.all()) {
-      if (!(await control.isVisible())) continue;
-      const box = await control.boundingBox();
-      if (box && (box.width < minimum - 0.5 || box.height < minimum - 0.5))
-        small.push(`${String(name)}: ${Math.round(box.width)} x ${Math.round(box.height)}`);
-    }
-  }
-  return small;
+  return (await touchAreas(page, names))
+    .filter(({ width, height }) => width < minimum - 0.5 || height < minimum - 0.5)
+    .map(({ name, width, height }) => `${name}: ${Math.round(width)} x ${Math.round(height)}`);
 }

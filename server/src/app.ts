@@ -23,6 +23,7 @@ import { RateLimiter } from "./limits/rate-limiter.ts";
 import { LogOutput } from "./logging/log-output.ts";
 import { Sweeper } from "./accounts/sweeper.ts";
 import { setUpImageWork } from "./image-work.ts";
+import { keepRoute } from "./routes/keep.ts";
 import { removalRoutes } from "./routes/removal.ts";
 import { loadServerSecret } from "./secrets.ts";
 import type { Settings } from "./settings.ts";
@@ -35,6 +36,8 @@ import { UploadBudget } from "./storage/upload-budget.ts";
 import { uploadRoutes } from "./routes/uploads.ts";
 import { PollMemo } from "./tasks/poll-memo.ts";
 import { TaskRepository } from "./tasks/repository.ts";
+import { ObjectReclaimer } from "./storage/reclaimer.ts";
+import { TaskObjectReferences } from "./tasks/object-references.ts";
 import { taskRoutes } from "./routes/tasks.ts";
 import { legalRoutes } from "./routes/legal-pages.ts";
 import { WorkGate } from "./work/work-gate.ts";
@@ -158,6 +161,7 @@ export async function buildServer(
       await api.register(async (area) => uploadRoutes(area, ctx));
       await api.register(async (area) => taskRoutes(area, ctx, tasks, work.queue));
       await api.register(async (area) => removalRoutes(area, ctx, removalLine, work.removals));
+      await api.register(async (area) => keepRoute(area, ctx));
     },
     { prefix: API_PREFIX },
   );
@@ -178,7 +182,7 @@ export async function buildServer(
     new RateLimiter(db),
     settings.limits,
     app.log,
-    localBucket,
+    new ObjectReclaimer(store, new TaskObjectReferences(db)),
   );
   app.addHook("onReady", async () => {
     const partials = (await localBucket?.removePartials()) ?? 0;

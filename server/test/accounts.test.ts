@@ -82,6 +82,7 @@ describeEachDatabase("accounts", (target) => {
     for (const field of ["expiration", "userLevel"])
       assert.equal(typeof first.body[field], "number");
     assert.equal(first.body.success, true);
+    assert.equal(first.body.email, "");
   });
 
   it("hands out fresh device ids as plain text", async () => {
@@ -146,6 +147,7 @@ describeEachDatabase("accounts", (target) => {
     assert.equal(signUp.status, 200);
     assert.equal(signUp.body.loginWay, "email");
     assert.equal(signUp.body.firstLogin, true);
+    assert.equal(signUp.body.email, email, "the address as stored, whatever its case");
     assert.equal((await anonymous.post("/simpleUser/exists", { email })).body, true);
 
     const signIn = await anonymous.post("/simpleUser/authenticate", {

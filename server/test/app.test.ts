@@ -76,6 +76,7 @@ describe("web app serving", () => {
       "/microTask/lumacraft/get",
       "/microTask/lumacraft/createTwoPhase",
       "/microTask/lumacraft/del",
+      "/microTask/lumacraft/keep",
     ]) {
       assert.ok(paths.includes(`/api/v1.0${endpoint}`), endpoint);
     }

@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
+import fs from "node:fs";
 import { PassThrough } from "node:stream";
 import { it } from "node:test";
+import { LogOutput } from "../src/logging/log-output.ts";
 import { Client } from "./support/client.ts";
 import { lastCodeFor } from "./support/outbox.ts";
 import { startServer } from "./support/server.ts";
@@ -38,5 +40,23 @@ it("logs one line per request and never a token, password or code", async () => 
       assert.ok(!log.includes(secret), `log holds ${secret}`);
   } finally {
     await server.close();
+  }
+});
+
+it("closes its output at once while a failed write waits to be tried again", async (t) => {
+  t.mock.timers.enable({ apis: ["setTimeout"] });
+  const fd = fs.openSync("/dev/full", "w");
+  const output = new LogOutput(fd);
+  try {
+    output.write("a line the full device refuses\n");
+    while (output.dropped === 0) await new Promise((resolve) => setImmediate(resolve));
+    // The wait before the next try never runs out (its clock is held): close must not wait for it.
+    const settled = await Promise.race([
+      output.close().then(() => "closed"),
+      new Promise((resolve) => setImmediate(() => setImmediate(() => resolve("still waiting")))),
+    ]);
+    assert.equal(settled, "closed");
+  } finally {
+    fs.closeSync(fd);
   }
 });

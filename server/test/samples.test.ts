@@ -15,6 +15,8 @@ function memoryStore() {
     get: async (key) => objects.get(key) ?? null,
     put: async (key, data) => void objects.set(key, data),
     delete: unused,
+    deleteUnder: unused,
+    listUnder: unused,
     urlOf: unused,
     keyOf: unused,
     uploadSignature: unused,

@@ -4,9 +4,15 @@ import { useEffect } from "react";
 import { themeStore } from "../theme/themeStore";
 import { NavigationService } from "../controls/navigation/NavigationService";
 import type { RootStackParamList } from "../screens/routeParams";
+import { tabRoutes } from "../screens/home/tabRoutes";
+import { createLinking, landingAfterStart } from "./linking";
 import { routes, Stack } from "./routes";
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const linking = createLinking(
+  routes.map((route) => route.routeName),
+  tabRoutes.map((route) => route.routeName),
+);
 
 /** The root screen stack; the navigation service drives it. */
 export const NavigationRoot = observer(function NavigationRoot() {
@@ -27,6 +33,13 @@ export const NavigationRoot = observer(function NavigationRoot() {
       ref={navigationRef}
       theme={navigationTheme}
       onReady={() => NavigationService.setTopLevelNavigator(navigationRef)}
+      linking={linking}
+      // Route titles are for developers; the browser tab always names the app.
+      documentTitle={{ formatter: () => "Quillmere" }}
+      onStateChange={(state) => {
+        const landing = landingAfterStart(state);
+        if (landing) navigationRef.resetRoot(landing);
+      }}
     >
       <Stack.Navigator
         screenOptions={{

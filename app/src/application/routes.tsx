@@ -1,3 +1,4 @@
+import { BatchScreen } from "../screens/batch/BatchScreen";
 import { CreateScreen } from "../screens/create/CreateScreen";
 import { DownloadDetailScreen } from "../screens/detail/DownloadDetailScreen";
 import { ImageDetailScreen } from "../screens/detail/ImageDetailScreen";
@@ -243,5 +244,13 @@ export const routes: StackRoute[] = [
     isNotAuth: true,
     title: "Touch Up",
     des: "Touch Up",
+  }),
+  stackRoute({
+    routeName: "BatchScreen",
+    component: BatchScreen,
+    routeType: "App",
+    isNotAuth: true,
+    title: "Batch",
+    des: "Batch",
   }),
 ];

@@ -54,6 +54,7 @@ function removalError(error: unknown): Error {
   const problem = readProblem(error);
   return new Error(
     "Server removes failed " + (problem.kind === "failed" ? "" : problemCode(problem)),
+    { cause: error },
   );
 }
 

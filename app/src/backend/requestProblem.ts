@@ -49,6 +49,20 @@ function problemOf(body: unknown): Partial<Problem> {
   return problem;
 }
 
+/** No answer came at all, or not in time: the user's connection is the likely cause. */
+export function isOffline(problem: RequestProblem): boolean {
+  return problem.kind === "network" || problem.kind === "timeout";
+}
+
+/** Whether a failure, or the request failure it was made from, never got an answer. */
+export function failedOffline(error: unknown): boolean {
+  for (let at = error, depth = 0; at !== undefined && depth < 4; depth++) {
+    if (isOffline(readProblem(at))) return true;
+    at = at instanceof Error ? at.cause : undefined;
+  }
+  return false;
+}
+
 /** The short form for messages and logs: the status, the transport code, or the message. */
 export function problemCode(problem: RequestProblem): string {
   switch (problem.kind) {

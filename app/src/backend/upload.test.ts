@@ -1,5 +1,6 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { fullUrl, type fakeHttp, type FakeAnswer } from "./testing/fakeHttp";
+import { failedOffline } from "./requestProblem";
 
 jest.mock("./analytics", () => ({ logEvent: jest.fn(), initAppsFlyer: jest.fn() }));
 jest.mock("../platform/secureStore", () => require("./testing/memorySecureStore"));
@@ -206,28 +207,51 @@ describe("uploadFile", () => {
     expect(address).toBe(`${HOST}/${key}`);
   });
 
-  it.each<[string, FakeAnswer, FakeAnswer, string]>([
-    ["the signature is refused", { status: 500 }, { status: 200 }, "Get ali signature failed 500"],
+  it.each<[string, FakeAnswer, FakeAnswer, string, boolean]>([
+    [
+      "the signature is refused",
+      { status: 500 },
+      { status: 200 },
+      "Get ali signature failed 500",
+      false,
+    ],
     [
       "the signature gets no answer",
       "no answer",
       { status: 200 },
       "Get ali signature failed ERR_NETWORK",
+      true,
     ],
-    ["the bucket answers 204", { status: 200 }, { status: 204 }, "Upload ali cloud failed 204"],
-    ["the bucket refuses", { status: 200 }, { status: 403 }, "Upload ali cloud failed 403"],
+    [
+      "the bucket answers 204",
+      { status: 200 },
+      { status: 204 },
+      "Upload ali cloud failed 204",
+      false,
+    ],
+    ["the bucket refuses", { status: 200 }, { status: 403 }, "Upload ali cloud failed 403", false],
     [
       "the bucket gets no answer",
       { status: 200 },
       "no answer",
       "Upload ali cloud failed ERR_NETWORK",
+      true,
     ],
-  ])("fails with a message when %s", async (_case, signatureAnswer, bucketAnswer, message) => {
-    const { upload } = loadUpload({ signature: () => signatureAnswer, bucket: () => bucketAnswer });
-    await expect(upload.uploadFile("file:///p.png", "file.png", "removed")).rejects.toThrow(
-      new Error(message),
-    );
-  });
+  ])(
+    "fails with a message when %s, telling a lost connection apart",
+    async (_case, signatureAnswer, bucketAnswer, message, offline) => {
+      const { upload } = loadUpload({
+        signature: () => signatureAnswer,
+        bucket: () => bucketAnswer,
+      });
+      const failure: unknown = await upload
+        .uploadFile("file:///p.png", "file.png", "removed")
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect((failure as Error).message).toBe(message);
+      expect(failedOffline(failure)).toBe(offline);
+    },
+  );
 
   it("gives up on a bucket that never answers after a minute", async () => {
     const { upload } = loadUpload({ signature: () => validFor(3600), bucket: () => "silent" });
@@ -237,6 +261,6 @@ describe("uploadFile", () => {
     await jest.advanceTimersByTimeAsync(upload.UPLOAD_TIMEOUT_MS - 1);
     expect(outcome).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    await expect(uploading).rejects.toThrow(new Error("Upload ali cloud failed ETIMEDOUT"));
+    await expect(uploading).rejects.toThrow(/^Upload ali cloud failed ETIMEDOUT$/);
   });
 });

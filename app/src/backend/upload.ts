@@ -76,7 +76,7 @@ async function postPicture(
   try {
     signature = await getAliSignature();
   } catch (error) {
-    throw new Error("Get ali signature failed " + statusOrCode(error));
+    throw new Error("Get ali signature failed " + statusOrCode(error), { cause: error });
   }
 
   const key = objectKey(folder, new Date(), signature.dir || DEFAULT_KEY_PREFIX);
@@ -97,7 +97,7 @@ async function postPicture(
     });
     status = answer.status;
   } catch (error) {
-    throw new Error("Upload ali cloud failed " + statusOrCode(error));
+    throw new Error("Upload ali cloud failed " + statusOrCode(error), { cause: error });
   }
   if (status === POLICY_REFUSED && mayRenewPolicy) {
     dropRefusedSignature(signature);

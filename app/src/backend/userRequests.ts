@@ -1,4 +1,5 @@
 import type {
+  AccountDeletedAnswer,
   AppleSignIn,
   DeviceSignIn,
   EmailSignIn,
@@ -14,8 +15,7 @@ import { getBaseUrl } from "./env";
 /** The backend's sign-in answer; fields beyond these are carried along as they come. */
 export type SessionAnswer = WireSession & { [field: string]: unknown };
 
-export type SignInRequest =
-  DeviceSignIn | AppleSignIn | GoogleSignIn | (Required<EmailSignIn> & { subscribed: true });
+export type SignInRequest = DeviceSignIn | AppleSignIn | GoogleSignIn | EmailSignIn;
 
 /** Every way of signing in ends here; the answer becomes the session. */
 export async function netAuthenticate(request: SignInRequest): Promise<SessionAnswer> {
@@ -40,6 +40,12 @@ export function codeRefusalOf(error: unknown): CodeRefusal | undefined {
     message: msg ?? "Please wait before asking for another code",
     retryAfterSeconds: wait !== undefined && wait > 0 ? Math.ceil(wait) : 60,
   };
+}
+
+/** Removes the signed-in account and everything the server keeps for it. */
+export async function netDeleteAccount(): Promise<AccountDeletedAnswer> {
+  // A session that has ended is told on the settings screen, not by opening the login.
+  return call(ENDPOINTS.deleteAccount, undefined, { staysOnRefusedSession: true });
 }
 
 /** A plain request, without the app's headers: the server's id for a device that has none. */

@@ -3,6 +3,7 @@ import { NavigationService } from "./navigation/NavigationService";
 import { useTheme } from "../theme/ThemeContext";
 import { ChevronLeftIcon } from "./icons";
 import { scaleSize } from "../theme/layout";
+import { MIN_TOUCH } from "./touchArea";
 
 /** The close control that heads the sign-in screens. */
 export function ClosePage() {
@@ -21,8 +22,9 @@ export function ClosePage() {
 
 const styles = StyleSheet.create({
   touch: {
-    width: scaleSize(40),
-    height: scaleSize(40),
+    // A finger's width even on a narrow screen.
+    width: Math.max(MIN_TOUCH, scaleSize(40)),
+    height: Math.max(MIN_TOUCH, scaleSize(40)),
     alignItems: "center",
     justifyContent: "center",
   },

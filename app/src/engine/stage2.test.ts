@@ -48,19 +48,21 @@ describe("second stage", () => {
 
   it("refuses a slot that is not waiting for its full size", async () => {
     const slot = Object.assign(preview(), { status: "DONE" as const });
-    await expect(startStage2Generate(slot)).rejects.toThrow(
-      "Can't create stage2 task for this image",
-    );
+    await expect(startStage2Generate(slot)).rejects.toThrow("This picture can't be made full size");
     expect(slot.status).toBe("DONE");
     expect(world.api.stage2Created).toEqual([]);
   });
 
   it.each([
-    ["the create fails five times", "create", "Create stage2 task failed"],
-    ["one state request fails (no retries)", "ask", "stage2 task canceled"],
-    ["the task ends without a picture", "end", "stage2 task canceled"],
-    ["Back is tapped", "back", "stage2 task canceled"],
-    ["a new photo starts", "photo", "stage2 task canceled"],
+    [
+      "the create fails five times",
+      "create",
+      "The full-size picture could not be made. Please try again.",
+    ],
+    ["one state request fails (no retries)", "ask", "The full-size picture was not finished"],
+    ["the task ends without a picture", "end", "The full-size picture was not finished"],
+    ["Back is tapped", "back", "The full-size picture was not finished"],
+    ["a new photo starts", "photo", "The full-size picture was not finished"],
   ] as const)("returns the slot to NEED_STAGE2 when %s", async (_case, cause, message) => {
     const slot = preview();
     if (cause === "create") world.api.createFailures = Array(5).fill(httpError(500));
@@ -88,7 +90,7 @@ describe("second stage", () => {
     const outcome = start(slot);
     await elapse(1000 * 601);
     expect(world.api.askCount("t1")).toBe(600);
-    expect(outcome).toEqual({ error: "stage2 task canceled" });
+    expect(outcome).toEqual({ error: "The full-size picture was not finished" });
     expect(slot.status).toBe("NEED_STAGE2");
   });
 });

@@ -1,3 +1,4 @@
+import { isOffline, readProblem } from "../backend/requestProblem";
 import { netCreateStage2Task } from "../backend/taskRequests";
 import type { ResultItem } from "../stores/taskStore";
 import { log, reasonOf } from "../platform/debugLog";
@@ -8,9 +9,11 @@ import { pollTask } from "./pollStep";
 import { withRetries } from "../utils/retry";
 import { firstPicture } from "./slots";
 
-export const STAGE2_REFUSED = "Can't create stage2 task for this image";
-export const STAGE2_CREATE_FAILED = "Create stage2 task failed";
-export const STAGE2_CANCELED = "stage2 task canceled";
+export const STAGE2_REFUSED = "This picture can't be made full size";
+export const STAGE2_CREATE_FAILED = "The full-size picture could not be made. Please try again.";
+export const STAGE2_OFFLINE =
+  "The full-size picture could not be made. Check your connection and try again.";
+export const STAGE2_CANCELED = "The full-size picture was not finished";
 
 /** Replaces a preview by its full-size picture; rejects with a message to show. */
 export async function startStage2Generate(slot: ResultItem): Promise<void> {
@@ -39,7 +42,7 @@ async function runStage2(slot: ResultItem, signal: AbortSignal): Promise<void> {
   } catch (error) {
     if (error instanceof Error && error.message === STAGE2_CANCELED) throw error;
     log.error("stage2 create failed, picture", slot.imageId + ":", reasonOf(error));
-    throw new Error(STAGE2_CREATE_FAILED);
+    throw new Error(isOffline(readProblem(error)) ? STAGE2_OFFLINE : STAGE2_CREATE_FAILED);
   }
   await pollTask(
     taskId,

@@ -91,3 +91,8 @@ export async function encodeCutout(prepared: PreparedCutout, box?: CutoutBox): P
     : image;
   return part.encodeToBytes(ImageFormat.PNG, 100);
 }
+
+/** Frees the cut-out's pixels now, once its files are written. */
+export function releaseCutout(prepared: PreparedCutout): void {
+  (prepared as SkiaCutout).image.dispose();
+}

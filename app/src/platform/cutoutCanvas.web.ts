@@ -89,3 +89,12 @@ export async function encodeCutout(prepared: PreparedCutout, box?: CutoutBox): P
   const png = await composite(cutout, box ?? whole).convertToBlob({ type: "image/png" });
   return new Uint8Array(await png.arrayBuffer());
 }
+
+/** Frees the cut-out's pixels now, once its files are written: a batch makes many. */
+export function releaseCutout(prepared: PreparedCutout): void {
+  const cutout = prepared as CanvasCutout;
+  cutout.photo.close();
+  cutout.foreground?.close();
+  cutout.alpha.width = 0;
+  cutout.alpha.height = 0;
+}

@@ -10,6 +10,11 @@ export interface GoogleSignInSettings {
 
 let configured = false;
 
+/** Google Sign-In needs the build's web client id for the id token the server checks. */
+export function isGoogleSignInAvailable(settings: GoogleSignInSettings): boolean {
+  return settings.webClientId !== "";
+}
+
 export function configureGoogleSignIn(settings: GoogleSignInSettings): void {
   // Without a client id of the build the provider is unavailable, not misconfigured.
   configured = settings.webClientId !== "";

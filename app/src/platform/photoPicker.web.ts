@@ -1,26 +1,29 @@
 import { nextCacheFileName } from "./cacheFileName";
-import { cacheDirectory, writeBlobSoon } from "./fileStore.web";
+import { cacheDirectory, readBlob, writeBlobSoon } from "./fileStore.web";
 import { beginRemovalCopy } from "./removalCopy.web";
 import {
+  deliverEach,
   fitWithin,
   PICKER_CANCELLED,
+  type PickedMany,
   type PickedPhoto,
   type PickerOptions,
 } from "./photoPickerTypes";
 
 /** The browser's file chooser; with `capture` a device with a camera offers it directly. */
-function chooseFile(capture: boolean): Promise<File> {
+function chooseFiles(capture: boolean, multiple = false): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement("input");
     input.type = "file";
     input.accept = "image/*";
+    input.multiple = multiple;
     if (capture) input.setAttribute("capture", "environment");
     input.style.display = "none";
     const finish = () => input.remove();
     input.addEventListener("change", () => {
       finish();
-      const file = input.files?.[0];
-      if (file) resolve(file);
+      const files = Array.from(input.files ?? []);
+      if (files.length > 0) resolve(files);
       else reject(new Error(PICKER_CANCELLED));
     });
     input.addEventListener("cancel", () => {
@@ -66,9 +69,25 @@ async function deliver(file: File, options: PickerOptions): Promise<PickedPhoto>
 }
 
 export async function openLibraryPicker(options: PickerOptions): Promise<PickedPhoto> {
-  return deliver(await chooseFile(false), options);
+  return deliver((await chooseFiles(false))[0]!, options);
 }
 
 export async function openCameraPicker(options: PickerOptions): Promise<PickedPhoto> {
-  return deliver(await chooseFile(true), options);
+  return deliver((await chooseFiles(true))[0]!, options);
+}
+
+/**
+ * Several photos, one after another: the next is decoded once the last is stored, so that one
+ * decoded photo at a time is held.
+ */
+export async function openLibraryPickerMany(
+  options: PickerOptions,
+  limit: number,
+): Promise<PickedMany> {
+  const files = await chooseFiles(false, true);
+  return deliverEach(files, limit, async (file) => {
+    const photo = await deliver(file, options);
+    await readBlob(photo.path);
+    return photo;
+  });
 }

@@ -5,9 +5,12 @@ import { REMOVAL_COPY_QUALITY, REMOVAL_COPY_SIDE, removalCopySize } from "./remo
 
 type Picture = HTMLCanvasElement | ImageBitmap;
 
-/** Copies begun as their photos were picked, by the photo's address; the latest few only. */
+/**
+ * Copies begun as their photos were picked, by the photo's address; the latest ones only, as
+ * many as a batch picks at once (each is a short address, the copy itself is in the store).
+ */
 const begun = new Map<string, string>();
-const BEGUN_KEPT = 4;
+const BEGUN_KEPT = 30;
 
 const copyAddress = () =>
   cacheDirectory() + "removal/" + nextCacheFileName().replace(".png", ".jpg");

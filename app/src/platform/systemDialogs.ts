@@ -6,15 +6,19 @@ export function systemAlert(title: string, message?: string): boolean {
   return true;
 }
 
-/** The system's two-button alert; resolves true for "Confirm". */
-export function systemConfirm(title: string, message: string): Promise<boolean> | undefined {
+/** The system's two-button alert; resolves true for the confirming button. */
+export function systemConfirm(
+  title: string,
+  message: string,
+  confirm: string,
+): Promise<boolean> | undefined {
   return new Promise((resolve) => {
     Alert.alert(
       title,
       message,
       [
         { text: "Cancel", style: "cancel", onPress: () => resolve(false) },
-        { text: "Confirm", onPress: () => resolve(true) },
+        { text: confirm, onPress: () => resolve(true) },
       ],
       { cancelable: true, onDismiss: () => resolve(false) },
     );

@@ -3,6 +3,10 @@ export function systemAlert(_title: string, _message?: string): boolean {
   return false;
 }
 
-export function systemConfirm(_title: string, _message: string): Promise<boolean> | undefined {
+export function systemConfirm(
+  _title: string,
+  _message: string,
+  _confirm: string,
+): Promise<boolean> | undefined {
   return undefined;
 }

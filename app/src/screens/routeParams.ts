@@ -22,7 +22,8 @@ export type RootStackParamList = {
   UserSettings: undefined;
   ImageDetail: { item: ResultItem };
   DownloadDetail: { item: ExportItem; width: number; height: number };
-  LoginWithEmail: undefined;
+  /** `createAccount`: opened to make a new account rather than to sign in. */
+  LoginWithEmail: { createAccount?: boolean } | undefined;
   SignUp: { email: string; password: string };
   CheckEmail: { email: string };
   ResetPassword: { email: string };
@@ -34,6 +35,7 @@ export type RootStackParamList = {
   GuideScreen6: undefined;
   EditorScreen: undefined;
   TouchUpScreen: undefined;
+  BatchScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

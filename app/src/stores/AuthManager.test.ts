@@ -269,6 +269,22 @@ describe("e-mail code countdown", () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it("follows each address's own wait, so a new code is offered only where one would be sent", async () => {
+    serve({ sendEmailCode: { status: 200 } });
+    await AuthManager.sendEmailCode("first@example.com");
+    jest.advanceTimersByTime(20_000);
+    AuthManager.followCodeCountdown("second@example.com");
+    expect(AuthManager.remainSeconds).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(10_000);
+    AuthManager.followCodeCountdown(" First@Example.com");
+    expect(AuthManager.remainSeconds).toBe(90);
+    expect(AuthManager.codeWaitFor("first@example.com")).toBe(90);
+    jest.advanceTimersByTime(90_000);
+    expect(AuthManager.remainSeconds).toBe(0);
+    expect(AuthManager.codeWaitFor("first@example.com")).toBe(0);
+  });
+
   it("sends one request for two taps while the first is out", async () => {
     const http = serve({ sendEmailCode: { status: 200 } });
     await Promise.all([

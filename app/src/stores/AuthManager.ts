@@ -37,6 +37,7 @@ export function defaultAuthInfo(): AuthInfo {
     firstLogin: false,
     success: false,
     userLevel: 0,
+    email: "",
   };
 }
 
@@ -46,9 +47,15 @@ class AuthManagerStore {
   remainSeconds = -1;
   remainSecondsTimer: ReturnType<typeof setInterval> | undefined = undefined;
   private codeRequestOut = false;
+  /** When each address may be sent a code again, as the server counts it. */
+  private codeDeadlines = new Map<string, number>();
 
   constructor() {
-    makeAutoObservable(this, { remainSecondsTimer: false, isAuthExpired: false });
+    makeAutoObservable(this, {
+      remainSecondsTimer: false,
+      isAuthExpired: false,
+      codeWaitFor: false,
+    });
   }
 
   /** Not cached: it depends on the clock as well as on the session. */
@@ -134,12 +141,12 @@ class AuthManagerStore {
     this.remainSeconds = -1;
     try {
       await netSendEmailCode(email);
-      this.startRemainSecondsTimer();
+      this.startRemainSecondsTimer(CODE_WAIT_SECONDS, email);
     } catch (error) {
       const refusal = codeRefusalOf(error);
       if (refusal) {
         codeRefused.emit(refusal.message);
-        this.startRemainSecondsTimer(refusal.retryAfterSeconds);
+        this.startRemainSecondsTimer(refusal.retryAfterSeconds, email);
       } else {
         log.error("sending the e-mail code failed:", reasonOf(error));
         this.remainSeconds = 0;
@@ -150,10 +157,30 @@ class AuthManagerStore {
   }
 
   /** Counts down to a deadline, so a slow or paused timer never stretches the wait. */
-  startRemainSecondsTimer(seconds = CODE_WAIT_SECONDS): void {
-    this.clearRemainSecondsTimer();
+  startRemainSecondsTimer(seconds = CODE_WAIT_SECONDS, email?: string): void {
     const deadline = Date.now() + seconds * 1000;
-    this.remainSeconds = seconds;
+    if (email !== undefined) this.codeDeadlines.set(addressKey(email), deadline);
+    this.countDownTo(deadline);
+  }
+
+  /** Seconds before this address may be sent another code; 0 when it may be now. */
+  codeWaitFor(email: string): number {
+    const deadline = this.codeDeadlines.get(addressKey(email)) ?? 0;
+    return Math.max(0, Math.ceil((deadline - Date.now()) / 1000));
+  }
+
+  /** The countdown of this address's last code, so the resend line offers only what would be sent. */
+  followCodeCountdown(email: string): void {
+    if (this.codeWaitFor(email) > 0) {
+      this.countDownTo(this.codeDeadlines.get(addressKey(email))!);
+    } else {
+      this.clearRemainSecondsTimer();
+    }
+  }
+
+  private countDownTo(deadline: number): void {
+    this.clearRemainSecondsTimer();
+    this.remainSeconds = Math.max(0, Math.ceil((deadline - Date.now()) / 1000));
     this.remainSecondsTimer = setInterval(() => {
       this.remainSeconds = Math.max(0, Math.ceil((deadline - Date.now()) / 1000));
       if (this.remainSeconds === 0) this.clearRemainSecondsTimer();
@@ -166,6 +193,11 @@ class AuthManagerStore {
     this.remainSecondsTimer = undefined;
     if (!this.codeRequestOut) this.remainSeconds = 0;
   }
+}
+
+/** The server counts codes per address, whatever its case or surrounding spaces. */
+function addressKey(email: string): string {
+  return email.trim().toLowerCase();
 }
 
 export const AuthManager = new AuthManagerStore();

@@ -101,6 +101,32 @@ describe("MattingStore", () => {
     ]);
   });
 
+  it.each([
+    [
+      "no answer came to the upload",
+      new Error("Upload ali cloud failed ERR_NETWORK", { cause: { code: "ERR_NETWORK" } }),
+      true,
+    ],
+    [
+      "the removal timed out",
+      new Error("Server removes failed ECONNABORTED", { cause: { code: "ECONNABORTED" } }),
+      true,
+    ],
+    [
+      "the server refused",
+      new Error("Server removes failed 500", { cause: { response: { status: 500 } } }),
+      false,
+    ],
+    ["the cut-out could not be made", new Error("Local matted failed"), false],
+  ])(
+    "after a failure where %s, says whether the connection is the likely cause",
+    (_case, error, offline) => {
+      const store = new MattingStore();
+      startRun(store).report(undefined, error);
+      expect([store.mattingState, store.failedOffline]).toEqual([MattingState.Failed, offline]);
+    },
+  );
+
   it("stop cancels the run and brings the default callbacks back", () => {
     const store = new MattingStore();
     const custom = jest.fn();

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from "mobx";
 import { debugLog } from "../platform/debugLog";
 import { matt, type MattingHandle } from "../backend/matt";
+import { failedOffline } from "../backend/requestProblem";
 import type { MattingResult } from "../utils/matting/PixelModule";
 import type { PickedPhoto } from "../utils/photoSources";
 import { AuthManager } from "./AuthManager";
@@ -28,6 +29,8 @@ export class MattingStore {
   /** Tells a run that was stopped while its guest sign-in was out not to begin. */
   private runNumber = 0;
   mattingState = MattingState.Ing;
+  /** The last run failed because no answer came: the user's connection, most likely. */
+  failedOffline = false;
   image = "";
   imageCrop = "";
   mSelectPhotoCallback: SelectPhotoCallback | undefined = defaults.select;
@@ -101,6 +104,7 @@ export class MattingStore {
 
   private fail(error: Error | undefined): void {
     debugLog("matting run failed", error?.message);
+    this.failedOffline = failedOffline(error);
     this.mattingState = MattingState.Failed;
     this.clearData();
   }

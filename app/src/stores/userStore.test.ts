@@ -189,13 +189,13 @@ describe("signIn", () => {
     expect(auth.clearRemainSecondsTimer).not.toHaveBeenCalled();
   });
 
-  it("with value null stops the countdown and alerts the message", async () => {
+  it("with value null alerts the message and leaves the countdown running", async () => {
     const store = new UserStore();
     (netAuthenticate as jest.Mock).mockRejectedValue(
       refusal(403, { value: null, msg: "Bad code" }),
     );
     await store.signIn(form, "SIGN_UP");
-    expect(auth.clearRemainSecondsTimer).toHaveBeenCalled();
+    expect(auth.clearRemainSecondsTimer).not.toHaveBeenCalled();
     expect(showAlert).toHaveBeenCalledWith("Bad code");
   });
 
@@ -214,6 +214,30 @@ describe("signIn", () => {
     expect(dispatch).not.toHaveBeenCalled();
     expect(store.isLogging).toBe(false);
   });
+
+  it.each([
+    ["sign-in", (store: UserStore) => store.signIn(form, "SIGN_IN"), netAuthenticate],
+    ["account check", (store: UserStore) => store.checkAccountExist("a@b.co"), netAccountExists],
+    [
+      "reset",
+      (store: UserStore) => store.resetPassword("a@b.co", "123456", "pw1234"),
+      netResetPassword,
+    ],
+  ])(
+    "tells the user to check the connection when the %s gets no answer",
+    async (_case, run, request) => {
+      const store = new UserStore();
+      (request as jest.Mock).mockRejectedValue(
+        Object.assign(new Error("Network Error"), { code: "ERR_NETWORK" }),
+      );
+      await run(store);
+      expect(showAlert).toHaveBeenCalledWith(
+        "No connection",
+        "Check your connection and try again.",
+      );
+      expect(store.isLogging).toBe(false);
+    },
+  );
 });
 
 describe("password reset", () => {
@@ -233,7 +257,7 @@ describe("password reset", () => {
     (netResetPassword as jest.Mock).mockResolvedValue(true);
     await store.resetPassword("a@b.co", "123456", "newpass1");
     expect(netResetPassword).toHaveBeenCalledWith("a@b.co", "123456", "newpass1");
-    expect(showAlert).toHaveBeenCalledWith("Set new password success!");
+    expect(showAlert).toHaveBeenCalledWith("Your new password is set.");
     expect(dispatch).toHaveBeenCalledWith(StackActions.pop(2));
   });
 

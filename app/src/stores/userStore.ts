@@ -5,7 +5,7 @@ import {
   netResetPassword,
   type HistoryItem,
 } from "../backend/accountRequests";
-import { readProblem } from "../backend/requestProblem";
+import { isOffline, readProblem } from "../backend/requestProblem";
 import { netAuthenticate } from "../backend/userRequests";
 import { log } from "../platform/debugLog";
 import { eventSlot } from "../utils/eventSlot";
@@ -17,7 +17,8 @@ export interface EmailSignInForm {
   email: string;
   emailCode: string;
   password: string;
-  subscribed: true;
+  /** Asked on sign-up only; a sign-in leaves the account's choice as it is. */
+  subscribed?: boolean;
 }
 
 /** What an account operation ended in; the application decides what the user sees. */
@@ -28,7 +29,9 @@ export type AccountOutcome =
   | { kind: "signUpNeeded"; email: string; password: string }
   | { kind: "accountFound"; email: string }
   | { kind: "accountMissing" }
-  | { kind: "passwordReset" };
+  | { kind: "passwordReset" }
+  /** No answer came: the request may not have reached the server. */
+  | { kind: "offline" };
 
 export const accountOutcome = eventSlot<[AccountOutcome]>();
 
@@ -145,6 +148,7 @@ export class UserStore {
       }
     } catch (error) {
       log.error("account check failed:", failureOf(error));
+      this.tellIfOffline(error);
     } finally {
       runInAction(() => {
         this.isLogging = false;
@@ -162,6 +166,7 @@ export class UserStore {
       }
     } catch (error) {
       log.error("password reset failed:", failureOf(error));
+      this.tellIfOffline(error);
       // A wrong or expired code: the server says which.
       const problem = readProblem(error);
       if (problem.kind === "answered" && problem.status === 403 && problem.problem.msg)
@@ -173,7 +178,12 @@ export class UserStore {
     }
   }
 
+  private tellIfOffline(error: unknown): void {
+    if (isOffline(readProblem(error))) accountOutcome.emit({ kind: "offline" });
+  }
+
   private handleSignInRefusal(error: unknown, form: EmailSignInForm): void {
+    this.tellIfOffline(error);
     const read = readProblem(error);
     const refused = read.kind === "answered" && read.status === 403;
     const problem = refused ? read.problem : {};
@@ -183,7 +193,7 @@ export class UserStore {
     } else if (problem.value === 2) {
       accountOutcome.emit({ kind: "signUpNeeded", email: form.email, password: form.password });
     } else if (problem.value === null) {
-      AuthManager.clearRemainSecondsTimer();
+      // A wrong code changes nothing about when the next one may be sent.
       accountOutcome.emit({ kind: "refused", message });
     } else if (refused) {
       log.warn("e-mail sign-in refused without a known value:", failureOf(error));

@@ -77,6 +77,8 @@ export interface BackgroundPalette {
   shadow: string;
   /** The stand-in portrait's figure. */
   icon_placeholder: string;
+  /** Texts in the app's blue on the screen's own colours: links, menu entries, dialog buttons. */
+  color_link: string;
 }
 
 export interface PrimaryPalette {
@@ -105,11 +107,11 @@ export const backgroundPalettes: Record<"normal" | "dark", BackgroundPalette> = 
     color_text_title0: "#000000",
     color_text_title1: "#222222",
     color_text_title2: "#333333",
-    color_text_title3: "#999999",
+    color_text_title3: "#6E6E6E",
     color_text_value: "#1B1B1B",
-    color_text_placeHolder: "#999999",
-    color_text_tip: "#858585",
-    color_text_require: "#F00",
+    color_text_placeHolder: "#707070",
+    color_text_tip: "#6B6B6B",
+    color_text_require: "#D0282A",
     input_bg: "#F8F8F8",
     bg_page: "#E9E9F2",
     bg_screen_clear: "#FFFFFF00",
@@ -131,15 +133,16 @@ export const backgroundPalettes: Record<"normal" | "dark", BackgroundPalette> = 
     color_text_muted: "#666666",
     color_text_disabled: "#999999",
     color_text_hint: "#666666",
-    color_text_error: "#FF0000",
+    color_text_error: "#D0282A",
     color_on_dark: "#FFFFFF",
-    color_danger: "#F0393A",
-    icon_default: "#999999",
+    color_danger: "#D0282A",
+    icon_default: "#6E6E6E",
     color_text_fixed: "#000",
     bg_clear: "#FFF0",
     border_control: "#999999",
     shadow: "#000",
     icon_placeholder: "#BBBBBB",
+    color_link: "#5555F5",
   },
   dark: {
     status_bar_color: "light-content",
@@ -153,9 +156,9 @@ export const backgroundPalettes: Record<"normal" | "dark", BackgroundPalette> = 
     color_text_title2: "#DDD",
     color_text_title3: "#AAA",
     color_text_value: "#FFF",
-    color_text_placeHolder: "#999999",
-    color_text_tip: "#999999",
-    color_text_require: "#F00",
+    color_text_placeHolder: "#A6A6A6",
+    color_text_tip: "#A6A6A6",
+    color_text_require: "#FF7A7A",
     input_bg: "#333333",
     bg_page: "#0B0B10",
     bg_screen_clear: "#00000000",
@@ -174,18 +177,19 @@ export const backgroundPalettes: Record<"normal" | "dark", BackgroundPalette> = 
     shade_clear: "#00000000",
     border_soft: "#333333",
     border_strong: "#AAAAAA",
-    color_text_muted: "#999999",
+    color_text_muted: "#A6A6A6",
     color_text_disabled: "#666666",
-    color_text_hint: "#999999",
-    color_text_error: "#FF0000",
+    color_text_hint: "#A6A6A6",
+    color_text_error: "#FF7A7A",
     color_on_dark: "#FFFFFF",
-    color_danger: "#F0393A",
+    color_danger: "#FF7A7A",
     icon_default: "#EEEEEE",
     color_text_fixed: "#000",
     bg_clear: "#FFF0",
     border_control: "#999999",
     shadow: "#000",
     icon_placeholder: "#BBBBBB",
+    color_link: "#9A9AFF",
   },
 };
 
@@ -194,8 +198,8 @@ export const primaryPalettes: Record<"blue" | "red", PrimaryPalette> = {
     primary_button_fill: "#5555F5",
     primary_button_fill_tap: "#4A38BF",
     primary_on_fill: "#FFFFFF",
-    primary_on_fill_soft: "#FFFFFFD9",
-    primary_gradient_end: "#9B5CF6",
+    primary_on_fill_soft: "#FFFFFFF2",
+    primary_gradient_end: "#7C3AED",
     primary_tint: "#F1F6FF",
   },
   red: {

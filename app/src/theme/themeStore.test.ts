@@ -27,7 +27,7 @@ describe("themeStore", () => {
         primary: "#fc5431",
         background: "#000000",
         card: "#000000",
-        text: "#999999",
+        text: "#A6A6A6",
         border: "#333333",
         notification: "#000000",
       },

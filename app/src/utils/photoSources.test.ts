@@ -1,9 +1,15 @@
-import { openCameraPicker, openLibraryPicker } from "../platform/photoPicker";
+import {
+  openCameraPicker,
+  openLibraryPicker,
+  openLibraryPickerMany,
+} from "../platform/photoPicker";
+import { deliverEach } from "../platform/photoPickerTypes";
 import { getImageSize } from "./imageOps";
 import { checkAndRequestPermission } from "./permissions";
 import {
   chooseFromPhoto,
   chooseFromSystemCamera,
+  chooseManyFromPhoto,
   DEFAULT_PICKER_OPTIONS,
   normalisePhotoPath,
 } from "./photoSources";
@@ -16,6 +22,7 @@ jest.mock("../platform/imageSize", () => ({
 jest.mock("../platform/photoPicker", () => ({
   openLibraryPicker: jest.fn(),
   openCameraPicker: jest.fn(),
+  openLibraryPickerMany: jest.fn(),
 }));
 
 const permission = jest.mocked(checkAndRequestPermission);
@@ -79,4 +86,43 @@ describe("picking a photo", () => {
       expect(onUnreadable).toHaveBeenCalledTimes(told);
     },
   );
+});
+
+describe("picking several photos", () => {
+  it("delivers them in order up to the limit, counting the unreadable and those beyond it", async () => {
+    const deliver = jest.fn(async (name: string) => {
+      if (name === "b") throw new Error("does not decode");
+      return photo(`/tmp/${name}.jpg`);
+    });
+    const picked = deliverEach(["a", "b", "c", "d"], 3, deliver);
+    // One at a time: the second waits for the first.
+    expect(deliver).toHaveBeenCalledTimes(0);
+    const photos = await Promise.all(picked.photos);
+    expect(photos.map((p) => p?.path)).toEqual(["/tmp/a.jpg", undefined, "/tmp/c.jpg"]);
+    expect(picked.beyondLimit).toBe(1);
+    expect(deliver).toHaveBeenCalledTimes(3);
+  });
+
+  it("gives file:// paths, tells of unreadable files, and gives none when refused", async () => {
+    permission.mockResolvedValue(true);
+    jest.mocked(openLibraryPickerMany).mockResolvedValue({
+      photos: [photo("/tmp/a.jpg"), undefined, undefined].map((p) => Promise.resolve(p)),
+      beyondLimit: 2,
+    });
+    const onUnreadable = jest.fn();
+    const picked = await chooseManyFromPhoto(DEFAULT_PICKER_OPTIONS, 30, undefined, onUnreadable);
+    expect(await Promise.all(picked.photos)).toEqual([
+      photo("file:///tmp/a.jpg"),
+      undefined,
+      undefined,
+    ]);
+    expect(picked.beyondLimit).toBe(2);
+    expect(openLibraryPickerMany).toHaveBeenCalledWith(DEFAULT_PICKER_OPTIONS, 30);
+    expect(onUnreadable).toHaveBeenCalledTimes(1);
+
+    permission.mockResolvedValue(false);
+    const onRefused = jest.fn();
+    expect((await chooseManyFromPhoto(DEFAULT_PICKER_OPTIONS, 30, onRefused)).photos).toEqual([]);
+    expect(onRefused).toHaveBeenCalledTimes(1);
+  });
 });

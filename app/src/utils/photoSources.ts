@@ -1,10 +1,14 @@
-import { openCameraPicker, openLibraryPicker } from "../platform/photoPicker";
+import {
+  openCameraPicker,
+  openLibraryPicker,
+  openLibraryPickerMany,
+} from "../platform/photoPicker";
 import {
   PICKER_CANCELLED,
   type PickedPhoto,
   type PickerOptions,
 } from "../platform/photoPickerTypes";
-import { debugLog } from "../platform/debugLog";
+import { debugLog, reasonOf } from "../platform/debugLog";
 import { rememberImageSize } from "./imageOps";
 import { checkAndRequestPermission, type AppPermission } from "./permissions";
 
@@ -73,4 +77,40 @@ export function chooseFromSystemCamera(
   onUnreadable?: UnreadableCallback,
 ): Promise<PickedPhoto | undefined> {
   return pick("CAMERA", openCameraPicker, options, onRefused, onUnreadable);
+}
+
+/**
+ * Up to `limit` photos from the library, in the order chosen, each delivered as it is ready
+ * (none for a file that does not decode, reported once), and how many were chosen beyond the
+ * limit; no photos when cancelled or refused.
+ */
+export async function chooseManyFromPhoto(
+  options: PickerOptions,
+  limit: number,
+  onRefused?: RefusedCallback,
+  onUnreadable?: UnreadableCallback,
+): Promise<{ photos: Promise<PickedPhoto | undefined>[]; beyondLimit: number }> {
+  const none = { photos: [], beyondLimit: 0 };
+  if (!(await checkAndRequestPermission("READ_PHOTO"))) {
+    onRefused?.();
+    return none;
+  }
+  let picked;
+  try {
+    picked = await openLibraryPickerMany(options, limit);
+  } catch (error) {
+    debugLog("photo picker ended without photos", reasonOf(error));
+    return none;
+  }
+  debugLog("picked photos", picked.photos.length);
+  let told = false;
+  const photos = picked.photos.map((delivery) =>
+    delivery.then((photo) => {
+      if (photo) return { ...photo, path: normalisePhotoPath(photo.path) };
+      if (!told) onUnreadable?.();
+      told = true;
+      return undefined;
+    }),
+  );
+  return { photos, beyondLimit: picked.beyondLimit };
 }

@@ -140,15 +140,15 @@ export function planAction(
     };
   }
   if (painted) {
-    // A broad part the edges could not hold: scribbled over with a plain brush that keeps
-    // clear of its border, as a careful hand would.
+    // A broad part a tap could not take: scribbled over inside, clear of its border, as a
+    // careful hand would, with smart edges left on (the screen's default).
     const radius = Math.max(4, Math.round(thickness / 3));
     return {
       kind: "stroke",
       mode: part.mode,
       points: scribble(part.cells, depth, w, radius).map(centre),
       radius,
-      smartEdges: false,
+      smartEdges: true,
       size,
     };
   }

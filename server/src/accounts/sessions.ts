@@ -20,6 +20,7 @@ export interface SessionRecord {
   firstLogin: boolean;
   success: boolean;
   userLevel: number;
+  email: string;
 }
 
 export const hashToken = (token: string) => crypto.hash("sha256", token, "hex");
@@ -67,6 +68,7 @@ export class Sessions {
       firstLogin,
       success: true,
       userLevel: 0,
+      email: user.email ?? "",
     };
   }
 

@@ -1,19 +1,17 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { RateLimiter } from "../limits/rate-limiter.ts";
 import type { AbuseLimits } from "../settings.ts";
-import type { LocalBucket } from "../storage/local-bucket.ts";
-import { userUploadPrefix } from "../storage/keys.ts";
+import type { ObjectReclaimer } from "../storage/reclaimer.ts";
 import type { Sessions } from "./sessions.ts";
 
 const EVERY_MS = 60 * 60 * 1000;
 /** Counters outlive their longest window (a day) before they go. */
 const COUNTER_AGE_MS = 25 * 60 * 60 * 1000;
 /**
- * Objects only needed right after they were made: masks (the app downloads them at once) and the
- * photos sent for removal. They go once their dated folder is this many days old.
+ * Uploads and masks are needed right after they were made (a photo for its removal, a mask for
+ * the app to download); a cut-out lives on while a task draws on it. The rest goes at this age.
  */
 export const SHORT_LIVED_DAYS = 2;
-const SHORT_LIVED_FOLDERS = ["lumacraft/masks", "lumacraft/users/*/origin-to-remove"];
 
 /** Hourly clean-up of ended sessions, idle guest accounts and old rate counters. */
 export class Sweeper {
@@ -24,8 +22,7 @@ export class Sweeper {
     private readonly limiter: RateLimiter,
     private readonly limits: AbuseLimits,
     private readonly log: FastifyBaseLogger,
-    /** The local bucket, whose objects this process reclaims itself. */
-    private readonly bucket?: LocalBucket,
+    private readonly objects: ObjectReclaimer,
   ) {}
 
   start(): void {
@@ -44,10 +41,9 @@ export class Sweeper {
       await this.limiter.sweep(COUNTER_AGE_MS, now);
       if (guests.length > 0)
         this.log.info({ guests: guests.length }, "removed idle guest accounts");
-      for (const id of guests) await this.bucket?.deleteUnder(userUploadPrefix(id));
-      const day = new Date(now - SHORT_LIVED_DAYS * 86_400_000).toISOString().slice(0, 10);
-      const folders = (await this.bucket?.removeDatedBefore(SHORT_LIVED_FOLDERS, day)) ?? 0;
-      if (folders > 0) this.log.info({ folders }, "removed short-lived objects");
+      for (const id of guests) await this.objects.userRemoved(id);
+      const objects = await this.objects.sweep(now - SHORT_LIVED_DAYS * 86_400_000);
+      if (objects > 0) this.log.info({ objects }, "removed objects nothing refers to");
     } catch (error) {
       this.log.warn({ err: error }, "clean-up failed; it runs again in an hour");
     }

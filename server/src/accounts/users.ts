@@ -7,6 +7,7 @@ export interface NewUserFields {
   userName: string;
   portrait?: string;
   passwordHash?: string;
+  subscribed?: boolean;
 }
 
 export class Users {
@@ -37,6 +38,7 @@ export class Users {
         user_name: fields.userName,
         portrait: fields.portrait ?? "",
         created_at: Date.now(),
+        subscribed: fields.subscribed ? 1 : 0,
       })
       .onConflict((oc) => oc.column(column).doNothing())
       .executeTakeFirst();

@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, Migrator, sql } from "kysely";
+import { historyCounts } from "./history-counts.ts";
 
 // Times are stored as bigint: milliseconds overflow a 32-bit integer.
 const migrations: Record<string, Migration> = {
@@ -156,6 +157,22 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // What the user chose at sign-up about offers and updates; nobody is signed up for mail unasked.
+  "004-accounts-consent": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable("users")
+        .addColumn("subscribed", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  },
+  "005-object-references": {
+    async up(db: Kysely<unknown>) {
+      // A cut-out goes once no task draws on it: found by its key.
+      await db.schema.createIndex("tasks_source").on("tasks").column("source_key").execute();
+    },
+  },
+  "006-history-counts": historyCounts,
 };
 
 /**

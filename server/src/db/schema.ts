@@ -11,6 +11,8 @@ export interface UserTable {
   user_name: string;
   portrait: string;
   created_at: number;
+  /** 1 when the user asked for offers and updates by mail. */
+  subscribed: number;
 }
 
 export interface SessionTable {
@@ -87,6 +89,12 @@ export interface RateCounterTable {
   locked_until: number;
 }
 
+/** How many pictures each user's history lists; kept by triggers on `pictures`. */
+export interface HistoryCountTable {
+  user_id: string;
+  listed: number;
+}
+
 /** What was stored with one upload policy. */
 export interface UploadBudgetTable {
   policy_id: string;
@@ -104,6 +112,7 @@ export interface Schema {
   pictures: PictureTable;
   rate_counters: RateCounterTable;
   upload_budgets: UploadBudgetTable;
+  history_counts: HistoryCountTable;
 }
 
 export type Db = Kysely<Schema>;

@@ -13,6 +13,8 @@ export class LogOutput {
   private writing = false;
   private closed = false;
   private whenIdle?: () => void;
+  /** Set while a failed write waits before the next try; no write is in flight meanwhile. */
+  private retry?: NodeJS.Timeout;
   dropped = 0;
 
   constructor(
@@ -46,6 +48,12 @@ export class LogOutput {
     this.closed = true;
     this.queue = [];
     this.queuedBytes = 0;
+    // The wait's timer keeps nothing alive, so closing must not wait for it.
+    if (this.retry) {
+      clearTimeout(this.retry);
+      this.retry = undefined;
+      this.writing = false;
+    }
     if (!this.writing) return Promise.resolve();
     return new Promise((resolve) => (this.whenIdle = resolve));
   }
@@ -61,7 +69,10 @@ export class LogOutput {
         const retry = error.code === "EAGAIN";
         if (retry) this.requeue(chunk);
         else this.dropped += 1;
-        setTimeout(() => this.resume(), RETRY_MS).unref();
+        this.retry = setTimeout(() => {
+          this.retry = undefined;
+          this.resume();
+        }, RETRY_MS).unref();
         return;
       }
       if (written < chunk.length) this.requeue(chunk.subarray(written));

@@ -4,7 +4,7 @@ import type {
   PatchRecord,
   RemovalResult,
 } from "../engines/types.ts";
-import { datedKey } from "../storage/keys.ts";
+import { datedKey, ownerFolderOf } from "../storage/keys.ts";
 import type { ObjectStore } from "../storage/object-store.ts";
 
 /** What a removal leaves behind: the stored masks and the records for the phone. */
@@ -25,18 +25,22 @@ export interface RemovalDispatch {
 export async function removeAndStore(
   remover: BackgroundRemover,
   store: ObjectStore,
+  photoKey: string,
   photo: Buffer,
 ): Promise<RemovalAnswer> {
-  return storeRemoval(store, await remover.remove(photo));
+  return storeRemoval(store, photoKey, await remover.remove(photo));
 }
 
-/** Stores a removal's pictures and answers their keys. */
+/** Stores a removal's pictures beside the photo, in its owner's folder, and answers their keys. */
 export async function storeRemoval(
   store: ObjectStore,
+  photoKey: string,
   result: RemovalResult,
 ): Promise<RemovalAnswer> {
+  // So they go with their owner and age like the photo.
+  const owner = ownerFolderOf(photoKey) ?? undefined;
   const put = async (png: Buffer) => {
-    const key = datedKey("masks", "png");
+    const key = datedKey("masks", "png", undefined, owner);
     await store.put(key, png, "image/png");
     return key;
   };
@@ -65,8 +69,8 @@ export class LocalRemovals implements RemovalDispatch {
     private readonly store: ObjectStore,
   ) {}
 
-  remove(_photoKey: string, photo: Buffer): Promise<RemovalAnswer> {
-    return removeAndStore(this.remover, this.store, photo);
+  remove(photoKey: string, photo: Buffer): Promise<RemovalAnswer> {
+    return removeAndStore(this.remover, this.store, photoKey, photo);
   }
 
   async close(): Promise<void> {}

@@ -32,7 +32,7 @@ export async function serveRemovals(
       const photo = await store.get(photoKey);
       if (!photo)
         return { refusal: { statusCode: 400, message: "imageUrl names no stored picture" } };
-      return await removeAndStore(remover, store, photo);
+      return await removeAndStore(remover, store, photoKey, photo);
     } catch (error) {
       const statusCode = (error as { statusCode?: number }).statusCode;
       if (statusCode && statusCode >= 400 && statusCode < 500) {

@@ -4,6 +4,7 @@ import type { EmailSignIn, SignInBody } from "@lumacraft/contract";
 import { endpointRoute } from "./endpoint.ts";
 import type { FastifyInstance } from "fastify";
 import type { ServiceContext } from "./context.ts";
+import { AccountRemoval } from "../accounts/account-removal.ts";
 import { HttpError } from "../http/errors.ts";
 import { requireSession } from "../plugins/signed-in.ts";
 import { createMailer } from "../mail/mailer.ts";
@@ -56,6 +57,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
     const { user, created } = await users.findOrCreate("email", email, {
       userName: email.split("@")[0],
       passwordHash: await hashPassword(body.password),
+      subscribed: body.subscribed === true,
     });
     return ctx.sessions.open(user, "email", created);
   }
@@ -190,13 +192,24 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServiceContext): 
   );
 }
 
-/** Log-out ends the session on the server, so its token is worthless from then on. */
+/** Routes of the signed-in caller: log-out ends the session, deletion the whole account. */
 async function signedInAccountRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   requireSession(app, ctx.sessions);
   endpointRoute(app, "logOut", { tags, summary: "End the caller's session" }, async (request) => {
     await ctx.sessions.close(request);
     return { success: true };
   });
+  const removal = new AccountRemoval(ctx.db, ctx.store, ctx.sessions);
+  endpointRoute(
+    app,
+    "deleteAccount",
+    { tags, summary: "Delete the caller's account with its sessions, tasks, pictures and files" },
+    async (request) => {
+      const pictures = await removal.remove(request.userId);
+      request.log.info({ pictures }, "account deleted");
+      return { success: true as const, pictures };
+    },
+  );
 }
 
 function normaliseEmail(email: string): string {

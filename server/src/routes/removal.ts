@@ -53,7 +53,7 @@ export async function removalRoutes(
             // A mask the user made needs no model: its edge colours are solved here.
             return mask
               ? removeWithUserMask(photo.data, mask.data).then((made) =>
-                  storeRemoval(ctx.store, made),
+                  storeRemoval(ctx.store, photo.key, made),
                 )
               : removals.remove(photo.key, photo.data);
           },

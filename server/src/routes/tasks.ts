@@ -10,6 +10,8 @@ import { HttpError, notFound } from "../http/errors.ts";
 import { requireSession } from "../plugins/signed-in.ts";
 import type { ObjectStore } from "../storage/object-store.ts";
 import { readOwnImage } from "../storage/own-images.ts";
+import { ObjectReclaimer } from "../storage/reclaimer.ts";
+import { TaskObjectReferences } from "../tasks/object-references.ts";
 import type { Polled, TaskStateRecord } from "../tasks/polled.ts";
 import { randomSeed, type NewTask, type TaskRepository } from "../tasks/repository.ts";
 import { QUEUE_FULL_MESSAGE, type TaskQueue } from "../tasks/task-queue.ts";
@@ -103,6 +105,7 @@ async function signedInRoutes(
   requireSession(app, ctx.sessions);
   const urlOf = (picture: PictureTable) =>
     picture.object_key ? ctx.store.urlOf(picture.object_key) : "";
+  const reclaimer = new ObjectReclaimer(ctx.store, new TaskObjectReferences(ctx.db));
 
   const { limits } = ctx.settings;
   const quota = {
@@ -152,7 +155,7 @@ async function signedInRoutes(
         );
       }
       await refuseWhenBusy();
-      const seeds = Array.from({ length: body.numOfImages }, randomSeed);
+      const seeds = Array.from({ length: body.numOfImages }, () => body.seed ?? randomSeed());
       const taskId = await createAndQueue({
         userId,
         filter,
@@ -218,7 +221,7 @@ async function signedInRoutes(
       const { userId } = request;
       const picture = await tasks.ownPicture(userId, request.body.imageId);
       if (!picture || !(await tasks.markDeleted(userId, picture))) throw notFound("Picture");
-      if (picture.object_key) await ctx.store.delete(picture.object_key);
+      await reclaimer.pictureDeleted(picture, (preview) => tasks.markDeleted(userId, preview));
       return { success: true };
     },
   );

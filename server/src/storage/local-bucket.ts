@@ -1,22 +1,19 @@
 import crypto from "node:crypto";
+import type { Dirent } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { keyNotAFile, storageFull } from "../http/errors.ts";
-import { keyUnder, urlUnder, type ObjectStore, type UploadGrant } from "./object-store.ts";
+import {
+  keyUnder,
+  urlUnder,
+  type ObjectStore,
+  type StoredObject,
+  type UploadGrant,
+} from "./object-store.ts";
 import { isNoSpace, isNotAFile } from "./store-errors.ts";
 import { createUploadSignature, type SigningKey } from "./upload-policy.ts";
 
 const PART_SUFFIX = ".part";
-const DATE_FOLDER = /^\d{4}-\d{2}-\d{2}$/;
-
-async function listDir(dir: string): Promise<string[]> {
-  try {
-    return await fs.readdir(dir);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return [];
-    throw error;
-  }
-}
 
 /** Objects as files under the data folder, reachable at "<public address>/bucket/<key>". */
 export class LocalBucket implements ObjectStore {
@@ -80,35 +77,31 @@ export class LocalBucket implements ObjectStore {
     }
   }
 
-  /** Removes every object under the prefix (a user's own folder). */
+  /** A prefix is a folder here: the folder goes with everything in it. */
   async deleteUnder(prefix: string): Promise<void> {
     await fs.rm(this.fileOf(prefix.replace(/\/+$/, "")), { recursive: true, force: true });
   }
 
-  /**
-   * Removes the dated folders (".../<yyyy-mm-dd>/") older than `day` under each folder given;
-   * a "*" segment stands for every folder at that level, such as each user's.
-   */
-  async removeDatedBefore(folders: string[], day: string): Promise<number> {
-    let removed = 0;
-    for (const folder of folders) {
-      for (const dir of await this.expand(folder.split("/"), this.root)) {
-        for (const dated of await listDir(dir)) {
-          if (!DATE_FOLDER.test(dated) || dated >= day) continue;
-          await fs.rm(path.join(dir, dated), { recursive: true, force: true });
-          removed += 1;
-        }
-      }
+  async *listUnder(prefix: string): AsyncIterable<StoredObject> {
+    let entries: Dirent[];
+    try {
+      entries = await fs.readdir(this.fileOf(prefix.replace(/\/+$/, "")), {
+        recursive: true,
+        withFileTypes: true,
+      });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "ENOENT" || isNotAFile(error)) return;
+      throw error;
     }
-    return removed;
-  }
-
-  private async expand(segments: string[], base: string): Promise<string[]> {
-    if (segments.length === 0) return [base];
-    const [first, ...rest] = segments;
-    const names = first === "*" ? await listDir(base) : [first!];
-    const found = await Promise.all(names.map((name) => this.expand(rest, path.join(base, name))));
-    return found.flat();
+    for (const entry of entries) {
+      if (!entry.isFile() || entry.name.endsWith(PART_SUFFIX)) continue;
+      const file = path.join(entry.parentPath, entry.name);
+      // Deleted meanwhile: nothing to list.
+      const stat = await fs.stat(file).catch(() => null);
+      if (!stat) continue;
+      const key = path.relative(this.root, file).split(path.sep).join("/");
+      yield { key, writtenAt: stat.mtimeMs };
+    }
   }
 
   /** Removes what writes cut short by a crash left behind. */

@@ -3,12 +3,22 @@ export interface ObjectStore {
   get(key: string): Promise<Buffer | null>;
   put(key: string, data: Buffer, contentType: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Removes every object whose key starts with `prefix`. */
+  deleteUnder(prefix: string): Promise<void>;
+  /** Every object whose key starts with `prefix` (a folder), with when it was written. */
+  listUnder(prefix: string): AsyncIterable<StoredObject>;
   /** Public address of an object. */
   urlOf(key: string): string;
   /** The key of an address inside this bucket; null for any other address. */
   keyOf(url: string): string | null;
   /** A browser form upload policy and its signature, for keys under the grant's prefix only. */
   uploadSignature(grant: UploadGrant): UploadSignature;
+}
+
+export interface StoredObject {
+  key: string;
+  /** Milliseconds since the Unix epoch. */
+  writtenAt: number;
 }
 
 /** What a policy lets its holder write: keys under one prefix, each file at most so big. */

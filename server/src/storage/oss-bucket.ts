@@ -5,6 +5,7 @@ import {
   urlUnder,
   MAX_UPLOAD_BYTES,
   type ObjectStore,
+  type StoredObject,
   type UploadGrant,
 } from "./object-store.ts";
 import { createUploadSignature } from "./upload-policy.ts";
@@ -56,6 +57,27 @@ export class OssBucket implements ObjectStore {
     } catch (error) {
       if ((error as { status?: number }).status !== 404) throw error;
     }
+  }
+
+  /** Lists a page of keys at a time and deletes each page in one request. */
+  async deleteUnder(prefix: string): Promise<void> {
+    let marker: string | undefined;
+    do {
+      const page = await this.client.list({ prefix, marker, "max-keys": 1000 }, {});
+      const names = (page.objects ?? []).map((object) => object.name);
+      if (names.length > 0) await this.client.deleteMulti(names, { quiet: true });
+      marker = page.isTruncated ? page.nextMarker : undefined;
+    } while (marker);
+  }
+
+  async *listUnder(prefix: string): AsyncIterable<StoredObject> {
+    let marker: string | undefined;
+    do {
+      const page = await this.client.list({ prefix, marker, "max-keys": 1000 }, {});
+      for (const object of page.objects ?? [])
+        yield { key: object.name, writtenAt: Date.parse(object.lastModified) };
+      marker = page.isTruncated ? page.nextMarker : undefined;
+    } while (marker);
   }
 
   urlOf(key: string): string {

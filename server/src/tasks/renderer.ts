@@ -62,7 +62,11 @@ export class TaskRenderer {
         const claim = { pixels: size.width * size.height, user: task.user_id, address: "" };
         const { rendered, key } = await (this.pixels ? this.pixels.run(claim, draw) : draw());
         const recorded = await this.tasks.finishPicture(id, picture.id, attempt, key, rendered);
-        if (!recorded) return "stopped";
+        if (!recorded) {
+          // The task went with its account while this picture was drawn: nothing will name it.
+          if (!(await this.tasks.task(id))) await this.store.delete(key);
+          return "stopped";
+        }
         if (!picture.preview) await this.tasks.supersedePreviews(task, picture.seed);
       }
       return (await this.tasks.finish(id, attempt)) ? "settled" : "stopped";

@@ -316,7 +316,8 @@ export class TaskRepository {
    * deletes and new pictures between two pages cause neither gaps nor repeats.
    * A preview that has been rendered at full size is left out: the full-size
    * picture stands for it. Both ways read one range of one index: `after`
-   * seeks into it, a page number skips along it without reading the rows.
+   * seeks into it, a page number skips along it without reading the rows, and
+   * one past the last page is answered from the user's count alone.
    */
   async history(userId: string, page: HistoryPage): Promise<HistoryPicture[]> {
     const cursor = page.after
@@ -344,7 +345,9 @@ export class TaskRepository {
         eb(refTuple("l.finished_at", "l.id"), "<", tuple(time, cursor.id)),
       );
     } else {
-      listed = listed.offset((page.pageNum - 1) * page.pageSize);
+      const skipped = (page.pageNum - 1) * page.pageSize;
+      if (skipped > 0 && (await this.listedCount(userId)) <= skipped) return [];
+      listed = listed.offset(skipped);
     }
     const query = this.db
       .selectFrom("pictures as p")
@@ -355,6 +358,16 @@ export class TaskRepository {
       .orderBy("p.finished_at", "desc")
       .orderBy("p.id", "desc");
     return readAside(this.db, query);
+  }
+
+  /** How many pictures the user's history lists: one row, so a page past the end costs nothing. */
+  private async listedCount(userId: string): Promise<number> {
+    const row = await this.db
+      .selectFrom("history_counts")
+      .select("listed")
+      .where("user_id", "=", userId)
+      .executeTakeFirst();
+    return Number(row?.listed ?? 0);
   }
 
   /** True when the user's picture was there to delete. */

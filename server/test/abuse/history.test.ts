@@ -17,6 +17,7 @@ describeEachDatabase("a deep history", (target) => {
   let guest: Client;
   /** Every picture the history should list, newest first. */
   let listed: string[];
+  let userId: string;
 
   before(async () => {
     const database = await target.create();
@@ -26,7 +27,7 @@ describeEachDatabase("a deep history", (target) => {
       deviceId: "deep",
     });
     guest = new Client(server.api, signIn.body.token);
-    const userId = signIn.body.userUid as string;
+    userId = signIn.body.userUid as string;
     listed = await withDatabase(server, (db) => seed(new TaskRepository(db), userId));
   });
   after(async () => {
@@ -93,5 +94,53 @@ describeEachDatabase("a deep history", (target) => {
   it("answers a page past the end with an empty list", async () => {
     for (const pageNum of [21, 100_000]) assert.deepEqual(await page({ pageNum }), []);
     assert.deepEqual(await page({ pageNum: 1, after: listed.at(-1) }), []);
+  });
+
+  // Last: it changes the history the cases above read.
+  it("keeps the listed count through every kind of write, so the last page stays whole", async () => {
+    const expected = await withDatabase(server, async (db) => {
+      const tasks = new TaskRepository(db);
+      const row = (id: string) =>
+        db.selectFrom("pictures").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
+      await tasks.markDeleted(userId, await row(listed[0]!));
+      const hidden = await db
+        .selectFrom("pictures")
+        .selectAll()
+        .where("superseded", "=", 1)
+        .executeTakeFirstOrThrow();
+      assert.ok(await tasks.markDeleted(userId, hidden));
+      const base = { userId, filter: { category: "Top filter", label: "Marble" }, size: SIZE };
+      const id = await tasks.create({
+        ...base,
+        sourceKey: "lumacraft/new.png",
+        seeds: [7, 8],
+        previewFirst: true,
+        clientAddress: "a",
+      });
+      const [finished] = await tasks.pictures(id);
+      await tasks.finishPicture(id, finished!.id, 0, "k/new", SIZE);
+      await tasks.fail(id, "the second picture failed");
+      // As removing an account does.
+      await db.deleteFrom("pictures").where("id", "=", listed[1]!).execute();
+
+      const kept = await db
+        .selectFrom("history_counts")
+        .select("listed")
+        .where("user_id", "=", userId)
+        .executeTakeFirstOrThrow();
+      const counted = await db
+        .selectFrom("pictures")
+        .select((eb) => eb.fn.countAll<number>().as("count"))
+        .where("user_id", "=", userId)
+        .where("state", "=", "done")
+        .where("deleted", "=", 0)
+        .where("superseded", "=", 0)
+        .executeTakeFirstOrThrow();
+      assert.equal(Number(kept.listed), Number(counted.count));
+      return [finished!.id, ...listed.slice(2)];
+    });
+    assert.equal(expected.length, 399);
+    assert.deepEqual(await page({ pageNum: 20 }), expected.slice(380));
+    assert.deepEqual(await page({ pageNum: 21 }), []);
   });
 });

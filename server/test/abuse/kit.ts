@@ -50,11 +50,11 @@ export function tally(statuses: number[]): Record<number, number> {
 }
 
 /** A one-picture task for a small cut-out, as the app asks for it. */
-export function createSmallTask(client: Client, originalImage: string) {
+export function createSmallTask(client: Client, originalImage: string, resolution = "64x48") {
   return client.post("/microTask/lumacraft/create", {
     productType: "lumacraft",
     originalImage,
-    resolution: "64x48",
+    resolution,
     label: ["Top filter", "Marble"],
     numOfImages: 1,
     checkLevelFlag: false,

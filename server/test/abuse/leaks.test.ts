@@ -19,6 +19,8 @@ import { Sessions } from "../../src/accounts/sessions.ts";
 import { Sweeper } from "../../src/accounts/sweeper.ts";
 import { RateLimiter } from "../../src/limits/rate-limiter.ts";
 import { LocalBucket } from "../../src/storage/local-bucket.ts";
+import { ObjectReclaimer } from "../../src/storage/reclaimer.ts";
+import { TaskObjectReferences } from "../../src/tasks/object-references.ts";
 
 const silentLog = { info() {}, warn() {} } as unknown as FastifyBaseLogger;
 
@@ -138,13 +140,14 @@ describeEachDatabase("no leaks, no stray sessions", (target) => {
     const maker = await Client.guest(server.api);
     const photo = await upload(maker, await cutout(64, 48), "origin-to-remove");
     const mask = (await maker.post("/openApi/remove", { imageUrl: photo })).body.mask as string;
+    const unused = await upload(maker, await cutout(64, 48));
     const cut = await upload(maker, await cutout(64, 48));
     const task = await createSmallTask(maker, cut);
     const picture = (await pollTask(maker, task.body.taskId)).groups[0].images[0].hqPreview;
     const fileOf = (url: string) =>
       path.join(server.dataDir, "bucket", new URL(url).pathname.replace(/^\/bucket\//, ""));
-    for (const url of [idlePhoto, photo, mask, cut, picture])
-      assert.ok(fs.existsSync(fileOf(url)), url);
+    const urls = [idlePhoto, photo, mask, unused, cut, picture];
+    for (const url of urls) assert.ok(fs.existsSync(fileOf(url)), url);
 
     const bucket = new LocalBucket(
       path.join(server.dataDir, "bucket"),
@@ -158,12 +161,18 @@ describeEachDatabase("no leaks, no stray sessions", (target) => {
         new RateLimiter(db),
         server.settings.limits,
         silentLog,
-        bucket,
+        new ObjectReclaimer(bucket, new TaskObjectReferences(db)),
       ).sweep(later),
     );
+    const kept = [false, false, false, false, true, true];
     assert.deepEqual(
-      [idlePhoto, photo, mask, cut, picture].map((url) => fs.existsSync(fileOf(url))),
-      [false, false, false, true, true],
+      urls.map((url) => fs.existsSync(fileOf(url))),
+      kept,
+    );
+    const served = await Promise.all(urls.map(async (url) => (await fetch(url)).status));
+    assert.deepEqual(
+      served,
+      kept.map((stays) => (stays ? 200 : 404)),
     );
   });
 

@@ -11,4 +11,5 @@ export const userRow = (id: string): UserTable => ({
   user_name: id,
   portrait: "",
   created_at: 0,
+  subscribed: 0,
 });

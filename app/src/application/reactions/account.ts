@@ -36,9 +36,12 @@ function showOutcome(outcome: AccountOutcome): void {
       showAlert("Account does not exist");
       return;
     case "passwordReset":
-      showAlert("Set new password success!");
+      showAlert("Your new password is set.");
       // Leaves the reset and check-e-mail screens, back to the e-mail sign-in.
       NavigationService.dispatch(StackActions.pop(2));
+      return;
+    case "offline":
+      showAlert("No connection", "Check your connection and try again.");
       return;
   }
 }

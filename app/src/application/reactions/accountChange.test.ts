@@ -3,6 +3,7 @@ import { netGetHistory, type HistoryItem } from "../../backend/accountRequests";
 import { abortBgAIStage2TaskSubject, abortBgAITaskSubject } from "../../engine";
 import { jobSignal } from "../../engine/abortSignals";
 import { AuthManager } from "../../stores/AuthManager";
+import { batchStore } from "../../stores/batchStore";
 import { mattingStore } from "../../stores/mattingStore";
 import { newResultItem, resultListKey, taskStore } from "../../stores/taskStore";
 import { userStore } from "../../stores/userStore";
@@ -37,6 +38,7 @@ function holdGuestData(): void {
     newResultItem(["Studio", "Marble"]),
   ]);
   mattingStore.imageCrop = "file:///cache/crop.png";
+  batchStore.begin([{ photo: "file:///cache/a.jpg", width: 9, height: 9 }]);
   void AsyncStorage.setItem("editor-draft:3:abc-40", "{}");
 }
 
@@ -48,9 +50,10 @@ async function heldData() {
     cutout: taskStore.afterMattingURL,
     slots: taskStore.preGenerateResArr.length + taskStore.bgAIResMap.size,
     crop: mattingStore.imageCrop,
+    batch: batchStore.total,
   };
 }
-const NOTHING = { drafts: 0, history: 0, cutout: "", slots: 0, crop: "" };
+const NOTHING = { drafts: 0, history: 0, cutout: "", slots: 0, crop: "", batch: 0 };
 
 const signInAs = (userUid: string) =>
   AuthManager.save({

@@ -1,6 +1,7 @@
 import { reaction } from "mobx";
 import { dropAllDrafts } from "../../editor/drafts";
 import { forgetGeneration } from "../../engine";
+import { forgetBatch } from "../../engine/batchForget";
 import { log, reasonOf } from "../../platform/debugLog";
 import { AuthManager } from "../../stores/AuthManager";
 import { mattingStore } from "../../stores/mattingStore";
@@ -9,6 +10,7 @@ import { userStore } from "../../stores/userStore";
 /** Drops everything the app holds for the account that just ended. */
 export function forgetAccount(): void {
   forgetGeneration();
+  forgetBatch();
   mattingStore.forgetPhoto();
   userStore.forgetHistory();
   dropAllDrafts().catch((error: unknown) =>

@@ -138,7 +138,7 @@ function Dialog({ config, onAnswer }: { config: DialogConfig; onAnswer: (index: 
                   type=""
                   style={[
                     styles.dialogButtonLabel,
-                    { color: theme.primary_button_fill },
+                    { color: theme.color_link },
                     index === buttons.length - 1 ? styles.bold : null,
                   ]}
                 >

@@ -7,11 +7,11 @@ export function showAlert(title: string, message?: string): void {
   void overlayStore.showDialog({ title, message, buttons: ["OK"] });
 }
 
-/** A question with "Cancel" and "Confirm"; resolves true for "Confirm". */
-export function askConfirm(title: string, message: string): Promise<boolean> {
-  const asked = systemConfirm(title, message);
+/** A question with "Cancel" and a button that says what it does; resolves true for the latter. */
+export function askConfirm(title: string, message: string, confirm = "Confirm"): Promise<boolean> {
+  const asked = systemConfirm(title, message, confirm);
   if (asked) return asked;
   return overlayStore
-    .showDialog({ title, message, buttons: ["Cancel", "Confirm"], cancelIndex: 0 })
+    .showDialog({ title, message, buttons: ["Cancel", confirm], cancelIndex: 0 })
     .then((index) => index === 1);
 }

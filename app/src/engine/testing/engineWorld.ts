@@ -31,17 +31,13 @@ jest.mock("../../backend/analytics", () => ({
   logEvent: (name: string, params?: Record<string, unknown>) =>
     mockWorld.events.push({ name, params }),
 }));
-jest.mock(
-  "../../stores/AuthManager",
-  () => ({
-    AuthManager: {
-      get isAuthExpired() {
-        return mockWorld.authExpired;
-      },
+jest.mock("../../stores/AuthManager", () => ({
+  AuthManager: {
+    get isAuthExpired() {
+      return mockWorld.authExpired;
     },
-  }),
-  { virtual: true },
-);
+  },
+}));
 
 export const navigate = jest.spyOn(NavigationService, "navigate").mockReturnValue(true);
 

@@ -93,7 +93,8 @@ const MoreButton = observer(function MoreButton({
       style={[
         styles.more,
         { backgroundColor: theme.primary_button_fill },
-        loading ? styles.waiting : null,
+        // Waiting shows in a deeper fill, not a faded one, so the label still reads.
+        loading ? { backgroundColor: theme.primary_button_fill_tap } : null,
       ]}
     >
       <BaseText type="none" style={[styles.moreLabel, { color: theme.primary_on_fill }]}>
@@ -146,7 +147,6 @@ const styles = StyleSheet.create({
     marginTop: scaleSize(15 - 8),
     marginBottom: scaleSize(40),
   },
-  waiting: { opacity: 0.5 },
   moreLabel: { fontSize: scaleFont(18), fontWeight: "600" },
   category: { fontSize: scaleFont(16), fontWeight: "600", marginBottom: scaleSize(12) },
   related: { flexDirection: "row", alignItems: "center", marginBottom: scaleSize(12) },

@@ -31,10 +31,10 @@ export function GuideScreen() {
               locations={PANEL_STOPS}
               style={styles.panel}
             >
-              <BaseText type="none" style={guideText.title}>
+              <BaseText type="title1" style={guideText.title}>
                 AI Photo Studio
               </BaseText>
-              <BaseText type="none" style={[guideText.subtitle, styles.gap]}>
+              <BaseText type="title2" style={[guideText.subtitle, styles.gap]}>
                 Create studio quality photo on your phone
               </BaseText>
               <BaseButton onPress={() => NavigationService.replace("GuideScreen3")}>

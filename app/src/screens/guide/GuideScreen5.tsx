@@ -8,7 +8,7 @@ import { CustomScreen } from "../../controls/CustomScreen";
 import { scaleFont, scaleSize } from "../../theme/layout";
 import { MattingState, mattingStore } from "../../stores/mattingStore";
 import { RemovalView } from "../matting/RemovalView";
-import { REMOVAL_FAILED, removalHeadline } from "../matting/removalTexts";
+import { removalFailure, removalHeadline } from "../matting/removalTexts";
 import { startCreating } from "./guideFlows";
 import { guideText } from "./guideText";
 import { useTheme } from "../../theme/ThemeContext";
@@ -46,7 +46,7 @@ export const GuideScreen5 = observer(function GuideScreen5({ route }: ScreenProp
               <RemovalView url={url} />
             </View>
             <BaseText type="require" style={styles.failure}>
-              {failed ? REMOVAL_FAILED : ""}
+              {failed ? removalFailure(mattingStore.failedOffline) : ""}
             </BaseText>
             <BaseButton
               style={[

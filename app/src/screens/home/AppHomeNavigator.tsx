@@ -29,13 +29,14 @@ export const AppHomeNavigator = observer(function AppHomeNavigator() {
       screenOptions={({ route }) => {
         const record = NavigationService.getRouteDataByName(route.name, tabRoutes);
         const colorFor = (focused: boolean) =>
-          focused ? theme.primary_button_fill : theme.color_text_title1;
+          focused ? theme.color_link : theme.color_text_title1;
         return {
           headerShown: false,
           title: record?.title,
           tabBarLabel: record?.des,
           tabBarAllowFontScaling: false,
-          tabBarActiveTintColor: theme.primary_button_fill,
+          // The blue that reads on this theme's screen colour.
+          tabBarActiveTintColor: theme.color_link,
           tabBarInactiveTintColor: theme.color_text_title1,
           tabBarStyle: { backgroundColor: theme.bg_screen, borderTopColor: theme.bg_line },
           tabBarIcon: ({ focused }) => <BaseTabBottom icon={record?.icon?.(colorFor(focused))} />,

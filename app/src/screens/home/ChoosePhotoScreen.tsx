@@ -10,6 +10,7 @@ import { CustomScreen } from "../../controls/CustomScreen";
 import { PlusIcon } from "../../controls/icons";
 import { scaleFont, scaleSize } from "../../theme/layout";
 import { HomeData, StudioShoots } from "./homeData";
+import { BatchEntry } from "../batch/BatchEntry";
 import { startFromPhoto, startStudioShoot, startTemplate } from "./homeFlows";
 import { HomeHeader } from "./HomeHeader";
 import { SectionTitle } from "./SectionTitle";
@@ -79,16 +80,19 @@ export function ChoosePhotoScreen() {
           </ScrollView>
         }
       />
-      <BaseButton
-        style={styles.start}
-        icon={
-          <PlusIcon width={scaleSize(20)} height={scaleSize(20)} color={theme.primary_on_fill} />
-        }
-        iconStyle={styles.iconGap}
-        onPress={startFromPhoto}
-      >
-        Start from Photo
-      </BaseButton>
+      <View style={styles.start}>
+        <BaseButton
+          style={styles.startFromPhoto}
+          icon={
+            <PlusIcon width={scaleSize(20)} height={scaleSize(20)} color={theme.primary_on_fill} />
+          }
+          iconStyle={styles.iconGap}
+          onPress={startFromPhoto}
+        >
+          Start from Photo
+        </BaseButton>
+        <BatchEntry style={styles.batch} />
+      </View>
     </BaseView>
   );
 }
@@ -114,6 +118,9 @@ const styles = StyleSheet.create({
     left: scaleSize(20),
     bottom: scaleSize(20),
     width: scaleSize(335),
+    flexDirection: "row",
   },
+  startFromPhoto: { flex: 3, width: undefined },
+  batch: { flex: 2, width: undefined, marginLeft: scaleSize(8) },
   iconGap: { marginRight: scaleSize(8) },
 });

@@ -8,7 +8,7 @@ import { CustomScreen } from "../../controls/CustomScreen";
 import { scaleFont, scaleSize } from "../../theme/layout";
 import { MattingState, mattingStore } from "../../stores/mattingStore";
 import { RemovalView } from "./RemovalView";
-import { REMOVAL_FAILED } from "./removalTexts";
+import { removalFailure } from "./removalTexts";
 import type { ScreenProps } from "../routeParams";
 
 export const RemovingBackgroundScreen = observer(function RemovingBackgroundScreen({
@@ -30,7 +30,9 @@ export const RemovingBackgroundScreen = observer(function RemovingBackgroundScre
           <View style={styles.centre}>
             <RemovalView url={url} />
             <BaseText type="require" style={styles.failure}>
-              {mattingState === MattingState.Failed ? REMOVAL_FAILED : ""}
+              {mattingState === MattingState.Failed
+                ? removalFailure(mattingStore.failedOffline)
+                : ""}
             </BaseText>
             {mattingState === MattingState.Failed ? (
               <BaseButton style={styles.retry} onPress={() => mattingStore.start(url)}>

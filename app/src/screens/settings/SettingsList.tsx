@@ -8,6 +8,8 @@ import { useTheme } from "../../theme/ThemeContext";
 export interface SettingsRow {
   label: string;
   onPress: () => void;
+  /** Said in the danger colour: the row destroys something. */
+  danger?: boolean;
 }
 
 /** A rounded list of rows, each a label leading on to somewhere else. */
@@ -31,7 +33,10 @@ export function SettingsList({ rows }: { rows: SettingsRow[] }) {
             pressed ? { backgroundColor: theme.bg_line } : null,
           ]}
         >
-          <BaseText type="title1" style={styles.label}>
+          <BaseText
+            type="title1"
+            style={[styles.label, row.danger ? { color: theme.color_danger } : null]}
+          >
             {row.label}
           </BaseText>
           <BaseForwardImage size={scaleSize(20)} />

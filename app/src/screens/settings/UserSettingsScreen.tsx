@@ -12,6 +12,7 @@ import { AuthManager } from "../../stores/AuthManager";
 import { useTheme } from "../../theme/ThemeContext";
 import { googleSignInSettings } from "./googleSignInSettings";
 import { pages } from "./pages";
+import { accountLabel, changePassword, deleteAccount } from "./accountActions";
 import { useReviewPrompt } from "./reviewPrompt";
 import { joinCommunity, logOut, shareApp } from "./settingsActions";
 import { SettingsList, type SettingsRow } from "./SettingsList";
@@ -34,12 +35,16 @@ function Portrait({ uri }: { uri: string }) {
 export const UserSettingsScreen = observer(function UserSettingsScreen() {
   const { isShowInAppReview, onReview } = useReviewPrompt();
   useEffect(() => configureGoogleSignIn(googleSignInSettings), []);
-  const { portrait, userName } = AuthManager.authInfo;
+  const info = AuthManager.authInfo;
 
   const general: SettingsRow[] = [
     ...(isShowInAppReview ? [{ label: "Goods review", onPress: () => void onReview() }] : []),
     { label: "Share App", onPress: () => void shareApp() },
     ...(pages.communityChat ? [{ label: "Join discord", onPress: joinCommunity }] : []),
+  ];
+  const account: SettingsRow[] = [
+    ...(info.loginWay === "email" ? [{ label: "Change password", onPress: changePassword }] : []),
+    { label: "Delete account", onPress: () => void deleteAccount(), danger: true },
   ];
   const legal: SettingsRow[] = [
     { label: "Terms of use", onPress: showTermOfUse },
@@ -57,9 +62,9 @@ export const UserSettingsScreen = observer(function UserSettingsScreen() {
             contentContainerStyle={styles.content}
             showsVerticalScrollIndicator={false}
           >
-            <Portrait uri={portrait} />
+            <Portrait uri={info.portrait} />
             <BaseText type="title1" numberOfLines={1} style={styles.name}>
-              {userName}
+              {accountLabel(info)}
             </BaseText>
             <BaseText type="title1" style={styles.heading} accessibilityRole="header">
               General
@@ -69,6 +74,10 @@ export const UserSettingsScreen = observer(function UserSettingsScreen() {
               Legal
             </BaseText>
             <SettingsList rows={legal} />
+            <BaseText type="title1" style={styles.heading} accessibilityRole="header">
+              Account
+            </BaseText>
+            <SettingsList rows={account} />
             <BaseButton onPress={logOut}>Log out</BaseButton>
           </ScrollView>
         }

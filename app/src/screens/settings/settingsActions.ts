@@ -1,6 +1,9 @@
 import { Share } from "react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { netLogOut } from "../../backend/userRequests";
+import { CustomToast } from "../../controls/overlay/CustomToast";
+import { copiesAppLink } from "../../platform/appLinkSharing";
+import { copyText } from "../../platform/clipboard";
 import { googleSignOut } from "../../platform/googleSignIn";
 import { AuthManager } from "../../stores/AuthManager";
 import { log, reasonOf } from "../../platform/debugLog";
@@ -11,6 +14,16 @@ export async function shareApp(): Promise<void> {
   const url = storePageUrl();
   if (!url) {
     log.info("no store page address in this build; nothing to share");
+    return;
+  }
+  if (copiesAppLink) {
+    try {
+      await copyText(url);
+      CustomToast("Link copied");
+    } catch (error) {
+      log.warn("copying the store address failed:", reasonOf(error));
+      CustomToast("The link could not be copied");
+    }
     return;
   }
   try {

@@ -2,15 +2,23 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { googleSignOut } from "../../platform/googleSignIn";
 import type { WebPageProps } from "../../platform/WebPage";
-import { netLogOut } from "../../backend/userRequests";
+import { askConfirm, showAlert } from "../../controls/overlay/dialogs";
+import { netDeleteAccount, netLogOut } from "../../backend/userRequests";
 import { AuthManager } from "../../stores/AuthManager";
+import { userStore } from "../../stores/userStore";
 import { themeStore } from "../../theme/themeStore";
+import { deleteAccount } from "./accountActions";
 import { logOut } from "./settingsActions";
 import { UserSettingsScreen } from "./UserSettingsScreen";
 import { WebViewScreen } from "./WebViewScreen";
 
 jest.mock("../../backend/userRequests", () => ({
   netLogOut: jest.fn(() => Promise.reject(new Error("404"))),
+  netDeleteAccount: jest.fn(),
+}));
+jest.mock("../../controls/overlay/dialogs", () => ({
+  askConfirm: jest.fn(),
+  showAlert: jest.fn(),
 }));
 jest.mock("../../platform/googleSignIn", () => ({
   configureGoogleSignIn: jest.fn(),
@@ -62,5 +70,85 @@ describe("web page screen", () => {
     expect(headerText()).toBe("");
     act(() => reportTitle("Community"));
     expect(headerText()).toBe("Community");
+  });
+});
+
+describe("account", () => {
+  const session = (fields: Partial<typeof AuthManager.authInfo>) =>
+    Object.assign(AuthManager.authInfo, {
+      loginWay: "",
+      email: "",
+      userName: "",
+      ...fields,
+    });
+
+  it.each([
+    [{ loginWay: "deviceId", userName: "Guest-7" }, "Guest", false],
+    [
+      { loginWay: "email", email: "seller@example.com", userName: "seller" },
+      "seller@example.com",
+      true,
+    ],
+    [{ loginWay: "google", userName: "Ana Lopez" }, "Ana Lopez", false],
+  ])("for %j shows %j; change password only for e-mail: %s", (fields, shown, canChange) => {
+    session(fields);
+    render(<UserSettingsScreen />);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText("Change password") !== null).toBe(canChange);
+    expect(screen.getByText("Delete account")).toBeTruthy();
+  });
+
+  it("changes the password through the reset flow for the account's own address", () => {
+    const navigate = jest.spyOn(NavigationService, "navigate").mockReturnValue(true);
+    session({ loginWay: "email", email: "seller@example.com" });
+    render(<UserSettingsScreen />);
+    fireEvent.press(screen.getByText("Change password"));
+    expect(navigate).toHaveBeenCalledWith("CheckEmail", { email: "seller@example.com" });
+  });
+
+  describe("deletion", () => {
+    let order: string[];
+    beforeEach(() => {
+      order = [];
+      jest.mocked(netDeleteAccount).mockReset();
+      jest.mocked(showAlert).mockReset();
+      jest.spyOn(AuthManager, "clear").mockImplementation(() => void order.push("clear"));
+      jest
+        .spyOn(AuthManager, "guestLogin")
+        .mockImplementation(async () => void order.push("guest"));
+      jest.spyOn(userStore, "refreshHistory").mockImplementation(() => void order.push("history"));
+      jest
+        .spyOn(NavigationService, "resetTo")
+        .mockImplementation((name) => void order.push(`reset to ${name}`));
+    });
+
+    it("asks once and, declined, sends nothing", async () => {
+      jest.mocked(askConfirm).mockResolvedValue(false);
+      await deleteAccount();
+      expect(askConfirm).toHaveBeenCalledTimes(1);
+      expect(netDeleteAccount).not.toHaveBeenCalled();
+      expect(order).toEqual([]);
+    });
+
+    it("once the server has removed the account, signs out, starts a fresh guest and goes home", async () => {
+      jest.mocked(askConfirm).mockResolvedValue(true);
+      jest.mocked(netDeleteAccount).mockImplementation(async () => {
+        order.push("delete");
+        return { success: true, pictures: 3 };
+      });
+      await deleteAccount();
+      expect(order).toEqual(["delete", "clear", "guest", "history", "reset to AppHome"]);
+    });
+
+    it.each([
+      [{ code: "ERR_NETWORK", message: "Network Error" }, "Check your connection and try again."],
+      [{ response: { status: 500, data: {} } }, "Please try again in a moment."],
+    ])("keeps the account and the session when the request fails (%j)", async (failure, told) => {
+      jest.mocked(askConfirm).mockResolvedValue(true);
+      jest.mocked(netDeleteAccount).mockRejectedValue(failure);
+      await deleteAccount();
+      expect(order).toEqual([]);
+      expect(showAlert).toHaveBeenCalledWith("Your account was not deleted", told);
+    });
   });
 });

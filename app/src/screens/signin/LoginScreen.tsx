@@ -8,7 +8,7 @@ import { AppleIcon, EnvelopeIcon, GoogleIcon, GuestIcon } from "../../controls/i
 import { scaleFont, scaleSize } from "../../theme/layout";
 import { touchArea } from "../../controls/touchArea";
 import { isAppleSignInAvailable } from "../../platform/appleSignIn";
-import { configureGoogleSignIn } from "../../platform/googleSignIn";
+import { configureGoogleSignIn, isGoogleSignInAvailable } from "../../platform/googleSignIn";
 import { useTheme } from "../../theme/ThemeContext";
 import { AuthManager } from "../../stores/AuthManager";
 import { log, reasonOf } from "../../platform/debugLog";
@@ -74,6 +74,8 @@ export const LoginScreen = observer(function LoginScreen() {
   // A device session is already the guest: offering it again would change nothing.
   const deviceSession = AuthManager.authInfo.loginWay === "deviceId";
   const ink = useTheme().color_text_title0;
+  // A provider without its settings in this build could only fail, so it is not offered.
+  const googleAvailable = isGoogleSignInAvailable(googleSignInSettings);
 
   return (
     <SignInScaffold>
@@ -87,7 +89,7 @@ export const LoginScreen = observer(function LoginScreen() {
         {deviceSession ? null : (
           <WayButton
             icon={<GuestIcon size={ICON_SIZE} color={ink} />}
-            label="Sign in with Guest"
+            label="Continue as guest"
             onPress={() => void signInAsGuest()}
           />
         )}
@@ -98,29 +100,40 @@ export const LoginScreen = observer(function LoginScreen() {
             onPress={() => void signInWithApple()}
           />
         ) : null}
-        <WayButton
-          icon={<GoogleIcon size={ICON_SIZE} />}
-          label="Sign in with Google"
-          onPress={() => void signInWithGoogle()}
-        />
+        {googleAvailable ? (
+          <WayButton
+            icon={<GoogleIcon size={ICON_SIZE} />}
+            label="Sign in with Google"
+            onPress={() => void signInWithGoogle()}
+          />
+        ) : null}
         <WayButton
           icon={<EnvelopeIcon size={ICON_SIZE} color={ink} />}
           label="Sign in with Email"
           onPress={() => NavigationService.navigate("LoginWithEmail")}
         />
       </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => NavigationService.navigate("LoginWithEmail", { createAccount: true })}
+        style={styles.createAccount}
+      >
+        <BaseText type="title1" style={styles.createAccountText}>
+          Create an account
+        </BaseText>
+      </Pressable>
       {/* The links are their own 44-point rows of the sentence, so a finger can hit them. */}
       <View style={styles.terms}>
         <BaseText type="tip" style={styles.termsText}>
-          {"By using Quillmere , you agree to our"}
+          By using Quillmere, you agree to our
         </BaseText>
         <View style={styles.links}>
-          <LegalLink label="Terms of Use," onPress={showTermOfUse} />
+          <LegalLink label="Terms of Use" onPress={showTermOfUse} />
+          <BaseText type="tip" style={styles.termsText}>
+            and
+          </BaseText>
           <LegalLink label="Privacy Policy" onPress={showPrivacyPolicy} />
         </View>
-        <BaseText type="tip" style={styles.termsText}>
-          and to receive offers and updates.
-        </BaseText>
       </View>
     </SignInScaffold>
   );
@@ -134,6 +147,12 @@ const styles = StyleSheet.create({
   icon: { width: ICON_SIZE, marginRight: scaleSize(10) },
   terms: { maxWidth: scaleSize(300), marginTop: scaleSize(20), alignItems: "center" },
   termsText: { fontSize: scaleFont(12), lineHeight: scaleFont(18), textAlign: "center" },
-  links: { flexDirection: "row", gap: scaleSize(6) },
+  links: { flexDirection: "row", alignItems: "center", gap: scaleSize(6) },
+  createAccount: { minHeight: 44, justifyContent: "center", marginTop: scaleSize(8) },
+  createAccountText: {
+    fontSize: scaleFont(16),
+    fontWeight: "600",
+    textDecorationLine: "underline",
+  },
   link: { fontSize: scaleFont(12), textDecorationLine: "underline" },
 });

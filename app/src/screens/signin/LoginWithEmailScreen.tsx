@@ -11,8 +11,13 @@ import { SecretInput } from "./SecretInput";
 import { SignInScaffold } from "./SignInScaffold";
 import { ScreenHeading } from "./ScreenHeading";
 import { useCheckedField } from "./useCheckedField";
+import type { ScreenProps } from "../routeParams";
 
-export function LoginWithEmailScreen() {
+// Both ways start alike: an address the server does not know moves on to the sign-up code.
+const NEW_ADDRESS_NOTE = "A new address creates an account: we e-mail you a code to confirm it.";
+
+export function LoginWithEmailScreen({ route }: ScreenProps<"LoginWithEmail">) {
+  const createAccount = route.params?.createAccount === true;
   const email = useCheckedField("", checkEmail);
   const password = useCheckedField("", checkPassword);
 
@@ -21,10 +26,7 @@ export function LoginWithEmailScreen() {
     const emailOk = email.validate();
     const passwordOk = password.validate();
     if (!emailOk || !passwordOk) return;
-    void userStore.signIn(
-      { email: email.text, emailCode: "", password: password.text, subscribed: true },
-      "SIGN_IN",
-    );
+    void userStore.signIn({ email: email.text, emailCode: "", password: password.text }, "SIGN_IN");
   };
 
   const forgetPassword = () => {
@@ -43,21 +45,27 @@ export function LoginWithEmailScreen() {
         </Pressable>
       }
     >
-      <ScreenHeading title="Sign in to Continue" />
+      <ScreenHeading
+        title={createAccount ? "Create an account" : "Sign in to Continue"}
+        subtitle={NEW_ADDRESS_NOTE}
+      />
       <EmailInput field={email} />
-      <SecretInput field={password} placeholder="Please input your password" />
+      <SecretInput
+        field={password}
+        placeholder={createAccount ? "Choose a password" : "Please input your password"}
+      />
       <Pressable accessibilityRole="link" onPress={forgetPassword} style={styles.forget}>
         <BaseText type="tip" style={styles.forgetText}>
-          Forget password?
+          Forgot password?
         </BaseText>
       </Pressable>
-      <MainButton label="Log in" onPress={logIn} />
+      <MainButton label={createAccount ? "Continue" : "Log in"} onPress={logIn} />
     </SignInScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  forget: { alignSelf: "flex-end", paddingVertical: scaleSize(4) },
+  forget: { alignSelf: "flex-end", minHeight: 44, minWidth: 44, justifyContent: "center" },
   forgetText: { fontSize: scaleFont(13) },
   termsLine: { alignItems: "center", paddingVertical: scaleSize(16) },
   terms: { fontSize: scaleFont(12) },

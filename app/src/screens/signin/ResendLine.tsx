@@ -24,7 +24,7 @@ export const ResendLine = observer(function ResendLine({ onResend }: { onResend:
       onPress={onResend}
       style={styles.line}
     >
-      <BaseText type="" style={[styles.text, { color: theme.primary_button_fill }]}>
+      <BaseText type="" style={[styles.text, { color: theme.color_link }]}>
         {resendText(remainSeconds)}
       </BaseText>
     </Pressable>

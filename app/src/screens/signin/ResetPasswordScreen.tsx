@@ -1,10 +1,9 @@
 import { BaseText } from "../../controls/BaseText";
 import { userStore } from "../../stores/userStore";
 import { RESET_SUBTITLE } from "./CheckEmailScreen";
-import { BaseTextInput } from "./BaseTextInput";
+import { CodeInput } from "./CodeInput";
 import { EmailInput } from "./EmailInput";
-import { CODE_LENGTH, checkEmail, checkPassword, checkResetCode } from "./fieldChecks";
-import { FormField, fieldTextStyle } from "./FormField";
+import { checkEmail, checkPassword, checkResetCode } from "./fieldChecks";
 import { MainButton } from "./MainButton";
 import { ResendLine } from "./ResendLine";
 import { ScreenHeading } from "./ScreenHeading";
@@ -34,19 +33,7 @@ export function ResetPasswordScreen({ route }: ScreenProps<"ResetPassword">) {
     <SignInScaffold footer={<ResendLine onResend={resend} />}>
       <ScreenHeading title="Forgot password?" subtitle={RESET_SUBTITLE} />
       <EmailInput field={email} />
-      <FormField error={code.error}>
-        <BaseTextInput
-          value={code.text}
-          placeholder="Verification code"
-          accessibilityLabel="Verification code"
-          maxLength={CODE_LENGTH}
-          autoCapitalize="none"
-          autoCorrect={false}
-          onChangeText={code.onChangeText}
-          onBlur={code.validate}
-          style={fieldTextStyle}
-        />
-      </FormField>
+      <CodeInput field={code} />
       <BaseText type="title2" style={signInStyles.label}>
         Please set your new password
       </BaseText>

@@ -1,9 +1,11 @@
+import { useState } from "react";
 import { userStore } from "../../stores/userStore";
+import { CodeInput } from "./CodeInput";
+import { ConsentBox } from "./ConsentBox";
 import { EmailInput } from "./EmailInput";
 import { checkEmail, checkSignUpCode } from "./fieldChecks";
 import { MainButton } from "./MainButton";
 import { ResendLine } from "./ResendLine";
-import { SecretInput } from "./SecretInput";
 import { SignInScaffold } from "./SignInScaffold";
 import { ScreenHeading } from "./ScreenHeading";
 import { useCheckedField } from "./useCheckedField";
@@ -15,6 +17,7 @@ export function SignUpScreen({ route }: ScreenProps<"SignUp">) {
   const email = useCheckedField(params.email ?? "", checkEmail);
   const code = useCheckedField("", checkSignUpCode);
   const resend = useEmailCode(email.text);
+  const [subscribed, setSubscribed] = useState(false);
 
   const getStarted = () => {
     const emailOk = email.validate();
@@ -25,7 +28,7 @@ export function SignUpScreen({ route }: ScreenProps<"SignUp">) {
         email: email.text,
         emailCode: code.text,
         password: params.password ?? "",
-        subscribed: true,
+        subscribed,
       },
       "SIGN_UP",
     );
@@ -38,8 +41,13 @@ export function SignUpScreen({ route }: ScreenProps<"SignUp">) {
         subtitle="Please check your spam folder as well"
       />
       <EmailInput field={email} />
-      <SecretInput field={code} placeholder="Verification code" />
-      <MainButton label="Get start" onPress={getStarted} />
+      <CodeInput field={code} />
+      <ConsentBox
+        label="Send me offers and updates"
+        checked={subscribed}
+        onChange={setSubscribed}
+      />
+      <MainButton label="Get started" onPress={getStarted} />
     </SignInScaffold>
   );
 }

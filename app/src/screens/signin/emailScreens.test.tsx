@@ -14,8 +14,15 @@ jest.mock("../../stores/AuthManager", () => {
         remainSeconds: -1,
         sendEmailCode: jest.fn(() => Promise.resolve()),
         clearRemainSecondsTimer: jest.fn(),
+        followCodeCountdown: jest.fn(),
+        codeWaitFor: jest.fn(() => 0),
       },
-      { sendEmailCode: false, clearRemainSecondsTimer: false },
+      {
+        sendEmailCode: false,
+        clearRemainSecondsTimer: false,
+        followCodeCountdown: false,
+        codeWaitFor: false,
+      },
     ),
   };
 });
@@ -24,6 +31,8 @@ const auth = AuthManager as unknown as {
   remainSeconds: number;
   sendEmailCode: jest.Mock;
   clearRemainSecondsTimer: jest.Mock;
+  followCodeCountdown: jest.Mock;
+  codeWaitFor: jest.Mock;
 };
 
 let signIn: jest.SpyInstance;
@@ -45,7 +54,7 @@ const leave = (placeholder: string) => fireEvent(screen.getByPlaceholderText(pla
 
 describe("e-mail sign-in", () => {
   it("shows both errors for an empty form and sends nothing", () => {
-    render(<LoginWithEmailScreen />);
+    render(<LoginWithEmailScreen route={{ params: undefined }} />);
     fireEvent.press(screen.getByText("Log in"));
     expect(screen.getByText("Invalid email address")).toBeTruthy();
     expect(screen.getByText("Password too short")).toBeTruthy();
@@ -53,7 +62,7 @@ describe("e-mail sign-in", () => {
   });
 
   it("runs a check on leaving a field and drops its error on typing", () => {
-    render(<LoginWithEmailScreen />);
+    render(<LoginWithEmailScreen route={{ params: undefined }} />);
     type("Please input your password", "x".repeat(31));
     leave("Please input your password");
     expect(screen.getByText("Password too long")).toBeTruthy();
@@ -62,18 +71,18 @@ describe("e-mail sign-in", () => {
   });
 
   it("signs in with the typed values and no code", () => {
-    render(<LoginWithEmailScreen />);
+    render(<LoginWithEmailScreen route={{ params: undefined }} />);
     type("Please input your email", "a@b.co");
     type("Please input your password", "secret1");
     fireEvent.press(screen.getByText("Log in"));
     expect(signIn).toHaveBeenCalledWith(
-      { email: "a@b.co", emailCode: "", password: "secret1", subscribed: true },
+      { email: "a@b.co", emailCode: "", password: "secret1" },
       "SIGN_IN",
     );
   });
 
   it("ignores a second press while the first sign-in is out", () => {
-    render(<LoginWithEmailScreen />);
+    render(<LoginWithEmailScreen route={{ params: undefined }} />);
     type("Please input your email", "a@b.co");
     type("Please input your password", "secret1");
     act(() => runInAction(() => (userStore.isLogging = true)));
@@ -83,7 +92,7 @@ describe("e-mail sign-in", () => {
   });
 
   it("toggles the password mask with the eye", () => {
-    render(<LoginWithEmailScreen />);
+    render(<LoginWithEmailScreen route={{ params: undefined }} />);
     const field = () => screen.getByPlaceholderText("Please input your password");
     expect(field().props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByLabelText("Show text"));
@@ -115,7 +124,7 @@ describe("sign-up", () => {
     for (const typed of ["new@b.com", "new@b.comx", "new@b.comxy"])
       type("Please input your email", typed);
     expect(auth.sendEmailCode.mock.calls).toEqual([["new@b.co"]]);
-    expect(auth.clearRemainSecondsTimer).toHaveBeenCalled();
+    expect(auth.followCodeCountdown).toHaveBeenLastCalledWith("new@b.comxy");
     act(() => runInAction(() => (auth.remainSeconds = 0)));
     fireEvent.press(screen.getByText("Resend verify code"));
     expect(auth.sendEmailCode.mock.calls).toEqual([["new@b.co"], ["new@b.comxy"]]);
@@ -124,26 +133,54 @@ describe("sign-up", () => {
     expect(auth.clearRemainSecondsTimer).toHaveBeenCalledTimes(stops + 1);
   });
 
+  it("sends no second code to an address that was sent one moments ago", () => {
+    auth.codeWaitFor.mockReturnValue(80);
+    render(<SignUpScreen route={{ params }} />);
+    expect(auth.sendEmailCode).not.toHaveBeenCalled();
+    expect(auth.followCodeCountdown).toHaveBeenCalledWith("new@b.co");
+  });
+
+  it("offers the e-mailed code to the phone as a one-time code on a digit keypad, unmasked", () => {
+    render(<SignUpScreen route={{ params }} />);
+    const field = screen.getByPlaceholderText("Verification code");
+    expect(field.props).toMatchObject({
+      autoComplete: "one-time-code",
+      textContentType: "oneTimeCode",
+      keyboardType: "number-pad",
+      maxLength: 6,
+    });
+    expect(field.props.secureTextEntry).toBeFalsy();
+  });
+
   it.each([
     ["12345", "Verification code length should be 6"],
     ["", "Verification code should not be empty"],
   ])("refuses the code %j with %j", (code, error) => {
     render(<SignUpScreen route={{ params }} />);
     type("Verification code", code);
-    fireEvent.press(screen.getByText("Get start"));
+    fireEvent.press(screen.getByText("Get started"));
     expect(screen.getByText(error)).toBeTruthy();
     expect(signIn).not.toHaveBeenCalled();
   });
 
-  it("signs up with the code and the password typed before", () => {
-    render(<SignUpScreen route={{ params }} />);
-    type("Verification code", "123456");
-    fireEvent.press(screen.getByText("Get start"));
-    expect(signIn).toHaveBeenCalledWith(
-      { email: "new@b.co", emailCode: "123456", password: "secret1", subscribed: true },
-      "SIGN_UP",
-    );
-  });
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])(
+    "signs up with the code, the password typed before and offers %s (box pressed %i times)",
+    (subscribed, presses) => {
+      render(<SignUpScreen route={{ params }} />);
+      const box = screen.getByRole("checkbox", { name: "Send me offers and updates" });
+      expect(box.props.accessibilityState.checked).toBe(false);
+      for (let i = 0; i < presses; i++) fireEvent.press(box);
+      type("Verification code", "123456");
+      fireEvent.press(screen.getByText("Get started"));
+      expect(signIn).toHaveBeenCalledWith(
+        { email: "new@b.co", emailCode: "123456", password: "secret1", subscribed },
+        "SIGN_UP",
+      );
+    },
+  );
 });
 
 describe("reset password", () => {

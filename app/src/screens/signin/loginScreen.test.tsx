@@ -4,7 +4,7 @@ import { NavigationService } from "../../controls/navigation/NavigationService";
 import { overlayStore } from "../../controls/overlay/overlayStore";
 import { netAuthenticate } from "../../backend/userRequests";
 import { appleIdentityToken, isAppleSignInAvailable } from "../../platform/appleSignIn";
-import { googleIdToken } from "../../platform/googleSignIn";
+import { googleIdToken, isGoogleSignInAvailable } from "../../platform/googleSignIn";
 import { AuthManager } from "../../stores/AuthManager";
 import { signInAsGuest, signInWithApple, signInWithGoogle } from "./loginActions";
 import { LoginScreen } from "./LoginScreen";
@@ -16,11 +16,12 @@ jest.mock("../../platform/appleSignIn", () => ({
 }));
 jest.mock("../../platform/googleSignIn", () => ({
   configureGoogleSignIn: jest.fn(),
+  isGoogleSignInAvailable: jest.fn(),
   googleIdToken: jest.fn(),
 }));
 
 const WAYS = [
-  "Sign in with Guest",
+  "Continue as guest",
   "Sign in with apple",
   "Sign in with Google",
   "Sign in with Email",
@@ -35,8 +36,13 @@ beforeEach(() => {
   runInAction(() => (AuthManager.authInfo.loginWay = ""));
 });
 
-async function shownWays(appleAvailable: boolean, loginWay: string): Promise<string[]> {
+async function shownWays(
+  appleAvailable: boolean,
+  loginWay: string,
+  googleAvailable = true,
+): Promise<string[]> {
   (isAppleSignInAvailable as jest.Mock).mockResolvedValue(appleAvailable);
+  (isGoogleSignInAvailable as jest.Mock).mockReturnValue(googleAvailable);
   runInAction(() => (AuthManager.authInfo.loginWay = loginWay));
   render(<LoginScreen />);
   await act(async () => undefined);
@@ -45,24 +51,38 @@ async function shownWays(appleAvailable: boolean, loginWay: string): Promise<str
 
 describe("login screen buttons", () => {
   it.each([
-    [true, "", WAYS],
-    [false, "", ["Sign in with Guest", "Sign in with Google", "Sign in with Email"]],
-    [true, "deviceId", ["Sign in with Google", "Sign in with Email"]],
-  ])("with Apple available %s and loginWay %j shows %j", async (apple, loginWay, expected) => {
-    expect(await shownWays(apple, loginWay)).toEqual(expected);
-  });
+    [true, true, "", WAYS],
+    [false, true, "", ["Continue as guest", "Sign in with Google", "Sign in with Email"]],
+    [true, true, "deviceId", ["Sign in with Google", "Sign in with Email"]],
+    [true, false, "", ["Continue as guest", "Sign in with apple", "Sign in with Email"]],
+  ])(
+    "with Apple %s, Google %s and loginWay %j shows %j",
+    async (apple, google, loginWay, expected) => {
+      expect(await shownWays(apple, loginWay, google)).toEqual(expected);
+    },
+  );
 
   it("brings the guest button back once the device session is cleared", async () => {
     await shownWays(false, "deviceId");
     act(() => runInAction(() => (AuthManager.authInfo.loginWay = "")));
-    expect(screen.getByText("Sign in with Guest")).toBeTruthy();
+    expect(screen.getByText("Continue as guest")).toBeTruthy();
   });
 
-  it("opens the e-mail sign-in", async () => {
+  it("opens the e-mail screen to sign in or to create an account", async () => {
     const navigate = jest.spyOn(NavigationService, "navigate").mockReturnValue(true);
     await shownWays(false, "");
     fireEvent.press(screen.getByText("Sign in with Email"));
-    expect(navigate).toHaveBeenCalledWith("LoginWithEmail");
+    expect(navigate).toHaveBeenLastCalledWith("LoginWithEmail");
+    fireEvent.press(screen.getByText("Create an account"));
+    expect(navigate).toHaveBeenLastCalledWith("LoginWithEmail", { createAccount: true });
+  });
+
+  it("asks agreement to the terms and the privacy policy only, never to offers", async () => {
+    await shownWays(false, "");
+    expect(screen.queryByText(/offers/)).toBeNull();
+    expect(screen.getByText("By using Quillmere, you agree to our")).toBeTruthy();
+    expect(screen.getByRole("link", { name: "Terms of Use" })).toBeTruthy();
+    expect(screen.getByRole("link", { name: "Privacy Policy" })).toBeTruthy();
   });
 });
 

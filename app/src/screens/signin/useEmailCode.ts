@@ -2,20 +2,23 @@ import { useEffect, useRef } from "react";
 import { AuthManager } from "../../stores/AuthManager";
 
 /**
- * Asks for one code for the address the screen opens with; after that only the resend line
- * asks. Editing the address stops the countdown, so a code can be asked for the new one;
- * the countdown also stops when the screen closes.
+ * Asks for one code for the address the screen opens with, unless one was sent to it moments
+ * ago; after that only the resend line asks. The line follows the countdown of the address as
+ * typed, so it offers a new code only when the server would send one; the countdown stops when
+ * the screen closes.
  */
 export function useEmailCode(email: string): () => void {
   const openedWith = useRef(email);
 
   useEffect(() => {
-    void AuthManager.sendEmailCode(openedWith.current);
+    const address = openedWith.current;
+    if (AuthManager.codeWaitFor(address) > 0) AuthManager.followCodeCountdown(address);
+    else void AuthManager.sendEmailCode(address);
     return () => AuthManager.clearRemainSecondsTimer();
   }, []);
 
   useEffect(() => {
-    if (email !== openedWith.current) AuthManager.clearRemainSecondsTimer();
+    if (email !== openedWith.current) AuthManager.followCodeCountdown(email);
   }, [email]);
 
   return () => void AuthManager.sendEmailCode(email);

@@ -1,4 +1,5 @@
 import { initAppsFlyer, logEvent } from "../../backend/analytics";
+import { resumeBatch } from "../../engine/batchKeeping";
 import { initEnvironment } from "../../backend/env";
 import { AuthManager } from "../../stores/AuthManager";
 import { taskStore } from "../../stores/taskStore";
@@ -38,6 +39,8 @@ export const splashSequence: ReadonlyArray<() => unknown> = [
   () => AuthManager.init(),
   // The filter catalogue loads in the background; a failure only reaches the log.
   () => taskStore.getFilterConfig(),
+  // A batch kept by the last run goes on where it stood, in the background.
+  () => void resumeBatch(),
   () => {
     initAppsFlyer();
     logEvent("app_landing");

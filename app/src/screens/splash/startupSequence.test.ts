@@ -3,6 +3,9 @@ import { StackActions } from "@react-navigation/native";
 import { NavigationService } from "../../controls/navigation/NavigationService";
 import { IS_OPEN_APP_KEY, runStartupSequence } from "./startupSequence";
 
+// The batch engine brings the drawing engine, which these steps never reach.
+jest.mock("../../engine/batchKeeping", () => ({ resumeBatch: jest.fn() }));
+
 const dispatched: unknown[] = [];
 
 beforeEach(async () => {

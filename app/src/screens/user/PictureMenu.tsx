@@ -11,7 +11,8 @@ import { menuPlacement, type MenuPlace } from "./menuPlacement";
 const MENU_WIDTH = scaleSize(150) + 2 * scaleSize(12);
 const BUTTON_REACH = scaleSize(12);
 
-const ENTRY_HEIGHT = scaleSize(30);
+// A finger's width, whatever the screen's scale.
+const ENTRY_HEIGHT = Math.max(44, scaleSize(30));
 const MENU_HEIGHT = 2 * ENTRY_HEIGHT + 2 * scaleSize(6);
 const SCREEN_MARGIN = scaleSize(10);
 
@@ -101,8 +102,8 @@ export function PictureMenu({
           >
             <MenuEntry
               label="Download"
-              color={theme.primary_button_fill}
-              icon={<DownloadIcon size={scaleSize(18)} color={theme.primary_button_fill} />}
+              color={theme.color_link}
+              icon={<DownloadIcon size={scaleSize(18)} color={theme.color_link} />}
               onPress={choose(onDownload)}
             />
             <MenuEntry

@@ -227,9 +227,9 @@ describe("UserScreen picture menu", () => {
     fireEvent.press(await screen.findByText("Delete"));
     await settle();
     expect(alert).toHaveBeenCalledWith(
-      "Tips",
-      "Are you sure to delete the current picture?",
-      expect.any(Array),
+      "Delete this picture?",
+      "",
+      [expect.objectContaining({ text: "Cancel" }), expect.objectContaining({ text: "Delete" })],
       expect.anything(),
     );
     expect(deleteCalls()).toEqual([]);
@@ -238,7 +238,7 @@ describe("UserScreen picture menu", () => {
 
   it("removes exactly the confirmed picture once the backend accepts", async () => {
     backend([pictures(1, 3)]);
-    answerAlertWith("Confirm");
+    answerAlertWith("Delete");
     render(<UserScreen />);
     await openMenuOf(2);
     fireEvent.press(await screen.findByText("Delete"));
@@ -249,16 +249,30 @@ describe("UserScreen picture menu", () => {
     expect(historyCalls()).toHaveLength(1);
   });
 
-  it("keeps the picture and says so, without the loading toast, when the delete is refused", async () => {
-    const { overlayStore } = jest.requireActual("../../controls/overlay/overlayStore");
-    backend([pictures(1, 2)], new Error("status 500"));
-    answerAlertWith("Confirm");
-    render(<UserScreen />);
-    await openMenuOf(1);
-    fireEvent.press(await screen.findByText("Delete"));
-    const messages = () => overlayStore.toasts.map((toast: { message: string }) => toast.message);
-    await waitFor(() => expect(messages()).toEqual(["We couldn't delete the picture"]));
-    expect(deleteCalls()).toHaveLength(1);
-    expect(userStore.history).toHaveLength(2);
-  });
+  it.each([
+    [
+      "the server refuses",
+      Object.assign(new Error("status 500"), { response: { status: 500 } }),
+      "We couldn't delete the picture",
+    ],
+    [
+      "no answer comes",
+      Object.assign(new Error("Network Error"), { code: "ERR_NETWORK" }),
+      "We couldn't delete the picture. Check your connection and try again.",
+    ],
+  ])(
+    "keeps the picture and says so, without the loading toast, when %s",
+    async (_case, failure, told) => {
+      const { overlayStore } = jest.requireActual("../../controls/overlay/overlayStore");
+      backend([pictures(1, 2)], failure);
+      answerAlertWith("Delete");
+      render(<UserScreen />);
+      await openMenuOf(1);
+      fireEvent.press(await screen.findByText("Delete"));
+      const messages = () => overlayStore.toasts.map((toast: { message: string }) => toast.message);
+      await waitFor(() => expect(messages()).toEqual([told]));
+      expect(deleteCalls()).toHaveLength(1);
+      expect(userStore.history).toHaveLength(2);
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { userStore } from "../../stores/userStore";
 import { debugLog, log, reasonOf } from "../../platform/debugLog";
 import { askConfirm } from "../../controls/overlay/dialogs";
 import { netDeletePicture } from "../../backend/historyRequests";
+import { isOffline, readProblem } from "../../backend/requestProblem";
 
 // The loading toast stays until the request has ended (a day is as good as no limit).
 const UNTIL_REMOVED_SECONDS = 24 * 60 * 60;
@@ -13,15 +14,16 @@ function removeAllToasts(): void {
 }
 
 export const DELETE_FAILED = "We couldn't delete the picture";
+export const DELETE_OFFLINE = `${DELETE_FAILED}. Check your connection and try again.`;
 
 /**
  * Asks first; a confirmed delete that the backend accepts removes the tile at once,
- * one it refuses leaves the tile and says so.
+ * one that fails leaves the tile and says so, with what to check when no answer came.
  */
 export async function deletePicture(imageId: string): Promise<void> {
-  let failed = false;
+  let problem: unknown;
   try {
-    if (!(await askConfirm("Tips", "Are you sure to delete the current picture?"))) {
+    if (!(await askConfirm("Delete this picture?", "", "Delete"))) {
       debugLog("picture not deleted: the user cancelled", imageId);
       return;
     }
@@ -29,10 +31,11 @@ export async function deletePicture(imageId: string): Promise<void> {
     await netDeletePicture(imageId);
     userStore.removeHistoryItem(imageId);
   } catch (error) {
-    failed = true;
+    problem = error ?? new Error("delete failed");
     log.error("deleting picture", imageId, "failed:", reasonOf(error));
   } finally {
     removeAllToasts();
   }
-  if (failed) CustomToast(DELETE_FAILED);
+  if (problem !== undefined)
+    CustomToast(isOffline(readProblem(problem)) ? DELETE_OFFLINE : DELETE_FAILED);
 }

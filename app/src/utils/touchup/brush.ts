@@ -41,6 +41,7 @@ export class BrushStroke {
   private readonly cover: Uint8Array;
   private last: [number, number] | undefined;
   private touched: Box | undefined;
+  private readonly points: [number, number][] = [];
 
   constructor(
     private readonly photo: Photo,
@@ -56,6 +57,11 @@ export class BrushStroke {
     return this.touched;
   }
 
+  /** The points the stroke went through, in order. */
+  get path(): readonly [number, number][] {
+    return this.points;
+  }
+
   /** The mask as it was before the stroke. */
   get original(): Uint8Array {
     return this.before;
@@ -65,6 +71,7 @@ export class BrushStroke {
   lineTo(x: number, y: number): Box | undefined {
     const from = this.last;
     this.last = [x, y];
+    this.points.push([x, y]);
     if (!from) return this.note(this.stamp(x, y));
     const step = Math.max(1, this.settings.radius / 4);
     const stamps = Math.max(1, Math.ceil(Math.hypot(x - from[0], y - from[1]) / step));

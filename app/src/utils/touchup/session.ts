@@ -1,7 +1,8 @@
 import { BrushStroke, type BrushSettings } from "./brush";
 import { MaskHistory } from "./history";
-import { copyBox, type Box, type Photo } from "./maskBox";
+import { copyBox, unionBox, type Box, type Photo } from "./maskBox";
 import { segmentPhoto, type Segmentation } from "./segments";
+import { cutAlongStroke } from "./strokeCut";
 import { applyRegion, tapRegion, type Region } from "./tapRegion";
 import { composeView } from "./viewPixels";
 
@@ -100,7 +101,7 @@ export class TouchUpSession {
     this.stroke = undefined;
     this.highlight = undefined;
     if (stroke) {
-      const box = stroke.box;
+      const box = this.finishStroke(stroke);
       if (box) this.history.record(box, copyBox(stroke.original, this.photo.width, box));
     } else if (highlight) {
       const before = copyBox(this.alpha, this.photo.width, highlight.box);
@@ -108,6 +109,24 @@ export class TouchUpSession {
       this.history.record(highlight.box, before);
       this.changed(highlight.box);
     }
+  }
+
+  /** A smart stroke grows to the edges of the part it was drawn along. */
+  private finishStroke(stroke: BrushStroke): Box | undefined {
+    const { box, settings } = stroke;
+    if (!box || !settings.smartEdges) return box;
+    const cut = cutAlongStroke(
+      this.photo,
+      stroke.original,
+      this.alpha,
+      [...stroke.path],
+      settings.radius,
+      settings.mode,
+      box,
+    );
+    const changed = unionBox(box, cut);
+    this.changed(cut);
+    return changed;
   }
 
   /** A second finger, or the pointer lost: nothing of the press stays. */

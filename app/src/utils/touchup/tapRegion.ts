@@ -1,3 +1,4 @@
+import { borderShare, IGNORED, INSIDE, OUTSIDE } from "./borderShare";
 import type { BrushMode } from "./brush";
 import type { Box, Photo } from "./maskBox";
 import type { Segmentation } from "./segments";
@@ -156,7 +157,7 @@ function fullSizeRegion(
   taken: Uint8Array,
   stays: Uint8Array,
 ): Region | undefined {
-  const { width, height, factor, labels, rgb } = segments;
+  const { width, height, factor, labels } = segments;
   let x0 = width;
   let y0 = height;
   let x1 = -1;
@@ -178,42 +179,25 @@ function fullSizeRegion(
   const bottom = y1 === height - 1 ? photo.height : Math.min(photo.height, (y1 + 2) * factor);
   const region: Box = { x: left, y: top, width: right - left, height: bottom - top };
   const cover = new Uint8Array(region.width * region.height);
-  const { rgba } = photo;
+  const sides = new Uint8Array(labels.length);
+  for (let j = 0; j < labels.length; j++)
+    sides[j] = taken[j] ? INSIDE : stays[labels[j]!] ? OUTSIDE : IGNORED;
   for (let row = 0; row < region.height; row++) {
     const py = region.y + row;
     const sy = Math.min(height - 1, Math.floor(py / factor));
     for (let col = 0; col < region.width; col++) {
       const px = region.x + col;
       const sx = Math.min(width - 1, Math.floor(px / factor));
-      let inside = Infinity;
-      let outside = Infinity;
-      const i = (py * photo.width + px) * 4;
-      for (let dy = -1; dy <= 1; dy++) {
-        const ny = sy + dy;
-        if (ny < 0 || ny >= height) continue;
-        for (let dx = -1; dx <= 1; dx++) {
-          const nx = sx + dx;
-          if (nx < 0 || nx >= width) continue;
-          const j = ny * width + nx;
-          const l = labels[j]!;
-          // Against the map's own nearby colours, not a segment's mean: shadows are gradients.
-          const dr = rgba[i]! - rgb[j * 3]!;
-          const dg = rgba[i + 1]! - rgb[j * 3 + 1]!;
-          const db = rgba[i + 2]! - rgb[j * 3 + 2]!;
-          const d = dr * dr + dg * dg + db * db;
-          if (taken[j]) inside = Math.min(inside, d);
-          else if (stays[l]) outside = Math.min(outside, d);
-        }
-      }
-      if (inside === Infinity) continue;
-      if (outside === Infinity) {
-        cover[row * region.width + col] = 255;
-        continue;
-      }
-      // Near the border the pixel goes with the segment whose colour it has; a blend is shared.
-      const share = Math.sqrt(outside) / (Math.sqrt(inside) + Math.sqrt(outside) + 1e-6);
-      const t = Math.min(1, Math.max(0, (share - 0.35) / 0.3));
-      cover[row * region.width + col] = Math.round(t * 255);
+      cover[row * region.width + col] = borderShare(
+        width,
+        height,
+        segments.rgb,
+        sides,
+        photo.rgba,
+        py * photo.width + px,
+        sx,
+        sy,
+      );
     }
   }
   return { box: region, cover };
