@@ -32,8 +32,12 @@ function thirtyPhotos(): string[] {
   });
 }
 
-/** Resident memory of this bench's browser renderers, in MB (one page is open). */
-function rendererMegabytes(): number {
+/**
+ * Resident memory of this bench's browser renderers, in MB (one page is open): all of them, and
+ * without the one Chromium runs its own interface in (`--top-chrome-webui`, the omnibox popup),
+ * which is there with any page. The spare renderer Chromium keeps ready is counted in both.
+ */
+function rendererMegabytes(): { page: number; all: number } {
   const rows = execFileSync("ps", ["-eo", "pid=,ppid=,rss=,args="], { encoding: "utf8" })
     .trim()
     .split("\n")
@@ -52,7 +56,11 @@ function rendererMegabytes(): number {
     }
   }
   const renderers = rows.filter((row) => mine.has(row.pid) && row.args.includes("--type=renderer"));
-  return renderers.reduce((sum, row) => sum + row.rss, 0) / 1024;
+  const megabytes = (list: typeof renderers) => list.reduce((sum, row) => sum + row.rss, 0) / 1024;
+  return {
+    page: megabytes(renderers.filter((row) => !row.args.includes("--top-chrome-webui"))),
+    all: megabytes(renderers),
+  };
 }
 
 async function homePage(browser: Browser): Promise<Page> {
@@ -97,8 +105,13 @@ try {
   await page.goto(running.url);
   await page.getByRole("button", { name: "Batch", exact: true }).waitFor();
   const idle = rendererMegabytes();
-  let peak = idle;
-  const sampler = setInterval(() => (peak = Math.max(peak, rendererMegabytes())), 250);
+  const peak = { ...idle };
+  const sample = () => {
+    const now = rendererMegabytes();
+    peak.page = Math.max(peak.page, now.page);
+    peak.all = Math.max(peak.all, now.all);
+  };
+  const sampler = setInterval(sample, 250);
   await page.getByRole("button", { name: "Batch", exact: true }).click();
   const chooser = page.waitForEvent("filechooser");
   await page.getByText("From Photo", { exact: true }).click();
@@ -119,7 +132,7 @@ try {
   await page.getByRole("radio", { name: /^Tight/ }).click();
   const cold = await download();
   clearInterval(sampler);
-  peak = Math.max(peak, rendererMegabytes());
+  sample();
 
   const serial = (COUNT * oneRemoval) / WORKERS;
   writeFigures("batch", {
@@ -132,8 +145,10 @@ try {
     },
     "batch.download.30.white2000": { value: warm, unit: "ms", runs: 1 },
     "batch.download.30.white2000.redrawn": { value: cold, unit: "ms", runs: 1 },
-    "batch.30.page.peak_rss": { value: Math.round(peak), unit: "MB", runs: 1 },
-    "batch.page.idle_rss": { value: Math.round(idle), unit: "MB", runs: 1 },
+    "batch.30.page.peak_rss": { value: Math.round(peak.page), unit: "MB", runs: 1 },
+    "batch.page.idle_rss": { value: Math.round(idle.page), unit: "MB", runs: 1 },
+    "batch.30.renderers.peak_rss": { value: Math.round(peak.all), unit: "MB", runs: 1 },
+    "batch.renderers.idle_rss": { value: Math.round(idle.all), unit: "MB", runs: 1 },
   });
 } finally {
   await browser.close();

@@ -364,7 +364,10 @@ describe("what a seller takes away from the app", () => {
     await openUserTab(page, server);
     await page.getByLabel("Picture options").nth(2).click();
     await page.getByText("Delete", { exact: true }).click();
-    await page.getByText("Confirm", { exact: true }).click();
+    await page
+      .getByRole("alertdialog", { name: "Delete this picture?" })
+      .getByRole("button", { name: "Delete" })
+      .click();
     await page.waitForFunction(
       (count) => document.querySelectorAll('[aria-label^="Generated picture "]').length === count,
       20 - 1,

@@ -119,10 +119,11 @@ describe("home, history and guide in the browser", () => {
     await page.getByText("Delete", { exact: true }).waitFor();
     await screenshotBoth(page, "home-user-picture-menu");
     await page.getByText("Delete", { exact: true }).click();
-    await page.getByText("Are you sure to delete the current picture?").waitFor();
+    const question = page.getByRole("alertdialog", { name: "Delete this picture?" });
+    await question.waitFor();
     await screenshotBoth(page, "home-user-delete-question");
     const deleted = page.waitForResponse((r) => r.url().endsWith("/microTask/lumacraft/del"));
-    await page.getByRole("button", { name: "Confirm" }).click();
+    await question.getByRole("button", { name: "Delete" }).click();
     assert.equal((await deleted).status(), 200);
     await page.waitForFunction(
       (count) => document.querySelectorAll('[aria-label^="Generated picture "]').length === count,

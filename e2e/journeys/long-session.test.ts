@@ -237,7 +237,7 @@ async function signUpAnew(page: Page, server: RunningServer): Promise<void> {
   await button(page, "Log in").click();
   await page.getByText("OK, we sent you a code").waitFor();
   await field(page, "Verification code").fill(await codeFor(server.dataDir, NEW_EMAIL));
-  await button(page, "Get start").click();
+  await button(page, "Get started").click();
   await page.getByRole("button", { name: /settings/i }).waitFor();
 }
 
@@ -390,7 +390,10 @@ describe("a seller's whole session", () => {
     await doomed.locator("..").getByLabel("Picture options").click();
     await page.getByText("Delete", { exact: true }).click();
     const deleted = page.waitForResponse("**/microTask/lumacraft/del");
-    await page.getByText("Confirm", { exact: true }).click();
+    await page
+      .getByRole("alertdialog", { name: "Delete this picture?" })
+      .getByRole("button", { name: "Delete" })
+      .click();
     assert.equal((await deleted).status(), 200);
     // The next picture moves into its place.
     await page.waitForFunction(

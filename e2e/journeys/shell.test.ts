@@ -6,6 +6,8 @@ import { type RunningServer } from "../support/server.ts";
 import { startServerAndBrowser, stopServerAndBrowser } from "../support/journey.ts";
 
 const PRIMARY = "rgb(85, 85, 245)";
+// The dark theme's selected tab is a lighter blue, readable on black.
+const PRIMARY_ON_DARK = "rgb(154, 154, 255)";
 
 /** Records, from the first mutation of the page, whether any element showed the splash colour. */
 function recordSplash(): void {
@@ -60,7 +62,7 @@ describe("app shell in the browser", () => {
     const page = await context.newPage();
     await page.goto(server.url);
     assert.equal(await tabLabelColour(page, "User"), "rgb(255, 255, 255)");
-    assert.equal(await tabLabelColour(page, "Create"), PRIMARY);
+    assert.equal(await tabLabelColour(page, "Create"), PRIMARY_ON_DARK);
     await saveScreenshot(page, "shell-home-dark");
     await context.close();
   });

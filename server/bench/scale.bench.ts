@@ -23,15 +23,20 @@ import {
   type Started,
 } from "./processes.ts";
 
-const WORKER_COUNTS = [1, 2, 4];
+/** BENCH_WORKERS (e.g. "1,3") measures only those counts. */
+const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? "1,2,3,4").split(",").map(Number);
+/** The cores are laid out for the largest count of the full run, whatever BENCH_WORKERS names. */
+const MOST_WORKERS = 4;
 const ROUNDS = 3;
 /** Four workers and the API fit on this 15-core machine beside the database. */
 const CORES_PER_WORKER = 3;
 /** A render keeps about 1.5 cores busy (script and sharp), so two fill a worker's share. */
 const TASKS_AT_ONCE_PER_WORKER = 2;
-const TASKS_PER_WORKER = 48;
-const REMOVALS_PER_WORKER = 4;
-const POLL_MS = 200;
+/** The backlog per worker (BENCH_TASKS_PER_WORKER, BENCH_REMOVALS_PER_WORKER). */
+const TASKS_PER_WORKER = Number(process.env.BENCH_TASKS_PER_WORKER ?? 48);
+const REMOVALS_PER_WORKER = Number(process.env.BENCH_REMOVALS_PER_WORKER ?? 4);
+/** BENCH_POLL_MS: how often the bench asks each task its state (the app asks once a second). */
+const POLL_MS = Number(process.env.BENCH_POLL_MS ?? 200);
 
 /**
  * The CPUs of the i-th worker: the cores are not shared, so a lone worker cannot borrow the
@@ -39,7 +44,7 @@ const POLL_MS = 200;
  * the share after the last worker's. Unpinned on a machine without that many cores.
  */
 const coresOf = (i: number) =>
-  os.availableParallelism() < (WORKER_COUNTS.at(-1)! + 1) * CORES_PER_WORKER
+  os.availableParallelism() < (MOST_WORKERS + 1) * CORES_PER_WORKER
     ? undefined
     : Array.from({ length: CORES_PER_WORKER }, (_, core) => i * CORES_PER_WORKER + core);
 
@@ -47,6 +52,7 @@ const baseUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
 const outFile = path.resolve(serverRoot, "..", "bench", "out", "server-scale.json");
 const photoFile = path.resolve(serverRoot, "..", "e2e", "fixtures", "photos", "bottle-1024.jpg");
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const percent = (share: number) => `${Math.round(share * 100)} %`;
 
 async function call(api: string, method: string, route: string, token: string, body?: unknown) {
   const response = await fetch(`${api}${route}`, {
@@ -69,8 +75,11 @@ async function upload(api: string, token: string, data: Buffer, name: string): P
   return postUploadForm(signature, key, data, name);
 }
 
-async function generate(api: string, token: string, image: string, count: number): Promise<void> {
+/** Creates `count` tasks at once and polls each until done; answers when the last create answered, in ms. */
+async function generate(api: string, token: string, image: string, count: number): Promise<number> {
   const labels = ["Marble", "Terrazzo", "Oak Tabletop", "Peach Sweep"];
+  const started = performance.now();
+  let created = 0;
   await Promise.all(
     Array.from({ length: count }, async (_, i) => {
       const { taskId } = await call(api, "POST", "/microTask/lumacraft/create", token, {
@@ -81,6 +90,7 @@ async function generate(api: string, token: string, image: string, count: number
         numOfImages: 1,
         checkLevelFlag: false,
       });
+      created = Math.max(created, performance.now() - started);
       for (;;) {
         const state = await call(api, "GET", `/microTask/lumacraft/get?taskId=${taskId}`, token);
         if (!state.query) {
@@ -91,6 +101,7 @@ async function generate(api: string, token: string, image: string, count: number
       }
     }),
   );
+  return created;
 }
 
 const remove = (api: string, token: string, image: string, count: number) =>
@@ -100,13 +111,23 @@ const remove = (api: string, token: string, image: string, count: number) =>
     ),
   );
 
-/** Seconds the work took, and the CPU seconds the given processes spent on it. */
-async function timed(work: () => Promise<unknown>, processes: Started[]) {
-  const cpu = () => processes.reduce((sum, started) => sum + cpuSeconds(started.child.pid!), 0);
-  const cpuBefore = cpu();
+/** Seconds the work took, and the CPU seconds the workers and the API process spent on it. */
+async function timed<T>(work: () => Promise<T>, workers: Started[], api: Started) {
+  const cpu = (processes: Started[]) =>
+    processes.reduce((sum, started) => sum + cpuSeconds(started.child.pid!), 0);
+  const before = { workers: cpu(workers), api: cpu([api]) };
   const started = performance.now();
-  await work();
-  return { seconds: (performance.now() - started) / 1000, cpuSeconds: cpu() - cpuBefore };
+  const value = await work();
+  const seconds = (performance.now() - started) / 1000;
+  const workerCpu = cpu(workers) - before.workers;
+  return {
+    value,
+    seconds,
+    cpuSeconds: workerCpu,
+    /** How busy the workers' own cores were. */
+    workerBusy: workerCpu / (seconds * workers.length * CORES_PER_WORKER),
+    apiBusy: (cpu([api]) - before.api) / (seconds * CORES_PER_WORKER),
+  };
 }
 
 async function withSchema<T>(use: (databaseUrl: string, queueSchema: string) => Promise<T>) {
@@ -144,7 +165,11 @@ async function measure(workers: number, dataDir: string, cutout: Buffer, photo: 
       // share may hold the workers back (the status polls alone pass its default 50 requests/s).
       ...MANY_USERS_ONE_ADDRESS,
       TASKS_IN_FLIGHT_PER_USER: "10000",
+      TASKS_IN_FLIGHT_PER_ADDRESS: "10000",
       TASKS_PER_USER_PER_DAY: "1000000",
+      REMOVALS_IN_FLIGHT_PER_USER: "1000",
+      REMOVALS_IN_FLIGHT_PER_ADDRESS: "1000",
+      REMOVALS_PER_USER_PER_DAY: "1000000",
       REMOVALS_IN_FLIGHT: "1000",
       REMOVALS_WAITING: "1000",
     };
@@ -153,7 +178,7 @@ async function measure(workers: number, dataDir: string, cutout: Buffer, photo: 
       const apiProcess = await startProcess(
         ["src/index.ts"],
         { ...env, ROLE: "api" },
-        coresOf(WORKER_COUNTS.at(-1)!),
+        coresOf(MOST_WORKERS),
       );
       processes.push(apiProcess);
       const workerProcesses = await Promise.all(
@@ -177,13 +202,27 @@ async function measure(workers: number, dataDir: string, cutout: Buffer, photo: 
       await remove(api, token, photoUrl, workers);
       const tasks = workers * TASKS_PER_WORKER;
       const removals = workers * REMOVALS_PER_WORKER;
-      const taskRun = await timed(() => generate(api, token, image, tasks), workerProcesses);
-      const removalRun = await timed(() => remove(api, token, photoUrl, removals), workerProcesses);
+      const taskRun = await timed(
+        () => generate(api, token, image, tasks),
+        workerProcesses,
+        apiProcess,
+      );
+      const removalRun = await timed(
+        () => remove(api, token, photoUrl, removals),
+        workerProcesses,
+        apiProcess,
+      );
       return {
         tasksPerSecond: tasks / taskRun.seconds,
         removalsPerSecond: removals / removalRun.seconds,
         taskCpuMs: (taskRun.cpuSeconds * 1000) / tasks,
         removalCpuMs: (removalRun.cpuSeconds * 1000) / removals,
+        taskWorkerBusy: taskRun.workerBusy,
+        removalWorkerBusy: removalRun.workerBusy,
+        taskApiBusy: taskRun.apiBusy,
+        /** Of the task run, the share spent before the last task was even created. */
+        taskCreateShare: taskRun.value / 1000 / taskRun.seconds,
+        removalApiBusy: removalRun.apiBusy,
       };
     } finally {
       await Promise.all(processes.map((started) => stop(started.child)));
@@ -223,7 +262,7 @@ async function main(): Promise<void> {
         const result = await measure(workers, dataDir, cutout, photo);
         runs.get(workers)!.push(result);
         console.log(
-          `round ${round}, ${workers} worker(s): ${result.tasksPerSecond.toFixed(2)} tasks/s (${result.taskCpuMs.toFixed(0)} CPU ms each), ${result.removalsPerSecond.toFixed(2)} removals/s (${result.removalCpuMs.toFixed(0)} CPU ms each), load ${os.loadavg()[0]!.toFixed(1)}`,
+          `round ${round}, ${workers} worker(s): ${result.tasksPerSecond.toFixed(2)} tasks/s (${result.taskCpuMs.toFixed(0)} CPU ms each; worker cores ${percent(result.taskWorkerBusy)} busy, API ${percent(result.taskApiBusy)}, the last create answered at ${percent(result.taskCreateShare)} of the run), ${result.removalsPerSecond.toFixed(2)} removals/s (${result.removalCpuMs.toFixed(0)} CPU ms each; worker cores ${percent(result.removalWorkerBusy)} busy, API ${percent(result.removalApiBusy)}), load ${os.loadavg()[0]!.toFixed(1)}`,
         );
       }
     }
@@ -257,7 +296,7 @@ async function main(): Promise<void> {
     ["tasks", "tasksPerSecond"],
     ["removals", "removalsPerSecond"],
   ] as const) {
-    for (const workers of [2, 4]) {
+    for (const workers of WORKER_COUNTS.filter((count) => count > 1)) {
       figures[`server.workers.${kind}.ratio_${workers}_to_1`] = {
         value: median(workers, rate) / median(1, rate),
         unit: "ratio",
@@ -274,9 +313,11 @@ async function main(): Promise<void> {
     );
   }
   const ratio = (name: string) => figures[name]!.value.toFixed(2);
-  console.log(
-    `  2 / 1 workers: tasks ${ratio("server.workers.tasks.ratio_2_to_1")} x, removals ${ratio("server.workers.removals.ratio_2_to_1")} x; 4 / 1: tasks ${ratio("server.workers.tasks.ratio_4_to_1")} x, removals ${ratio("server.workers.removals.ratio_4_to_1")} x`,
-  );
+  for (const workers of WORKER_COUNTS.filter((count) => count > 1)) {
+    console.log(
+      `  ${workers} / 1 workers: tasks ${ratio(`server.workers.tasks.ratio_${workers}_to_1`)} x, removals ${ratio(`server.workers.removals.ratio_${workers}_to_1`)} x`,
+    );
+  }
   fs.mkdirSync(path.dirname(outFile), { recursive: true });
   fs.writeFileSync(outFile, JSON.stringify(figures, null, 2) + "\n");
 }

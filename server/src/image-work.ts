@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { Db } from "./db/schema.ts";
-import type { BackgroundGenerator, Engines } from "./engines/types.ts";
+import type { BackgroundGenerator, BackgroundRemover, Engines } from "./engines/types.ts";
 import { openJobQueue } from "./queue/boss.ts";
 import { LocalRemovals, type RemovalDispatch } from "./removal/dispatch.ts";
 import { RemoteRemovals } from "./removal/remote.ts";
@@ -37,6 +37,14 @@ function renderGate(settings: Settings): WorkGate {
   });
 }
 
+/** Removals come before renders: the render process is held still while one runs here. */
+function removalsFirst(remover: BackgroundRemover, renders: RenderProcess): BackgroundRemover {
+  return {
+    remove: (photo) => renders.whilePaused(() => remover.remove(photo)),
+    close: () => remover.close(),
+  };
+}
+
 /**
  * SQLite: the queue in this process. PostgreSQL: tasks and (for an API-only process) removals go
  * through the job queue, which worker processes serve. Renders run in a child process unless
@@ -52,6 +60,7 @@ export async function setUpImageWork(
 ): Promise<ImageWork> {
   const renderProcess = settings.renderProcess === "separate" ? new RenderProcess(log) : undefined;
   const generator = renderProcess ?? engines.generator;
+  const remover = renderProcess ? removalsFirst(engines.remover, renderProcess) : engines.remover;
   const renderer = new TaskRenderer(tasks, store, generator, log, renderGate(settings));
   const closeRenders = async () => renderProcess?.close();
   const limits = { workers: settings.taskWorkers, queueLimit: settings.taskQueueLimit };
@@ -60,7 +69,7 @@ export async function setUpImageWork(
     return {
       queue: runner,
       generator,
-      removals: new LocalRemovals(engines.remover, store),
+      removals: new LocalRemovals(remover, store),
       start: () => runner.start(),
       async close() {
         await runner.close();
@@ -83,7 +92,7 @@ export async function setUpImageWork(
           settings.queue.removalTimeoutSeconds,
           log,
         )
-      : new LocalRemovals(engines.remover, store);
+      : new LocalRemovals(remover, store);
   let stopRemovals = async () => {};
   return {
     queue,
@@ -95,7 +104,7 @@ export async function setUpImageWork(
         stopRemovals = await serveRemovals(
           jobQueue,
           db,
-          engines.remover,
+          remover,
           store,
           settings.queue.removalConcurrency,
           log,

@@ -2,6 +2,8 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import os from "node:os";
 import { after, before, it } from "node:test";
+import { createFlatGenerator } from "../src/engines/plain.ts";
+import type { Engines } from "../src/engines/types.ts";
 import { Client } from "./support/client.ts";
 import { describeEachDatabase, startServer, type TestServer } from "./support/server.ts";
 import { DONE, pollTask } from "./support/tasks.ts";
@@ -34,15 +36,49 @@ function renderProcesses(): number[] {
     .map(Number);
 }
 
+/** The one-letter state of a process: "T" while it is stopped (Linux). */
+const processState = (pid: number) =>
+  fs.readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]!.split(" ")[0];
+
+async function untilState(pid: number, wanted: (state: string) => boolean): Promise<void> {
+  while (!wanted(processState(pid))) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+/** A removal engine that holds each removal until the test lets it go. */
+function heldRemover() {
+  let entered!: () => void;
+  let release!: () => void;
+  const started = new Promise<void>((resolve) => (entered = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const engines: Engines = {
+    remover: {
+      async remove() {
+        entered();
+        await released;
+        return { mask: await cutout(8, 8), patch: [] };
+      },
+      close: async () => {},
+    },
+    // The render process draws with engines of its own.
+    generator: createFlatGenerator(),
+  };
+  return { engines, started, release };
+}
+
 const allDone = (state: { groups: { images: { taskStatus: number; hqPreview: string }[] }[] }) =>
   state.groups[0]!.images.every((picture) => picture.taskStatus === DONE && picture.hqPreview);
 
 describeEachDatabase("renders in a process of their own", (target) => {
   let database: Awaited<ReturnType<typeof target.create>>;
   let server: TestServer;
+  const removal = heldRemover();
   before(async () => {
     database = await target.create();
-    server = await startServer({ databaseUrl: database.url, env: { RENDER_PROCESS: "separate" } });
+    server = await startServer({
+      databaseUrl: database.url,
+      engines: removal.engines,
+      env: { RENDER_PROCESS: "separate" },
+    });
   });
   after(async () => {
     await server?.close();
@@ -103,6 +139,29 @@ describeEachDatabase("renders in a process of their own", (target) => {
     assert.ok(allDone(state), "each picture is stored");
     assert.notDeepEqual(renderProcesses(), [killed]);
   });
+
+  it(
+    "holds its renders still while a removal runs, and lets them go on after it",
+    { timeout: 60_000 },
+    async () => {
+      const client = await Client.guest(server.api, "removing");
+      const image = await upload(client, await cutout(1500, 1500));
+      const taskId = (await client.post("/microTask/lumacraft/create", taskRequest(image, 4))).body
+        .taskId as string;
+      const photo = await upload(client, await cutout(64, 64), "origin-to-remove");
+      const answer = client.post("/openApi/remove", { imageUrl: photo });
+      await removal.started;
+      const [renders] = renderProcesses();
+      await untilState(renders!, (state) => state === "T");
+
+      removal.release();
+      assert.equal((await answer).status, 200);
+      await untilState(renders!, (state) => state !== "T");
+      const state = await pollTask(client, taskId, 60_000);
+      assert.equal(state.taskStatus, DONE);
+      assert.ok(allDone(state), "each picture is stored");
+    },
+  );
 
   it("ends its render process when the server closes", async () => {
     const running = renderProcesses();

@@ -104,7 +104,9 @@ describe("a reload", () => {
     ["/login", ["AppHome", "LoginScreen"]],
     ["/sign-up", ["AppHome", "LoginScreen", "LoginWithEmail"]],
     ["/reset-password", ["AppHome", "LoginScreen", "LoginWithEmail", "CheckEmail"]],
-    ["/guide-5", ["GuideScreen4"]],
+    // The guide is shown once, on a first start; a reload goes on from home, as a restart does.
+    ["/guide", ["AppHome"]],
+    ["/guide-5", ["AppHome"]],
   ])("of %s, or Back into it from before a reload, lands on %j", (path, stack) => {
     expect(names(parse(path))).toEqual(stack);
   });

@@ -30,7 +30,7 @@ const settings = [home("UserScreen"), { name: "UserSettings" }];
 /**
  * Where a reload of each screen lands: the screen itself when it needs nothing the reload lost,
  * else its nearest parent that does. Any screen not named here (every screen that works on a
- * photo or a result) lands on the home tabs.
+ * photo or a result, and the guide, which a first start shows once) lands on the home tabs.
  */
 const RELOAD_LANDINGS: Partial<Record<RouteName | "UserScreen", LandingRoute[]>> = {
   UserScreen: [home("UserScreen")],
@@ -43,10 +43,6 @@ const RELOAD_LANDINGS: Partial<Record<RouteName | "UserScreen", LandingRoute[]>>
   SignUp: signIn,
   CheckEmail: checkEmail,
   ResetPassword: checkEmail,
-  GuideScreen: [{ name: "GuideScreen" }],
-  GuideScreen3: [{ name: "GuideScreen3" }],
-  GuideScreen4: [{ name: "GuideScreen4" }],
-  GuideScreen5: [{ name: "GuideScreen4" }],
 };
 
 /** Parameters stay in memory: they hold pictures and passwords, never addresses. */

@@ -1,12 +1,12 @@
 import { ApiClient } from "./ApiClient";
 import { logEvent } from "./analytics";
-import { uploadFile } from "./upload";
+import { askUploadSignatureAhead, uploadFile } from "./upload";
 import { matt } from "./matt";
 import { PixelModule } from "../utils/matting/PixelModule";
 import { removalCopy } from "../platform/removalCopy";
 
 jest.mock("./ApiClient", () => ({ ApiClient: { post: jest.fn() } }));
-jest.mock("./upload", () => ({ uploadFile: jest.fn() }));
+jest.mock("./upload", () => ({ uploadFile: jest.fn(), askUploadSignatureAhead: jest.fn() }));
 jest.mock("./analytics", () => ({ logEvent: jest.fn() }));
 jest.mock("../platform/removalCopy", () => ({ removalCopy: jest.fn() }));
 jest.mock("../utils/matting/PixelModule", () => ({
@@ -18,6 +18,7 @@ const post = jest.mocked(ApiClient.post);
 const pixels = jest.mocked(PixelModule);
 const event = jest.mocked(logEvent);
 const copy = jest.mocked(removalCopy);
+const askAhead = jest.mocked(askUploadSignatureAhead);
 
 interface Settle {
   resolve: (answer: unknown) => void;
@@ -67,9 +68,16 @@ describe("matt", () => {
     );
     expect(pixels.patchAndCrop).toHaveBeenCalledWith(PATCH);
     // The photo is decoded while the server works: after the upload has started, before the mask.
-    const order = [copy, upload, pixels.readAhead, post, pixels.matting, pixels.patchAndCrop].map(
-      (step) => step.mock.invocationCallOrder[0],
-    );
+    // The upload policy is asked for while the copy is made.
+    const order = [
+      askAhead,
+      copy,
+      upload,
+      pixels.readAhead,
+      post,
+      pixels.matting,
+      pixels.patchAndCrop,
+    ].map((step) => step.mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a, b) => a! - b!));
     expect(callback).toHaveBeenCalledTimes(1);
     expect(callback).toHaveBeenCalledWith(

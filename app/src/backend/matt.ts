@@ -3,7 +3,7 @@ import { ENDPOINTS } from "@lumacraft/contract/endpoints";
 import { logEvent } from "./analytics";
 import { call } from "./call";
 import { problemCode, readProblem } from "./requestProblem";
-import { uploadFile } from "./upload";
+import { askUploadSignatureAhead, uploadFile } from "./upload";
 import { log, reasonOf } from "../platform/debugLog";
 import { removalCopy } from "../platform/removalCopy";
 import { REMOVAL_COPY_SIDE } from "../platform/removalCopySize";
@@ -83,6 +83,8 @@ export function matt(photoAddress: string, callback: MattCallback): MattingHandl
   };
 
   const run = async (): Promise<MattedResult> => {
+    // The policy arrives while the copy is made.
+    askUploadSignatureAhead();
     const source = live(await uploadSource(photoAddress));
     const upload = uploadFile(source, "file.png", "origin-to-remove");
     // The photo is decoded while the server works, so only the mask is left to wait for.

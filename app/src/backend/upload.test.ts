@@ -81,6 +81,30 @@ describe("signature cache", () => {
     expect(bucketRequests()).toHaveLength(2);
   });
 
+  it("asks once for callers that come while the first request is in flight", async () => {
+    const { upload, signatureRequests } = loadUpload({ signature: () => validFor(3600) });
+    upload.askUploadSignatureAhead();
+    const [first, second] = await Promise.all([
+      upload.getAliSignature(),
+      upload.uploadFile("file:///a.png", "file.png", "origin-to-remove"),
+    ]);
+    expect(first.signature).toBe("sig");
+    expect(second).toMatch(/^https:\/\/bucket\.example\.com\/lumacraft\/origin-to-remove\//);
+    expect(signatureRequests()).toHaveLength(1);
+  });
+
+  it("asks again after a failed request, and reports that failure to the upload", async () => {
+    let answer: FakeAnswer = { status: 500 };
+    const { upload, signatureRequests } = loadUpload({ signature: () => answer });
+    upload.askUploadSignatureAhead();
+    await expect(
+      upload.uploadFile("file:///a.png", "file.png", "origin-to-remove"),
+    ).rejects.toThrow("Get ali signature failed 500");
+    answer = validFor(3600);
+    expect((await upload.getAliSignature()).signature).toBe("sig");
+    expect(signatureRequests()).toHaveLength(2);
+  });
+
   it("keeps the cached signature when fetching a new one fails", async () => {
     let answer: FakeAnswer = { status: 200, data: signature(NOW / 1000 + 100, "first") };
     const { upload } = loadUpload({ signature: () => answer });

@@ -18,18 +18,45 @@ const POLICY_REFUSED = 403;
 /** A policy belongs to the session that asked for it: another session never uses it. */
 let cached: { signature: UploadSignature; token: string } | undefined;
 
+/** A request in flight, shared by every caller of the same session meanwhile. */
+let asking: { request: Promise<UploadSignature>; token: string } | undefined;
+
 /** A signature valid for at least another minute, from the cache when it has one. */
 export async function getAliSignature(): Promise<UploadSignature> {
   const nowSeconds = Math.floor(Date.now() / 1000);
   const token = currentSessionToken();
   if (
-    !cached ||
-    cached.token !== token ||
-    nowSeconds + SIGNATURE_MARGIN_SECONDS > cached.signature.expire
+    cached &&
+    cached.token === token &&
+    nowSeconds + SIGNATURE_MARGIN_SECONDS <= cached.signature.expire
   ) {
-    cached = { signature: await netGetUploadSignature(), token };
+    return cached.signature;
   }
-  return cached.signature;
+  if (asking?.token !== token) {
+    const request = netGetUploadSignature().then(
+      (signature) => {
+        if (asking?.request === request) {
+          cached = { signature, token };
+          asking = undefined;
+        }
+        return signature;
+      },
+      (error: unknown) => {
+        if (asking?.request === request) asking = undefined;
+        throw error;
+      },
+    );
+    asking = { request, token };
+  }
+  return asking.request;
+}
+
+/**
+ * Asks for a signature now, so it is in hand once the file to upload is ready; a failure is
+ * left for the upload itself to meet and report.
+ */
+export function askUploadSignatureAhead(): void {
+  getAliSignature().catch(() => undefined);
 }
 
 /** Forgets a policy the bucket refused, unless a newer one has replaced it meanwhile. */

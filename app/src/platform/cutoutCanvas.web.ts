@@ -86,8 +86,15 @@ function composite(cutout: CanvasCutout, box: CutoutBox): OffscreenCanvas {
 export async function encodeCutout(prepared: PreparedCutout, box?: CutoutBox): Promise<Uint8Array> {
   const cutout = prepared as CanvasCutout;
   const whole = { x: 0, y: 0, width: cutout.width, height: cutout.height };
-  const png = await composite(cutout, box ?? whole).convertToBlob({ type: "image/png" });
-  return new Uint8Array(await png.arrayBuffer());
+  const canvas = composite(cutout, box ?? whole);
+  try {
+    const png = await canvas.convertToBlob({ type: "image/png" });
+    return new Uint8Array(await png.arrayBuffer());
+  } finally {
+    // Its pixels go now rather than at some later collection: a batch encodes many in a row.
+    canvas.width = 0;
+    canvas.height = 0;
+  }
 }
 
 /** Frees the cut-out's pixels now, once its files are written: a batch makes many. */

@@ -61,10 +61,15 @@ async function deliver(file: File, options: PickerOptions): Promise<PickedPhoto>
   // The small copy is what the upload waits for, so it is encoded first, alone; readers of the
   // photo's file wait for it, so the flow goes on while the photo itself is still being encoded.
   const copied = beginRemovalCopy(path, canvas);
-  writeBlobSoon(
-    path,
-    copied.then(() => canvasToJpeg(canvas, options.compressImageQuality)),
-  );
+  const jpeg = copied.then(() => canvasToJpeg(canvas, options.compressImageQuality));
+  // The photo's pixels go once it is encoded rather than at some later collection: a batch
+  // decodes many photos in a row.
+  const release = () => {
+    canvas.width = 0;
+    canvas.height = 0;
+  };
+  jpeg.then(release, release);
+  writeBlobSoon(path, jpeg);
   return { path, width, height, mime: "image/jpeg" };
 }
 

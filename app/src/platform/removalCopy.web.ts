@@ -24,8 +24,15 @@ function scaled(picture: Picture, width: number, height: number): OffscreenCanva
   return canvas;
 }
 
-const jpegOf = (canvas: OffscreenCanvas) =>
-  canvas.convertToBlob({ type: "image/jpeg", quality: REMOVAL_COPY_QUALITY });
+/** The canvas as a JPEG; its pixels are freed once encoded, not at some later collection. */
+async function jpegOf(canvas: OffscreenCanvas): Promise<Blob> {
+  try {
+    return await canvas.convertToBlob({ type: "image/jpeg", quality: REMOVAL_COPY_QUALITY });
+  } finally {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+}
 
 /**
  * Starts the removal copy of a photo from the picture it was just drawn from, before the photo

@@ -1,6 +1,7 @@
 import { fork, type ChildProcess } from "node:child_process";
 import type { FastifyBaseLogger } from "fastify";
 import type { BackgroundGenerator, GenerateRequest, GeneratedPicture } from "../engines/types.ts";
+import { RenderPause, type PauseLimits } from "./render-pause.ts";
 
 const ENTRY = new URL("./render-process-entry.mjs", import.meta.url);
 
@@ -40,8 +41,22 @@ export class RenderProcess implements BackgroundGenerator {
   private running?: Running;
   private lastCall = 0;
   private closed = false;
+  private readonly pause: RenderPause;
 
-  constructor(private readonly log: FastifyBaseLogger) {}
+  constructor(
+    private readonly log: FastifyBaseLogger,
+    pauseLimits?: PauseLimits,
+  ) {
+    this.pause = new RenderPause(
+      (paused) => this.running?.child.kill(paused ? "SIGSTOP" : "SIGCONT"),
+      pauseLimits,
+    );
+  }
+
+  /** Runs `work` (a removal) with the renders held still, so it has the cores to itself. */
+  whilePaused<T>(work: () => Promise<T>): Promise<T> {
+    return this.pause.during(work);
+  }
 
   async render(request: GenerateRequest): Promise<GeneratedPicture> {
     for (let tries = 1; ; tries++) {
@@ -58,6 +73,7 @@ export class RenderProcess implements BackgroundGenerator {
   /** Ends the child once the pictures in hand are drawn. */
   async close(): Promise<void> {
     this.closed = true;
+    this.pause.release();
     const running = this.running;
     if (!running) return;
     this.running = undefined;
@@ -85,6 +101,7 @@ export class RenderProcess implements BackgroundGenerator {
       serialization: "advanced",
       stdio: ["ignore", "inherit", "inherit", "ipc"],
     });
+    if (this.pause.isPaused) child.kill("SIGSTOP");
     const calls = new Map<number, Call>();
     child.on("message", (message: FromRenderProcess) => {
       const call = calls.get(message.call);
