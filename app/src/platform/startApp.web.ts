@@ -3,9 +3,16 @@
 // so the type check leaves that package's sources alone.)
 require("expo/src/async-require/index.ts");
 import type { ComponentType } from "react";
-import { AppRegistry } from "react-native";
+import { AppRegistry, InteractionManager } from "react-native";
+
+/** How long queued work may run before it yields the page to the browser. */
+const QUEUED_WORK_SLICE_MS = 16;
 
 /** The page's root element hosts the registered component. */
 export function startApp(appName: string, _root: ComponentType): void {
+  // The browser's build of the lists grows their rendered window through this queue, which by
+  // default waits for the browser to be idle: a busy page never is, and the list stops at its
+  // first rows. A deadline runs the queue on timers, as phones do.
+  InteractionManager.setDeadline(QUEUED_WORK_SLICE_MS);
   AppRegistry.runApplication(appName, { rootTag: document.getElementById("root") });
 }
