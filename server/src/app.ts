@@ -127,8 +127,8 @@ export async function buildServer(
     await Promise.allSettled([engines.generator.close(), engines.remover.close()]);
     await db.destroy();
   };
-  app.get("/health", { schema: { hide: true } }, async () => ({ status: "ok" }));
   if (settings.role === "worker") {
+    app.get("/health", { schema: { hide: true } }, async () => ({ status: "ok" }));
     app.addHook("onReady", () => work.start());
     app.addHook("onClose", () => closeAll());
     return app;
@@ -143,6 +143,11 @@ export async function buildServer(
     await listFilters(db),
   );
   const removalLine = removalGate(settings);
+  // How busy the removal line is tells an operator (and a load test) more than "ok" alone.
+  app.get("/health", { schema: { hide: true } }, async () => {
+    const { active, waiting } = removalLine.load;
+    return { status: "ok", removals: { active, waiting } };
+  });
 
   await app.register(swagger, {
     openapi: { info: { title: "LumaCraft service", version: "1.0" } },

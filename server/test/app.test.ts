@@ -30,7 +30,7 @@ describe("web app serving", () => {
   it("answers the health check", async () => {
     const res = await fetch(`${base}/health`);
     assert.equal(res.status, 200);
-    assert.deepEqual(await res.json(), { status: "ok" });
+    assert.deepEqual(await res.json(), { status: "ok", removals: { active: 0, waiting: 0 } });
   });
 
   for (const [page, title] of [

@@ -41,6 +41,17 @@ describeEachDatabase("fair shares for every user under a flood", (target) => {
     await drop();
   });
 
+  /** Waits until the server's removal line holds `waiting` jobs besides the one at work. */
+  async function lineHolds(waiting: number): Promise<void> {
+    for (;;) {
+      const health = (await (await fetch(`${server.base}/health`)).json()) as {
+        removals: { waiting: number };
+      };
+      if (health.removals.waiting === waiting) return;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+
   /**
    * Lets held jobs go one by one until `mark` has started and `answer` is in; answers it and how
    * many of the jobs in `among` started before `mark`.
@@ -69,13 +80,16 @@ describeEachDatabase("fair shares for every user under a flood", (target) => {
         }),
       )
     ).flat();
-    // Half of them refused: the line has filled (each guest keeps its share, the rest goes).
-    await whenAnswered(flood, 9);
+    // Each guest keeps its share of two, the rest is refused: one at work, five in the line.
+    await whenAnswered(flood, 12);
+    await lineHolds(5);
 
     const victim = await Client.guest(server.api);
     const mine = victim.post("/openApi/remove", {
       imageUrl: await upload(victim, await cutout(40, 30)),
     });
+    // Nothing moves on until the victim's removal has joined the line.
+    await lineHolds(6);
     const { answer, ahead } = await stepUntil(mine, "remove:40", ["remove:40", "remove:64"]);
     assert.equal(answer.status, 200);
     // Alone it would start at once (0 ahead); under the flood, one at work and one of each guest.
