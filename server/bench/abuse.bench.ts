@@ -8,6 +8,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
+import { plainCutout } from "./support/products.ts";
 import { percentile, postUploadForm, send, serverRoot, startProcess, stop } from "./processes.ts";
 
 const REMOVERS = 40;
@@ -274,16 +275,7 @@ async function latencyUnderFlood() {
   const service = await startService({});
   try {
     const { api } = service;
-    const cutout = await sharp({
-      create: {
-        width: 256,
-        height: 256,
-        channels: 4,
-        background: { r: 200, g: 60, b: 60, alpha: 1 },
-      },
-    })
-      .png()
-      .toBuffer();
+    const cutout = await plainCutout();
     const signUp = async (email: string, from?: string) => {
       await send(`${api}/simpleUser/sendEmailCode`, "POST", json, JSON.stringify({ email }), from);
       const answer = await send(

@@ -16,6 +16,7 @@ import path from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import pg from "pg";
 import sharp from "sharp";
+import { plainCutout } from "./support/products.ts";
 import {
   MANY_USERS_ONE_ADDRESS,
   percentile,
@@ -432,16 +433,7 @@ async function taskFigures(database: Database | undefined): Promise<Figures> {
   const name = database?.name ?? "sqlite";
   const service = await startService(database, { TASK_WORKERS: "2" });
   try {
-    const cutout = await sharp({
-      create: {
-        width: 256,
-        height: 256,
-        channels: 4,
-        background: { r: 200, g: 60, b: 60, alpha: 1 },
-      },
-    })
-      .png()
-      .toBuffer();
+    const cutout = await plainCutout();
     const victim = await guest(service.api, VICTIM_ADDRESS);
     const victimCut = await uploadPicture(service.api, victim.auth, cutout, "removed");
     const mine = () => runTask(service.api, victim.auth, taskBody(victimCut, 1), VICTIM_ADDRESS);

@@ -7,7 +7,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import sharp from "sharp";
+import { plainCutout } from "./support/products.ts";
 import {
   MANY_USERS_ONE_ADDRESS,
   percentile,
@@ -155,16 +155,7 @@ async function main(): Promise<void> {
     TASKS_IN_FLIGHT_PER_USER: String(TASKS_PER_USER),
   });
   const api = `${service.base}/api/v1.0`;
-  const cutout = await sharp({
-    create: {
-      width: 256,
-      height: 256,
-      channels: 4,
-      background: { r: 200, g: 60, b: 60, alpha: 1 },
-    },
-  })
-    .png()
-    .toBuffer();
+  const cutout = await plainCutout();
   try {
     const started = performance.now();
     const users = await Promise.all(

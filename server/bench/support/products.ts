@@ -9,6 +9,20 @@ const fixtures = path.resolve(
   "../../../e2e/fixtures",
 );
 
+/** A small flat red square: a cut-out for benches that time the service, not the drawing. */
+export function plainCutout(): Promise<Buffer> {
+  return sharp({
+    create: {
+      width: 256,
+      height: 256,
+      channels: 4,
+      background: { r: 200, g: 60, b: 60, alpha: 1 },
+    },
+  })
+    .png()
+    .toBuffer();
+}
+
 /** A fixture photo with its exact mask as alpha: a real product shape, holes and all. */
 export async function fixtureCutout(name: string): Promise<Buffer> {
   const photo = await sharp(path.join(fixtures, "photos", `${name}-1024.jpg`))
