@@ -49,48 +49,51 @@ function firstPixelOf(size: number, cells: number): Int32Array {
 
 /** Model pixels near both clear and solid alpha. */
 export function hardEdges(model: Uint8Array, width: number, height: number): Uint8Array {
-  const clear = new Uint8Array(model.length);
-  const solid = new Uint8Array(model.length);
-  for (let i = 0; i < model.length; i++) {
-    clear[i] = model[i]! <= CLEAR ? 1 : 0;
-    solid[i] = model[i]! >= SOLID ? 1 : 0;
-  }
-  const nearClear = dilate(clear, width, height, EDGE_RADIUS);
-  const nearSolid = dilate(solid, width, height, EDGE_RADIUS);
-  for (let i = 0; i < nearClear.length; i++) nearClear[i]! &= nearSolid[i]!;
-  return nearClear;
-}
-
-/** 1 where a marked pixel lies within the square of `radius` around, by running counts. */
-function dilate(marks: Uint8Array, width: number, height: number, radius: number): Uint8Array {
-  const rows = new Uint8Array(marks.length);
-  for (let y = 0; y < height; y++) {
-    const start = y * width;
-    let count = 0;
-    for (let x = 0; x < Math.min(radius, width); x++) count += marks[start + x]!;
-    for (let x = 0; x < width; x++) {
-      if (x + radius < width) count += marks[start + x + radius]!;
-      if (x > radius) count -= marks[start + x - radius - 1]!;
-      rows[start + x] = count > 0 ? 1 : 0;
-    }
-  }
+  // The dilated rows with blank rows above and below, so the pass down the columns needs no
+  // tests at the borders.
+  const above = EDGE_RADIUS + 1;
+  const rows = new Uint16Array((height + above + EDGE_RADIUS) * width);
+  for (let y = 0; y < height; y++) dilateRow(model, y * width, rows, (y + above) * width, width);
   // Down the columns a whole row at a time, which keeps to memory order.
-  const out = new Uint8Array(marks.length);
+  const out = new Uint8Array(model.length);
   const counts = new Int32Array(width);
-  for (let y = 0; y < Math.min(radius, height); y++) {
-    for (let x = 0; x < width; x++) counts[x]! += rows[y * width + x]!;
+  for (let y = 0; y < Math.min(EDGE_RADIUS, height); y++) {
+    for (let x = 0, i = (y + above) * width; x < width; x++, i++) counts[x]! += rows[i]!;
   }
   for (let y = 0; y < height; y++) {
-    const entering = (y + radius) * width;
-    const leaving = (y - radius - 1) * width;
-    const start = y * width;
+    const entering = (y + above + EDGE_RADIUS) * width;
+    const leaving = y * width;
     for (let x = 0; x < width; x++) {
-      if (y + radius < height) counts[x]! += rows[entering + x]!;
-      if (y > radius) counts[x]! -= rows[leaving + x]!;
-      out[start + x] = counts[x]! > 0 ? 1 : 0;
+      const count = counts[x]! + rows[entering + x]! - rows[leaving + x]!;
+      counts[x] = count;
+      out[leaving + x] = (count & 255) !== 0 && count > 255 ? 1 : 0;
     }
   }
   return out;
+}
+
+/**
+ * Both marks ride in one count, clear in the low byte and solid in the next, so each pass of the
+ * square dilation serves both; a window holds at most 2·EDGE_RADIUS + 1 marks of each.
+ */
+const MARK = Uint16Array.from({ length: 256 }, (_, a) => (a <= CLEAR ? 1 : a >= SOLID ? 256 : 0));
+
+/** One model row's marks dilated over EDGE_RADIUS either side, each byte on its own. */
+function dilateRow(
+  model: Uint8Array,
+  from: number,
+  rows: Uint16Array,
+  to: number,
+  width: number,
+): void {
+  const r = EDGE_RADIUS;
+  let count = 0;
+  for (let x = 0; x < Math.min(r, width); x++) count += MARK[model[from + x]!]!;
+  for (let x = 0; x < width; x++) {
+    if (x + r < width) count += MARK[model[from + x + r]!]!;
+    if (x > r) count -= MARK[model[from + x - r - 1]!]!;
+    rows[to + x] = ((count & 255) !== 0 ? 1 : 0) | (count > 255 ? 256 : 0);
+  }
 }
 
 /** Alpha scaled about one half by `gain`, clipped. */

@@ -25,27 +25,52 @@ function coarseCopies(
   w: number,
   h: number,
 ): { back: CoarseCopy; near: CoarseCopy; partial: Uint8Array } {
-  // Sums of at most COARSE² bytes are whole numbers, exact in any order.
-  const sums = [new Float32Array(w * h * 3), new Float32Array(w * h * 3)];
-  const counts = [new Float32Array(w * h), new Float32Array(w * h)];
+  // Sums of at most COARSE² bytes fit in 16 bits.
+  const sums = [new Uint16Array(w * h * 3), new Uint16Array(w * h * 3)] as const;
+  const counts = [new Uint8Array(w * h), new Uint8Array(w * h)] as const;
+  const [backSum, nearSum] = sums;
+  const [backCount, nearCount] = counts;
   // The blocks holding partial pixels: the only ones the colour solve reads.
   const partial = new Uint8Array(w * h);
-  for (let y = 0; y < height; y++) {
-    const row = Math.floor(y / COARSE) * w;
-    for (let x = 0; x < width; x++) {
-      const i = y * width + x;
-      const a = alpha[i]!;
-      const j = row + Math.floor(x / COARSE);
-      const kind = a <= NONE ? 0 : a >= SURE ? 1 : -1;
-      if (kind < 0) {
-        partial[j] = 1;
-        continue;
+  // A block at a time, its sums held in locals.
+  for (let by = 0; by < h; by++) {
+    for (let bx = 0; bx < w; bx++) {
+      let backR = 0;
+      let backG = 0;
+      let backB = 0;
+      let backN = 0;
+      let nearR = 0;
+      let nearG = 0;
+      let nearB = 0;
+      let nearN = 0;
+      let partly = 0;
+      for (let y = by * COARSE; y < Math.min(height, (by + 1) * COARSE); y++) {
+        const end = y * width + Math.min(width, (bx + 1) * COARSE);
+        for (let i = y * width + bx * COARSE; i < end; i++) {
+          const a = alpha[i]!;
+          if (a <= NONE) {
+            backN++;
+            backR += rgb[i * 3]!;
+            backG += rgb[i * 3 + 1]!;
+            backB += rgb[i * 3 + 2]!;
+          } else if (a >= SURE) {
+            nearN++;
+            nearR += rgb[i * 3]!;
+            nearG += rgb[i * 3 + 1]!;
+            nearB += rgb[i * 3 + 2]!;
+          } else partly = 1;
+        }
       }
-      const sum = sums[kind]!;
-      counts[kind]![j]!++;
-      sum[j * 3]! += rgb[i * 3]!;
-      sum[j * 3 + 1]! += rgb[i * 3 + 1]!;
-      sum[j * 3 + 2]! += rgb[i * 3 + 2]!;
+      const j = by * w + bx;
+      partial[j] = partly;
+      backCount[j] = backN;
+      nearCount[j] = nearN;
+      backSum[j * 3] = backR;
+      backSum[j * 3 + 1] = backG;
+      backSum[j * 3 + 2] = backB;
+      nearSum[j * 3] = nearR;
+      nearSum[j * 3 + 1] = nearG;
+      nearSum[j * 3 + 2] = nearB;
     }
   }
   const [back, near] = [0, 1].map((kind) => {

@@ -11,8 +11,39 @@ export function boxMean(plane: Plane, radius: number): Plane {
   const rows = new Float32Array(width * height);
   const out = new Float32Array(width * height);
   for (let y = 0; y < height; y++) runningMean(plane.data, rows, y * width, 1, width, radius);
-  for (let x = 0; x < width; x++) runningMean(rows, out, x, width, height, radius);
+  columnMeans(rows, out, width, height, radius);
   return { data: out, width, height };
+}
+
+/**
+ * `runningMean` down every column at once, a whole row at a time, which keeps to memory order;
+ * each column's sum takes the same steps in the same order, so the means are the same.
+ */
+function columnMeans(
+  source: Float32Array,
+  target: Float32Array,
+  width: number,
+  height: number,
+  radius: number,
+): void {
+  const sums = new Float64Array(width);
+  let count = 0;
+  for (let y = 0; y < Math.min(radius, height); y++, count++) {
+    for (let x = 0, i = y * width; x < width; x++, i++) sums[x]! += source[i]!;
+  }
+  for (let y = 0; y < height; y++) {
+    const entering = (y + radius) * width;
+    const leaving = (y - radius - 1) * width;
+    if (y + radius < height) {
+      for (let x = 0; x < width; x++) sums[x]! += source[entering + x]!;
+      count++;
+    }
+    if (leaving >= 0) {
+      for (let x = 0; x < width; x++) sums[x]! -= source[leaving + x]!;
+      count--;
+    }
+    for (let x = 0, i = y * width; x < width; x++, i++) target[i] = sums[x]! / count;
+  }
 }
 
 function runningMean(
@@ -29,17 +60,25 @@ function runningMean(
     sum += source[start + i * step]!;
     count++;
   }
-  for (let i = 0; i < length; i++) {
-    const enter = i + radius;
-    const leave = i - radius - 1;
-    if (enter < length) {
-      sum += source[start + enter * step]!;
-      count++;
-    }
-    if (leave >= 0) {
-      sum -= source[start + leave * step]!;
-      count--;
-    }
+  // A pixel enters the window while i < entering, and one leaves from i = leaving on; the
+  // stretches between need no test per pixel.
+  const entering = Math.max(0, length - radius);
+  const leaving = Math.min(length, radius + 1);
+  let i = 0;
+  for (; i < Math.min(entering, leaving); i++) {
+    sum += source[start + (i + radius) * step]!;
+    count++;
+    target[start + i * step] = sum / count;
+  }
+  for (; i < leaving; i++) target[start + i * step] = sum / count;
+  for (; i < entering; i++) {
+    sum += source[start + (i + radius) * step]!;
+    sum -= source[start + (i - radius - 1) * step]!;
+    target[start + i * step] = sum / count;
+  }
+  for (; i < length; i++) {
+    sum -= source[start + (i - radius - 1) * step]!;
+    count--;
     target[start + i * step] = sum / count;
   }
 }

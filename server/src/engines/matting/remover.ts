@@ -42,17 +42,22 @@ export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemo
     const size = await checkUpload(photo);
     const { width, height } = size;
     const modelRgb = await decodeResizedRgb(photo, size, MODEL_SIDE, MODEL_SIDE);
-    // The photo's pixels go to the worker; the colour step keeps a small copy.
+    // The worker gets a copy, so the colour step's small copy is made while the model runs.
+    const segmentation = pool.segment(new Uint8Array(modelRgb));
     const colours = shrinkColours(modelRgb, MODEL_SIDE, MODEL_SIDE);
-    const segmentation = pool.segment(modelRgb);
     const modelOwn = await segmentation.mask;
+    // The recoveries mostly answer the mask unchanged, so sharp starts scaling it up at once.
+    const ownScaled = resizeAlpha(modelOwn, MODEL_SIDE, MODEL_SIDE, width, height);
     let modelAlpha = recoverUnexplainedColour(
       recoverFaintProduct(modelOwn, MODEL_SIDE, MODEL_SIDE),
       MODEL_SIDE,
       colours,
     );
-    // sharp scales the mask on its own threads while the hard edges are found here.
-    const scaled = resizeAlpha(modelAlpha, MODEL_SIDE, MODEL_SIDE, width, height);
+    let scaled = ownScaled;
+    if (modelAlpha !== modelOwn) {
+      void discard(ownScaled);
+      scaled = resizeAlpha(modelAlpha, MODEL_SIDE, MODEL_SIDE, width, height);
+    }
     const scaledUp = Math.min(width, height) > MODEL_SIDE;
     const edges = scaledUp ? hardEdges(modelAlpha, MODEL_SIDE, MODEL_SIDE) : undefined;
     let alpha = sharpenScaledEdges(
@@ -64,6 +69,8 @@ export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemo
       MODEL_SIDE,
       edges,
     );
+    // The masks are encoded on sharp's threads while they are measured here.
+    let encoded = encodeMasks(alpha, width, height, modelAlpha);
     let stats = measureAlpha(alpha, width, height);
     let source: MaskSource = "isnet";
 
@@ -75,11 +82,20 @@ export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemo
         stats = grabCutStats;
         source = "grabcut";
         modelAlpha = await resizeAlpha(grabCut, width, height, MODEL_SIDE, MODEL_SIDE);
+        void discard(encoded.mask);
+        void discard(encoded.modelMask);
+        encoded = encodeMasks(alpha, width, height, modelAlpha);
       }
     }
+    // Judged on what the model saw: a recovered product stays doubtful.
+    const judged = source === "isnet" ? modelOwn : modelAlpha;
+    const confidence = judgeConfidence(
+      judged === alpha ? stats : measureAlpha(judged, MODEL_SIDE, MODEL_SIDE),
+      source,
+    );
     const [mask, modelMask, foreground] = await Promise.all([
-      encodeMaskPng(alpha, width, height),
-      encodeMaskPng(modelAlpha, MODEL_SIDE, MODEL_SIDE),
+      encoded.mask,
+      encoded.modelMask,
       // The colours are solved for the model's own mask; a changed mask goes without them.
       segmentation.result.then(({ foreground }) =>
         modelAlpha === modelOwn && foreground ? encodeForeground(foreground) : undefined,
@@ -96,15 +112,31 @@ export function createIsnetRemover(options: IsnetRemoverOptions): BackgroundRemo
         scaleY: height / MODEL_SIDE,
       },
       foreground,
-      // Judged on what the model saw: a recovered product stays doubtful.
-      confidence: judgeConfidence(
-        measureAlpha(source === "isnet" ? modelOwn : modelAlpha, MODEL_SIDE, MODEL_SIDE),
-        source,
-      ),
+      confidence,
     };
   }
 
   return { remove, close: () => pool.close() };
+}
+
+/** The photo-size mask and the model-frame one; a photo of the model's size has one mask for both. */
+function encodeMasks(
+  alpha: Uint8Array,
+  width: number,
+  height: number,
+  modelAlpha: Uint8Array,
+): { mask: Promise<Buffer>; modelMask: Promise<Buffer> } {
+  const mask = encodeMaskPng(alpha, width, height);
+  const modelMask = modelAlpha === alpha ? mask : encodeMaskPng(modelAlpha, MODEL_SIDE, MODEL_SIDE);
+  return { mask, modelMask };
+}
+
+/** Waits for work whose answer is no longer wanted, leaving no unhandled failure behind. */
+function discard(work: Promise<unknown>): Promise<void> {
+  return work.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 async function encodeForeground(rgba: Uint8Array): Promise<Buffer> {
