@@ -44,19 +44,41 @@ export function measureAlpha(alpha: Uint8Array, width: number, height: number): 
   let uncertain = 0;
   let visible = 0;
   let covered = 0;
-  for (let y = 0, i = 0; y < height; y++) {
-    for (let x = 0; x < width; x++, i++) {
-      const a = alpha[i]!;
-      if (a > 25) {
+  // Masks are mostly runs of clear and solid alpha: four pixels at a time go at once.
+  const words =
+    alpha.byteOffset % 4 === 0 && width % 4 === 0
+      ? new Uint32Array(alpha.buffer, alpha.byteOffset, alpha.length / 4)
+      : undefined;
+  const step = words ? 4 : 1;
+  for (let y = 0; y < height; y++) {
+    let inRow = 0;
+    for (let x = 0, i = y * width; x < width; x += step, i += step) {
+      if (words) {
+        const word = words[i / 4]!;
+        if (word === 0) continue;
+        if (word === 0xffffffff) {
+          visible += 4;
+          inRow += 4;
+          columns[x]!++;
+          columns[x + 1]!++;
+          columns[x + 2]!++;
+          columns[x + 3]!++;
+          continue;
+        }
+      }
+      for (let k = i; k < i + step; k++) {
+        const a = alpha[k]!;
+        if (a <= 25) continue;
         visible++;
         if (a < 230) uncertain++;
-      }
-      if (a >= CROP_ALPHA_THRESHOLD) {
-        covered++;
-        columns[x]!++;
-        rows[y]!++;
+        if (a >= CROP_ALPHA_THRESHOLD) {
+          inRow++;
+          columns[x + k - i]!++;
+        }
       }
     }
+    rows[y] = inRow;
+    covered += inRow;
   }
   const xs = span(columns, Math.max(1, Math.round(height * LINE_SHARE)));
   const ys = span(rows, Math.max(1, Math.round(width * LINE_SHARE)));

@@ -32,6 +32,31 @@ describe("mask measurement and patch records", () => {
     assert.equal(quality.source, "isnet");
   });
 
+  test("measures a mask alike whether it is read four pixels at a time or one by one", () => {
+    // Runs of clear and solid alpha across word borders, with haze, partial and crop-edge values.
+    const width = 16;
+    const height = 9;
+    const values = [0, 0, 0, 255, 255, 255, 255, 255, 25, 26, 63, 64, 229, 230, 255, 0];
+    const mask = Uint8Array.from({ length: width * height }, (_, i) =>
+      i % 7 === 0 ? 0 : values[(i + Math.floor(i / width)) % values.length]!,
+    );
+    // The same pixels at an odd offset in memory cannot be read as words.
+    const unaligned = new Uint8Array(mask.length + 1).subarray(1);
+    unaligned.set(mask);
+    assert.deepEqual(measureAlpha(mask, width, height), measureAlpha(unaligned, width, height));
+    const { coverage, uncertainShare } = measureAlpha(mask, width, height);
+    let covered = 0;
+    let visible = 0;
+    let uncertain = 0;
+    for (const a of mask) {
+      if (a >= 64) covered++;
+      if (a > 25) visible++;
+      if (a > 25 && a < 230) uncertain++;
+    }
+    assert.equal(coverage, covered / mask.length);
+    assert.equal(uncertainShare, uncertain / visible);
+  });
+
   test("an empty mask crops to the whole frame", () => {
     const [, crop] = buildPatch(stats(new Uint8Array(SIDE * SIDE)), SIDE, SIDE, "isnet");
     assert.deepEqual(crop, { type: "crop", x: 0, y: 0, width: SIDE, height: SIDE });

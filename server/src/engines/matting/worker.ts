@@ -45,6 +45,9 @@ try {
     // With a memory pattern the second run asks the arena for one more block as large as the
     // first run's (about 0.8 GB here) and keeps both; without it each run reuses the first's.
     enableMemPattern: false,
+    // Idle threads would spin on for a while after each run, on the cores the steps after the
+    // model need (the mask's scale-up, the colour solve).
+    extra: { "session.force_spinning_stop": "1" },
   });
   if (!session.outputNames.includes("output"))
     throw new Error('The model has no output named "output"');
