@@ -161,6 +161,11 @@ async function bareRemove(jpeg: Buffer): Promise<void> {
     image.height,
   );
 }
+/**
+ * Each timed run starts on quiet cores: work the run before left behind (another session's
+ * threads, sharp's last encode) would otherwise be charged to whichever runs next.
+ */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 const bareTimes: number[] = [];
 const modelTimes: number[] = [];
 const removeTimes: number[] = [];
@@ -170,14 +175,17 @@ await remover.remove(timedPhotos[0]!);
 for (let run = 0; run < TIMED_RUNS * timedPhotos.length; run++) {
   const jpeg = timedPhotos[run % timedPhotos.length]!;
   sharp.concurrency(1);
+  await settle();
   let started = performance.now();
   await bareRemove(jpeg);
   bareTimes.push(performance.now() - started);
   const rgb = await resizeRgb(await decodeUpload(jpeg, 3), MODEL_SIDE, MODEL_SIDE);
+  await settle();
   started = performance.now();
   await barePool.run({ kind: "segment", rgb });
   modelTimes.push(performance.now() - started);
   sharp.concurrency(threads);
+  await settle();
   started = performance.now();
   await remover.remove(jpeg);
   removeTimes.push(performance.now() - started);
@@ -196,9 +204,11 @@ const removeTimes1024: number[] = [];
 for (let run = 0; run < TIMED_RUNS * photos1024.length; run++) {
   const jpeg = photos1024[run % photos1024.length]!;
   const rgb = await resizeRgb(await decodeUpload(jpeg, 3), MODEL_SIDE, MODEL_SIDE);
+  await settle();
   let started = performance.now();
   await barePool.run({ kind: "segment", rgb });
   modelTimes1024.push(performance.now() - started);
+  await settle();
   started = performance.now();
   await remover.remove(jpeg);
   removeTimes1024.push(performance.now() - started);
