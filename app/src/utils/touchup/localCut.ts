@@ -185,22 +185,43 @@ export function cutGrid(
 export function coverOf(g: Grid, meant: Uint8Array, photo: Photo): Uint8Array {
   const { box, factor, width, height, rgb } = g;
   const sides = meant.map((m) => (m ? INSIDE : OUTSIDE));
+  // Only cells with a neighbour on the other side need a pixel-by-pixel look.
+  const mixed = new Uint8Array(meant.length);
+  for (let gy = 0; gy < height; gy++)
+    for (let gx = 0; gx < width; gx++) {
+      const j = gy * width + gx;
+      for (let dy = -1; dy <= 1 && !mixed[j]; dy++)
+        for (let dx = -1; dx <= 1; dx++) {
+          const nx = gx + dx;
+          const ny = gy + dy;
+          if (nx < 0 || ny < 0 || nx >= width || ny >= height) continue;
+          if (meant[ny * width + nx] !== meant[j]) {
+            mixed[j] = 1;
+            break;
+          }
+        }
+    }
   const cover = new Uint8Array(box.width * box.height);
   for (let row = 0; row < box.height; row++) {
     const py = box.y + row;
     const gy = Math.min(height - 1, Math.floor(row / factor));
     for (let col = 0; col < box.width; col++) {
       const gx = Math.min(width - 1, Math.floor(col / factor));
-      cover[row * box.width + col] = borderShare(
-        width,
-        height,
-        rgb,
-        sides,
-        photo.rgba,
-        py * photo.width + box.x + col,
-        gx,
-        gy,
-      );
+      const j = gy * width + gx;
+      cover[row * box.width + col] = !mixed[j]
+        ? meant[j]
+          ? 255
+          : 0
+        : borderShare(
+            width,
+            height,
+            rgb,
+            sides,
+            photo.rgba,
+            py * photo.width + box.x + col,
+            gx,
+            gy,
+          );
     }
   }
   return cover;
