@@ -63,6 +63,7 @@ const browser = await launchBrowser();
 const moves: number[] = [];
 const moveFrames: number[] = [];
 const taps: number[] = [];
+const restoreTaps: number[] = [];
 const regions: number[] = [];
 const done: number[] = [];
 try {
@@ -110,6 +111,17 @@ try {
     }
     taps.push(...(await timings(page)).work);
 
+    // A restore tap on the dropped backdrop: the widest region a restore tap can take.
+    await page.getByLabel("Restore").click();
+    // The listeners from the erase taps go on timing; only their records start afresh.
+    await page.evaluate("window.handled = []; window.framed = []; window.work = []");
+    for (let i = 0; i < TAPS; i++) {
+      const at = await canvasPoint(page, 0.08 + 0.02 * i, 0.9);
+      await page.mouse.click(at.x, at.y);
+      await page.keyboard.press("Control+z");
+    }
+    restoreTaps.push(...(await timings(page)).work);
+
     const before = await page
       .getByLabel("Your cut-out")
       .locator("img")
@@ -144,6 +156,16 @@ const figures: Record<string, Figure> = {
   },
   "touchup.tap.highlight.2048.p50": { value: median(taps), unit: "ms", runs: taps.length },
   "touchup.tap.highlight.2048.max": { value: Math.max(...taps), unit: "ms", runs: taps.length },
+  "touchup.tap.restore_backdrop_highlight.2048.p50": {
+    value: median(restoreTaps),
+    unit: "ms",
+    runs: restoreTaps.length,
+  },
+  "touchup.tap.restore_backdrop_highlight.2048.max": {
+    value: Math.max(...restoreTaps),
+    unit: "ms",
+    runs: restoreTaps.length,
+  },
   "touchup.open_to_ready.2048.p50": { value: median(regions), unit: "ms", runs: regions.length },
   "touchup.done_to_create.2048.p50": { value: median(done), unit: "ms", runs: done.length },
 };
