@@ -15,6 +15,25 @@ const COUNT = 30;
 const LONE_RUNS = 3;
 // The server's own default, given explicitly so the bench divides by what the server runs.
 const WORKERS = os.availableParallelism() >= 16 ? 2 : 1;
+/**
+ * The seller's browser and the server run on separate machines: here on separate cores, so the
+ * page's own decoding and encoding does not slow the model it waits for. Unpinned on a machine
+ * with too few cores to split.
+ */
+const BROWSER_CORES = 4;
+const cpus = Array.from({ length: os.availableParallelism() }, (_, core) => core);
+const split = cpus.length >= 3 * BROWSER_CORES;
+const serverCores = split ? cpus.slice(0, -BROWSER_CORES) : undefined;
+if (split) {
+  // Every thread of this process, so the browser it launches runs on the cores left over.
+  execFileSync("taskset", [
+    "--all-tasks",
+    "--cpu-list",
+    "-p",
+    cpus.slice(-BROWSER_CORES).join(","),
+    String(process.pid),
+  ]);
+}
 const PRODUCTS = fs
   .readdirSync(path.join(repoRoot, "e2e", "fixtures", "photos"))
   .filter((name) => name.endsWith("-2048.jpg"));
@@ -91,7 +110,7 @@ async function loneRemoval(browser: Browser, url: string, photo: string): Promis
 }
 
 const browser = await launchBrowser();
-const running = await startServer({ MATTING_WORKERS: String(WORKERS) });
+const running = await startServer({ MATTING_WORKERS: String(WORKERS) }, serverCores);
 try {
   await waitForSamplePictures(running.url);
   const photos = thirtyPhotos();
