@@ -7,6 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import type { Browser, Page, Request } from "playwright-core";
 import { launchBrowser, newPhoneContext } from "../support/browser.ts";
+import { pinThisProcess } from "../support/cores.ts";
 import { median, writeFigures } from "../support/figures.ts";
 import { chooseFromPhotos } from "../support/journey.ts";
 import { repoRoot, startServer, waitForSamplePictures } from "../support/server.ts";
@@ -24,16 +25,7 @@ const BROWSER_CORES = 4;
 const cpus = Array.from({ length: os.availableParallelism() }, (_, core) => core);
 const split = cpus.length >= 3 * BROWSER_CORES;
 const serverCores = split ? cpus.slice(0, -BROWSER_CORES) : undefined;
-if (split) {
-  // Every thread of this process, so the browser it launches runs on the cores left over.
-  execFileSync("taskset", [
-    "--all-tasks",
-    "--cpu-list",
-    "-p",
-    cpus.slice(-BROWSER_CORES).join(","),
-    String(process.pid),
-  ]);
-}
+if (split) pinThisProcess(cpus.slice(-BROWSER_CORES));
 const PRODUCTS = fs
   .readdirSync(path.join(repoRoot, "e2e", "fixtures", "photos"))
   .filter((name) => name.endsWith("-2048.jpg"));
