@@ -205,23 +205,26 @@ export function coverOf(g: Grid, meant: Uint8Array, photo: Photo): Uint8Array {
   for (let row = 0; row < box.height; row++) {
     const py = box.y + row;
     const gy = Math.min(height - 1, Math.floor(row / factor));
-    for (let col = 0; col < box.width; col++) {
-      const gx = Math.min(width - 1, Math.floor(col / factor));
+    const start = row * box.width;
+    for (let gx = 0; gx < width; gx++) {
       const j = gy * width + gx;
-      cover[row * box.width + col] = !mixed[j]
-        ? meant[j]
-          ? 255
-          : 0
-        : borderShare(
-            width,
-            height,
-            rgb,
-            sides,
-            photo.rgba,
-            py * photo.width + box.x + col,
-            gx,
-            gy,
-          );
+      const from = gx * factor;
+      const to = from + factor;
+      if (!mixed[j]) {
+        cover.fill(meant[j] ? 255 : 0, start + from, start + to);
+        continue;
+      }
+      for (let col = from; col < to; col++)
+        cover[start + col] = borderShare(
+          width,
+          height,
+          rgb,
+          sides,
+          photo.rgba,
+          py * photo.width + box.x + col,
+          gx,
+          gy,
+        );
     }
   }
   return cover;
