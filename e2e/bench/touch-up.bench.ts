@@ -49,6 +49,14 @@ async function timings(
   return page.evaluate(`({ handled: window.handled, framed: window.framed, work: window.work })`);
 }
 
+/**
+ * The handling times of the taps' presses. Each click here brings two pointerdown events, one of
+ * them handled in a fraction of a millisecond; those are left out, or they would halve the median.
+ */
+function tapWork({ work }: { work: number[] }): number[] {
+  return work.filter((ms) => ms >= 1);
+}
+
 async function canvasPoint(page: Page, x: number, y: number) {
   const box = (await page.locator("canvas").boundingBox())!;
   return { x: box.x + x * box.width, y: box.y + y * box.height };
@@ -109,7 +117,7 @@ try {
       await page.mouse.click(at.x, at.y);
       await page.keyboard.press("Control+z");
     }
-    taps.push(...(await timings(page)).work);
+    taps.push(...tapWork(await timings(page)));
 
     // A restore tap on the dropped backdrop: the widest region a restore tap can take.
     await page.getByLabel("Restore").click();
@@ -120,7 +128,7 @@ try {
       await page.mouse.click(at.x, at.y);
       await page.keyboard.press("Control+z");
     }
-    restoreTaps.push(...(await timings(page)).work);
+    restoreTaps.push(...tapWork(await timings(page)));
 
     const before = await page
       .getByLabel("Your cut-out")

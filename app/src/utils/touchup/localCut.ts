@@ -30,6 +30,7 @@ export interface Grid {
   done: Uint8Array;
 }
 
+/** The window's copy for a cut: each cell's mean colour, and whether it already is as the edit leaves it. */
 export function grid(
   photo: Photo,
   before: Uint8Array,
