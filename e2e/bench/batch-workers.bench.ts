@@ -8,6 +8,7 @@ import path from "node:path";
 import pg from "pg";
 import type { Browser } from "playwright-core";
 import { launchBrowser, newPhoneContext } from "../support/browser.ts";
+import { pinThisProcess } from "../support/cores.ts";
 import { writeFigures } from "../support/figures.ts";
 import { repoRoot } from "../support/server.ts";
 
@@ -123,6 +124,13 @@ if (!databaseUrl) {
     "batch workers: skipped, the machine has too few cores to pin two workers and the API",
   );
 } else {
+  // The browser stands for the seller's own machine: off the server's cores.
+  pinThisProcess(
+    Array.from(
+      { length: os.availableParallelism() - 3 * CORES_PER_WORKER },
+      (_, i) => 3 * CORES_PER_WORKER + i,
+    ),
+  );
   const browser = await launchBrowser();
   try {
     const photos = thirtyPhotos();

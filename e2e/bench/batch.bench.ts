@@ -7,6 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import type { Browser, Page, Request } from "playwright-core";
 import { launchBrowser, newPhoneContext } from "../support/browser.ts";
+import { pinThisProcess } from "../support/cores.ts";
 import { median, writeFigures } from "../support/figures.ts";
 import { chooseFromPhotos } from "../support/journey.ts";
 import { repoRoot, startServer, waitForSamplePictures } from "../support/server.ts";
@@ -15,6 +16,16 @@ const COUNT = 30;
 const LONE_RUNS = 3;
 // The server's own default, given explicitly so the bench divides by what the server runs.
 const WORKERS = os.availableParallelism() >= 16 ? 2 : 1;
+/**
+ * The seller's browser and the server run on separate machines: here on separate cores, so the
+ * page's own decoding and encoding does not slow the model it waits for. Unpinned on a machine
+ * with too few cores to split.
+ */
+const BROWSER_CORES = 4;
+const cpus = Array.from({ length: os.availableParallelism() }, (_, core) => core);
+const split = cpus.length >= 3 * BROWSER_CORES;
+const serverCores = split ? cpus.slice(0, -BROWSER_CORES) : undefined;
+if (split) pinThisProcess(cpus.slice(-BROWSER_CORES));
 const PRODUCTS = fs
   .readdirSync(path.join(repoRoot, "e2e", "fixtures", "photos"))
   .filter((name) => name.endsWith("-2048.jpg"));
@@ -91,7 +102,7 @@ async function loneRemoval(browser: Browser, url: string, photo: string): Promis
 }
 
 const browser = await launchBrowser();
-const running = await startServer({ MATTING_WORKERS: String(WORKERS) });
+const running = await startServer({ MATTING_WORKERS: String(WORKERS) }, serverCores);
 try {
   await waitForSamplePictures(running.url);
   const photos = thirtyPhotos();

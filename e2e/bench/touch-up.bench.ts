@@ -49,6 +49,14 @@ async function timings(
   return page.evaluate(`({ handled: window.handled, framed: window.framed, work: window.work })`);
 }
 
+/**
+ * The handling times of the taps' presses. Each click here brings two pointerdown events, one of
+ * them handled in a fraction of a millisecond; those are left out, or they would halve the median.
+ */
+function tapWork({ work }: { work: number[] }): number[] {
+  return work.filter((ms) => ms >= 1);
+}
+
 async function canvasPoint(page: Page, x: number, y: number) {
   const box = (await page.locator("canvas").boundingBox())!;
   return { x: box.x + x * box.width, y: box.y + y * box.height };
@@ -63,6 +71,7 @@ const browser = await launchBrowser();
 const moves: number[] = [];
 const moveFrames: number[] = [];
 const taps: number[] = [];
+const restoreTaps: number[] = [];
 const regions: number[] = [];
 const done: number[] = [];
 try {
@@ -108,7 +117,18 @@ try {
       await page.mouse.click(at.x, at.y);
       await page.keyboard.press("Control+z");
     }
-    taps.push(...(await timings(page)).work);
+    taps.push(...tapWork(await timings(page)));
+
+    // A restore tap on the dropped backdrop: the widest region a restore tap can take.
+    await page.getByLabel("Restore").click();
+    // The listeners from the erase taps go on timing; only their records start afresh.
+    await page.evaluate("window.handled = []; window.framed = []; window.work = []");
+    for (let i = 0; i < TAPS; i++) {
+      const at = await canvasPoint(page, 0.08 + 0.02 * i, 0.9);
+      await page.mouse.click(at.x, at.y);
+      await page.keyboard.press("Control+z");
+    }
+    restoreTaps.push(...tapWork(await timings(page)));
 
     const before = await page
       .getByLabel("Your cut-out")
@@ -144,6 +164,16 @@ const figures: Record<string, Figure> = {
   },
   "touchup.tap.highlight.2048.p50": { value: median(taps), unit: "ms", runs: taps.length },
   "touchup.tap.highlight.2048.max": { value: Math.max(...taps), unit: "ms", runs: taps.length },
+  "touchup.tap.restore_backdrop_highlight.2048.p50": {
+    value: median(restoreTaps),
+    unit: "ms",
+    runs: restoreTaps.length,
+  },
+  "touchup.tap.restore_backdrop_highlight.2048.max": {
+    value: Math.max(...restoreTaps),
+    unit: "ms",
+    runs: restoreTaps.length,
+  },
   "touchup.open_to_ready.2048.p50": { value: median(regions), unit: "ms", runs: regions.length },
   "touchup.done_to_create.2048.p50": { value: median(done), unit: "ms", runs: done.length },
 };

@@ -222,20 +222,21 @@ describe("a batch in the browser", () => {
     await pickBatch(page);
     await ready(page, 2);
     await atTheServer;
-    // Two removals at the server (all it grants one user), the next photo uploaded meanwhile.
+    // Two removals at the server (all it grants one user), the next photo for each uploaded meanwhile.
     await page.getByText("Removing").nth(1).waitFor();
-    await page.getByText("Uploading").waitFor();
+    await page.getByText("Uploading").nth(1).waitFor();
     assert.equal(await page.getByText("Removing").count(), 2);
-    assert.equal(await page.getByText("Waiting", { exact: true }).count(), 3, "never all at once");
+    assert.equal(await page.getByText("Uploading").count(), 2);
+    assert.equal(await page.getByText("Waiting", { exact: true }).count(), 2, "never all at once");
 
     await page.unroute(REMOVAL);
     await page.reload();
     await page.getByRole("button", { name: /^Batch \(\d of 8\)$/ }).click();
-    await ready(page, 5);
+    await ready(page, 4);
     const lost = page.getByText("Stopped when the app closed.");
-    assert.equal(await lost.count(), 3);
+    assert.equal(await lost.count(), 4);
     await saveScreenshot(page, "batch-resumed");
-    for (let left = 3; left > 0; left--) {
+    for (let left = 4; left > 0; left--) {
       await page
         .getByRole("button", { name: /^Retry photo \d$/ })
         .first()

@@ -25,12 +25,23 @@ function cutOut(page: Page, pathName: PathName, photo: string, mask: string, box
   );
 }
 
+const workerRuns = (page: Page) =>
+  page.evaluate(() =>
+    (globalThis as unknown as { cutoutWorkerRuns: () => Promise<boolean> }).cutoutWorkerRuns(),
+  );
+
 describe("the browser canvas cuts out the same pixels as the drawing engine", () => {
+  const entry = path.join(import.meta.dirname, "cutout-paths.page.ts");
   let browser: Browser;
   let page: Page;
+  let pageWithoutWorkers: Page;
   before(async () => {
     browser = await launchBrowser();
-    page = await openPicturePage(browser, path.join(import.meta.dirname, "cutout-paths.page.ts"));
+    page = await openPicturePage(browser, entry);
+    pageWithoutWorkers = await openPicturePage(browser, entry, { withoutWorkers: true });
+    // The browser canvas's files come from its worker, or from the page where none can run.
+    assert.equal(await workerRuns(page), true);
+    assert.equal(await workerRuns(pageWithoutWorkers), false);
   });
   after(() => browser?.close());
 
@@ -58,6 +69,10 @@ describe("the browser canvas cuts out the same pixels as the drawing engine", ()
         assert.ok(differences.alpha <= 1, `${what}: alpha differs by ${differences.alpha}`);
         assert.ok(differences.colour <= 1, `${what}: colour differs by ${differences.colour}`);
       }
+      // The worker draws exactly what the page draws.
+      const drawnHere = await cutOut(pageWithoutWorkers, "canvas", photoAddress, maskAddress, box);
+      assert.ok(decodePng(drawnHere.full).data.equals(canvasFull.data), "full frames differ");
+      assert.ok(decodePng(drawnHere.crop).data.equals(canvasCrop.data), "crops differ");
       // The crop is composited on its own, and must still be exactly its part of the full frame.
       assert.deepEqual(largestDifferences(canvasCrop, canvasFull, box.x, box.y), {
         alpha: 0,

@@ -2,6 +2,7 @@
 import * as canvasPath from "../../app/src/platform/cutoutCanvas.web.ts";
 import * as skiaPath from "../../app/src/platform/cutoutCanvas.ts";
 import type { CutoutBox } from "../../app/src/platform/cutoutCanvasTypes.ts";
+import { cutoutWorkerStarted, warmCutoutWorker } from "../../app/src/platform/cutoutWorker.web.ts";
 import { base64Of, readFixture } from "./page-bytes.ts";
 
 const paths = { skia: skiaPath, canvas: canvasPath };
@@ -25,4 +26,10 @@ async function cutoutFiles(
   };
 }
 
-Object.assign(globalThis, { cutoutFiles });
+/** Whether the browser canvas's cut-outs are drawn by the worker from now on. */
+function cutoutWorkerRuns(): Promise<boolean> {
+  warmCutoutWorker();
+  return cutoutWorkerStarted;
+}
+
+Object.assign(globalThis, { cutoutFiles, cutoutWorkerRuns });

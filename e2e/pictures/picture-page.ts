@@ -16,6 +16,8 @@ async function bundle(entry: string): Promise<string> {
     format: "iife",
     platform: "browser",
     target: "es2022",
+    // What the app's bundler defines, for modules that log.
+    define: { __DEV__: "false", "process.env.NODE_ENV": '"production"' },
     plugins: [
       {
         name: "skia-over-canvaskit",
@@ -39,9 +41,15 @@ const FILES: Record<string, { file: string; type: string }> = {
  * A blank page with CanvasKit loaded and the entry's code run, which may read the fixtures under
  * `/fixtures/`.
  */
-export async function openPicturePage(browser: Browser, entry: string): Promise<Page> {
+export async function openPicturePage(
+  browser: Browser,
+  entry: string,
+  options: { withoutWorkers?: boolean } = {},
+): Promise<Page> {
   const script = await bundle(entry);
   const page = await browser.newPage();
+  // A browser that allows no worker: the code's own fallbacks run.
+  if (options.withoutWorkers) await page.addInitScript("delete globalThis.Worker");
   await page.route(`${ORIGIN}/**`, (route) => {
     const { pathname } = new URL(route.request().url());
     if (pathname === "/")

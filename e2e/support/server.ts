@@ -14,30 +14,36 @@ export interface RunningServer {
 
 /**
  * Starts the local server (serving the built web app) on a free port, with a data
- * folder of its own, and resolves once it answers.
+ * folder of its own, and resolves once it answers. `cores` pins it (taskset) to those CPUs.
  */
-export async function startServer(env: NodeJS.ProcessEnv = {}): Promise<RunningServer> {
+export async function startServer(
+  env: NodeJS.ProcessEnv = {},
+  cores?: readonly number[],
+): Promise<RunningServer> {
   const webIndex = path.join(repoRoot, "app", "dist", "index.html");
   if (!fs.existsSync(webIndex)) {
     throw new Error("The web app is not built: run `npm run build:web` first.");
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "journey-data-"));
-  const child = spawn(
+  const command = [
     process.execPath,
-    ["--import", "tsx", path.join(repoRoot, "server", "src", "index.ts")],
-    {
-      cwd: path.join(repoRoot, "server"),
-      env: {
-        ...process.env,
-        HOST: "127.0.0.1",
-        PORT: "0",
-        DATA_DIR: dataDir,
-        LOG_LEVEL: "warn",
-        ...env,
-      },
-      stdio: ["ignore", "pipe", "pipe"],
+    "--import",
+    "tsx",
+    path.join(repoRoot, "server", "src", "index.ts"),
+  ];
+  if (cores) command.unshift("taskset", "--cpu-list", cores.join(","));
+  const child = spawn(command[0]!, command.slice(1), {
+    cwd: path.join(repoRoot, "server"),
+    env: {
+      ...process.env,
+      HOST: "127.0.0.1",
+      PORT: "0",
+      DATA_DIR: dataDir,
+      LOG_LEVEL: "warn",
+      ...env,
     },
-  );
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   const url = await waitForReadyLine(child);
   return {
     url,

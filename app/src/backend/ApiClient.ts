@@ -34,6 +34,9 @@ export function currentSessionToken(): string {
 export const ApiClient = axios.create({
   timeout: REQUEST_TIMEOUT_MS,
   transitional: { clarifyTimeoutError: true },
+  // The session is a bearer token, never a cookie: reading the browser's cookie store for an
+  // XSRF token would only hold every same-origin request back by a task.
+  withXSRFToken: false,
 });
 
 ApiClient.interceptors.request.use((config) => {

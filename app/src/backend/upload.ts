@@ -121,6 +121,8 @@ async function postPicture(
     const answer = await axios.post(bucketUploadUrl, form, {
       timeout: UPLOAD_TIMEOUT_MS,
       validateStatus: () => true,
+      // No cookie is sent for: asking the cookie store first would hold the upload back.
+      withXSRFToken: false,
     });
     status = answer.status;
   } catch (error) {

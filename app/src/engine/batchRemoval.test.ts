@@ -47,6 +47,7 @@ global.fetch = jest.fn(async () => ({
 function steps(busyTries = 0) {
   return {
     removing: jest.fn(),
+    answered: jest.fn(),
     inRemovalPlace: <T>(request: () => Promise<T>) => request(),
     waitOutBusy: jest.fn(async (attempt: number) => attempt <= busyTries),
   };
@@ -69,6 +70,7 @@ describe("one batch photo's removal", () => {
     expect(upload).toHaveBeenCalledWith("file:///copy.jpg", "file.png", "origin-to-remove");
     expect(post.mock.calls[0]![1]).toEqual({ imageUrl: "http://bucket/photo.jpg" });
     expect(progress.removing).toHaveBeenCalledTimes(1);
+    expect(progress.answered).toHaveBeenCalledTimes(1);
     expect(jest.mocked(readBytes)).toHaveBeenCalledWith("file:///p.jpg");
     const box = JSON.parse(new TextDecoder().decode(save.mock.calls[0]![0]));
     expect(box).toEqual({ x: 2, y: 3, width: 10, height: 5 });

@@ -21,6 +21,8 @@ import {
 export interface RemovalSteps {
   /** Called as the photo moves from its upload to the server's removal. */
   removing(): void;
+  /** Called once the removal has answered, before the cut-out is made. */
+  answered(): void;
   /** Runs the removal request once one of the user's removal places is free. */
   inRemovalPlace<T>(request: () => Promise<T>): Promise<T>;
   /** Waits before a busy server is asked again; answers false to give up. */
@@ -75,6 +77,7 @@ export async function removeBatchBackground(
     steps.removing();
     return askRemoval(imageUrl, steps);
   });
+  steps.answered();
   try {
     const [decoded, maskData] = await Promise.all([
       readBytes(photo).then(decodePhoto),

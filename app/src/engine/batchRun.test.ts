@@ -58,26 +58,40 @@ afterEach(async () => {
 });
 
 describe("the batch runner", () => {
-  it("works on three photos at a time, in order, and starts the next as each finishes", async () => {
-    startBatch(picked(5));
+  it("works on four photos ahead of their removal, in order, and starts the next as each is answered", async () => {
+    startBatch(picked(6));
     await settle();
-    expect(removals.map((r) => r.photo)).toEqual([
-      "file:///p/1.jpg",
-      "file:///p/2.jpg",
-      "file:///p/3.jpg",
+    expect(removals.map((r) => r.photo)).toEqual([1, 2, 3, 4].map((n) => `file:///p/${n}.jpg`));
+    expect(states()).toEqual([
+      "uploading",
+      "uploading",
+      "uploading",
+      "uploading",
+      "waiting",
+      "waiting",
     ]);
-    expect(states()).toEqual(["uploading", "uploading", "uploading", "waiting", "waiting"]);
     removals[1]!.steps.removing();
     expect(states()[1]).toBe("removing");
 
+    // Answered, its cut-out still in the making: the next photo uploads meanwhile.
+    removals[1]!.steps.answered();
+    await settle();
+    expect(removals.map((r) => r.photo)).toHaveLength(5);
     removals[1]!.finish("file:///c/2.png");
     await settle();
-    expect(states()).toEqual(["uploading", "done", "uploading", "uploading", "waiting"]);
+    expect(states()).toEqual([
+      "uploading",
+      "done",
+      "uploading",
+      "uploading",
+      "uploading",
+      "waiting",
+    ]);
     expect(batchStore.photos[1]!.cutout).toBe("file:///c/2.png");
     expect(batchStore.photos[1]!.mask).toBe("file:///masks/2.png");
-    expect(batchStore.progressLine).toBe("1 of 5 ready");
-    expect(batchStore.entryLabel).toBe("Batch (1 of 5)");
-    expect(removals.map((r) => r.photo)).toHaveLength(4);
+    expect(batchStore.progressLine).toBe("1 of 6 ready");
+    expect(batchStore.entryLabel).toBe("Batch (1 of 6)");
+    expect(removals).toHaveLength(5);
   });
 
   it("draws the pictures once no removal is at work, so drawing never holds up the cut-outs", async () => {
@@ -111,7 +125,7 @@ describe("the batch runner", () => {
   });
 
   it("fails one photo with its reason while the others go on, and Retry runs it again", async () => {
-    startBatch(picked(3));
+    startBatch(picked(5));
     await settle();
     removals[0]!.fail(new PhotoFailure("The photo could not be uploaded."));
     removals[1]!.fail(new Error("something unforeseen"));
@@ -120,35 +134,35 @@ describe("the batch runner", () => {
       ["failed", "The photo could not be uploaded."],
       ["failed", "The background could not be removed."],
       ["uploading", ""],
+      ["uploading", ""],
+      ["uploading", ""],
     ]);
 
     retryBatchPhoto(batchStore.photos[0]!.id);
     await settle();
-    // The third photo still holds its place.
-    expect(removals.map((r) => r.photo)).toEqual([
-      "file:///p/1.jpg",
-      "file:///p/2.jpg",
-      "file:///p/3.jpg",
-      "file:///p/1.jpg",
-    ]);
-    removals[3]!.finish("file:///c/1.png");
+    // The other three still hold their places.
+    expect(removals.map((r) => r.photo)).toEqual(
+      [1, 2, 3, 4, 5, 1].map((n) => `file:///p/${n}.jpg`),
+    );
+    removals[5]!.finish("file:///c/1.png");
     await settle();
-    expect(states()).toEqual(["done", "failed", "uploading"]);
+    expect(states()).toEqual(["done", "failed", "uploading", "uploading", "uploading"]);
   });
 
   it("leaves the batch alone when a removed photo's answer comes, and frees its place then", async () => {
-    startBatch(picked(4));
+    startBatch(picked(5));
     await settle();
     removeBatchPhoto(batchStore.photos[0]!.id);
     await settle();
     // The server is still at work on it: its place stays taken.
-    expect(removals).toHaveLength(3);
+    expect(removals).toHaveLength(4);
     removals[0]!.finish("file:///c/1.png");
     await settle();
     expect(batchStore.photos.map((p) => [p.position, p.state])).toEqual([
       [2, "uploading"],
       [3, "uploading"],
       [4, "uploading"],
+      [5, "uploading"],
     ]);
   });
 

@@ -8,19 +8,25 @@ import { composeBatchPictures } from "./batchPictures";
 import { PhotoFailure, REMOVAL_FAILED } from "./batchFailures";
 import { removeBatchBackground } from "./batchRemoval";
 
-/** Photos at work at once: one more than the removal places, so the next one uploads meanwhile. */
-export const PHOTOS_AT_ONCE = 3;
 /**
  * Removal requests at once: what the server grants one user (it refuses a third with 429), so
  * two workers stay busy and none of the batch's requests is turned away.
  */
 export const REMOVALS_AT_ONCE = 2;
+/**
+ * Photos on their way to a removal answer: one uploaded ahead for each removal place, so a
+ * place that frees is taken at once rather than after the next photo's upload.
+ */
+export const PHOTOS_AHEAD = 2 * REMOVALS_AT_ONCE;
 /** Pixels across of the grid's small copies (a third of a phone's width, sharp at 3x). */
 const THUMBNAIL_SIDE = 360;
 /** Tries of a busy server per photo before it fails with a retry. */
 export const BUSY_ATTEMPTS = 4;
 
+/** Every photo being worked on, through its cut-out. */
 const atWork = new Set<string>();
+/** Of those, the ones not yet answered by the removal. */
+const beforeAnswer = new Set<string>();
 let removing = 0;
 const waitingForPlace: (() => void)[] = [];
 
@@ -56,6 +62,9 @@ async function work(id: string, photo: string): Promise<void> {
     if (AuthManager.isAuthExpired) await AuthManager.guestLogin();
     const { cutout, mask } = await removeBatchBackground(photo, {
       removing: () => batchStore.update(id, { state: "removing" }),
+      answered: () => {
+        if (beforeAnswer.delete(id)) pumpBatch();
+      },
       inRemovalPlace,
       waitOutBusy,
     });
@@ -68,17 +77,19 @@ async function work(id: string, photo: string): Promise<void> {
   }
 }
 
-/** Starts waiting photos, in order, while fewer than `PHOTOS_AT_ONCE` are at work. */
+/** Starts waiting photos, in order, while fewer than `PHOTOS_AHEAD` wait for their removal. */
 export function pumpBatch(): void {
-  while (atWork.size < PHOTOS_AT_ONCE) {
+  while (beforeAnswer.size < PHOTOS_AHEAD) {
     const next = batchStore.photos.find(
       (photo) => photo.state === "waiting" && photo.photo !== "" && !atWork.has(photo.id),
     );
     if (!next) return composeWhenIdle();
     const { id } = next;
     atWork.add(id);
+    beforeAnswer.add(id);
     void work(id, next.photo).finally(() => {
       atWork.delete(id);
+      beforeAnswer.delete(id);
       pumpBatch();
     });
   }

@@ -14,6 +14,7 @@ jest.mock("../utils/photoSources", () => ({
   chooseFromSystemCamera: jest.fn(),
 }));
 jest.mock("../stores/mattingStore", () => ({ mattingStore: {} }));
+jest.useFakeTimers();
 jest.mock("../controls/overlay/CustomToast", () => ({ CustomToast: jest.fn() }));
 
 const sheet = jest.mocked(CustomActionSheet.showActionSheetWithOptions);
@@ -30,7 +31,12 @@ function choose(index: number) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  Object.assign(mattingStore, { mSelectPhotoCallback: jest.fn(), mRefusedCallback: jest.fn() });
+  Object.assign(mattingStore, {
+    mSelectPhotoCallback: jest.fn(),
+    mRefusedCallback: jest.fn(),
+    prepareUpload: jest.fn(),
+    start: jest.fn(),
+  });
 });
 
 describe("showSelect", () => {
@@ -43,6 +49,7 @@ describe("showSelect", () => {
     });
     expect(library).not.toHaveBeenCalled();
     expect(camera).not.toHaveBeenCalled();
+    expect(mattingStore.prepareUpload).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -60,6 +67,11 @@ describe("showSelect", () => {
       compressImageQuality: 0.92,
     });
     expect(onRefused).toBe(mattingStore.mRefusedCallback);
+    expect(mattingStore.prepareUpload).toHaveBeenCalledTimes(1);
+    // The removal is under way before the photo's screen is drawn.
+    expect(mattingStore.start).toHaveBeenCalledWith(PHOTO.path);
+    expect(mattingStore.mSelectPhotoCallback).not.toHaveBeenCalled();
+    jest.runAllTimers();
     expect(mattingStore.mSelectPhotoCallback).toHaveBeenCalledWith(PHOTO);
   });
 
@@ -71,6 +83,8 @@ describe("showSelect", () => {
     choose(1);
     await Promise.resolve();
     expect(CustomToast).toHaveBeenCalledWith("This file is not a photo we can read");
+    jest.runAllTimers();
+    expect(mattingStore.start).not.toHaveBeenCalled();
     expect(mattingStore.mSelectPhotoCallback).not.toHaveBeenCalled();
   });
 
@@ -78,6 +92,8 @@ describe("showSelect", () => {
     library.mockResolvedValue(undefined);
     choose(1);
     await Promise.resolve();
+    jest.runAllTimers();
+    expect(mattingStore.start).not.toHaveBeenCalled();
     expect(mattingStore.mSelectPhotoCallback).not.toHaveBeenCalled();
   });
 });

@@ -24,7 +24,10 @@ const CANCEL = 2;
 
 const tellUnreadable = () => CustomToast(UNREADABLE_PHOTO);
 
-/** The photo-source chooser; a picked photo goes to the matting controller's photo callback. */
+/**
+ * The photo-source chooser; a picked photo's removal starts at once, and the photo goes to the
+ * matting controller's photo callback, whose screen follows that run.
+ */
 export function showSelect(): void {
   CustomActionSheet.showActionSheetWithOptions(
     {
@@ -35,6 +38,7 @@ export function showSelect(): void {
     },
     (index) => {
       let picking: Promise<PickedPhoto | undefined>;
+      if (index === FROM_CAMERA || index === FROM_PHOTO) mattingStore.prepareUpload();
       if (index === FROM_CAMERA) {
         picking = chooseFromSystemCamera(
           CHOOSER_SETTINGS,
@@ -47,7 +51,11 @@ export function showSelect(): void {
         return;
       }
       void picking.then((photo) => {
-        if (photo) mattingStore.mSelectPhotoCallback?.(photo);
+        if (!photo) return;
+        // The upload goes out in this task's promise jobs; the next screen, whose drawing holds
+        // the main thread for a while, follows in the next task.
+        mattingStore.start(photo.path);
+        setTimeout(() => mattingStore.mSelectPhotoCallback?.(photo), 0);
       });
     },
   );

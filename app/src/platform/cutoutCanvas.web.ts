@@ -1,4 +1,11 @@
 import type { CutoutBox, DecodedPhoto, PreparedCutout } from "./cutoutCanvasTypes";
+import {
+  cutoutWorkerRuns,
+  encodeInWorker,
+  keepInWorker,
+  releaseInWorker,
+  warmCutoutWorker,
+} from "./cutoutWorker.web";
 
 export type { CutoutBox, DecodedPhoto, PreparedCutout } from "./cutoutCanvasTypes";
 
@@ -12,6 +19,19 @@ interface CanvasCutout extends PreparedCutout {
   readonly foreground: ImageBitmap | undefined;
   readonly alpha: OffscreenCanvas;
 }
+
+/** A cut-out whose layers the worker keeps, by the worker's number for it. */
+interface WorkerCutout extends PreparedCutout {
+  readonly inWorker: number;
+}
+
+function isInWorker(cutout: PreparedCutout): cutout is WorkerCutout {
+  return "inWorker" in cutout;
+}
+
+// The worker's layers are not collected with the page's garbage: a cut-out dropped without
+// `releaseCutout` (a failed encode, say) still lets them go.
+const dropped = new FinalizationRegistry<number>(releaseInWorker);
 
 function context2d(canvas: OffscreenCanvas, readBack = false): OffscreenCanvasRenderingContext2D {
   const context = canvas.getContext("2d", { willReadFrequently: readBack });
@@ -41,6 +61,8 @@ function maskAsAlpha(mask: ImageBitmap): OffscreenCanvas {
 }
 
 export function decodePhoto(bytes: Uint8Array): Promise<DecodedPhoto> {
+  // The photo's cut-out follows soon: the worker gets ready meanwhile.
+  warmCutoutWorker();
   return decode(bytes, "photo");
 }
 
@@ -60,9 +82,22 @@ export async function prepareCutout(
   ]);
   const alpha = maskAsAlpha(maskBitmap);
   maskBitmap.close();
+  const { width, height } = photo;
+  if (cutoutWorkerRuns()) {
+    const inWorker = keepInWorker({
+      photo: photo as ImageBitmap,
+      foreground: foregroundBitmap,
+      alpha: alpha.transferToImageBitmap(),
+      width,
+      height,
+    });
+    const kept: WorkerCutout = { width, height, inWorker };
+    dropped.register(kept, inWorker, kept);
+    return kept;
+  }
   const cutout: CanvasCutout = {
-    width: photo.width,
-    height: photo.height,
+    width,
+    height,
     photo: photo as ImageBitmap,
     foreground: foregroundBitmap,
     alpha,
@@ -84,8 +119,12 @@ function composite(cutout: CanvasCutout, box: CutoutBox): OffscreenCanvas {
 
 /** PNG of the whole cut-out, or of the box within it. */
 export async function encodeCutout(prepared: PreparedCutout, box?: CutoutBox): Promise<Uint8Array> {
+  const whole = { x: 0, y: 0, width: prepared.width, height: prepared.height };
+  if (isInWorker(prepared)) {
+    const png = await encodeInWorker(prepared.inWorker, box ?? whole);
+    return new Uint8Array(await png.arrayBuffer());
+  }
   const cutout = prepared as CanvasCutout;
-  const whole = { x: 0, y: 0, width: cutout.width, height: cutout.height };
   const canvas = composite(cutout, box ?? whole);
   try {
     const png = await canvas.convertToBlob({ type: "image/png" });
@@ -99,6 +138,11 @@ export async function encodeCutout(prepared: PreparedCutout, box?: CutoutBox): P
 
 /** Frees the cut-out's pixels now, once its files are written: a batch makes many. */
 export function releaseCutout(prepared: PreparedCutout): void {
+  if (isInWorker(prepared)) {
+    dropped.unregister(prepared);
+    releaseInWorker(prepared.inWorker);
+    return;
+  }
   const cutout = prepared as CanvasCutout;
   cutout.photo.close();
   cutout.foreground?.close();

@@ -58,10 +58,13 @@ async function deliver(file: File, options: PickerOptions): Promise<PickedPhoto>
   context.drawImage(bitmap, 0, 0, width, height);
   bitmap.close();
   const path = cacheDirectory() + "picked/" + nextCacheFileName().replace(".png", ".jpg");
-  // The small copy is what the upload waits for, so it is encoded first, alone; readers of the
-  // photo's file wait for it, so the flow goes on while the photo itself is still being encoded.
+  // The small copy is what the upload waits for, so it is encoded first, alone. The photo's own
+  // encoding holds the main thread for a while, so it begins a task later, after the upload has
+  // gone out; readers of the photo's file wait for it.
   const copied = beginRemovalCopy(path, canvas);
-  const jpeg = copied.then(() => canvasToJpeg(canvas, options.compressImageQuality));
+  const jpeg = copied
+    .then(() => new Promise((next) => setTimeout(next, 0)))
+    .then(() => canvasToJpeg(canvas, options.compressImageQuality));
   // The photo's pixels go once it is encoded rather than at some later collection: a batch
   // decodes many photos in a row.
   const release = () => {
@@ -70,6 +73,8 @@ async function deliver(file: File, options: PickerOptions): Promise<PickedPhoto>
   };
   jpeg.then(release, release);
   writeBlobSoon(path, jpeg);
+  // Handed on with its copy ready, the upload can go out at once.
+  await copied;
   return { path, width, height, mime: "image/jpeg" };
 }
 

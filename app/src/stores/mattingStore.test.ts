@@ -2,6 +2,7 @@ import { filePathOf } from "../platform/fileAddress";
 import { startPreGenerateTask } from "../engine/preGenerate";
 import { getImageSize } from "../utils/imageOps";
 import { matt, type MattCallback } from "../backend/matt";
+import { askUploadSignatureAhead } from "../backend/upload";
 import { MattingState, MattingStore } from "./mattingStore";
 import { defaultMattedCallback, defaultSelecCallback } from "../flows/mattingFlows";
 import { connectMattingReactions } from "../application/reactions/matting";
@@ -11,6 +12,7 @@ import { fakeRouteStack } from "../controls/navigation/testing/fakeRouteStack";
 connectMattingReactions();
 
 jest.mock("../backend/matt", () => ({ matt: jest.fn() }));
+jest.mock("../backend/upload", () => ({ askUploadSignatureAhead: jest.fn() }));
 jest.mock("../utils/imageOps", () => ({ getImageSize: jest.fn() }));
 jest.mock("../engine/preGenerate", () => ({ startPreGenerateTask: jest.fn() }));
 jest.mock("./taskStore", () => ({ taskStore: {} }));
@@ -146,6 +148,45 @@ describe("MattingStore", () => {
     expect(store.mMattedCallback).toBe(defaultMattedCallback);
     expect(store.mSelectPhotoCallback).toBe(defaultSelecCallback);
     expect(store.mRefusedCallback).toBeUndefined();
+  });
+});
+
+describe("continueWith, for the removal screens", () => {
+  it("goes on with the run begun at pick time for the same photo, before and after it ends", () => {
+    const store = new MattingStore();
+    store.beginPhotoFlow({ matted: jest.fn() });
+    const { report } = startRun(store);
+    store.continueWith("file:///photo.jpg");
+    report(RESULT, undefined);
+    store.continueWith("file:///photo.jpg");
+    expect(runs).toHaveBeenCalledTimes(1);
+    expect(store.mattingState).toBe(MattingState.Success);
+  });
+
+  it.each([
+    ["the run failed", (store: MattingStore) => startRun(store).report(undefined, new Error("x"))],
+    ["the run was stopped", (store: MattingStore) => (startRun(store), store.stop())],
+    ["the run was for another photo", (store: MattingStore) => store.start("file:///other.jpg")],
+    ["no run was begun", () => undefined],
+  ])("starts anew when %s", (_case, before) => {
+    const store = new MattingStore();
+    before(store);
+    runs.mockClear();
+    runs.mockReturnValueOnce({ cancel: jest.fn() });
+    store.continueWith("file:///photo.jpg");
+    expect(runs).toHaveBeenCalledWith("file:///photo.jpg", expect.any(Function));
+    expect([store.mattingState, store.image]).toEqual([MattingState.Ing, "file:///photo.jpg"]);
+  });
+});
+
+describe("prepareUpload", () => {
+  it.each([
+    ["signed in", false, 1],
+    ["signed out: the guest session is not there yet to ask with", true, 0],
+  ])("%s", (_case, expired, asked) => {
+    auth.isAuthExpired = expired;
+    new MattingStore().prepareUpload();
+    expect(askUploadSignatureAhead).toHaveBeenCalledTimes(asked);
   });
 });
 

@@ -2,6 +2,7 @@ import { makeAutoObservable } from "mobx";
 import { debugLog } from "../platform/debugLog";
 import { fileAddressOf } from "../platform/fileAddress";
 import { matt, type MattingHandle } from "../backend/matt";
+import { askUploadSignatureAhead } from "../backend/upload";
 import { failedOffline } from "../backend/requestProblem";
 import type { MattingResult } from "../utils/matting/PixelModule";
 import type { PickedPhoto } from "../utils/photoSources";
@@ -41,17 +42,20 @@ export class MattingStore {
   failedOffline = false;
   image = "";
   imageCrop = "";
+  /** The photo of the run under way or done; none once stopped. */
+  private runPhoto = "";
   // Set only whole, by beginPhotoFlow: a flow that set one step would inherit the others
   // from whichever flow ran before it.
   private flow: PhotoFlow = {};
 
   constructor() {
     // No view reads the callbacks: keep them as given, not wrapped as actions.
-    makeAutoObservable<MattingStore, "flow">(
+    makeAutoObservable<MattingStore, "flow" | "runPhoto">(
       this,
       {
         task: false,
         flow: false,
+        runPhoto: false,
         mSelectPhotoCallback: false,
         mRefusedCallback: false,
         mMattedCallback: false,
@@ -89,6 +93,7 @@ export class MattingStore {
   start(photoAddress: string): void {
     this.mattingState = MattingState.Ing;
     this.image = photoAddress;
+    this.runPhoto = photoAddress;
     const run = ++this.runNumber;
     const begin = () => {
       if (run !== this.runNumber) return;
@@ -101,8 +106,23 @@ export class MattingStore {
     else void AuthManager.guestLogin().then(begin);
   }
 
+  /**
+   * For the removal screens: the run begun as the photo was picked goes on; a failed one, or
+   * one for another photo, starts anew.
+   */
+  continueWith(photoAddress: string): void {
+    if (this.runPhoto === photoAddress && this.mattingState !== MattingState.Failed) return;
+    this.start(photoAddress);
+  }
+
+  /** The upload's policy is asked for while the user is still choosing a photo. */
+  prepareUpload(): void {
+    if (!AuthManager.isAuthExpired) askUploadSignatureAhead();
+  }
+
   stop(): void {
     this.runNumber += 1;
+    this.runPhoto = "";
     this.task?.cancel();
     this.clearData();
     this.resetCallback();

@@ -23,7 +23,7 @@ export const GuideScreen5 = observer(function GuideScreen5({ route }: ScreenProp
   const failed = mattingState === MattingState.Failed;
 
   useEffect(() => {
-    mattingStore.start(url);
+    mattingStore.continueWith(url);
     return () => mattingStore.stop();
   }, [url]);
 

@@ -18,7 +18,7 @@ export const RemovingBackgroundScreen = observer(function RemovingBackgroundScre
   const { mattingState } = mattingStore;
 
   useEffect(() => {
-    mattingStore.start(url);
+    mattingStore.continueWith(url);
     return () => mattingStore.stop();
   }, [url]);
 

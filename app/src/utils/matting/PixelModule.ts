@@ -2,6 +2,7 @@ import {
   decodePhoto,
   encodeCutout,
   prepareCutout,
+  releaseCutout,
   type DecodedPhoto,
   type PreparedCutout,
 } from "../../platform/cutoutCanvas";
@@ -73,7 +74,10 @@ class PixelModuleImpl {
     const box = cropBoxFor(readPatch(patch), cutout.width, cutout.height);
     // Readable from memory at once: the screen need not wait for the store.
     const contentUri = await saveToCacheSoon(Promise.resolve(await encodeCutout(cutout, box)));
-    const fullUri = await saveToCacheSoon(encodeCutout(cutout));
+    const full = encodeCutout(cutout);
+    const release = () => releaseCutout(cutout);
+    full.then(release, release);
+    const fullUri = await saveToCacheSoon(full);
     const afterMattingContentURL = pathOf(contentUri);
     const afterMattingURL = pathOf(fullUri);
     rememberImageSize(fileAddressOf(afterMattingURL), cutout.width, cutout.height);

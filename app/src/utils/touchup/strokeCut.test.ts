@@ -1,6 +1,6 @@
 import { minCut } from "./gridCut";
-import type { Photo } from "./maskBox";
 import { TouchUpSession } from "./session";
+import { stripedProduct } from "./testing/stripedProduct";
 
 describe("the grid's minimum cut", () => {
   /** A grid whose links are all `strong` but those crossing between columns `wall` and wall+1. */
@@ -45,26 +45,12 @@ describe("the grid's minimum cut", () => {
 describe("a smart stroke grows to the edges of the part it was drawn along", () => {
   const W = 96;
   const H = 72;
-  /** A grey product, shaded top to bottom, on diagonal stripes of two greys that it matches in part. */
-  const PRODUCT = { x: 24, y: 18, width: 44, height: 30 };
-  const inProduct = (x: number, y: number) =>
-    x >= PRODUCT.x &&
-    y >= PRODUCT.y &&
-    x < PRODUCT.x + PRODUCT.width &&
-    y < PRODUCT.y + PRODUCT.height;
-
-  function photo(): Photo {
-    const rgba = new Uint8Array(W * H * 4);
-    for (let y = 0; y < H; y++)
-      for (let x = 0; x < W; x++) {
-        const stripe = Math.floor((x + y) / 8) % 2 ? 112 : 168;
-        const shade = 150 - ((y - PRODUCT.y) / PRODUCT.height) * 30;
-        const v = inProduct(x, y) ? shade : stripe;
-        rgba.set([v, v, v + 6, 255], (y * W + x) * 4);
-      }
-    return { width: W, height: H, rgba };
-  }
-
+  const { photo, inProduct } = stripedProduct(
+    W,
+    H,
+    { x: 24, y: 18, width: 44, height: 30 },
+    { stripes: [112, 168], shade: [150, 120] },
+  );
   function wrong(alpha: Uint8Array, meant: (x: number, y: number) => boolean) {
     let count = 0;
     for (let y = 0; y < H; y++)
@@ -91,7 +77,7 @@ describe("a smart stroke grows to the edges of the part it was drawn along", () 
   ];
 
   it("a restore scribble inside a product lost in stripes brings back all of it, no stripes", () => {
-    const s = new TouchUpSession(photo(), new Uint8Array(W * H), undefined, {
+    const s = new TouchUpSession(photo, new Uint8Array(W * H), undefined, {
       mode: "restore",
       radius: 4,
       smartEdges: true,
@@ -100,7 +86,7 @@ describe("a smart stroke grows to the edges of the part it was drawn along", () 
     // The product is 1320 pixels; a pixel or so of its outline may go either way.
     expect(wrong(s.alpha, inProduct)).toBeLessThan(40);
 
-    const plain = new TouchUpSession(photo(), new Uint8Array(W * H), undefined, {
+    const plain = new TouchUpSession(photo, new Uint8Array(W * H), undefined, {
       mode: "restore",
       radius: 4,
       smartEdges: false,
@@ -113,7 +99,7 @@ describe("a smart stroke grows to the edges of the part it was drawn along", () 
     // The model kept the product and, round it, a band of stripes.
     const model = new Uint8Array(W * H);
     for (let y = 8; y < 58; y++) for (let x = 14; x < 78; x++) model[y * W + x] = 255;
-    const s = new TouchUpSession(photo(), model, undefined, {
+    const s = new TouchUpSession(photo, model, undefined, {
       mode: "erase",
       radius: 3,
       smartEdges: true,
@@ -129,7 +115,7 @@ describe("a smart stroke grows to the edges of the part it was drawn along", () 
   });
 
   it("undo after a grown stroke gives back the mask exactly, redo the grown one", () => {
-    const s = new TouchUpSession(photo(), new Uint8Array(W * H), undefined, {
+    const s = new TouchUpSession(photo, new Uint8Array(W * H), undefined, {
       mode: "restore",
       radius: 4,
       smartEdges: true,

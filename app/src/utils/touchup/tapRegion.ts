@@ -1,7 +1,9 @@
 import { borderShare, IGNORED, INSIDE, OUTSIDE } from "./borderShare";
 import type { BrushMode } from "./brush";
-import type { Box, Photo } from "./maskBox";
+import { boxOfAlpha, type Box, type Photo } from "./maskBox";
 import type { Segmentation } from "./segments";
+import { grownRestore } from "./tapCut";
+import { trimToTappedPart } from "./tappedPart";
 
 /** How much of each pixel of a box a tap takes (0..255). */
 export interface Region {
@@ -87,7 +89,20 @@ export function tapRegion(
   // border with one that is already as the tap leaves it (the dropped backdrop), it is taken whole.
   const stays = new Uint8Array(segments.count);
   for (let l = 0; l < segments.count; l++) stays[l] = !inRegion[l] && wanted(l) ? 1 : 0;
-  return fullSizeRegion(segments, photo, takenCells(segments, inRegion, stays), stays);
+  const taken = new Uint8Array(labels.length);
+  for (let i = 0; i < labels.length; i++) taken[i] = inRegion[labels[i]!]!;
+  let apart: Uint8Array = new Uint8Array(taken.length);
+  if (mode === "restore") {
+    // Dropped backdrop has no model edge to hold a region: the part under the finger is cut
+    // from what joins it through a neck, then grown to its own edges.
+    const trimmed = trimToTappedPart(taken, width, height, sx, sy);
+    const grown = grownRestore(segments, photo, alpha, taken, trimmed.depth);
+    if (grown) return grown;
+    apart = trimmed.apart;
+  }
+  for (let i = 0; i < labels.length; i++) if (stays[labels[i]!]) apart[i] = 1;
+  growRim(segments, taken, apart);
+  return fullSizeRegion(segments, photo, taken, apart);
 }
 
 /**
@@ -123,19 +138,17 @@ function joinBlendBands(
 }
 
 /**
- * The map's pixels the tap takes: the region's, and a rim round it in segments that are not
- * kept apart, where the model's halo round a kept shadow or box lies on the dropped backdrop.
+ * Adds to the map's pixels the tap takes a rim round them in cells not kept apart, where the
+ * model's halo round a kept shadow or box lies on the dropped backdrop.
  */
-function takenCells(segments: Segmentation, inRegion: Uint8Array, stays: Uint8Array): Uint8Array {
-  const { width, height, labels } = segments;
-  const taken = new Uint8Array(labels.length);
-  for (let i = 0; i < labels.length; i++) if (inRegion[labels[i]!]) taken[i] = 1;
+function growRim(segments: Segmentation, taken: Uint8Array, apart: Uint8Array): void {
+  const { width, height } = segments;
   for (let pass = 0; pass < RIM; pass++) {
     const grown = taken.slice();
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
         const i = y * width + x;
-        if (taken[i] || stays[labels[i]!]) continue;
+        if (taken[i] || apart[i]) continue;
         if (
           (x > 0 && taken[i - 1]) ||
           (x < width - 1 && taken[i + 1]) ||
@@ -147,7 +160,6 @@ function takenCells(segments: Segmentation, inRegion: Uint8Array, stays: Uint8Ar
     }
     taken.set(grown);
   }
-  return taken;
 }
 
 /** The region at the photo's size, its border decided pixel by pixel by colour. */
@@ -155,23 +167,15 @@ function fullSizeRegion(
   segments: Segmentation,
   photo: Photo,
   taken: Uint8Array,
-  stays: Uint8Array,
+  apart: Uint8Array,
 ): Region | undefined {
   const { width, height, factor, labels } = segments;
-  let x0 = width;
-  let y0 = height;
-  let x1 = -1;
-  let y1 = -1;
-  for (let i = 0; i < labels.length; i++) {
-    if (!taken[i]) continue;
-    const x = i % width;
-    const y = (i - x) / width;
-    if (x < x0) x0 = x;
-    if (x > x1) x1 = x;
-    if (y < y0) y0 = y;
-    if (y > y1) y1 = y;
-  }
-  if (x1 < 0) return undefined;
+  const cells = boxOfAlpha(taken, width, height, 1);
+  if (!cells) return undefined;
+  const x0 = cells.x;
+  const y0 = cells.y;
+  const x1 = cells.x + cells.width - 1;
+  const y1 = cells.y + cells.height - 1;
   // Map pixels at the map's right and bottom edges also stand for the photo's leftover rows.
   const left = Math.max(0, (x0 - 1) * factor);
   const top = Math.max(0, (y0 - 1) * factor);
@@ -181,7 +185,7 @@ function fullSizeRegion(
   const cover = new Uint8Array(region.width * region.height);
   const sides = new Uint8Array(labels.length);
   for (let j = 0; j < labels.length; j++)
-    sides[j] = taken[j] ? INSIDE : stays[labels[j]!] ? OUTSIDE : IGNORED;
+    sides[j] = taken[j] ? INSIDE : apart[j] ? OUTSIDE : IGNORED;
   for (let row = 0; row < region.height; row++) {
     const py = region.y + row;
     const sy = Math.min(height - 1, Math.floor(py / factor));

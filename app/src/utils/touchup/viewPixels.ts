@@ -25,29 +25,38 @@ export function composeView(view: Uint8ClampedArray, state: ViewState, box: Box)
   else composePlain(view, state, box);
 }
 
-function shade(
-  view: Uint8ClampedArray,
-  rgba: ArrayLike<number>,
-  p: number,
-  kept: number,
-  lit: number,
-): void {
-  for (let c = 0; c < 3; c++) {
-    const own = rgba[p + c]!;
-    const veiled = own * DIM * (1 - VEIL_SHARE) + VEIL[c]! * VEIL_SHARE;
-    const shown = kept * own + (1 - kept) * veiled;
-    view[p + c] = shown * (1 - lit) + HIGHLIGHT[c]! * lit;
-  }
-  view[p + 3] = 255;
-}
+/** Each channel's veiled value for every byte: a redraw of the whole photo is then quick. */
+const VEILED = [0, 1, 2].map((c) =>
+  Float64Array.from({ length: 256 }, (_, v) => v * DIM * (1 - VEIL_SHARE) + VEIL[c]! * VEIL_SHARE),
+);
 
 function composePlain(view: Uint8ClampedArray, state: ViewState, box: Box): void {
   const { photo, alpha, comparing } = state;
   const { rgba, width } = photo;
+  const [vr, vg, vb] = VEILED as [Float64Array, Float64Array, Float64Array];
   for (let y = box.y; y < box.y + box.height; y++) {
     for (let x = box.x; x < box.x + box.width; x++) {
       const i = y * width + x;
-      shade(view, rgba, i * 4, comparing ? 1 : alpha[i]! / 255, 0);
+      const p = i * 4;
+      const a = comparing ? 255 : alpha[i]!;
+      const r = rgba[p]!;
+      const g = rgba[p + 1]!;
+      const b = rgba[p + 2]!;
+      if (a === 255) {
+        view[p] = r;
+        view[p + 1] = g;
+        view[p + 2] = b;
+      } else if (a === 0) {
+        view[p] = vr[r]!;
+        view[p + 1] = vg[g]!;
+        view[p + 2] = vb[b]!;
+      } else {
+        const k = a / 255;
+        view[p] = k * r + (1 - k) * vr[r]!;
+        view[p + 1] = k * g + (1 - k) * vg[g]!;
+        view[p + 2] = k * b + (1 - k) * vb[b]!;
+      }
+      view[p + 3] = 255;
     }
   }
 }
@@ -57,16 +66,44 @@ function composeLit(view: Uint8ClampedArray, state: ViewState, highlight: Region
   const { rgba, width } = photo;
   const { x: hx0, y: hy0, width: hw, height: hh } = highlight.box;
   const { cover } = highlight;
+  const [vr, vg, vb] = VEILED as [Float64Array, Float64Array, Float64Array];
+  const [lr, lg, lb] = HIGHLIGHT as [number, number, number];
+  const share = HIGHLIGHT_SHARE / 255;
   for (let y = box.y; y < box.y + box.height; y++) {
+    const hy = y - hy0;
+    const litRow = hy >= 0 && hy < hh;
     for (let x = box.x; x < box.x + box.width; x++) {
       const i = y * width + x;
+      const p = i * 4;
       const hx = x - hx0;
-      const hy = y - hy0;
-      const lit =
-        hx >= 0 && hy >= 0 && hx < hw && hy < hh
-          ? (cover[hy * hw + hx]! / 255) * HIGHLIGHT_SHARE
-          : 0;
-      shade(view, rgba, i * 4, comparing ? 1 : alpha[i]! / 255, lit);
+      const lit = litRow && hx >= 0 && hx < hw ? cover[hy * hw + hx]! * share : 0;
+      const a = comparing ? 255 : alpha[i]!;
+      const r = rgba[p]!;
+      const g = rgba[p + 1]!;
+      const b = rgba[p + 2]!;
+      let sr = r;
+      let sg = g;
+      let sb = b;
+      if (a === 0) {
+        sr = vr[r]!;
+        sg = vg[g]!;
+        sb = vb[b]!;
+      } else if (a !== 255) {
+        const k = a / 255;
+        sr = k * r + (1 - k) * vr[r]!;
+        sg = k * g + (1 - k) * vg[g]!;
+        sb = k * b + (1 - k) * vb[b]!;
+      }
+      if (lit !== 0) {
+        const q = 1 - lit;
+        sr = sr * q + lr * lit;
+        sg = sg * q + lg * lit;
+        sb = sb * q + lb * lit;
+      }
+      view[p] = sr;
+      view[p + 1] = sg;
+      view[p + 2] = sb;
+      view[p + 3] = 255;
     }
   }
 }
