@@ -183,7 +183,8 @@ export async function resizeAlpha(
   if (fromWidth === width && fromHeight === height) return alpha;
   const data = await sharp(alpha, { raw: { width: fromWidth, height: fromHeight, channels: 1 } })
     .resize(width, height, { fit: "fill", kernel: "cubic" })
-    .extractChannel(0)
+    // Kept grey: taking a band out of sharp's default colour output first makes three.
+    .toColourspace("b-w")
     .raw()
     .toBuffer();
   return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
