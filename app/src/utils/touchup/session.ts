@@ -4,7 +4,7 @@ import { copyBox, unionBox, type Box, type Photo } from "./maskBox";
 import { segmentPhoto, type Segmentation } from "./segments";
 import { cutAlongStroke } from "./strokeCut";
 import { applyRegion, tapRegion, type Region } from "./tapRegion";
-import { composeView } from "./viewPixels";
+import { composeHighlight, composeView, type ViewState } from "./viewPixels";
 
 export type ViewListener = (box: Box) => void;
 
@@ -80,7 +80,8 @@ export class TouchUpSession {
     this.press = { x, y };
     if (!this.segments) return;
     this.highlight = tapRegion(this.segments, this.photo, this.alpha, x, y, this.settings.mode);
-    if (this.highlight) this.compose(this.highlight.box);
+    // The press's cancel left the view drawn plain, so only the lit pixels need drawing.
+    if (this.highlight) this.lightUp(this.highlight);
   }
 
   /** The press became a drag: a stroke from where it went down. */
@@ -177,17 +178,22 @@ export class TouchUpSession {
     if (box) this.compose(box);
   }
 
+  private lightUp(highlight: Region): void {
+    composeHighlight(this.view, this.viewState, highlight);
+    for (const listener of this.listeners) listener(highlight.box);
+  }
+
+  private get viewState(): ViewState {
+    return {
+      photo: this.photo,
+      alpha: this.alpha,
+      comparing: this.comparing,
+      highlight: this.highlight,
+    };
+  }
+
   private compose(box: Box): void {
-    composeView(
-      this.view,
-      {
-        photo: this.photo,
-        alpha: this.alpha,
-        comparing: this.comparing,
-        highlight: this.highlight,
-      },
-      box,
-    );
+    composeView(this.view, this.viewState, box);
     for (const listener of this.listeners) listener(box);
   }
 }
