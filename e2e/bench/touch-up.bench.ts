@@ -1,6 +1,7 @@
 // Touch Up in chromium on a 2048 photo: a stroke's move events to the updated view, a tap's
-// region highlighted, "Touch Up" to a screen ready for taps (photo decoded, regions cut), and
-// "Done" to the Create screen showing the new cut-out.
+// region highlighted (and a wide restore tap's release, which applies its exact region),
+// "Touch Up" to a screen ready for taps (photo decoded, regions cut), and "Done" to the Create
+// screen showing the new cut-out.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -72,6 +73,7 @@ const moves: number[] = [];
 const moveFrames: number[] = [];
 const taps: number[] = [];
 const restoreTaps: number[] = [];
+const restoreReleases: number[] = [];
 const regions: number[] = [];
 const done: number[] = [];
 try {
@@ -123,12 +125,20 @@ try {
     await page.getByLabel("Restore").click();
     // The listeners from the erase taps go on timing; only their records start afresh.
     await page.evaluate("window.handled = []; window.framed = []; window.work = []");
+    // A restore tap first shows its cells; the release cuts the exact region and applies it.
+    await page.evaluate(`(() => {
+      window.released = [];
+      let began = 0;
+      window.addEventListener("pointerup", () => (began = performance.now()), { capture: true });
+      window.addEventListener("pointerup", () => window.released.push(performance.now() - began));
+    })()`);
     for (let i = 0; i < TAPS; i++) {
       const at = await canvasPoint(page, 0.08 + 0.02 * i, 0.9);
       await page.mouse.click(at.x, at.y);
       await page.keyboard.press("Control+z");
     }
     restoreTaps.push(...tapWork(await timings(page)));
+    restoreReleases.push(...tapWork({ work: await page.evaluate<number[]>("window.released") }));
 
     const before = await page
       .getByLabel("Your cut-out")
@@ -173,6 +183,11 @@ const figures: Record<string, Figure> = {
     value: Math.max(...restoreTaps),
     unit: "ms",
     runs: restoreTaps.length,
+  },
+  "touchup.tap.restore_backdrop_release.2048.p50": {
+    value: median(restoreReleases),
+    unit: "ms",
+    runs: restoreReleases.length,
   },
   "touchup.open_to_ready.2048.p50": { value: median(regions), unit: "ms", runs: regions.length },
   "touchup.done_to_create.2048.p50": { value: median(done), unit: "ms", runs: done.length },

@@ -181,7 +181,11 @@ export const TouchUpScreen = observer(function TouchUpScreen() {
                   source={session}
                   busy={!regionsReady}
                   brushRadius={radius}
-                  onPressIn={(x, y) => session.pressIn(x, y)}
+                  onPressIn={(x, y) => {
+                    session.pressIn(x, y);
+                    // A restore tap's first look is on screen before its exact region is cut.
+                    requestAnimationFrame(() => setTimeout(() => session.refinePress(), 0));
+                  }}
                   onDragTo={(x, y) => session.dragTo(x, y)}
                   onPressOut={() => {
                     session.pressOut();

@@ -35,11 +35,16 @@ export function minCut(graph: GridGraph): Uint8Array {
       if (y + 1 < height) cap[i * 4 + 1] = cap[(i + width) * 4 + 3] = graph.links[i * 2 + 1]!;
     }
   }
-  const has = (i: number, d: number) => {
-    const x = (i % width) + DX[d]!;
-    const y = Math.floor(i / width) + DY[d]!;
-    return x >= 0 && y >= 0 && x < width && y < height;
-  };
+  // Which of the four neighbours each node has, one bit per direction: asked on every step.
+  const around = new Uint8Array(n);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++)
+      for (let d = 0; d < 4; d++) {
+        const nx = x + DX[d]!;
+        const ny = y + DY[d]!;
+        if (nx >= 0 && ny >= 0 && nx < width && ny < height) around[y * width + x]! |= 1 << d;
+      }
+  const has = (i: number, d: number) => (around[i]! >> d) & 1;
   // Residual terminal capacity: positive towards the source, negative towards the sink.
   const term = new Float32Array(n);
   const tree = new Uint8Array(n);

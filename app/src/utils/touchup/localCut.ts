@@ -44,26 +44,37 @@ export function grid(
   const rgb = new Float32Array(width * height * 3);
   const done = new Uint8Array(width * height);
   const area = factor * factor;
+  // Summed along the photo's rows, which reads it in order; the sums are whole numbers, so
+  // their order does not change them.
+  const sums = new Float64Array(width * 4);
+  const { rgba } = photo;
   for (let gy = 0; gy < height; gy++) {
-    for (let gx = 0; gx < width; gx++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (let y = box.y + gy * factor; y < box.y + (gy + 1) * factor; y++) {
-        for (let x = box.x + gx * factor; x < box.x + (gx + 1) * factor; x++) {
-          const i = y * photo.width + x;
-          r += photo.rgba[i * 4]!;
-          g += photo.rgba[i * 4 + 1]!;
-          b += photo.rgba[i * 4 + 2]!;
+    sums.fill(0);
+    for (let y = box.y + gy * factor; y < box.y + (gy + 1) * factor; y++) {
+      let i = y * photo.width + box.x;
+      for (let gx = 0; gx < width; gx++) {
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        let a = 0;
+        for (let end = i + factor; i < end; i++) {
+          r += rgba[i * 4]!;
+          g += rgba[i * 4 + 1]!;
+          b += rgba[i * 4 + 2]!;
           a += before[i]!;
         }
+        sums[gx * 4]! += r;
+        sums[gx * 4 + 1]! += g;
+        sums[gx * 4 + 2]! += b;
+        sums[gx * 4 + 3]! += a;
       }
+    }
+    for (let gx = 0; gx < width; gx++) {
       const j = gy * width + gx;
-      rgb[j * 3] = r / area;
-      rgb[j * 3 + 1] = g / area;
-      rgb[j * 3 + 2] = b / area;
-      const kept = a / area >= 128;
+      rgb[j * 3] = sums[gx * 4]! / area;
+      rgb[j * 3 + 1] = sums[gx * 4 + 1]! / area;
+      rgb[j * 3 + 2] = sums[gx * 4 + 2]! / area;
+      const kept = sums[gx * 4 + 3]! / area >= 128;
       done[j] = (mode === "restore") === kept ? 1 : 0;
     }
   }
@@ -183,7 +194,13 @@ export function cutGrid(
  * the rest nothing, and along the boundary each pixel goes with the nearby cells whose colour
  * it has.
  */
-export function coverOf(g: Grid, meant: Uint8Array, photo: Photo): Uint8Array {
+export function coverOf(
+  g: Grid,
+  meant: Uint8Array,
+  photo: Photo,
+  /** When given, pixels it keeps whole take nothing. */
+  whole?: Uint8Array,
+): Uint8Array {
   const { box, factor, width, height, rgb } = g;
   const sides = meant.map((m) => (m ? INSIDE : OUTSIDE));
   // Only cells with a neighbour on the other side need a pixel-by-pixel look.
@@ -211,21 +228,18 @@ export function coverOf(g: Grid, meant: Uint8Array, photo: Photo): Uint8Array {
       const j = gy * width + gx;
       const from = gx * factor;
       const to = from + factor;
+      const at = py * photo.width + box.x;
       if (!mixed[j]) {
-        cover.fill(meant[j] ? 255 : 0, start + from, start + to);
+        if (!meant[j]) continue;
+        if (!whole) cover.fill(255, start + from, start + to);
+        else
+          for (let col = from; col < to; col++)
+            if (whole[at + col] !== 255) cover[start + col] = 255;
         continue;
       }
       for (let col = from; col < to; col++)
-        cover[start + col] = borderShare(
-          width,
-          height,
-          rgb,
-          sides,
-          photo.rgba,
-          py * photo.width + box.x + col,
-          gx,
-          gy,
-        );
+        if (whole?.[at + col] !== 255)
+          cover[start + col] = borderShare(width, height, rgb, sides, photo.rgba, at + col, gx, gy);
     }
   }
   return cover;

@@ -4,7 +4,7 @@ import { copyBox, unionBox, type Box, type Photo } from "./maskBox";
 import { segmentPhoto, type Segmentation } from "./segments";
 import { cutAlongStroke } from "./strokeCut";
 import { applyRegion, tapRegion, type Region } from "./tapRegion";
-import { composeView } from "./viewPixels";
+import { composeHighlight, composeView, type ViewState } from "./viewPixels";
 
 export type ViewListener = (box: Box) => void;
 
@@ -20,6 +20,8 @@ export class TouchUpSession {
   private segments: Segmentation | undefined;
   private comparing = false;
   private highlight: Region | undefined;
+  /** The highlight is a restore tap's quick first look, not yet the region it applies. */
+  private rough = false;
   private press: { x: number; y: number } | undefined;
   private stroke: BrushStroke | undefined;
   private readonly listeners = new Set<ViewListener>();
@@ -74,13 +76,34 @@ export class TouchUpSession {
     return () => this.listeners.delete(listener);
   }
 
-  /** A finger or button went down: the tap's region shows until it moves or lifts. */
+  /**
+   * A finger or button went down: the tap's region shows until it moves or lifts. A restore
+   * tap's cut takes long on a wide region, so its cells show first; `refinePress` or the
+   * release puts the exact region in their place.
+   */
   pressIn(x: number, y: number): void {
     this.cancelPress();
     this.press = { x, y };
     if (!this.segments) return;
-    this.highlight = tapRegion(this.segments, this.photo, this.alpha, x, y, this.settings.mode);
-    if (this.highlight) this.compose(this.highlight.box);
+    this.rough = this.settings.mode === "restore";
+    this.highlight = this.tapRegionAt(x, y, this.rough);
+    // The press's cancel left the view drawn plain, so only the lit pixels need drawing.
+    if (this.highlight) this.lightUp(this.highlight);
+  }
+
+  /** While the press is held still: its first look becomes the exact region. */
+  refinePress(): void {
+    const { press } = this;
+    if (!press || this.stroke || !this.rough || !this.highlight) return;
+    const exact = this.tapRegionAt(press.x, press.y, false);
+    this.dropHighlight();
+    this.highlight = exact;
+    if (exact) this.lightUp(exact);
+  }
+
+  private tapRegionAt(x: number, y: number, rough: boolean): Region | undefined {
+    const { segments, photo, alpha, settings } = this;
+    return segments && tapRegion(segments, photo, alpha, x, y, settings.mode, rough);
   }
 
   /** The press became a drag: a stroke from where it went down. */
@@ -96,18 +119,22 @@ export class TouchUpSession {
 
   /** The press ended: a stroke is done, or a press without a drag was a tap. */
   pressOut(): void {
-    const { stroke, highlight } = this;
+    const { stroke, highlight, press, rough } = this;
     this.press = undefined;
     this.stroke = undefined;
     this.highlight = undefined;
+    this.rough = false;
     if (stroke) {
       const box = this.finishStroke(stroke);
       if (box) this.history.record(box, copyBox(stroke.original, this.photo.width, box));
     } else if (highlight) {
-      const before = copyBox(this.alpha, this.photo.width, highlight.box);
-      applyRegion(this.alpha, this.photo.width, highlight, this.settings.mode);
-      this.history.record(highlight.box, before);
-      this.changed(highlight.box);
+      const region = rough && press ? this.tapRegionAt(press.x, press.y, false) : highlight;
+      if (region) {
+        const before = copyBox(this.alpha, this.photo.width, region.box);
+        applyRegion(this.alpha, this.photo.width, region, this.settings.mode);
+        this.history.record(region.box, before);
+      }
+      this.changed(unionBox(highlight.box, region?.box));
     }
   }
 
@@ -170,6 +197,7 @@ export class TouchUpSession {
   private dropHighlight(): void {
     const box = this.highlight?.box;
     this.highlight = undefined;
+    this.rough = false;
     if (box) this.compose(box);
   }
 
@@ -177,17 +205,22 @@ export class TouchUpSession {
     if (box) this.compose(box);
   }
 
+  private lightUp(highlight: Region): void {
+    composeHighlight(this.view, this.viewState, highlight);
+    for (const listener of this.listeners) listener(highlight.box);
+  }
+
+  private get viewState(): ViewState {
+    return {
+      photo: this.photo,
+      alpha: this.alpha,
+      comparing: this.comparing,
+      highlight: this.highlight,
+    };
+  }
+
   private compose(box: Box): void {
-    composeView(
-      this.view,
-      {
-        photo: this.photo,
-        alpha: this.alpha,
-        comparing: this.comparing,
-        highlight: this.highlight,
-      },
-      box,
-    );
+    composeView(this.view, this.viewState, box);
     for (const listener of this.listeners) listener(box);
   }
 }

@@ -67,12 +67,8 @@ export function grownRestore(
     rim[j] = !tapped[j] && (edge || distance[j]! > reach) ? 1 : 0;
   }
   const meant = cutGrid(g, seeds, tapped, rim);
-  const cover = coverOf(g, meant, photo);
   // What the cut-out keeps whole already is neither changed nor shown as the tap's.
+  const cover = coverOf(g, meant, photo, alpha);
   const { box } = g;
-  for (let row = 0; row < box.height; row++)
-    for (let col = 0; col < box.width; col++)
-      if (alpha[(box.y + row) * photo.width + box.x + col] === 255)
-        cover[row * box.width + col] = 0;
   return { box, cover };
 }

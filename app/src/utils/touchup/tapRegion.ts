@@ -54,7 +54,8 @@ function segmentAlpha(segments: Segmentation, alpha: Uint8Array, photoWidth: num
 /**
  * The region a tap at (x, y) takes: the segment under the finger and the neighbours that
  * continue it in colour, among those the cut-out keeps (to erase) or dropped (to restore).
- * Answers none when the tap has nothing to change.
+ * Answers none when the tap has nothing to change. `rough` answers a restore tap's trimmed
+ * cells before their cut, which on a wide region is a small share of the time.
  */
 export function tapRegion(
   segments: Segmentation,
@@ -63,6 +64,7 @@ export function tapRegion(
   x: number,
   y: number,
   mode: BrushMode,
+  rough = false,
 ): Region | undefined {
   const { width, height, factor, labels, colours, neighbours } = segments;
   const sx = Math.min(width - 1, Math.max(0, Math.floor(x / factor)));
@@ -96,6 +98,7 @@ export function tapRegion(
     // Dropped backdrop has no model edge to hold a region: the part under the finger is cut
     // from what joins it through a neck, then grown to its own edges.
     const trimmed = trimToTappedPart(taken, width, height, sx, sy);
+    if (rough) return cellRegion(segments, photo, alpha, taken);
     const grown = grownRestore(segments, photo, alpha, taken, trimmed.depth);
     if (grown) return grown;
     apart = trimmed.apart;
@@ -205,6 +208,37 @@ function fullSizeRegion(
     }
   }
   return { box: region, cover };
+}
+
+/** The map's cells at the photo's size, less what the cut-out keeps whole already. */
+function cellRegion(
+  segments: Segmentation,
+  photo: Photo,
+  alpha: Uint8Array,
+  taken: Uint8Array,
+): Region | undefined {
+  const { width, height, factor } = segments;
+  const cells = boxOfAlpha(taken, width, height, 1);
+  if (!cells) return undefined;
+  const right = cells.x + cells.width === width ? photo.width : (cells.x + cells.width) * factor;
+  const bottom =
+    cells.y + cells.height === height ? photo.height : (cells.y + cells.height) * factor;
+  const box: Box = {
+    x: cells.x * factor,
+    y: cells.y * factor,
+    width: right - cells.x * factor,
+    height: bottom - cells.y * factor,
+  };
+  const cover = new Uint8Array(box.width * box.height);
+  for (let row = 0; row < box.height; row++) {
+    const sy = Math.min(height - 1, Math.floor((box.y + row) / factor));
+    const at = (box.y + row) * photo.width + box.x;
+    for (let col = 0; col < box.width; col++) {
+      const sx = Math.min(width - 1, Math.floor((box.x + col) / factor));
+      if (taken[sy * width + sx] && alpha[at + col] !== 255) cover[row * box.width + col] = 255;
+    }
+  }
+  return { box, cover };
 }
 
 /** Applies a region to the mask: erasing takes it away, restoring brings it back whole. */

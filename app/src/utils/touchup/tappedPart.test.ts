@@ -55,7 +55,7 @@ describe("a restore tap on stripes of the product's own colours", () => {
     shade: [160, 150],
   });
 
-  it("brings back the product and not the stripes that run off it", () => {
+  function session(): TouchUpSession {
     // The model dropped the whole product.
     const s = new TouchUpSession(photo, new Uint8Array(W * H), undefined, {
       mode: "restore",
@@ -63,6 +63,11 @@ describe("a restore tap on stripes of the product's own colours", () => {
       smartEdges: true,
     });
     s.prepareRegions();
+    return s;
+  }
+
+  it("brings back the product and not the stripes that run off it", () => {
+    const s = session();
     s.pressIn(58, 40);
     s.pressOut();
     let missed = 0;
@@ -76,5 +81,33 @@ describe("a restore tap on stripes of the product's own colours", () => {
     const area = PRODUCT.width * PRODUCT.height;
     expect(missed).toBeLessThan(area * 0.05);
     expect(stripes).toBeLessThan(area * 0.05);
+  });
+
+  it("shows a first look at once, then the exact region it applies, refined or not", () => {
+    const plain = session();
+    const unrefined = session();
+    const before = plain.view.slice();
+    plain.pressIn(58, 40);
+    const firstLook = plain.view.slice();
+    plain.refinePress();
+    const lit = plain.view.slice();
+    plain.pressOut();
+    unrefined.pressIn(58, 40);
+    unrefined.pressOut();
+    expect(unrefined.alpha).toEqual(plain.alpha);
+    expect(unrefined.view).toEqual(plain.view);
+    // The refined highlight lights what the tap brings back; the first look also lit stripes.
+    let litNotRestored = 0;
+    let firstLookNotRestored = 0;
+    let restored = 0;
+    for (let i = 0; i < W * H; i++) {
+      const back = plain.alpha[i]! >= 128;
+      restored += back ? 1 : 0;
+      if (!back && lit[i * 4] !== before[i * 4]) litNotRestored++;
+      if (!back && firstLook[i * 4] !== before[i * 4]) firstLookNotRestored++;
+    }
+    expect(restored).toBeGreaterThan(0);
+    expect(litNotRestored).toBeLessThan(restored * 0.05);
+    expect(firstLookNotRestored).toBeGreaterThan(litNotRestored);
   });
 });

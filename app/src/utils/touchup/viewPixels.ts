@@ -61,13 +61,41 @@ function composePlain(view: Uint8ClampedArray, state: ViewState, box: Box): void
   }
 }
 
-function composeLit(view: Uint8ClampedArray, state: ViewState, highlight: Region, box: Box): void {
+/**
+ * Draws only the highlight's lit pixels, over a view drawn without it: a wide region then costs
+ * what it lights, not its whole box.
+ */
+export function composeHighlight(
+  view: Uint8ClampedArray,
+  state: ViewState,
+  highlight: Region,
+): void {
+  composeLit(view, state, highlight, highlight.box, true);
+}
+
+/** A removed pixel fully lit, for each byte: the bulk of a region a restore tap takes. */
+const LIT_VEILED = [0, 1, 2].map((c) => {
+  const lit = 255 * (HIGHLIGHT_SHARE / 255);
+  return Uint8ClampedArray.from(
+    { length: 256 },
+    (_, v) => VEILED[c]![v]! * (1 - lit) + HIGHLIGHT[c]! * lit,
+  );
+});
+
+function composeLit(
+  view: Uint8ClampedArray,
+  state: ViewState,
+  highlight: Region,
+  box: Box,
+  litOnly = false,
+): void {
   const { photo, alpha, comparing } = state;
   const { rgba, width } = photo;
   const { x: hx0, y: hy0, width: hw, height: hh } = highlight.box;
   const { cover } = highlight;
   const [vr, vg, vb] = VEILED as [Float64Array, Float64Array, Float64Array];
   const [lr, lg, lb] = HIGHLIGHT as [number, number, number];
+  const [dr, dg, db] = LIT_VEILED as [Uint8ClampedArray, Uint8ClampedArray, Uint8ClampedArray];
   const share = HIGHLIGHT_SHARE / 255;
   for (let y = box.y; y < box.y + box.height; y++) {
     const hy = y - hy0;
@@ -76,11 +104,20 @@ function composeLit(view: Uint8ClampedArray, state: ViewState, highlight: Region
       const i = y * width + x;
       const p = i * 4;
       const hx = x - hx0;
-      const lit = litRow && hx >= 0 && hx < hw ? cover[hy * hw + hx]! * share : 0;
+      const c = litRow && hx >= 0 && hx < hw ? cover[hy * hw + hx]! : 0;
+      if (litOnly && c === 0) continue;
       const a = comparing ? 255 : alpha[i]!;
       const r = rgba[p]!;
       const g = rgba[p + 1]!;
       const b = rgba[p + 2]!;
+      if (c === 255 && a === 0) {
+        view[p] = dr[r]!;
+        view[p + 1] = dg[g]!;
+        view[p + 2] = db[b]!;
+        view[p + 3] = 255;
+        continue;
+      }
+      const lit = c * share;
       let sr = r;
       let sg = g;
       let sb = b;
