@@ -153,6 +153,7 @@ async function main(): Promise<void> {
     ...MANY_USERS_ONE_ADDRESS,
     GUESTS_PER_ADDRESS_PER_HOUR: String(USERS * 2),
     TASKS_IN_FLIGHT_PER_USER: String(TASKS_PER_USER),
+    TASKS_IN_FLIGHT_PER_ADDRESS: String(USERS * TASKS_PER_USER),
   });
   const api = `${service.base}/api/v1.0`;
   const cutout = await plainCutout();
@@ -170,14 +171,16 @@ async function main(): Promise<void> {
     const createErrors = users.reduce((sum, user) => sum + user.createErrors, 0);
     const failed = users.reduce((sum, user) => sum + user.failed, 0);
 
-    const firstUser = users.find((user) => user.taskIds.length > 0)!;
+    // The saturation polls one user's own task, as that user: another's would be refused.
+    const firstIndex = users.findIndex((user) => user.taskIds.length > 0);
+    const firstUser = users[firstIndex]!;
     const token = JSON.parse(
       (
         await send(
           `${api}/simpleUser/authenticate`,
           "POST",
           { "content-type": "application/json" },
-          JSON.stringify({ deviceId: "bench-0" }),
+          JSON.stringify({ deviceId: `bench-${firstIndex}` }),
         )
       ).body,
     ).token;
