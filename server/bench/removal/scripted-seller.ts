@@ -103,6 +103,7 @@ export function planAction(
     avoid = new Set<number>(),
     paint = new Set<number>(),
     strokeOnly = false,
+    tapped = new Set<number>(),
   }: {
     /** Cells where a gesture already failed: their parts are left alone. */
     avoid?: Set<number>;
@@ -110,6 +111,8 @@ export function planAction(
     paint?: Set<number>;
     /** Paint even a part a tap would take. */
     strokeOnly?: boolean;
+    /** Cells a kept tap changed, and their neighbours: what a tap left there is painted. */
+    tapped?: Set<number>;
   } = {},
 ): SellerAction | undefined {
   const w = Math.floor(width / CELL);
@@ -128,7 +131,10 @@ export function planAction(
   ];
   const thickness = depth.get(deepest)! * CELL;
   const size = part.cells.length * CELL * CELL;
-  const painted = strokeOnly || part.cells.some((c) => paint.has(c));
+  const painted =
+    strokeOnly ||
+    part.cells.some((c) => paint.has(c)) ||
+    (thickness >= TAP_DEPTH && part.cells.some((c) => tapped.has(c)));
   if (thickness >= TAP_DEPTH && !painted) {
     return {
       kind: "tap",
@@ -217,6 +223,29 @@ function axisPath(points: [number, number][]): [number, number][] {
   return sums.filter((s) => s[2]! > 0).map((s) => [s[0]! / s[2]!, s[1]! / s[2]!]);
 }
 
+/** Adds the cells where `after` differs from `before`, and their neighbours, to `cells`. */
+function markChanged(
+  before: Uint8Array,
+  after: Uint8Array,
+  width: number,
+  height: number,
+  cells: Set<number>,
+): void {
+  const w = Math.floor(width / CELL);
+  const h = Math.floor(height / CELL);
+  for (let i = 0; i < before.length; i++) {
+    if (before[i]! >= 128 === after[i]! >= 128) continue;
+    const cx = Math.floor((i % width) / CELL);
+    const cy = Math.floor(Math.floor(i / width) / CELL);
+    for (let dy = -1; dy <= 1; dy++)
+      for (let dx = -1; dx <= 1; dx++) {
+        const x = cx + dx;
+        const y = cy + dy;
+        if (x >= 0 && y >= 0 && x < w && y < h) cells.add(y * w + x);
+      }
+  }
+}
+
 function union(alpha: Uint8Array, truth: Uint8Array): number {
   let either = 0;
   for (let i = 0; i < alpha.length; i++) if (alpha[i]! >= 128 || truth[i]! >= 128) either++;
@@ -264,10 +293,12 @@ export function scriptedTouchUp(
   const kept: SellerAction[] = [];
   const avoid = new Set<number>();
   const paint = new Set<number>();
+  const tapped = new Set<number>();
   let iou = iouOf(session.alpha, truth);
   while (actions.length < budget) {
-    const action = planAction(session.alpha, truth, width, height, { avoid, paint });
+    const action = planAction(session.alpha, truth, width, height, { avoid, paint, tapped });
     if (!action) break;
+    const before = action.kind === "tap" ? session.alpha.slice() : undefined;
     play(session, action);
     actions.push(action);
     const next = iouOf(session.alpha, truth);
@@ -281,6 +312,9 @@ export function scriptedTouchUp(
     } else {
       iou = next;
       kept.push(action);
+      // What a kept tap left wrong along its region is painted next: another tap there would
+      // take the same region the first one settled on.
+      if (before) markChanged(before, session.alpha, width, height, tapped);
     }
   }
   return { actions, kept, iou };
