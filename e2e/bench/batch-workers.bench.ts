@@ -9,10 +9,11 @@ import pg from "pg";
 import type { Browser } from "playwright-core";
 import { launchBrowser, newPhoneContext } from "../support/browser.ts";
 import { pinThisProcess } from "../support/cores.ts";
-import { writeFigures } from "../support/figures.ts";
+import { median, writeFigures } from "../support/figures.ts";
 import { repoRoot } from "../support/server.ts";
 
 const COUNT = 30;
+const ROUNDS = 3;
 const CORES_PER_WORKER = 3;
 const databaseUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
 
@@ -134,15 +135,23 @@ if (!databaseUrl) {
   const browser = await launchBrowser();
   try {
     const photos = thirtyPhotos();
-    const one = await batchWith(browser, 1, photos);
-    const two = await batchWith(browser, 2, photos);
+    // Interleaved rounds, so a busy spell on a shared machine weighs on both counts alike.
+    const ones: number[] = [];
+    const twos: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      ones.push(await batchWith(browser, 1, photos));
+      twos.push(await batchWith(browser, 2, photos));
+      console.log(`round ${round + 1}: 1 worker ${ones[round]} ms, 2 workers ${twos[round]} ms`);
+    }
+    const one = median(ones);
+    const two = median(twos);
     writeFigures("batch-workers", {
-      "batch.30.cutouts.pg.1worker": { value: one, unit: "ms", runs: 1 },
-      "batch.30.cutouts.pg.2workers": { value: two, unit: "ms", runs: 1 },
+      "batch.30.cutouts.pg.1worker": { value: one, unit: "ms", runs: ROUNDS },
+      "batch.30.cutouts.pg.2workers": { value: two, unit: "ms", runs: ROUNDS },
       "batch.30.cutouts.pg.throughput_2_to_1": {
         value: Number((one / two).toFixed(3)),
         unit: "ratio",
-        runs: 1,
+        runs: ROUNDS,
       },
     });
   } finally {
