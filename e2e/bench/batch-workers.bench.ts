@@ -1,6 +1,5 @@
 // The 30-photo batch against an API process and one or two removal workers, each worker on its
 // own cores (taskset), with PostgreSQL: how much faster two workers finish it than one.
-import { spawn, type ChildProcess } from "node:child_process";
 import crypto from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
@@ -10,7 +9,7 @@ import type { Browser } from "playwright-core";
 import { launchBrowser, newPhoneContext } from "../support/browser.ts";
 import { pinThisProcess } from "../support/cores.ts";
 import { median, writeFigures } from "../support/figures.ts";
-import { repoRoot } from "../support/server.ts";
+import { repoRoot, startServer, type RunningServer } from "../support/server.ts";
 
 const COUNT = 30;
 const ROUNDS = 3;
@@ -29,35 +28,6 @@ function thirtyPhotos(): string[] {
     const file = path.join(dir, `photo-${i + 1}.jpg`);
     fs.copyFileSync(path.join(fixtures, names[i % names.length]!), file);
     return file;
-  });
-}
-
-/** A server process pinned to `cores`; resolves with its address once it is ready. */
-function startPinned(
-  env: NodeJS.ProcessEnv,
-  cores: number[],
-): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    "taskset",
-    ["--cpu-list", cores.join(","), process.execPath, "--import", "tsx", "src/index.ts"],
-    { cwd: path.join(repoRoot, "server"), env, stdio: ["ignore", "pipe", "inherit"] },
-  );
-  return new Promise((resolve, reject) => {
-    let seen = "";
-    child.stdout!.on("data", (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /Server ready at (\S+)/.exec(seen);
-      if (match) resolve({ child, url: match[1]! });
-    });
-    child.once("exit", (code) => reject(new Error(`a server process exited with ${code}`)));
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once("exit", () => resolve());
-    child.kill("SIGTERM");
   });
 }
 
@@ -82,12 +52,12 @@ async function batchWith(browser: Browser, workers: number, photos: string[]): P
     MATTING_WORKERS: "1",
     REMOVAL_WORKERS: "1",
   };
-  const processes: ChildProcess[] = [];
+  const processes: RunningServer[] = [];
   try {
-    const api = await startPinned({ ...env, ROLE: "api" }, coresOf(2));
-    processes.push(api.child);
+    const api = await startServer({ ...env, ROLE: "api" }, coresOf(2));
+    processes.push(api);
     for (let i = 0; i < workers; i++) {
-      processes.push((await startPinned({ ...env, ROLE: "worker" }, coresOf(i))).child);
+      processes.push(await startServer({ ...env, ROLE: "worker" }, coresOf(i)));
     }
     const context = await newPhoneContext(browser);
     await context.addInitScript(() => localStorage.setItem("isOpenApp", "1"));
@@ -110,7 +80,7 @@ async function batchWith(browser: Browser, workers: number, photos: string[]): P
     await context.close();
     return ms;
   } finally {
-    for (const child of processes.reverse()) await stop(child);
+    for (const server of processes.reverse()) await server.stop();
     await admin.query(`DROP SCHEMA ${schema} CASCADE`);
     await admin.query(`DROP SCHEMA IF EXISTS ${schema}_queue CASCADE`);
     await admin.end();
